@@ -16,9 +16,9 @@ const OWN_REALM = [
   "src/application/match/practice/practiceRuntime.selfPlay.test.ts",
   "src/application/match/practice/practiceRuntime.test.ts",
   "src/mobile/battle/results/matchIntegrity.test.ts",
-  "src/mobile/net/gameDataService.test.ts",
-  "src/mobile/net/requestRules.test.ts",
-  "src/mobile/net/requestService.test.ts",
+  "src/mobile/net/content/gameDataService.test.ts",
+  "src/mobile/net/http/requestRules.test.ts",
+  "src/mobile/net/http/requestService.test.ts",
   "src/mobile/pages/dev/networkSimulation.test.ts",
   "scripts/vite/assetUrlImports.test.ts",
 ];

@@ -9,8 +9,13 @@ import { UI_CLIPS } from "../../src/mobile/audio/uiClips";
 import { ARENA_PACK_INFOS, loadArenaPack } from "../../src/mobile/battle/packs/arenaPacks";
 import { BOSS_SKILL_ASSETS } from "../../src/mobile/battle/vfx/bossAssets";
 import { WAITING_ACTION_CLIPS } from "../../src/mobile/battle/vfx/waitingActionArt";
-import { AUDIO_CATALOG, audioPath, musicTrackUrl, SFX_FILES } from "../../src/mobile/net/audioCatalog";
-import { PUBLIC_TAUNT_VOICE_IDS } from "../../src/mobile/net/tauntVoices";
+import {
+  AUDIO_CATALOG,
+  audioPath,
+  musicTrackUrl,
+  SFX_FILES,
+} from "../../src/mobile/net/content/audioCatalog";
+import { PUBLIC_TAUNT_VOICE_IDS } from "../../src/mobile/net/content/tauntVoices";
 import { storySong } from "../../src/mobile/pages/story/storySongs";
 
 export type SoundKind = "cue" | "clip" | "song" | "story song" | "taunt" | "result" | "boss" | "waiting";

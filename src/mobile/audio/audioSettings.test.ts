@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { createAccountApi } from "../net/accountApi";
-import { createApiClient, MobileApiError } from "../net/apiClient";
-import { createDebtStore } from "../net/debtStore";
+import { createAccountApi } from "../net/auth/accountApi";
+import { createApiClient, MobileApiError } from "../net/http/apiClient";
+import { createDebtStore } from "../net/http/debtStore";
 import { serveDuringFile } from "../net/testing/testHttpServer";
 import { createMemoryStore } from "../platform/storage";
 import { createManualTimers, realTimers } from "../platform/timers";

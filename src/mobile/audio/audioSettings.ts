@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from "react";
-import { useSignedInAccount } from "../net/accountSession";
-import { validVoiceChoice } from "../net/tauntVoices";
+import { validVoiceChoice } from "../net/content/tauntVoices";
+import { useSignedInAccount } from "../net/session/accountSession";
 import { localStore, type SafeStorage } from "../platform/storage";
 import { realTimers, type TimerHandle, type Timers } from "../platform/timers";
 import type { AudioEngine } from "./audioEngine";
@@ -243,9 +243,9 @@ export const audioSettingsStore: AudioSettingsStore = createAudioSettingsStore({
   timers: realTimers,
   // Only a signed-in player's settings travel, so the account's client loads with the first of them.
   account: {
-    settings: async (playerId) => (await import("../net/accountApi")).accountApi.settings(playerId),
+    settings: async (playerId) => (await import("../net/auth/accountApi")).accountApi.settings(playerId),
     saveSettings: async (playerId, revision, settings) =>
-      (await import("../net/accountApi")).accountApi.saveSettings(playerId, revision, settings),
+      (await import("../net/auth/accountApi")).accountApi.saveSettings(playerId, revision, settings),
   },
 });
 

@@ -7,8 +7,8 @@ const account = vi.hoisted(() => ({
   signedIn: null as { status: "signed-in"; player: { id: string } } | null,
   loads: [] as string[],
 }));
-vi.mock("../net/accountSession", () => ({ useSignedInAccount: () => account.signedIn }));
-vi.mock("../net/accountApi", () => ({
+vi.mock("../net/session/accountSession", () => ({ useSignedInAccount: () => account.signedIn }));
+vi.mock("../net/auth/accountApi", () => ({
   accountApi: {
     settings: (player: string) => {
       account.loads.push(player);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { audioPath, decideAacMusic, dropOggFromContent, musicTrackUrl } from "../net/audioCatalog";
+import { audioPath, decideAacMusic, dropOggFromContent, musicTrackUrl } from "../net/content/audioCatalog";
 import { createMemoryStore } from "../platform/storage";
 import { createMusicConfig, PLAYLIST_KEY, songsFromContent } from "./musicConfig";
 import type { RuntimePacks } from "./runtimePacks";

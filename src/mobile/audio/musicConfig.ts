@@ -1,4 +1,3 @@
-import { type CallApiOptions, callApi as pageCallApi } from "../net/apiClient";
 import {
   AAC_MUSIC_TYPE,
   AUDIO_CATALOG,
@@ -8,7 +7,8 @@ import {
   type MusicKind,
   musicTrackUrl,
   needsAacMusic,
-} from "../net/audioCatalog";
+} from "../net/content/audioCatalog";
+import { type CallApiOptions, callApi as pageCallApi } from "../net/http/apiClient";
 import { localStore, type SafeStorage } from "../platform/storage";
 import { withAudioEngine } from "./audioLoader";
 import type { RuntimePacks, RuntimeSong } from "./runtimePacks";

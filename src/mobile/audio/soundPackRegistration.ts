@@ -1,4 +1,10 @@
-import { AUDIO_CATALOG, audioPath, type MusicKind, musicTrackUrl, SFX_FILES } from "../net/audioCatalog";
+import {
+  AUDIO_CATALOG,
+  audioPath,
+  type MusicKind,
+  musicTrackUrl,
+  SFX_FILES,
+} from "../net/content/audioCatalog";
 import type { AudioEngine } from "./audioEngine";
 import { withAudioEngine } from "./audioLoader";
 import type { MusicSong } from "./musicPlayer";

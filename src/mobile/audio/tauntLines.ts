@@ -6,7 +6,7 @@ import {
   platformRandom,
   type RandomSource,
   tauntVoiceById,
-} from "../net/tauntVoices";
+} from "../net/content/tauntVoices";
 
 export function pickTauntLine(voiceId: string, finishing: boolean, random: RandomSource): string | null {
   const voice = tauntVoiceById(voiceId);

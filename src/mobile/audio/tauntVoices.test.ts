@@ -6,7 +6,7 @@ import {
   resolveVoiceChoice,
   validVoiceChoice,
   voiceChoiceOrDefault,
-} from "../net/tauntVoices";
+} from "../net/content/tauntVoices";
 import { createTauntLinePicker, pickTauntLine, seatVoice, tauntClipPath, voiceClipFiles } from "./tauntLines";
 import { engineFixture } from "./testing/engineFixture";
 import { settle } from "./testing/fakeAudioPort";

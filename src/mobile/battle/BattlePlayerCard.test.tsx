@@ -2,9 +2,9 @@
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { defaultTranslate as t } from "../localization/languagePack";
-import type { SignedInState } from "../net/accountSessionState";
-import { errorText } from "../net/errorText";
-import type { RankStanding } from "../net/rankStanding";
+import type { RankStanding } from "../net/community/rankStanding";
+import { errorText } from "../net/http/errorText";
+import type { SignedInState } from "../net/session/accountSessionState";
 import { runBackButton } from "../ui/backButton";
 import { renderKit, unmountAll } from "../ui/testing/renderKit";
 import { BattlePlayerCard } from "./BattlePlayerCard";
@@ -12,7 +12,7 @@ import { BattlePlayersContext } from "./battlePlayers";
 import { type PlayerCard, readPlayerCard } from "./playerCardCache";
 
 let account: SignedInState | null = null;
-vi.mock("../net/accountSession", () => ({ useOptionalSignedInAccount: () => account }));
+vi.mock("../net/session/accountSession", () => ({ useOptionalSignedInAccount: () => account }));
 vi.mock("./playerCardCache", () => ({ readPlayerCard: vi.fn() }));
 
 afterEach(() => {

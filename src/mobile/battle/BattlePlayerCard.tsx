@@ -2,9 +2,9 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { FinishCollectionLine, rankedRecordSummary } from "../account/seasonRankedRecord";
 import { useLocalization } from "../localization/localizationContext";
-import { useOptionalSignedInAccount } from "../net/accountSession";
-import { errorText } from "../net/errorText";
-import type { RankStanding } from "../net/rankStanding";
+import type { RankStanding } from "../net/community/rankStanding";
+import { errorText } from "../net/http/errorText";
+import { useOptionalSignedInAccount } from "../net/session/accountSession";
 import { usePopupBackHandler } from "../ui/backButton";
 import { CupTrophyCounts } from "../ui/cupTrophies";
 import { RankTag } from "../ui/RankBadges";

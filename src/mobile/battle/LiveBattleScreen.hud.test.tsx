@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ActionClock } from "../../application/match/matchSnapshot";
 import { buildMatch } from "../../domain/testing/matchFixture";
 import { defaultTranslate as t } from "../localization/languagePack";
-import { seatFromActiveMatch } from "../net/matchSeat";
+import { seatFromActiveMatch } from "../net/matches/matchSeat";
 import { unmountAll } from "../ui/testing/renderKit";
 import { BattleEmojiProvider, createLoopbackEmojiChannel } from "./battleEmoji";
 import { BATTLE_SPEED_KEY, useBattleOverlayState } from "./frame/battleFrame";

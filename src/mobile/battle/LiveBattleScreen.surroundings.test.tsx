@@ -3,7 +3,7 @@ import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildMatch } from "../../domain/testing/matchFixture";
 import { defaultTranslate as t } from "../localization/languagePack";
-import { matchLeaveGuard } from "../net/matchLeaveGuard";
+import { matchLeaveGuard } from "../net/status/matchLeaveGuard";
 import { unmountAll } from "../ui/testing/renderKit";
 import { clearRecentWin, isAnyScreenBusy, recentWinAt } from "./storeReview";
 import { mountLiveScreen, stateSnapshot } from "./testing/liveScreen";
@@ -12,8 +12,8 @@ vi.mock("./playbackBoard", () => ({ loadPlaybackBoard: () => Promise.resolve() }
 vi.mock("../audio/audioLoader", () => ({ withAudioEngine: () => {} }));
 vi.mock("../audio/uiClipPlayer", () => ({ playUiClip: () => {} }));
 // The page as the web build sees it.
-vi.mock("../net/apiClient", async (original) => ({
-  ...(await original<typeof import("../net/apiClient")>()),
+vi.mock("../net/http/apiClient", async (original) => ({
+  ...(await original<typeof import("../net/http/apiClient")>()),
   IS_WEB_BUILD: true,
 }));
 

@@ -3,7 +3,7 @@ import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PlayerIntent } from "../../domain/index";
 import { defaultTranslate as t } from "../localization/languagePack";
-import { SignedOutAccountProvider } from "../net/accountSession";
+import { SignedOutAccountProvider } from "../net/session/accountSession";
 import { renderKit, unmountAll } from "../ui/testing/renderKit";
 import { LiveBattleScreen } from "./LiveBattleScreen";
 import { pack as DEFAULT_ARENA_PACK } from "./packs/arenas/marbleArena";

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createCommunityApi } from "../net/communityApi";
-import { createDebtStore } from "../net/debtStore";
+import { createCommunityApi } from "../net/community/communityApi";
+import { createDebtStore } from "../net/http/debtStore";
 import { testApiClient } from "../net/testing/testApiClient";
 import { json, serveDuringFile } from "../net/testing/testHttpServer";
 import { createFakeClock } from "../platform/clock";

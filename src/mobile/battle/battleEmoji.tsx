@@ -255,7 +255,7 @@ export type LoadInventory = () => Promise<unknown>;
 
 // The community API table comes with the account API module, loaded on demand.
 const pageInventory: LoadInventory = () =>
-  import("../net/communityApi").then(({ communityApi }) => communityApi.inventory());
+  import("../net/community/communityApi").then(({ communityApi }) => communityApi.inventory());
 
 /** The emotes the player carries; null while loading, empty after a failure. */
 export function useCarriedEmoji(

@@ -3,8 +3,8 @@ import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { cardArtworkUrl } from "../cards/cardArtwork";
-import type { SignedInState } from "../net/accountSessionState";
-import type { RankStanding } from "../net/rankStanding";
+import type { RankStanding } from "../net/community/rankStanding";
+import type { SignedInState } from "../net/session/accountSessionState";
 import type { PlayerStatus } from "../ui/playerStatus";
 import { type RankedMe, useRankedStatus } from "../ui/rankedStatus";
 import {
@@ -17,7 +17,7 @@ import {
 let account: SignedInState | null = null;
 let status: PlayerStatus<RankedMe> = { open: null, me: null, playerId: null, error: null, at: 0 };
 vi.mock("../ui/rankedStatus", () => ({ useRankedStatus: vi.fn(() => status) }));
-vi.mock("../net/accountSession", () => ({
+vi.mock("../net/session/accountSession", () => ({
   useSignedInAccount: () => account,
   useOptionalSignedInAccount: () => account,
 }));

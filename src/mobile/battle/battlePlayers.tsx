@@ -2,9 +2,9 @@
 // local seat from the signed-in account and the cached ranked status.
 import { createContext, type ReactNode, useContext, useMemo } from "react";
 import { cardArtwork } from "../cards/cardArtwork";
-import { useSignedInAccount } from "../net/accountSession";
-import type { SignedInState } from "../net/accountSessionState";
-import type { RankStanding } from "../net/rankStanding";
+import type { RankStanding } from "../net/community/rankStanding";
+import { useSignedInAccount } from "../net/session/accountSession";
+import type { SignedInState } from "../net/session/accountSessionState";
 import type { PlayerStatus } from "../ui/playerStatus";
 import { type RankedMe, useRankedStatus } from "../ui/rankedStatus";
 

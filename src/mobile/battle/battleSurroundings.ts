@@ -3,8 +3,8 @@
 // and intro deal.
 import { type RefObject, useEffect, useState } from "react";
 import { useLocalization } from "../localization/localizationContext";
-import { useMatchLeaveGuard } from "../net/matchLeaveHooks";
-import { useWebReloadHold } from "../net/webUpdateGate";
+import { useMatchLeaveGuard } from "../net/status/matchLeaveHooks";
+import { useWebReloadHold } from "../net/status/webUpdateGate";
 import { useBattlePlayers } from "./battlePlayers";
 import { useHiddenTabTitle } from "./frame/battleFrame";
 import { useScreenBusy } from "./storeReview";

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { createAccountApi } from "../net/accountApi";
-import { createCommunityApi } from "../net/communityApi";
-import { createDebtStore } from "../net/debtStore";
+import { createAccountApi } from "../net/auth/accountApi";
+import { createCommunityApi } from "../net/community/communityApi";
+import { createDebtStore } from "../net/http/debtStore";
 import { testApiClient } from "../net/testing/testApiClient";
 import { json, serveDuringFile } from "../net/testing/testHttpServer";
 import { createPlayerCardCache } from "./playerCardCache";

@@ -74,9 +74,9 @@ export function createPlayerCardCache(sources: PlayerCardSources): PlayerCardCac
 // The endpoint tables come with the account API modules, loaded on demand.
 const pageCache = createPlayerCardCache({
   playerInfo: (playerId) =>
-    import("../net/accountApi").then(({ accountApi }) => accountApi.playerInfo(playerId)),
+    import("../net/auth/accountApi").then(({ accountApi }) => accountApi.playerInfo(playerId)),
   communityPlayer: (playerId) =>
-    import("../net/communityApi").then(({ communityApi }) => communityApi.player(playerId)),
+    import("../net/community/communityApi").then(({ communityApi }) => communityApi.player(playerId)),
 });
 
 /** Both answers for a profile, shared by every card of the app run. */

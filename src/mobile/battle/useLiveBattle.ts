@@ -31,8 +31,8 @@ import {
 import type { GameCommand, PlayerIntent } from "../../domain/index";
 import { withAudioEngine } from "../audio/audioLoader";
 import { useLocalization } from "../localization/localizationContext";
-import { enterMatch } from "../net/inMatch";
-import { reportClientError } from "../net/telemetry";
+import { enterMatch } from "../net/http/inMatch";
+import { reportClientError } from "../net/telemetry/telemetry";
 import type { Timers } from "../platform/timers";
 import { type EffectiveChoice, effectiveChoice, type RailPhase, type ResultStage } from "./battleChoices";
 import { BattleIntake, type PresentTransition, type ScreenSnapshot, type ShownBoard } from "./battleIntake";

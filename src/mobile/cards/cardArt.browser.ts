@@ -7,7 +7,7 @@ import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../testing/browser/harness";
 import { contrast } from "../../../testing/browser/screenFit";
-import { MobileApiError } from "../net/apiClient";
+import { MobileApiError } from "../net/http/apiClient";
 import { type DeckServer, deckServer } from "../net/testing/deckServer";
 import { answerFinishRequest, CORS, freshFinishService } from "../net/testing/finishServer";
 import { json, type SeenRequest, serveDuringFile } from "../net/testing/testHttpServer";

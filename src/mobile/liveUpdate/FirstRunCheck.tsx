@@ -2,7 +2,7 @@ import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from "rea
 import { bootPlayStart, PAGE_SPLASH_PLAYS, readBootSwitch } from "../loading/bootHandshakes";
 import type { CheckError } from "../loading/FirstRunScreen";
 import type { LaunchCheckOutcome, LaunchCheckRun } from "../loading/launchAssets";
-import { IS_WEB_BUILD } from "../net/apiClient";
+import { IS_WEB_BUILD } from "../net/http/apiClient";
 import { RUNTIME_CONFIG } from "../site/buildFlags";
 import { dataCheckedFor, isLaunchReplay } from "../site/launchMarks";
 import { type LaunchProgress, launchProgress } from "../site/launchProgress";

@@ -1,7 +1,7 @@
 import { lazy, type ReactNode, Suspense, useState } from "react";
-import { IS_WEB_BUILD } from "../net/apiClient";
-import { rulesVersionDiffers } from "../net/serverStatus";
-import { useWebReloadVerdict } from "../net/webUpdateGate";
+import { IS_WEB_BUILD } from "../net/http/apiClient";
+import { rulesVersionDiffers } from "../net/http/serverStatus";
+import { useWebReloadVerdict } from "../net/status/webUpdateGate";
 import { nativeBridge } from "../platform/nativeBridge";
 import { readLocal } from "../platform/storage";
 import { IS_DEV_APP } from "../site/buildFlags";

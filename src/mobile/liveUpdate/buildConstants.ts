@@ -1,6 +1,6 @@
 // Its own module: the shell's first screen reads the running version without the update answer's checks.
-import { RULES_ID } from "../net/buildIdentity";
-import { LEGACY_RULES_ID } from "../net/webUpdateGate";
+import { RULES_ID } from "../net/http/buildIdentity";
+import { LEGACY_RULES_ID } from "../net/status/webUpdateGate";
 import { BUILTIN_BUNDLE } from "./liveUpdateRecords";
 
 /** What identifies the bundle this code was built into. */

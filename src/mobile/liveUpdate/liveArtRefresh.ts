@@ -6,7 +6,7 @@ import {
   isWebCacheMode,
   MANIFEST_LIMIT_MS,
   packBaseOf,
-} from "../net/packAddresses";
+} from "../net/content/packAddresses";
 import { type FetchFunction, platformFetch } from "../platform/fetch";
 import { localStore, type SafeStorage } from "../platform/storage";
 import { realTimers, type Timers } from "../platform/timers";
@@ -79,7 +79,7 @@ export function refreshPageLiveArt(): void {
     contentList: contentListUrlOf(RUNTIME_CONFIG, origin),
     packBase: packBaseOf(RUNTIME_CONFIG, origin),
     webCacheMode: isWebCacheMode(),
-    shippedPaths: async () => (await import("../net/gameDataPack")).shippedPackPaths(),
+    shippedPaths: async () => (await import("../net/content/gameDataPack")).shippedPackPaths(),
     setDownloadedSongs,
     setLiveArt,
   });

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
 import { createLaunchReadiness } from "../loading/launchReadiness";
-import type { ApiFailureEvent } from "../net/apiClient";
-import { notifyIfAppUpdateRequired, onAppUpdateRequired } from "../net/appUpdateRequired";
+import type { ApiFailureEvent } from "../net/http/apiClient";
+import { notifyIfAppUpdateRequired, onAppUpdateRequired } from "../net/status/appUpdateRequired";
 import { createManualFrames } from "../platform/animationFrames";
 import { createFakeNativeBridge } from "../platform/nativeBridge";
 import { type LiveUpdateHookDeps, wireLiveUpdateHooks } from "./liveUpdateHooks";

@@ -5,13 +5,13 @@ import {
   setLaunchReadiness,
   signalLaunchReady,
 } from "../loading/launchReadiness";
-import { type ApiFailureEvent, onApiFailure } from "../net/apiClient";
-import { notifyIfAppUpdateRequired, onAppUpdateRequired } from "../net/appUpdateRequired";
-import { onInMatchChange } from "../net/inMatch";
-import { onRequestError } from "../net/requestErrors";
-import type { RequestError } from "../net/requestRules";
-import { serverStatusStore } from "../net/serverStatusStore";
-import { holdTelemetryUntil } from "../net/telemetry";
+import { type ApiFailureEvent, onApiFailure } from "../net/http/apiClient";
+import { onInMatchChange } from "../net/http/inMatch";
+import { onRequestError } from "../net/http/requestErrors";
+import type { RequestError } from "../net/http/requestRules";
+import { notifyIfAppUpdateRequired, onAppUpdateRequired } from "../net/status/appUpdateRequired";
+import { serverStatusStore } from "../net/status/serverStatusStore";
+import { holdTelemetryUntil } from "../net/telemetry/telemetry";
 import { type NativeBridge, nativeBridge } from "../platform/nativeBridge";
 import { realTimers, type Timers } from "../platform/timers";
 import { bootFailureDetail } from "./bootFailureDetail";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseServerStatus, type ServerStatusState } from "../net/serverStatus";
+import { parseServerStatus, type ServerStatusState } from "../net/http/serverStatus";
 import { type AppUpdateAnswer, parseAppUpdateAnswer } from "./appUpdateAnswer";
 import type { LiveUpdateInfo, LiveUpdateJob } from "./liveUpdateRecords";
 import { type LiveUpdateEvent, liveUpdateSubscriptions, stepLiveUpdate } from "./liveUpdateRules";

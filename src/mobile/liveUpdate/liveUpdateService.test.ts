@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MobileApiError } from "../net/apiClient";
+import { MobileApiError } from "../net/http/apiClient";
 import type { LiveUpdateInfo } from "./liveUpdateRecords";
 import { LEFT_FOR_STORE_KEY } from "./liveUpdateService";
 import { downloadProgressMark } from "./liveUpdateState";

@@ -8,10 +8,10 @@ import { createListeners, type Listeners } from "../../shared/listeners";
 import { type EffectHandlers, runService, type ServiceRunner } from "../../shared/serviceRunner";
 import { clearBootSwitch, markBootSwitch } from "../loading/bootHandshakes";
 import { isLaunchReady } from "../loading/launchReadiness";
-import { callApi } from "../net/apiClient";
-import { isInMatch } from "../net/inMatch";
-import { setExtraRequestHeaders } from "../net/requestRegistry";
-import { type ServerStatusStore, serverStatusStore } from "../net/serverStatusStore";
+import { callApi } from "../net/http/apiClient";
+import { isInMatch } from "../net/http/inMatch";
+import { setExtraRequestHeaders } from "../net/http/requestRegistry";
+import { type ServerStatusStore, serverStatusStore } from "../net/status/serverStatusStore";
 import {
   type ClientErrorMeta,
   flushTelemetry,
@@ -19,7 +19,7 @@ import {
   reportClientError,
   telemetryVisitorId,
   trackLiveUpdate,
-} from "../net/telemetry";
+} from "../net/telemetry/telemetry";
 import { type Clock, wallClock } from "../platform/clock";
 import { nativeBridge } from "../platform/nativeBridge";
 import { type NativeHttpGet, nativeHttpGetOf } from "../platform/nativeHttp";

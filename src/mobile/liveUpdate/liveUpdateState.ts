@@ -1,6 +1,6 @@
 // The live-update client's state and its language: what the page reads, what the rules keep, the poll and the
 // progress stream the state wants running, the effects the rules ask for and the facts they may read.
-import type { ServerStatusState } from "../net/serverStatus";
+import type { ServerStatusState } from "../net/http/serverStatus";
 import {
   type AppUpdateAnswer,
   type AppUpdateBundle,

@@ -3,9 +3,9 @@ import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createListeners } from "../../shared/listeners";
-import { enterMatch } from "../net/inMatch";
-import { parseServerStatus, type ServerStatus } from "../net/serverStatus";
-import { serverStatusStore } from "../net/serverStatusStore";
+import { enterMatch } from "../net/http/inMatch";
+import { parseServerStatus, type ServerStatus } from "../net/http/serverStatus";
+import { serverStatusStore } from "../net/status/serverStatusStore";
 import { markStorySeen } from "../site/launchMarks";
 import type { BundleAction } from "./appUpdateAnswer";
 import type { LiveUpdateState } from "./liveUpdateState";
@@ -20,16 +20,16 @@ import {
 
 const opened = vi.hoisted(() => [] as string[]);
 const reports = vi.hoisted(() => [] as unknown[][]);
-vi.mock("../net/referral", () => ({ openExternalLink: (url: string) => opened.push(url) }));
-vi.mock("../net/telemetry", async (load) => ({
+vi.mock("../net/community/referral", () => ({ openExternalLink: (url: string) => opened.push(url) }));
+vi.mock("../net/telemetry/telemetry", async (load) => ({
   ...(await load<Record<string, unknown>>()),
   reportClientError: (...args: unknown[]) => reports.push(args),
 }));
-vi.mock("../net/storeLinks", async (load) => ({
+vi.mock("../net/status/storeLinks", async (load) => ({
   ...(await load<Record<string, unknown>>()),
   readInstaller: async () => "com.android.vending",
 }));
-vi.mock("../net/productConfigLoader", () => ({
+vi.mock("../net/content/productConfigLoader", () => ({
   fetchProductConfig: async () => ({
     download: { play: { url: "https://play.example/drivask", available: true } },
   }),

@@ -6,13 +6,18 @@ import { megabytes } from "../loading/gameDataText";
 import { useLaunchReady } from "../loading/launchReadiness";
 import { useFirstRunStoryActive } from "../loading/storyLaunch";
 import { useLocalization } from "../localization/localizationContext";
-import { IS_WEB_BUILD } from "../net/apiClient";
-import { useInMatch } from "../net/inMatch";
-import { fetchProductConfig } from "../net/productConfigLoader";
-import { openExternalLink } from "../net/referral";
-import { type DownloadLinks, playStoreDetailsUrl, readInstaller, storeLinkFor } from "../net/storeLinks";
-import { reportClientError } from "../net/telemetry";
-import { scheduleWebReload } from "../net/webUpdateGate";
+import { openExternalLink } from "../net/community/referral";
+import { fetchProductConfig } from "../net/content/productConfigLoader";
+import { IS_WEB_BUILD } from "../net/http/apiClient";
+import { useInMatch } from "../net/http/inMatch";
+import {
+  type DownloadLinks,
+  playStoreDetailsUrl,
+  readInstaller,
+  storeLinkFor,
+} from "../net/status/storeLinks";
+import { scheduleWebReload } from "../net/status/webUpdateGate";
+import { reportClientError } from "../net/telemetry/telemetry";
 import { IS_NON_PRODUCTION, RUNTIME_CONFIG } from "../site/buildFlags";
 import { Icon } from "../ui/Icon";
 import { ModernButton } from "../ui/ModernButton";

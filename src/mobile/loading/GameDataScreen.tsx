@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { LoadingScreen } from "../battle/LoadingScreen";
 import { useLocalization } from "../localization/localizationContext";
-import { gameDataStore } from "../net/gameDataService";
+import { gameDataStore } from "../net/content/gameDataService";
 import { ModernButton } from "../ui/ModernButton";
 import {
   addSpeedSample,

@@ -2,7 +2,7 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { GameDataState } from "../net/gameDataState";
+import type { GameDataState } from "../net/content/gameDataState";
 import { wallClock } from "../platform/clock";
 import { createMemoryStore } from "../platform/storage";
 import { realTimers } from "../platform/timers";
@@ -12,14 +12,14 @@ import { LaunchGate, type LaunchGateDeps } from "./LaunchGate";
 import { useLaunchReady } from "./launchReadiness";
 import { createStoryLaunch, STORY_SWITCH_KEY } from "./storyLaunch";
 
-vi.mock("../net/accountSession", () => ({
+vi.mock("../net/session/accountSession", () => ({
   SignedOutAccountProvider: ({ children }: { children: unknown }) => children,
 }));
 vi.mock("./launchReadiness", async (load) => ({
   ...(await load<Record<string, unknown>>()),
   useLaunchReady: vi.fn(),
 }));
-vi.mock("../net/gameDataService", async (load) => ({
+vi.mock("../net/content/gameDataService", async (load) => ({
   ...(await load<Record<string, unknown>>()),
   gameDataStore: {
     getState: () => ({ phase: "idle", bytes: 0, totalBytes: 0 }),

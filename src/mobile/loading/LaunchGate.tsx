@@ -2,9 +2,9 @@ import { lazy, type ReactNode, Suspense, useEffect, useRef, useState, useSyncExt
 import { LoadingScreen } from "../battle/LoadingScreen";
 import { CARD_BACK } from "../cards/cardBack";
 import { useLocalization } from "../localization/localizationContext";
-import { readSessionToken } from "../net/apiClient";
-import { gameDataStore } from "../net/gameDataService";
-import type { GameDataState } from "../net/gameDataState";
+import { gameDataStore } from "../net/content/gameDataService";
+import type { GameDataState } from "../net/content/gameDataState";
+import { readSessionToken } from "../net/http/apiClient";
 import { IS_DEV_APP } from "../site/buildFlags";
 import { markStorySeen, storySeen } from "../site/launchMarks";
 import { type LaunchProgress, launchProgress } from "../site/launchProgress";

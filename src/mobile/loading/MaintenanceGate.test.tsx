@@ -3,8 +3,8 @@ import { act, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { defaultTranslate } from "../localization/languagePack";
-import { type MaintenanceView, parseServerStatus, type ServerStatus } from "../net/serverStatus";
-import { createServerStatusStore, type ServerStatusStore } from "../net/serverStatusStore";
+import { type MaintenanceView, parseServerStatus, type ServerStatus } from "../net/http/serverStatus";
+import { createServerStatusStore, type ServerStatusStore } from "../net/status/serverStatusStore";
 import { createFakeFetch } from "../platform/fetch";
 import { createMemoryStorage, safeStorage } from "../platform/storage";
 import { HomeMaintenanceStrip, MaintenanceStrip } from "../ui/MaintenanceStrip";
@@ -12,7 +12,7 @@ import { useMaintenanceView } from "../ui/maintenanceHooks";
 import { MaintenanceGate, MaintenancePanel } from "./MaintenanceGate";
 
 const reports = vi.hoisted(() => [] as unknown[][]);
-vi.mock("../net/telemetry", () => ({
+vi.mock("../net/telemetry/telemetry", () => ({
   reportMaintenanceRefusal: (...args: unknown[]) => reports.push(args),
 }));
 

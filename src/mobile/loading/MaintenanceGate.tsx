@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect } from "react";
 import { useLocalization } from "../localization/localizationContext";
-import { isDevHomeRoute } from "../net/deviceFacts";
-import type { MaintenanceView } from "../net/serverStatus";
-import { type ServerStatusStore, serverStatusStore } from "../net/serverStatusStore";
-import { reportMaintenanceRefusal } from "../net/telemetry";
+import { isDevHomeRoute } from "../net/http/deviceFacts";
+import type { MaintenanceView } from "../net/http/serverStatus";
+import { type ServerStatusStore, serverStatusStore } from "../net/status/serverStatusStore";
+import { reportMaintenanceRefusal } from "../net/telemetry/telemetry";
 import { IS_DEV_APP } from "../site/buildFlags";
 import { useLocationHash } from "../site/locationHash";
 import { Icon } from "../ui/Icon";

@@ -1,7 +1,7 @@
 import { lazy, type ReactNode, Suspense, useEffect } from "react";
 import { LoadingScreen } from "../battle/LoadingScreen";
-import { SignedOutAccountProvider } from "../net/accountSession";
-import { gameDataStore } from "../net/gameDataService";
+import { gameDataStore } from "../net/content/gameDataService";
+import { SignedOutAccountProvider } from "../net/session/accountSession";
 import { useLaunchReady } from "./launchReadiness";
 
 const StoryJourney = lazy(async () => ({

@@ -3,7 +3,7 @@
 // limit, verdict, report and stored mark. Loaded on demand: most launches never run a check.
 
 import { isSitePath } from "../../shared/sitePath";
-import { reportClientError } from "../net/telemetry";
+import { reportClientError } from "../net/telemetry/telemetry";
 import { type FetchFunction, platformFetch } from "../platform/fetch";
 import { type Sha256, sha256Hex } from "../platform/sha256";
 import { localStore, type SafeStorage, sessionStore } from "../platform/storage";

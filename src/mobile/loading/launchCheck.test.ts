@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { HOSTILE_PATHS } from "../../shared/testing/hostilePaths";
-import { isContentEntry } from "../net/packAddresses";
+import { isContentEntry } from "../net/content/packAddresses";
 import { LaunchCheckError, launchCheckVerdict } from "./launchCheck";
 
 describe("launch check failures", () => {

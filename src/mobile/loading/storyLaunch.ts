@@ -68,7 +68,7 @@ export type StoryLaunch = ReturnType<typeof createStoryLaunch>;
 
 export const storyLaunch: StoryLaunch = createStoryLaunch({
   storage: localStore,
-  load: async (locale) => (await import("../net/productConfigLoader")).fetchProductConfig(locale),
+  load: async (locale) => (await import("../net/content/productConfigLoader")).fetchProductConfig(locale),
   seen: storySeen,
   hash: () => globalThis.location?.hash ?? "",
 });

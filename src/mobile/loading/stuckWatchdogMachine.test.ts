@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { PendingRequestView } from "../net/requestRegistry";
+import type { PendingRequestView } from "../net/http/requestRegistry";
 import { createFakeClock } from "../platform/clock";
 import { createMemoryStorage } from "../platform/storage";
 import { createManualTimers } from "../platform/timers";

@@ -1,9 +1,9 @@
 // The stuck watchdog: it notices a page whose own requests no longer get through while the network answers,
 // probes both, reports what it found and, when only the page is stuck, reloads it onto the home page (at most
 // three times per tab, two minutes apart). Loaded beside the first screen by `startStuckWatchdog`.
-import type { PendingRequestView } from "../net/requestRegistry";
-import type { ClientProblem } from "../net/telemetry";
-import { normalizeEndpoint } from "../net/telemetryNames";
+import type { PendingRequestView } from "../net/http/requestRegistry";
+import type { ClientProblem } from "../net/telemetry/telemetry";
+import { normalizeEndpoint } from "../net/telemetry/telemetryNames";
 import type { KeyValueStorage } from "../platform/storage";
 import type { Timers } from "../platform/timers";
 

@@ -1,11 +1,12 @@
 // The stuck watchdog's environment in the page: its probes, reload list, report and reload, and the triggers
 // wired to visibility, the app state, stuck and timed-out requests, long loading stages and lost WebGL.
-import { getApiOrigin, onApiFailure } from "../net/apiClient";
-import { gameDataStore } from "../net/gameDataService";
-import { matchLeaveGuard } from "../net/matchLeaveGuard";
-import { onRequestError } from "../net/requestErrors";
-import { listPendingRequests, subscribeStuckRequests } from "../net/requestRegistry";
-import { flushTelemetry, markAutoReload, reportClientProblem } from "../net/telemetry";
+
+import { gameDataStore } from "../net/content/gameDataService";
+import { getApiOrigin, onApiFailure } from "../net/http/apiClient";
+import { onRequestError } from "../net/http/requestErrors";
+import { listPendingRequests, subscribeStuckRequests } from "../net/http/requestRegistry";
+import { matchLeaveGuard } from "../net/status/matchLeaveGuard";
+import { flushTelemetry, markAutoReload, reportClientProblem } from "../net/telemetry/telemetry";
 import { nativeBridge } from "../platform/nativeBridge";
 import { type NativeHttpGet, nativeHttpGetOf } from "../platform/nativeHttp";
 import { realTimers } from "../platform/timers";

@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from "react";
 import { useLocalization } from "../localization/localizationContext";
-import type { MaintenanceView } from "../net/serverStatus";
+import type { MaintenanceView } from "../net/http/serverStatus";
 import { Icon } from "./Icon";
 import { ModernButton } from "./ModernButton";
 import { ModernDialog } from "./ModernDialog";

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
 import { defaultTranslate as t } from "../localization/languagePack";
-import type { RankStanding } from "../net/rankStanding";
+import type { RankStanding } from "../net/community/rankStanding";
 import { RankPoints, RankShield, RankStars, RankTag, TierBadge } from "./RankBadges";
 import { renderKit, unmountAll } from "./testing/renderKit";
 

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import { useLocalization } from "../localization/localizationContext";
-import type { RankStanding } from "../net/rankStanding";
+import type { RankStanding } from "../net/community/rankStanding";
 import { Icon } from "./Icon";
 import { STARS_PER_DIVISION, TIER_BADGE_ART, tierPalette } from "./rankedRules";
 import { divisionName, rankLabel, rankPoints } from "./rankTexts";

@@ -1,7 +1,7 @@
 // The boss pictures: the guardian and boss portraits in their three widths, the treasures, the challenge
 // chest, the home icon, and the avatar frame of each stage kind.
 import type { ArtworkSource } from "../cards/cardArtwork";
-import type { BossStageKind } from "../net/matchSeat";
+import type { BossStageKind } from "../net/matches/matchSeat";
 
 /** Every `<set>-<width>.webp` picture grouped by set, each set sorted by width. */
 function portraitSets(

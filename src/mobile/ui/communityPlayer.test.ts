@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { createApiClient } from "../net/apiClient";
-import { createCommunityApi } from "../net/communityApi";
+import { createCommunityApi } from "../net/community/communityApi";
+import { createApiClient } from "../net/http/apiClient";
 import { json, serveDuringFile } from "../net/testing/testHttpServer";
 import { createMemoryStore } from "../platform/storage";
 import { createCommunityPlayerCache } from "./communityPlayer";

@@ -54,7 +54,7 @@ export function createCommunityPlayerCache(fetchPlayer: FetchCommunityPlayer): C
 
 // The endpoint table comes with the account API module, loaded on demand.
 const pageCache = createCommunityPlayerCache((playerId) =>
-  import("../net/communityApi").then(({ communityApi }) => communityApi.player(playerId)),
+  import("../net/community/communityApi").then(({ communityApi }) => communityApi.player(playerId)),
 );
 
 /**

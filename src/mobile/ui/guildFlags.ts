@@ -1,5 +1,5 @@
 // Guild flags: only the pictures shipped with the client are drawn; the server maps flag ids to them.
-import { type GuildFlagRecord, registeredGuildFlagFile } from "../net/guildFlagRegistry";
+import { type GuildFlagRecord, registeredGuildFlagFile } from "../net/community/guildFlagRegistry";
 
 const FLAG_FILES: Readonly<Record<string, string>> = Object.fromEntries(
   Object.entries(

@@ -6,12 +6,12 @@ import {
   maintenanceView,
   nextMaintenanceBoundary,
   splitDuration,
-} from "../net/serverStatus";
+} from "../net/http/serverStatus";
 import {
   type ServerStatusStore,
   type ServerStatusStoreState,
   serverStatusStore,
-} from "../net/serverStatusStore";
+} from "../net/status/serverStatusStore";
 import { wallClock } from "../platform/clock";
 import { realTimers } from "../platform/timers";
 

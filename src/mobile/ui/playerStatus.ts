@@ -4,9 +4,9 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
 import { type ServerClock, serverClock } from "../../application/match/serverClock";
 import { useLocalization } from "../localization/localizationContext";
-import { useOptionalSignedInAccount } from "../net/accountSession";
-import { MobileApiError } from "../net/apiClient";
-import type { ProductConfigAnswer } from "../net/productConfigLoader";
+import type { ProductConfigAnswer } from "../net/content/productConfigLoader";
+import { MobileApiError } from "../net/http/apiClient";
+import { useOptionalSignedInAccount } from "../net/session/accountSession";
 import { type Clock, wallClock } from "../platform/clock";
 import { realTimers, type Timers } from "../platform/timers";
 import { type RankedHours, rankedWindowEdge, rankedWindowState, type WindowState } from "./rankTexts";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { levelStartXp } from "../account/levelProgress";
 import { defaultTranslate as t } from "../localization/languagePack";
-import type { RankedResult, RankStanding } from "../net/rankStanding";
+import type { RankedResult, RankStanding } from "../net/community/rankStanding";
 import {
   divisionName,
   hoursLeftText,

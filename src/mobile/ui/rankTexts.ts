@@ -3,7 +3,7 @@
 import { levelStartXp } from "../account/levelProgress";
 import { MESSAGE_DICTIONARY } from "../localization/messageDictionary";
 import type { MessageParams, Translate } from "../localization/translator";
-import type { RankedResult, RankStanding } from "../net/rankStanding";
+import type { RankedResult, RankStanding } from "../net/community/rankStanding";
 
 export interface RankedHours {
   readonly open: boolean;

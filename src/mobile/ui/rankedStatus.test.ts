@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { createProductConfigLoader } from "../net/productConfigLoader";
-import { createRankedApi } from "../net/rankedApi";
+import { createProductConfigLoader } from "../net/content/productConfigLoader";
+import { createRankedApi } from "../net/matches/rankedApi";
 import { testApiClient } from "../net/testing/testApiClient";
 import { json, serveDuringFile } from "../net/testing/testHttpServer";
 import { createFakeClock } from "../platform/clock";

@@ -1,9 +1,9 @@
 // What every screen knows of the ranked ladder: whether ranked play is switched on, the signed-in player's
 // standing and the hours window, in one store for the whole run of the app.
 
-import { fetchProductConfig, type ProductConfigAnswer } from "../net/productConfigLoader";
-import { rankedApi } from "../net/rankedApi";
-import type { RankStanding } from "../net/rankStanding";
+import type { RankStanding } from "../net/community/rankStanding";
+import { fetchProductConfig, type ProductConfigAnswer } from "../net/content/productConfigLoader";
+import { rankedApi } from "../net/matches/rankedApi";
 import {
   createPlayerStatusRefresh,
   createPlayerStatusStore,

@@ -4,7 +4,7 @@ import { createRoot } from "react-dom/client";
 import { describe, expect, it, vi } from "vitest";
 import { CARD_BACK } from "../cards/cardBack";
 import { liveArtUrl, liveArtUrls, setLiveArt } from "../cards/liveArt";
-import { registerGuildFlags } from "../net/guildFlagRegistry";
+import { registerGuildFlags } from "../net/community/guildFlagRegistry";
 import { FRAME_ART_SIZES, frameArtSizes, frameSizeTable } from "./frameArt";
 import { GUILD_FLAG_FILES, guildFlagUrl, shippedGuildFlags } from "./guildFlags";
 import { createImageDecoder, type DecodableImage, type ImageDecoder, useImageDecoded } from "./imageDecode";

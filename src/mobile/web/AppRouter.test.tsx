@@ -2,7 +2,7 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AccountSessionState } from "../net/accountSessionState";
+import type { AccountSessionState } from "../net/session/accountSessionState";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -65,13 +65,13 @@ vi.mock("../pages/history/MatchHistoryView", () => ({ MatchHistoryView: () => nu
 vi.mock("../pages/history/MatchReplayView", () => ({ MatchReplayView: () => null }));
 vi.mock("../pages/history/MatchWatchView", () => ({ MatchWatchView: () => null }));
 vi.mock("../pages/history/MatchReplaySampleView", () => ({ MatchReplaySampleView: () => null }));
-vi.mock("../net/accountSession", () => ({
+vi.mock("../net/session/accountSession", () => ({
   useMobileAccount: () => ({ state: world.account }),
   useSignedInAccount: () => (world.account.status === "signed-in" ? world.account : null),
 }));
 // The sign-in screen reads the session on mount; these tests never reach a network.
-vi.mock("../net/apiClient", async (load) => ({
-  ...(await load<typeof import("../net/apiClient")>()),
+vi.mock("../net/http/apiClient", async (load) => ({
+  ...(await load<typeof import("../net/http/apiClient")>()),
   callApi: () => Promise.reject(new Error("no network in router tests")),
 }));
 vi.mock("../site/buildFlags", async (load) => {
@@ -139,8 +139,8 @@ vi.mock("../ui/systemBars", () => ({
   hideSystemBarsOnAndroid: () => Promise.reject(new Error("refused")),
   listenAppState: () => Promise.resolve(() => {}),
 }));
-vi.mock("../net/fastOutboxService", async (load) => ({
-  ...(await load<typeof import("../net/fastOutboxService")>()),
+vi.mock("../net/matches/fastOutboxService", async (load) => ({
+  ...(await load<typeof import("../net/matches/fastOutboxService")>()),
   settleFinishedFastMatches: () => {
     world.log.push("settle");
     return Promise.reject(new Error("offline"));
@@ -160,7 +160,7 @@ let host: HTMLElement;
 // The pages loaded on demand, loaded once up front, so a route's import settles within a few ticks.
 beforeAll(async () => {
   await Promise.all([
-    import("../net/fastOutboxService"),
+    import("../net/matches/fastOutboxService"),
     import("./DeveloperRoutes"),
     import("./playerPages"),
     import("./DeveloperToolsPage"),

@@ -4,8 +4,8 @@ import { playUiClip } from "../audio/uiClipPlayer";
 import { LoadingScreen } from "../battle/LoadingScreen";
 import { useLaunchLoading, useLaunchReady } from "../loading/launchReadiness";
 import { useLocalization } from "../localization/localizationContext";
-import { useMobileAccount } from "../net/accountSession";
-import type { AccountSessionState } from "../net/accountSessionState";
+import { useMobileAccount } from "../net/session/accountSession";
+import type { AccountSessionState } from "../net/session/accountSessionState";
 import { LoginScreen, RenameDialog, SignedInElsewhereScreen } from "../pages/account/accountScreens";
 import { HallSubPageContext, HomePage } from "../pages/home/homeEntry";
 import { HallSectionPage } from "../pages/home/homePages";
@@ -259,7 +259,9 @@ export function AppRouter(): ReactNode {
     // The outbox brings the match code with it, so it loads only once someone is signed in; the play pages'
     // loaders come then too, so a first visit waits only for its page.
     if (!signedIn) return;
-    import("../net/fastOutboxService").then((outbox) => outbox.settleFinishedFastMatches()).catch(() => {});
+    import("../net/matches/fastOutboxService")
+      .then((outbox) => outbox.settleFinishedFastMatches())
+      .catch(() => {});
     playerPages().catch(() => {});
   }, [signedIn]);
 

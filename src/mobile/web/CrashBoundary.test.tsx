@@ -6,7 +6,9 @@ import { describe, expect, it, vi } from "vitest";
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const seen = vi.hoisted(() => ({ reports: [] as unknown[][], failures: [] as unknown[][] }));
-vi.mock("../net/telemetry", () => ({ reportClientError: (...args: unknown[]) => seen.reports.push(args) }));
+vi.mock("../net/telemetry/telemetry", () => ({
+  reportClientError: (...args: unknown[]) => seen.reports.push(args),
+}));
 vi.mock("../loading/launchReadiness", () => ({
   reportLaunchFailure: (...args: unknown[]) => seen.failures.push(args),
 }));

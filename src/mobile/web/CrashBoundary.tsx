@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from "react";
 import { reportLaunchFailure } from "../loading/launchReadiness";
 import { defaultTranslate } from "../localization/languagePack";
-import { reportClientError } from "../net/telemetry";
+import { reportClientError } from "../net/telemetry/telemetry";
 import { crashHomeHash } from "../site/buildFlags";
 import { Icon } from "../ui/Icon";
 import { ModernButton } from "../ui/ModernButton";

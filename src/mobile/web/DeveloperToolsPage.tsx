@@ -4,7 +4,7 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { withAudioEngine } from "../audio/audioLoader";
 import { LaunchCheckError } from "../loading/launchCheck";
 import { useLocalization } from "../localization/localizationContext";
-import { IS_WEB_BUILD } from "../net/apiClient";
+import { IS_WEB_BUILD } from "../net/http/apiClient";
 import { LIVE_RELOAD_BUILD, RUNTIME_CONFIG } from "../site/buildFlags";
 import { isMobileRuntime, type RuntimeConfig } from "../site/runtimeConfig";
 import { ModernButton } from "../ui/ModernButton";

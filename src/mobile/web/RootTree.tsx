@@ -5,7 +5,7 @@ import { UpdateGate, WebViewGate } from "../liveUpdate/UpdateGate";
 import { LaunchGate } from "../loading/LaunchGate";
 import { MaintenanceGate } from "../loading/MaintenanceGate";
 import { LocalizationProvider } from "../localization/localizationContext";
-import { MobileAccountProvider } from "../net/accountSession";
+import { MobileAccountProvider } from "../net/session/accountSession";
 import { AppRouter } from "./AppRouter";
 import { CrashBoundary } from "./CrashBoundary";
 import { DevHomeBadge } from "./DevHomeBadge";

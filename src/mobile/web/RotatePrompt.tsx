@@ -1,6 +1,6 @@
 import { type ReactNode, useState, useSyncExternalStore } from "react";
 import { useLocalization } from "../localization/localizationContext";
-import { IS_WEB_BUILD } from "../net/apiClient";
+import { IS_WEB_BUILD } from "../net/http/apiClient";
 import "./webNotices.css";
 
 const COARSE = "(pointer: coarse)";

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { useLocalization } from "../localization/localizationContext";
-import { useMatchGuardActive } from "../net/matchLeaveGuard";
-import { useWebBuildUpdateReady } from "../net/webBuildWatch";
+import { useMatchGuardActive } from "../net/status/matchLeaveGuard";
+import { useWebBuildUpdateReady } from "../net/status/webBuildWatch";
 import { currentBrowserPage } from "../platform/browserPage";
 import { Icon } from "../ui/Icon";
 import "./webNotices.css";

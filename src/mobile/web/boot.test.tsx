@@ -29,13 +29,13 @@ function recorder<T extends Record<string, unknown>>(actual: T, names: readonly 
 vi.mock("../site/devRouteGuard", async (load) =>
   recorder(await load<object & Record<string, unknown>>(), ["installDevRouteGuard"]),
 );
-vi.mock("../net/telemetry", async (load) =>
+vi.mock("../net/telemetry/telemetry", async (load) =>
   recorder(await load<Record<string, unknown>>(), ["startTelemetry", "reportClientError"]),
 );
 vi.mock("../liveUpdate/liveUpdateHooks", async (load) =>
   recorder(await load<Record<string, unknown>>(), ["installLiveUpdateHooks"]),
 );
-vi.mock("../net/referralCapture", async (load) =>
+vi.mock("../net/community/referralCapture", async (load) =>
   recorder(await load<Record<string, unknown>>(), ["captureReferralFromUrl"]),
 );
 vi.mock("./oversizedViewport", async (load) =>
@@ -44,7 +44,7 @@ vi.mock("./oversizedViewport", async (load) =>
 vi.mock("../battle/LoadingScreen", async (load) =>
   recorder(await load<Record<string, unknown>>(), ["preloadLoadingArt"]),
 );
-vi.mock("../net/serverStatusStore", async (load) =>
+vi.mock("../net/status/serverStatusStore", async (load) =>
   recorder(await load<Record<string, unknown>>(), ["startServerStatusWatch"]),
 );
 vi.mock("../loading/stuckWatchdog", async (load) =>
@@ -56,10 +56,10 @@ vi.mock("../battle/playbackBoard", async (load) =>
 vi.mock("../battle/vfx/liteEffects", async (load) =>
   recorder(await load<Record<string, unknown>>(), ["setLiteEffects"]),
 );
-vi.mock("../net/webBuildWatch", async (load) =>
+vi.mock("../net/status/webBuildWatch", async (load) =>
   recorder(await load<Record<string, unknown>>(), ["startWebBuildWatch"]),
 );
-vi.mock("../net/webUpdateGate", async (load) =>
+vi.mock("../net/status/webUpdateGate", async (load) =>
   recorder(await load<Record<string, unknown>>(), ["watchWebUpdateRequired"]),
 );
 vi.mock("../ui/uiArt", async (load) =>
@@ -84,7 +84,7 @@ vi.mock("../liveUpdate/liveArt", async (load) =>
 vi.mock("../pages/collection/library/cardLibrary", async (load) =>
   recorder(await load<Record<string, unknown>>(), ["initCardLibrary"]),
 );
-vi.mock("../net/balanceSync", async (load) =>
+vi.mock("../net/content/balanceSync", async (load) =>
   recorder(await load<Record<string, unknown>>(), ["startServerBalanceSync"]),
 );
 vi.mock("../pages/dev/devTools", async (load) =>
@@ -93,19 +93,19 @@ vi.mock("../pages/dev/devTools", async (load) =>
 vi.mock("../audio/uiClips", async (load) =>
   recorder(await load<Record<string, unknown>>(), ["preloadUiClips"]),
 );
-vi.mock("../net/accountSession", async (load) => ({
+vi.mock("../net/session/accountSession", async (load) => ({
   ...(await load<Record<string, unknown>>()),
   setUiClipPlayer: (play: unknown) => {
     recorded.uiClipPlayer = play;
   },
 }));
-vi.mock("../net/gameDataService", async (load) => ({
+vi.mock("../net/content/gameDataService", async (load) => ({
   ...(await load<Record<string, unknown>>()),
   setGameDataInstallListener: (listener: () => void) => {
     recorded.gameDataInstalled = listener;
   },
 }));
-vi.mock("../net/apiClient", async (load) => ({
+vi.mock("../net/http/apiClient", async (load) => ({
   ...recorder(await load<Record<string, unknown>>(), [
     "setMatchStartGate",
     "setApiLocale",

@@ -14,21 +14,21 @@ import { installLiveUpdateHooks } from "../liveUpdate/liveUpdateHooks";
 import { waitForStyles } from "../loading/bootHandshakes";
 import { startStuckWatchdog } from "../loading/stuckWatchdog";
 import { languagePackFor } from "../localization/languagePack";
-import { setHomeKeyArt, setUiClipPlayer } from "../net/accountSession";
+import { captureReferralFromUrl } from "../net/community/referralCapture";
+import { startServerBalanceSync } from "../net/content/balanceSync";
+import { setGameDataInstallListener } from "../net/content/gameDataService";
 import {
   IS_WEB_BUILD,
   installAuthTransport,
   readSessionToken,
   setApiLocale,
   setMatchStartGate,
-} from "../net/apiClient";
-import { startServerBalanceSync } from "../net/balanceSync";
-import { setGameDataInstallListener } from "../net/gameDataService";
-import { captureReferralFromUrl } from "../net/referralCapture";
-import { startServerStatusWatch } from "../net/serverStatusStore";
-import { reportClientError, startTelemetry } from "../net/telemetry";
-import { startWebBuildWatch } from "../net/webBuildWatch";
-import { watchWebUpdateRequired, webMatchStartGate } from "../net/webUpdateGate";
+} from "../net/http/apiClient";
+import { setHomeKeyArt, setUiClipPlayer } from "../net/session/accountSession";
+import { startServerStatusWatch } from "../net/status/serverStatusStore";
+import { startWebBuildWatch } from "../net/status/webBuildWatch";
+import { watchWebUpdateRequired, webMatchStartGate } from "../net/status/webUpdateGate";
+import { reportClientError, startTelemetry } from "../net/telemetry/telemetry";
 import { initCardLibrary } from "../pages/collection/library/cardLibrary";
 import { startNetworkSimulation } from "../pages/dev/devTools";
 import { setAppStoreNudge } from "../pages/home/appStoreNudge";

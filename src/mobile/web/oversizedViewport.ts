@@ -1,4 +1,4 @@
-import type { ClientErrorMeta } from "../net/telemetry";
+import type { ClientErrorMeta } from "../net/telemetry/telemetry";
 import { realTimers, type TimerHandle, type Timers } from "../platform/timers";
 
 // Some Android views report a window larger than the screen; that is reported once per page.

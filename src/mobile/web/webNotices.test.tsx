@@ -6,8 +6,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const flags = vi.hoisted(() => ({ web: true, devApp: true }));
-vi.mock("../net/apiClient", async (load) => ({
-  ...(await load<typeof import("../net/apiClient")>()),
+vi.mock("../net/http/apiClient", async (load) => ({
+  ...(await load<typeof import("../net/http/apiClient")>()),
   get IS_WEB_BUILD() {
     return flags.web;
   },
@@ -25,8 +25,8 @@ vi.mock("../platform/fetch", async (load) => ({
   platformFetch: async () => new Response(JSON.stringify(fetched.body)),
 }));
 
-const { checkWebBuild } = await import("../net/webBuildWatch");
-const { matchLeaveGuard } = await import("../net/matchLeaveGuard");
+const { checkWebBuild } = await import("../net/status/webBuildWatch");
+const { matchLeaveGuard } = await import("../net/status/matchLeaveGuard");
 const { WebUpdateNotice } = await import("./WebUpdateNotice");
 const { RotatePrompt } = await import("./RotatePrompt");
 const { DevHomeBadge } = await import("./DevHomeBadge");

@@ -12,7 +12,7 @@ import {
   type InspectionDescriptor,
 } from "../../../src/mobile/cards/cardFace";
 import { LocalizationProvider } from "../../../src/mobile/localization/localizationContext";
-import type { RankStanding } from "../../../src/mobile/net/rankStanding";
+import type { RankStanding } from "../../../src/mobile/net/community/rankStanding";
 import { installBackButtonHandlers } from "../../../src/mobile/ui/backButton";
 import { ModernButton } from "../../../src/mobile/ui/ModernButton";
 import { ModernDialog } from "../../../src/mobile/ui/ModernDialog";

@@ -3,7 +3,7 @@
 import { StrictMode, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
 import { LocalizationProvider } from "../../../src/mobile/localization/localizationContext";
-import { MobileAccountProvider } from "../../../src/mobile/net/accountSession";
+import { MobileAccountProvider } from "../../../src/mobile/net/session/accountSession";
 import { DevLaunchReset } from "../../../src/mobile/pages/dev/DevLaunchReset";
 import { DevStartPage } from "../../../src/mobile/pages/dev/DevStartPage";
 import "../../../src/mobile/web/shell.css";

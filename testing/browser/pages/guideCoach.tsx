@@ -4,7 +4,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { LocalizationProvider } from "../../../src/mobile/localization/localizationContext";
-import type { BossGuideRun } from "../../../src/mobile/net/bossApi";
+import type { BossGuideRun } from "../../../src/mobile/net/matches/bossApi";
 import { BossGuideCoach } from "../../../src/mobile/pages/story/boss/BossGuideCoach";
 import { BossGuideStages } from "../../../src/mobile/pages/story/boss/BossGuideStages";
 import { GuideExitButton } from "../../../src/mobile/pages/story/coach/GuideExitButton";

@@ -15,7 +15,7 @@ import {
   WaitingActionChannelProvider,
 } from "../../../src/mobile/battle/waiting/WaitingActions";
 import { LocalizationProvider } from "../../../src/mobile/localization/localizationContext";
-import { SignedOutAccountProvider } from "../../../src/mobile/net/accountSession";
+import { SignedOutAccountProvider } from "../../../src/mobile/net/session/accountSession";
 import { busyBoardState } from "./busyBoardState";
 import "../../../src/mobile/ui/kit.css";
 

@@ -3,8 +3,8 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { LocalizationProvider } from "../../../src/mobile/localization/localizationContext";
-import { SignedOutAccountProvider } from "../../../src/mobile/net/accountSession";
-import { MobileApiError } from "../../../src/mobile/net/apiClient";
+import { MobileApiError } from "../../../src/mobile/net/http/apiClient";
+import { SignedOutAccountProvider } from "../../../src/mobile/net/session/accountSession";
 import { OnlineMatchScreen } from "../../../src/mobile/pages/match/OnlineMatchScreen";
 import { PAGE_ONLINE_SERVICES } from "../../../src/mobile/pages/match/onlineAttempt";
 import "../../../src/mobile/ui/kit.css";

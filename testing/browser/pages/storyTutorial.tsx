@@ -2,7 +2,7 @@
 // screen with its retry, then the real loading and battle.
 import { createRoot } from "react-dom/client";
 import { LocalizationProvider } from "../../../src/mobile/localization/localizationContext";
-import { SignedOutAccountProvider } from "../../../src/mobile/net/accountSession";
+import { SignedOutAccountProvider } from "../../../src/mobile/net/session/accountSession";
 import {
   PAGE_STORY_TUTORIAL_SERVICES,
   StoryTutorialLoader,

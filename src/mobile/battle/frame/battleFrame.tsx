@@ -14,7 +14,7 @@ import {
 import type { MatchPhase, MatchState, PendingEffectChoice } from "../../../domain/index";
 import { useLocalization } from "../../localization/localizationContext";
 import type { Translate } from "../../localization/translator";
-import { IS_WEB_BUILD } from "../../net/apiClient";
+import { IS_WEB_BUILD } from "../../net/http/apiClient";
 import { currentDocumentPage, type DocumentPagePort } from "../../platform/documentPage";
 import { localStore, type SafeStorage } from "../../platform/storage";
 import { useBattleTime, useWake } from "../battleTime";

@@ -3,7 +3,7 @@ import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { currentAudioSettings, setSoundOn } from "../../audio/audioSettings";
 import { defaultTranslate as t } from "../../localization/languagePack";
-import type { MatchLeaveGuard, MatchLeaveQuestion } from "../../net/matchLeaveGuard";
+import type { MatchLeaveGuard, MatchLeaveQuestion } from "../../net/status/matchLeaveGuard";
 import { runBackButton } from "../../ui/backButton";
 import { unmountAll } from "../../ui/testing/renderKit";
 import { renderBattle } from "../testing/renderBattle";

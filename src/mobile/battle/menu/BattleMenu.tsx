@@ -4,8 +4,8 @@ import { type CSSProperties, type MouseEvent, type ReactNode, useRef, useState }
 import { setSoundOn, useAudioSettings } from "../../audio/audioSettings";
 import { useLocalization } from "../../localization/localizationContext";
 import type { Translate } from "../../localization/translator";
-import { type MatchLeaveGuard, matchLeaveGuard } from "../../net/matchLeaveGuard";
-import { useMatchLeaveAsk } from "../../net/matchLeaveHooks";
+import { type MatchLeaveGuard, matchLeaveGuard } from "../../net/status/matchLeaveGuard";
+import { useMatchLeaveAsk } from "../../net/status/matchLeaveHooks";
 import { usePopupBackHandler } from "../../ui/backButton";
 import { Icon } from "../../ui/Icon";
 import "./battleMenu.css";

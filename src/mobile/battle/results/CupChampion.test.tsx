@@ -2,7 +2,7 @@
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { audioEngine } from "../../audio/audioEngine";
-import { accountMarks } from "../../net/accountMarksService";
+import { accountMarks } from "../../net/auth/accountMarksService";
 import { createManualTimers } from "../../platform/timers";
 import { renderKit } from "../../ui/testing/renderKit";
 import { type EffectModule, effectHub } from "../vfx/effectHub";

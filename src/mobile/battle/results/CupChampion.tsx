@@ -2,7 +2,7 @@
 // per cup and account wherever the result is met first; and the spectator count that sits beside it.
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { audioEngine } from "../../audio/audioEngine";
-import { currentMarksPlayer, hasAccountMark, setAccountMark } from "../../net/accountMarksService";
+import { currentMarksPlayer, hasAccountMark, setAccountMark } from "../../net/auth/accountMarksService";
 import { useBattleTime } from "../battleTime";
 import { effectHub } from "../vfx/effectHub";
 // The crowning also shows outside a battle (the cup room, the lobby), where no stage host installed the loader.

@@ -3,7 +3,7 @@
 import type { ReactNode } from "react";
 import { readForfeitExit, resultReasonMessageKey } from "../../../application/match/resultReason";
 import { useLocalization } from "../../localization/localizationContext";
-import type { MatchSeat } from "../../net/matchSeat";
+import type { MatchSeat } from "../../net/matches/matchSeat";
 import type { LiveBattle } from "../useLiveBattle";
 import { CupChampion } from "./CupChampion";
 import { MobileMatchResult } from "./MobileMatchResult";

@@ -2,9 +2,9 @@
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { defaultTranslate as t } from "../../localization/languagePack";
-import { SignedOutAccountProvider } from "../../net/accountSession";
-import type { PlayerProgression } from "../../net/authIdentityState";
-import type { MatchRewardReceipt } from "../../net/matchResult";
+import type { PlayerProgression } from "../../net/auth/authIdentityState";
+import type { MatchRewardReceipt } from "../../net/matches/matchResult";
+import { SignedOutAccountProvider } from "../../net/session/accountSession";
 import { createFakeClock } from "../../platform/clock";
 import { createManualTimers } from "../../platform/timers";
 import { renderKit, unmountAll } from "../../ui/testing/renderKit";

@@ -3,10 +3,10 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import type { Translate } from "../../localization/translator";
-import { useSignedInAccount } from "../../net/accountSession";
-import type { PlayerProgression } from "../../net/authIdentityState";
-import type { MatchRewardReceipt } from "../../net/matchResult";
-import type { MatchSeat } from "../../net/matchSeat";
+import type { PlayerProgression } from "../../net/auth/authIdentityState";
+import type { MatchRewardReceipt } from "../../net/matches/matchResult";
+import type { MatchSeat } from "../../net/matches/matchSeat";
+import { useSignedInAccount } from "../../net/session/accountSession";
 import { realTimers, type Timers } from "../../platform/timers";
 import { classNames } from "../../ui/classNames";
 import { Icon } from "../../ui/Icon";

@@ -1,8 +1,8 @@
 // The experience bar of the rewards screen: a total's level and share done, and the bar's keyframes across
 // level-ups from one total to another.
 import { levelStartXp } from "../../account/levelProgress";
-import type { PlayerProgression } from "../../net/authIdentityState";
-import { progressionFromXp } from "../../net/progression";
+import type { PlayerProgression } from "../../net/auth/authIdentityState";
+import { progressionFromXp } from "../../net/auth/progression";
 
 export const XP_TICK_MS = 250;
 export const XP_COUNT_UP_MS = 1500;

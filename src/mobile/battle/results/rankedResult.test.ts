@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { defaultTranslate } from "../../localization/languagePack";
-import type { RankStanding } from "../../net/rankStanding";
+import type { RankStanding } from "../../net/community/rankStanding";
 import { createFakeClock } from "../../platform/clock";
 import { createManualTimers } from "../../platform/timers";
 import { type RankChangeSummary, rankChangeTimeline } from "../../ui/rankTexts";

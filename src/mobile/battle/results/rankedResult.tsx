@@ -3,7 +3,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { playUiClip } from "../../audio/uiClipPlayer";
 import { useLocalization } from "../../localization/localizationContext";
-import type { RankedResult } from "../../net/rankStanding";
+import type { RankedResult } from "../../net/community/rankStanding";
 import { realTimers, type Timers } from "../../platform/timers";
 import { classNames } from "../../ui/classNames";
 import { Icon } from "../../ui/Icon";

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { fetchMatchResult } from "../../net/matchResult";
+import { fetchMatchResult } from "../../net/matches/matchResult";
 import { json, serveDuringFile } from "../../net/testing/testHttpServer";
 import { createFakeClock } from "../../platform/clock";
 import { createManualTimers } from "../../platform/timers";

@@ -4,10 +4,10 @@
 import { useEffect, useState } from "react";
 import { type Backoff, type BackoffPolicy, createBackoff } from "../../../shared/backoff";
 import { playUiClip } from "../../audio/uiClipPlayer";
-import { type MobileAccount, useMobileAccount } from "../../net/accountSession";
-import type { MatchRewardReceipt } from "../../net/matchResult";
-import { fetchMatchResult } from "../../net/matchResult";
-import type { MatchSeat } from "../../net/matchSeat";
+import type { MatchRewardReceipt } from "../../net/matches/matchResult";
+import { fetchMatchResult } from "../../net/matches/matchResult";
+import type { MatchSeat } from "../../net/matches/matchSeat";
+import { type MobileAccount, useMobileAccount } from "../../net/session/accountSession";
 import { realTimers, type Timers } from "../../platform/timers";
 
 export type RewardLimit = "practice_daily_cap" | "early_exit" | "opponent_daily_cap" | "loss_level_cap";

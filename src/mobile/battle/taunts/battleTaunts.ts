@@ -12,7 +12,7 @@ import {
   tauntClipPath,
   voiceClipFiles,
 } from "../../audio/tauntLines";
-import { isKnownVoice, type SeatVoices } from "../../net/tauntVoices";
+import { isKnownVoice, type SeatVoices } from "../../net/content/tauntVoices";
 
 /** Player id to voice id, for both seats. */
 export type SeatVoiceMap = Readonly<Record<string, string | null | undefined>>;

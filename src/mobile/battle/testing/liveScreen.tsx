@@ -3,7 +3,7 @@
 import { act, type ReactNode } from "react";
 import type { MatchSnapshot } from "../../../application/match/matchSnapshot";
 import type { MatchState } from "../../../domain/index";
-import { SignedOutAccountProvider } from "../../net/accountSession";
+import { SignedOutAccountProvider } from "../../net/session/accountSession";
 import { LiveBattleScreen, type LiveBattleScreenProps } from "../LiveBattleScreen";
 import { pack as DEFAULT_ARENA_PACK } from "../packs/arenas/marbleArena";
 import { type FakeRuntime, fakeRuntime, snapshotAt } from "./fakeRuntime";

@@ -1,7 +1,7 @@
 // Test helper: a live-update client over a scriptable shell plugin, manual timers and recorded telemetry.
 import { vi } from "vitest";
-import { parseServerStatus } from "../../net/serverStatus";
-import { createServerStatusStore } from "../../net/serverStatusStore";
+import { parseServerStatus } from "../../net/http/serverStatus";
+import { createServerStatusStore } from "../../net/status/serverStatusStore";
 import { createFakeClock } from "../../platform/clock";
 import type { NativeHttpRequest } from "../../platform/nativeHttp";
 import { createMemoryStorage, safeStorage } from "../../platform/storage";

@@ -1,7 +1,7 @@
 // An in-memory deck service behind the account API: one list per kind with its revision; a stale revision
 // is refused with ACCOUNT_DATA_CHANGED, and a test can refuse or lose the answer of the next command.
-import type { CallApiOptions } from "../apiClient";
-import { MobileApiError } from "../apiClient";
+import type { CallApiOptions } from "../http/apiClient";
+import { MobileApiError } from "../http/apiClient";
 
 /** A deck as the service keeps it and answers it. */
 interface StoredDeck {

@@ -3,9 +3,9 @@
 import { createFakePage } from "../../platform/page";
 import { createMemoryStore } from "../../platform/storage";
 import { createManualTimers } from "../../platform/timers";
-import { createAuthRequest } from "../authRequest";
-import { createServerContinuity } from "../continuity";
-import type { RequestFunction } from "../requestService";
+import { createAuthRequest } from "../auth/authRequest";
+import { createServerContinuity } from "../http/continuity";
+import type { RequestFunction } from "../http/requestService";
 
 export interface RecordedSend {
   send: RequestFunction;

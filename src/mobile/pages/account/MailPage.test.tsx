@@ -1,15 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createCommunityApi } from "../../net/communityApi";
-import { createDebtStore } from "../../net/debtStore";
+import { createCommunityApi } from "../../net/community/communityApi";
+import { createDebtStore } from "../../net/http/debtStore";
 import { testApiClient } from "../../net/testing/testApiClient";
 import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
 import { cardOwnership } from "../home/cardOwnership";
 import { MailPage, type MailServices, MailServicesContext } from "./MailPage";
 
 // The community links come from the product configuration; the shipped defaults stand in for the server's.
-vi.mock("../../net/productConfigLoader", async () => {
-  const { DEFAULT_PRODUCT_CONFIG } = await import("../../net/productConfig");
+vi.mock("../../net/content/productConfigLoader", async () => {
+  const { DEFAULT_PRODUCT_CONFIG } = await import("../../net/content/productConfig");
   return { fetchProductConfig: async () => ({ social: DEFAULT_PRODUCT_CONFIG.social["vi-VN"] }) };
 });
 
@@ -348,7 +348,9 @@ describe("MailPage", () => {
       community: {
         mail: vi
           .fn()
-          .mockRejectedValueOnce(new (await import("../../net/apiClient")).MobileApiError("HTTP_401", 401))
+          .mockRejectedValueOnce(
+            new (await import("../../net/http/apiClient")).MobileApiError("HTTP_401", 401),
+          )
           .mockResolvedValue({ mail: [mail("z")] }),
         readMail: vi.fn(),
         claimMail: vi.fn(),

@@ -1,9 +1,9 @@
 import { type ReactNode, useContext, useEffect, useRef, useState } from "react";
 import { nameFilterRefuses } from "../../account/nameFilter";
 import { useLocalization } from "../../localization/localizationContext";
-import { useMobileAccount } from "../../net/accountSession";
-import { MobileApiError } from "../../net/apiClient";
-import { errorText } from "../../net/errorText";
+import { MobileApiError } from "../../net/http/apiClient";
+import { errorText } from "../../net/http/errorText";
+import { useMobileAccount } from "../../net/session/accountSession";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernDialog } from "../../ui/ModernDialog";
 import { ModernTextField } from "../../ui/ModernTextField";

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { AudioSettingsChange } from "../../audio/audioSettings";
 import { updateAudioSettings } from "../../audio/audioSettings";
 import { defaultTranslate as t } from "../../localization/languagePack";
-import { useMobileAccount } from "../../net/accountSession";
+import { useMobileAccount } from "../../net/session/accountSession";
 import { type SettingsDevice, SettingsPage, settingsTabOf } from "./SettingsPage";
 import { buttonNamed, click, settle, until } from "./testing/accountFixture";
 import { mountSignedIn, type PageSetup, service, toastText } from "./testing/accountPagesServer";

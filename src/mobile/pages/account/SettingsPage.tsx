@@ -11,9 +11,14 @@ import {
 } from "../../battle/perf/perfOverlaySwitch";
 import { playTauntVoice } from "../../battle/taunts/battleTaunts";
 import { useLocalization } from "../../localization/localizationContext";
-import { useMobileAccount } from "../../net/accountSession";
-import { showsGoogleLink } from "../../net/googleSignIn";
-import { NO_VOICE, PUBLIC_TAUNT_VOICES, RANDOM_VOICE, voiceChoiceOrDefault } from "../../net/tauntVoices";
+import {
+  NO_VOICE,
+  PUBLIC_TAUNT_VOICES,
+  RANDOM_VOICE,
+  voiceChoiceOrDefault,
+} from "../../net/content/tauntVoices";
+import { useMobileAccount } from "../../net/session/accountSession";
+import { showsGoogleLink } from "../../net/session/googleSignIn";
 import { homeSectionRoute } from "../../site/homeNavigation";
 import { Icon } from "../../ui/Icon";
 import { ModernButton } from "../../ui/ModernButton";

@@ -1,11 +1,11 @@
 // What the profile, settings, friends, missions and partner pages reach outside React; tests hand in their own.
 import { createContext, useContext } from "react";
-import { type AccountApi, accountApi, type CallApi } from "../../net/accountApi";
-import { callApi } from "../../net/apiClient";
-import { type CommunityApi, communityApi } from "../../net/communityApi";
-import { type RankedApi, rankedApi } from "../../net/rankedApi";
-import { copyToClipboard, referralLink, shareOnFacebook, shareText } from "../../net/referral";
-import { clearPendingReferral, pendingReferralCode } from "../../net/referralCapture";
+import { type AccountApi, accountApi, type CallApi } from "../../net/auth/accountApi";
+import { type CommunityApi, communityApi } from "../../net/community/communityApi";
+import { copyToClipboard, referralLink, shareOnFacebook, shareText } from "../../net/community/referral";
+import { clearPendingReferral, pendingReferralCode } from "../../net/community/referralCapture";
+import { callApi } from "../../net/http/apiClient";
+import { type RankedApi, rankedApi } from "../../net/matches/rankedApi";
 import { type Clock, wallClock } from "../../platform/clock";
 import { nativeBridge, type ShellPlatform } from "../../platform/nativeBridge";
 import { localStore, type SafeStorage } from "../../platform/storage";

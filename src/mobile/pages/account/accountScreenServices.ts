@@ -1,9 +1,9 @@
 import { createContext } from "react";
-import type { CallApi } from "../../net/accountApi";
-import { callApi } from "../../net/apiClient";
-import { appleSignInAvailable } from "../../net/appleSignIn";
-import { uninstallNetworkSimulation } from "../../net/devNetwork";
-import { googleSignInAvailable, googleSignInConfigured } from "../../net/googleSignIn";
+import type { CallApi } from "../../net/auth/accountApi";
+import { callApi } from "../../net/http/apiClient";
+import { uninstallNetworkSimulation } from "../../net/http/devNetwork";
+import { appleSignInAvailable } from "../../net/session/appleSignIn";
+import { googleSignInAvailable, googleSignInConfigured } from "../../net/session/googleSignIn";
 import { nativeBridge, type ShellPlatform } from "../../platform/nativeBridge";
 import { realTimers, type Timers } from "../../platform/timers";
 
@@ -30,7 +30,7 @@ const PAGE_SERVICES: AccountScreenServices = {
   callApi: (path, options) => callApi(path, options),
   // The rename is the only account call these screens make; the account's client loads with it.
   updateProfile: async (playerId, profile) =>
-    (await import("../../net/accountApi")).accountApi.updateProfile(playerId, profile),
+    (await import("../../net/auth/accountApi")).accountApi.updateProfile(playerId, profile),
   signInPlatform: () => ({
     apple: appleSignInAvailable(),
     googleConfigured: googleSignInConfigured(),

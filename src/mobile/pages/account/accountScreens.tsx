@@ -2,12 +2,12 @@ import { lazy, type ReactNode, Suspense, useContext, useEffect, useRef, useState
 import { CARD_BACK } from "../../cards/cardBack";
 import { useLocalization } from "../../localization/localizationContext";
 import type { Translate } from "../../localization/translator";
-import { useMobileAccount } from "../../net/accountSession";
-import type { BanRecord } from "../../net/accountSessionState";
-import { MobileApiError } from "../../net/apiClient";
-import { AppleSignInError } from "../../net/appleSignIn";
-import { errorText } from "../../net/errorText";
-import { GoogleSignInError } from "../../net/googleSignIn";
+import { MobileApiError } from "../../net/http/apiClient";
+import { errorText } from "../../net/http/errorText";
+import { useMobileAccount } from "../../net/session/accountSession";
+import type { BanRecord } from "../../net/session/accountSessionState";
+import { AppleSignInError } from "../../net/session/appleSignIn";
+import { GoogleSignInError } from "../../net/session/googleSignIn";
 import { ModernButton } from "../../ui/ModernButton";
 import { ShineTitle } from "../../ui/ShineTitle";
 import { useHomePopupClaim } from "../home/homeAutoPopups";

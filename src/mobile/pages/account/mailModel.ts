@@ -1,5 +1,5 @@
 import { isRecord } from "../../../shared/dataGuards";
-import type { PlayerProgression } from "../../net/authIdentityState";
+import type { PlayerProgression } from "../../net/auth/authIdentityState";
 
 // The mail answer as the mailbox reads it: every item checked where it enters.
 

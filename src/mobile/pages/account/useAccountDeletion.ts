@@ -2,7 +2,7 @@
 // (a deletion request, its cancel, or revoking other sessions) that may run at a time.
 import { useEffect, useRef, useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
-import { errorText } from "../../net/errorText";
+import { errorText } from "../../net/http/errorText";
 import type { Toast } from "../../ui/toast";
 import type { useAccountPageServices } from "./accountPageServices";
 import { failureCode } from "./useProfileEdits";

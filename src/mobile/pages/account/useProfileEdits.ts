@@ -2,9 +2,9 @@
 import { useState } from "react";
 import { nameFilterRefuses } from "../../account/nameFilter";
 import { useLocalization } from "../../localization/localizationContext";
-import { useMobileAccount } from "../../net/accountSession";
-import { MobileApiError } from "../../net/apiClient";
-import { errorText } from "../../net/errorText";
+import { MobileApiError } from "../../net/http/apiClient";
+import { errorText } from "../../net/http/errorText";
+import { useMobileAccount } from "../../net/session/accountSession";
 import type { Toast } from "../../ui/toast";
 import type { useAccountPageServices } from "./accountPageServices";
 

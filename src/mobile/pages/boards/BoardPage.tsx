@@ -2,10 +2,10 @@
 // their rows open.
 import { type ReactNode, useEffect, useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
-import { useOptionalSignedInAccount } from "../../net/accountSession";
-import { errorText } from "../../net/errorText";
-import type { ProductConfigAnswer } from "../../net/productConfigLoader";
-import { useRemote } from "../../net/useRemote";
+import type { ProductConfigAnswer } from "../../net/content/productConfigLoader";
+import { errorText } from "../../net/http/errorText";
+import { useRemote } from "../../net/http/useRemote";
+import { useOptionalSignedInAccount } from "../../net/session/accountSession";
 import { homeSectionRoute } from "../../site/homeNavigation";
 import { Icon } from "../../ui/Icon";
 import { ModernPage, ModernTabs } from "../../ui/ModernPage";

@@ -2,8 +2,8 @@
 
 import type { ReactNode } from "react";
 import { useLocalization } from "../../localization/localizationContext";
-import { errorText } from "../../net/errorText";
-import type { Guild, GuildXpBoardEntry, GuildXpBoardPage } from "../../net/guildRecords";
+import type { Guild, GuildXpBoardEntry, GuildXpBoardPage } from "../../net/community/guildRecords";
+import { errorText } from "../../net/http/errorText";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernStateView } from "../../ui/ModernStateView";
 import { GuildEmblem } from "../guild/GuildEmblem";

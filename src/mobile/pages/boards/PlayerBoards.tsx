@@ -2,9 +2,9 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import type { Translate } from "../../localization/translator";
-import { useOptionalSignedInAccount } from "../../net/accountSession";
-import { errorText } from "../../net/errorText";
-import type { RankStanding } from "../../net/rankStanding";
+import type { RankStanding } from "../../net/community/rankStanding";
+import { errorText } from "../../net/http/errorText";
+import { useOptionalSignedInAccount } from "../../net/session/accountSession";
 import { RANKED_ROUTE } from "../../site/homeNavigation";
 import { bossPortraitUrl } from "../../ui/bossArt";
 import { CupTrophyTally } from "../../ui/cupTrophies";

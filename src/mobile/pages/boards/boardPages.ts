@@ -1,6 +1,6 @@
 // A board's pages: page 1 through the first-page cache and the remote loader, further pages on demand.
 import { useCallback, useEffect, useRef, useState } from "react";
-import { useRemote } from "../../net/useRemote";
+import { useRemote } from "../../net/http/useRemote";
 import { cachedBoardPage, rememberBoardPage } from "../home/leaderboardTables";
 
 export interface PagedAnswer {

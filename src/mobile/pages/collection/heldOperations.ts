@@ -2,7 +2,7 @@
 // the launch: an attempt whose fate is unknown (no answer, a server fault) is retried under the same id,
 // so the server can finish it once; only a success or a definite refusal (a 4xx answer) lets it go.
 import { newOperationId } from "../../../shared/operationId";
-import { MobileApiError } from "../../net/apiClient";
+import { MobileApiError } from "../../net/http/apiClient";
 
 /** A 4xx answer: the server read the request and refused it, so nothing of it was done. */
 export function isDefiniteRefusal(error: unknown): boolean {

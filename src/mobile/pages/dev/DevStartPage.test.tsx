@@ -3,8 +3,8 @@ import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalizationProvider } from "../../localization/localizationContext";
-import { MobileApiError } from "../../net/apiClient";
-import { LAUNCH_OPTIONS_KEY } from "../../net/devLaunchOptions";
+import { MobileApiError } from "../../net/http/apiClient";
+import { LAUNCH_OPTIONS_KEY } from "../../net/http/devLaunchOptions";
 import { STORY_SEEN_KEY } from "../../site/launchMarks";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -13,7 +13,7 @@ const account = vi.hoisted(() => ({
   signIn: null as null | ((slot: string) => Promise<void>),
   slots: [] as string[],
 }));
-vi.mock("../../net/accountSession", () => ({
+vi.mock("../../net/session/accountSession", () => ({
   useMobileAccount: () => ({
     signInTestAccount: (slot: string) => {
       account.slots.push(slot);

@@ -4,14 +4,14 @@ import { type ReactNode, useState } from "react";
 import { AI_LEVEL_CATALOG, AI_LEVEL_IDS } from "../../../application/ai/levels/levelCatalogue";
 import { withAudioEngine } from "../../audio/audioLoader";
 import { useLocalization } from "../../localization/localizationContext";
-import { useMobileAccount } from "../../net/accountSession";
-import { MobileApiError } from "../../net/apiClient";
+import { MobileApiError } from "../../net/http/apiClient";
 import {
   type DevLaunchOptions,
   readDevLaunchOptions,
   saveDevLaunchOptions,
-} from "../../net/devLaunchOptions";
-import { NETWORK_PROFILE_NAMES, type NetworkProfileName } from "../../net/devNetwork";
+} from "../../net/http/devLaunchOptions";
+import { NETWORK_PROFILE_NAMES, type NetworkProfileName } from "../../net/http/devNetwork";
+import { useMobileAccount } from "../../net/session/accountSession";
 import { markStorySeen } from "../../site/launchMarks";
 import { classNames } from "../../ui/classNames";
 import { Icon } from "../../ui/Icon";

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DEFAULT_ARENA_ID, loadArenaPack } from "../../battle/packs/arenaPacks";
 import { RESULT_OK_DELAY_MS } from "../../battle/results/MobileMatchResult";
 import { LocalizationProvider } from "../../localization/localizationContext";
-import { SignedOutAccountProvider } from "../../net/accountSession";
+import { SignedOutAccountProvider } from "../../net/session/accountSession";
 import { aiAvatarUrl, avatarFaceSources, avatarRingSources } from "../../ui/avatarSources";
 import { accountFixture, buttonNamed, click, type Mounted, mount } from "../account/testing/accountFixture";
 import { avatarPreviewFallbackCard } from "./avatarPreview";

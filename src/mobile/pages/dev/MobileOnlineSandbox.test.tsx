@@ -2,7 +2,7 @@
 import { act, type ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SandboxSetup } from "../../../application/sandbox/sandboxSetup";
-import { MobileApiError } from "../../net/apiClient";
+import { MobileApiError } from "../../net/http/apiClient";
 import { renderKit, unmountAll } from "../../ui/testing/renderKit";
 import { getBossCutscene, registerBossCutscene } from "../story/boss/bossStory";
 
@@ -17,7 +17,7 @@ const world = vi.hoisted(() => ({
   left: [] as string[],
 }));
 
-vi.mock("../../net/accountSession", () => ({
+vi.mock("../../net/session/accountSession", () => ({
   useSignedInAccount: () => (world.signedIn ? { status: "signed-in", player: { id: "p-1" } } : null),
 }));
 vi.mock("./onlineSandbox", async (load) => ({
@@ -33,7 +33,7 @@ vi.mock("../modes/OnlineSeatScreen", () => ({
     return <div data-page="OnlineMatchScreen" />;
   },
 }));
-vi.mock("../../net/matchExits", () => ({
+vi.mock("../../net/matches/matchExits", () => ({
   leaveMatch: async (seat: { matchId: string }, reason: string) => {
     world.left.push(`${seat.matchId} ${reason}`);
   },

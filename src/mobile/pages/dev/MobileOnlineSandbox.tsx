@@ -3,9 +3,9 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { LoadingScreen } from "../../battle/LoadingScreen";
 import { useLocalization } from "../../localization/localizationContext";
-import { useSignedInAccount } from "../../net/accountSession";
-import { errorText } from "../../net/errorText";
-import { leaveMatch } from "../../net/matchExits";
+import { errorText } from "../../net/http/errorText";
+import { leaveMatch } from "../../net/matches/matchExits";
+import { useSignedInAccount } from "../../net/session/accountSession";
 import { ModernButton } from "../../ui/ModernButton";
 import type { ResultOutcome } from "../match/onlineMatchProps";
 import { OnlineSeatScreen } from "../modes/OnlineSeatScreen";

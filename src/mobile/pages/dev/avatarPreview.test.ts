@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { CARD_CATALOG } from "../../../domain/index";
 import { cardArtworkUrl } from "../../cards/cardArtwork";
 import { MESSAGE_DICTIONARY } from "../../localization/messageDictionary";
-import type { SignedInState } from "../../net/accountSessionState";
+import type { SignedInState } from "../../net/session/accountSessionState";
 import {
   AVATAR_FRAME_IDS,
   AVATAR_SIZE_SAMPLES,

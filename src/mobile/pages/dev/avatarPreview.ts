@@ -1,7 +1,7 @@
 // What the avatar preview shows: the frames, the screens, the avatar sizes, and whose face and name.
 import { CARD_CATALOG } from "../../../domain/index";
 import { cardArtwork } from "../../cards/cardArtwork";
-import type { SignedInState } from "../../net/accountSessionState";
+import type { SignedInState } from "../../net/session/accountSessionState";
 
 export const AVATAR_FRAME_IDS = Object.freeze([
   "frame-default",

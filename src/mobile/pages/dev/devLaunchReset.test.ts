@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
+import { INSTALLED_KEY } from "../../net/content/gameDataState";
 import {
   type DevLaunchOptions,
   LAUNCH_OPTIONS_KEY,
   readDevLaunchOptions,
   saveDevLaunchOptions,
-} from "../../net/devLaunchOptions";
-import { NETWORK_SIM_KEY, setNetworkSimulation } from "../../net/devNetwork";
-import { INSTALLED_KEY } from "../../net/gameDataState";
+} from "../../net/http/devLaunchOptions";
+import { NETWORK_SIM_KEY, setNetworkSimulation } from "../../net/http/devNetwork";
 import { createMemoryStore } from "../../platform/storage";
 import { LAUNCH_REPLAY_KEY, STORY_SEEN_KEY } from "../../site/launchMarks";
 import { type DevLaunchResetDeps, runDevLaunchReset } from "./devLaunchReset";

@@ -1,16 +1,16 @@
 // The developer's "launch as a player": wipes what a fresh install would not have, keeps what the chosen
 // options keep, and reloads the app on the home route.
 
-import { callApi, readSessionToken, writeSessionToken } from "../../net/apiClient";
+import { gameDataStore } from "../../net/content/gameDataService";
+import { INSTALLED_KEY } from "../../net/content/gameDataState";
+import { callApi, readSessionToken, writeSessionToken } from "../../net/http/apiClient";
 import {
   clearLocalCaches,
   type DevLaunchOptions,
   readDevLaunchOptions,
   saveDevLaunchOptions,
-} from "../../net/devLaunchOptions";
-import { type NetworkProfileName, setNetworkSimulation } from "../../net/devNetwork";
-import { gameDataStore } from "../../net/gameDataService";
-import { INSTALLED_KEY } from "../../net/gameDataState";
+} from "../../net/http/devLaunchOptions";
+import { type NetworkProfileName, setNetworkSimulation } from "../../net/http/devNetwork";
 import { localStore, type SafeStorage, sessionStore } from "../../platform/storage";
 import { LAUNCH_REPLAY_KEY, STORY_SEEN_KEY } from "../../site/launchMarks";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { setNetworkSimulation } from "../../net/devNetwork";
+import { setNetworkSimulation } from "../../net/http/devNetwork";
 import { createMemoryStore } from "../../platform/storage";
 import { startNetworkSimulation } from "./devTools";
 import type * as Simulation from "./networkSimulation";

@@ -1,5 +1,5 @@
 // The start of the network simulation, whose code loads only in a developer build with a chosen profile.
-import { activeNetworkProfile } from "../../net/devNetwork";
+import { activeNetworkProfile } from "../../net/http/devNetwork";
 import { type SafeStorage, sessionStore } from "../../platform/storage";
 import { IS_DEV_APP } from "../../site/buildFlags";
 import type { NetworkSimulationDeps } from "./networkSimulation";

@@ -1,6 +1,6 @@
 import { Window } from "happy-dom";
 import { afterEach, describe, expect, it } from "vitest";
-import { NETWORK_PROFILES, NETWORK_SIM_KEY, uninstallNetworkSimulation } from "../../net/devNetwork";
+import { NETWORK_PROFILES, NETWORK_SIM_KEY, uninstallNetworkSimulation } from "../../net/http/devNetwork";
 import { json, serveDuringFile } from "../../net/testing/testHttpServer";
 import { createFakeClock } from "../../platform/clock";
 import { createMemoryStore } from "../../platform/storage";

@@ -7,7 +7,7 @@ import {
   type NetworkProfile,
   type NetworkProfileName,
   networkSimulation,
-} from "../../net/devNetwork";
+} from "../../net/http/devNetwork";
 import { type Clock, monotonicClock } from "../../platform/clock";
 import { type SafeStorage, sessionStore } from "../../platform/storage";
 import { realTimers, type Timers } from "../../platform/timers";

@@ -2,7 +2,7 @@ import type { ServerResponse } from "node:http";
 import { describe, expect, it } from "vitest";
 import { createServerClock } from "../../../application/match/serverClock";
 import { defaultTranslate } from "../../localization/languagePack";
-import { createApiClient } from "../../net/apiClient";
+import { createApiClient } from "../../net/http/apiClient";
 import { json, serveDuringFile, sleep } from "../../net/testing/testHttpServer";
 import { createMemoryStore } from "../../platform/storage";
 import { requestSandboxMatch, SANDBOX_PATH, sandboxErrorCode, sandboxMatchFromAnswer } from "./onlineSandbox";

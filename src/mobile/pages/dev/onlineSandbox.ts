@@ -3,9 +3,9 @@
 import { callWithClockSample, type ServerClock, serverClock } from "../../../application/match/serverClock";
 import type { SandboxSetup } from "../../../application/sandbox/sandboxSetup";
 import type { Translate } from "../../localization/translator";
-import { type CallApiOptions, callApi, MobileApiError } from "../../net/apiClient";
-import { type BossStage, parseBossStatus } from "../../net/bossApi";
-import { type BossStageKind, seatFromStartAnswer } from "../../net/matchSeat";
+import { type CallApiOptions, callApi, MobileApiError } from "../../net/http/apiClient";
+import { type BossStage, parseBossStatus } from "../../net/matches/bossApi";
+import { type BossStageKind, seatFromStartAnswer } from "../../net/matches/matchSeat";
 import type { OnlineSeat } from "../match/onlineMatchProps";
 import { bossStageOpponent } from "../story/boss/bossModel";
 

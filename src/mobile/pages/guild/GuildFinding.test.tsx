@@ -2,7 +2,7 @@
 
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import type { Guild } from "../../net/guildRecords";
+import type { Guild } from "../../net/community/guildRecords";
 import { buttonNamed, click, until } from "../account/testing/accountFixture";
 import { unmountShown } from "../social/testing/socialServer";
 import {

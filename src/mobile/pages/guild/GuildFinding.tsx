@@ -4,11 +4,16 @@
 import { type ReactNode, useRef, useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import type { Translate } from "../../localization/translator";
-import { useOptionalSignedInAccount } from "../../net/accountSession";
-import { errorText } from "../../net/errorText";
-import { canInviteToGuild } from "../../net/guildApi";
-import type { Guild, GuildInviteTarget, GuildPlayerSummary, GuildState } from "../../net/guildRecords";
-import { useRemote } from "../../net/useRemote";
+import { canInviteToGuild } from "../../net/community/guildApi";
+import type {
+  Guild,
+  GuildInviteTarget,
+  GuildPlayerSummary,
+  GuildState,
+} from "../../net/community/guildRecords";
+import { errorText } from "../../net/http/errorText";
+import { useRemote } from "../../net/http/useRemote";
+import { useOptionalSignedInAccount } from "../../net/session/accountSession";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernDialog } from "../../ui/ModernDialog";
 import { ModernStateView } from "../../ui/ModernStateView";

@@ -2,7 +2,7 @@
 
 import { afterEach, describe, expect, it } from "vitest";
 import { BLOCKED_NAME_WORDS } from "../../account/nameFilter";
-import type { GuildState } from "../../net/guildRecords";
+import type { GuildState } from "../../net/community/guildRecords";
 import { buttonNamed, click, until } from "../account/testing/accountFixture";
 import { unmountShown } from "../social/testing/socialServer";
 import { changedGuildLinks, GuildCreateDialog, GuildLinksDialog, GuildSettingsDialog } from "./GuildForms";

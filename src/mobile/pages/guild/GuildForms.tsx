@@ -4,8 +4,14 @@
 import { type ReactNode, useState } from "react";
 import { nameFilterRefuses } from "../../account/nameFilter";
 import { useLocalization } from "../../localization/localizationContext";
-import { useMobileAccount, useOptionalSignedInAccount } from "../../net/accountSession";
-import type { Guild, GuildConfig, GuildFormValue, GuildLinks, GuildState } from "../../net/guildRecords";
+import type {
+  Guild,
+  GuildConfig,
+  GuildFormValue,
+  GuildLinks,
+  GuildState,
+} from "../../net/community/guildRecords";
+import { useMobileAccount, useOptionalSignedInAccount } from "../../net/session/accountSession";
 import { guildFlagUrl, shippedGuildFlags } from "../../ui/guildFlags";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernDialog } from "../../ui/ModernDialog";

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 
 import { afterEach, describe, expect, it } from "vitest";
-import type { GuildMember } from "../../net/guildRecords";
+import type { GuildMember } from "../../net/community/guildRecords";
 import { buttonNamed, click } from "../account/testing/accountFixture";
 import { unmountShown } from "../social/testing/socialServer";
 import {

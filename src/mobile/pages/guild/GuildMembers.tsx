@@ -3,7 +3,7 @@
 
 import { type ReactNode, useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
-import type { Guild, GuildMember, GuildState } from "../../net/guildRecords";
+import type { Guild, GuildMember, GuildState } from "../../net/community/guildRecords";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernConfirm, ModernDialog } from "../../ui/ModernDialog";
 import { ModernStateView } from "../../ui/ModernStateView";

@@ -3,8 +3,8 @@
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { defaultTranslate } from "../../localization/languagePack";
-import type { GuildState } from "../../net/guildRecords";
-import type { ProductConfigAnswer } from "../../net/productConfigLoader";
+import type { GuildState } from "../../net/community/guildRecords";
+import type { ProductConfigAnswer } from "../../net/content/productConfigLoader";
 import { createManualTimers } from "../../platform/timers";
 import { buttonNamed, click, settle, until } from "../account/testing/accountFixture";
 import { unmountShown } from "../social/testing/socialServer";

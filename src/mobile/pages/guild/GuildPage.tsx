@@ -3,10 +3,10 @@
 
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
-import { useSignedInAccount } from "../../net/accountSession";
-import { errorText } from "../../net/errorText";
-import type { GuildMember, GuildState } from "../../net/guildRecords";
-import { isGuildWarEnabled } from "../../net/guildWarApi";
+import type { GuildMember, GuildState } from "../../net/community/guildRecords";
+import { errorText } from "../../net/http/errorText";
+import { isGuildWarEnabled } from "../../net/matches/guildWarApi";
+import { useSignedInAccount } from "../../net/session/accountSession";
 import { realTimers, type Timers } from "../../platform/timers";
 import { homeSectionRoute } from "../../site/homeNavigation";
 import { ModernPage, ModernTabs } from "../../ui/ModernPage";

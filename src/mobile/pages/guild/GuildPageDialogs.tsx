@@ -4,8 +4,8 @@
 import type { ReactNode } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import type { Translate } from "../../localization/translator";
-import type { GuildApi } from "../../net/guildApi";
-import type { GuildMember, GuildState } from "../../net/guildRecords";
+import type { GuildApi } from "../../net/community/guildApi";
+import type { GuildMember, GuildState } from "../../net/community/guildRecords";
 import type { Toast } from "../../ui/toast";
 import { PlayerSheet } from "../social/PlayerSheet";
 import { useSocialServices } from "../social/socialServices";

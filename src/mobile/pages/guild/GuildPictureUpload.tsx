@@ -4,9 +4,9 @@
 import type { ChangeEvent, ReactNode } from "react";
 import { useRef } from "react";
 import { useLocalization } from "../../localization/localizationContext";
-import { useOptionalSignedInAccount } from "../../net/accountSession";
-import { MobileApiError } from "../../net/apiClient";
-import type { Guild, GuildConfig, GuildState } from "../../net/guildRecords";
+import type { Guild, GuildConfig, GuildState } from "../../net/community/guildRecords";
+import { MobileApiError } from "../../net/http/apiClient";
+import { useOptionalSignedInAccount } from "../../net/session/accountSession";
 import { ModernButton } from "../../ui/ModernButton";
 import { useSocialServices } from "../social/socialServices";
 import { GuildEmblem } from "./GuildEmblem";

@@ -2,7 +2,7 @@
 
 import type { ReactNode } from "react";
 import { useLocalization } from "../../localization/localizationContext";
-import type { GuildState } from "../../net/guildRecords";
+import type { GuildState } from "../../net/community/guildRecords";
 import type { Toast } from "../../ui/toast";
 import { GuildFreeCard, GuildHeaderCard } from "./GuildFinding";
 import type { GuildAsk } from "./GuildMembers";

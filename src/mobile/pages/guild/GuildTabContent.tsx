@@ -2,8 +2,8 @@
 
 import type { ReactNode } from "react";
 import { useLocalization } from "../../localization/localizationContext";
-import { canInviteToGuild } from "../../net/guildApi";
-import type { GuildMember, GuildState } from "../../net/guildRecords";
+import { canInviteToGuild } from "../../net/community/guildApi";
+import type { GuildMember, GuildState } from "../../net/community/guildRecords";
 import { GuildWarTab } from "../modes/guildWar/GuildWarTab";
 import { useSocialServices } from "../social/socialServices";
 import { GuildInvitesView, GuildRequestsView, GuildSearchView } from "./GuildFinding";

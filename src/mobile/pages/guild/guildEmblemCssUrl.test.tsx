@@ -4,8 +4,8 @@ import { escapedAddresses, stylesOf } from "../../cards/testing/cssUrlEscapes";
 import { GuildEmblem } from "./GuildEmblem";
 
 // Uploaded guild pictures are paths on the API origin.
-vi.mock("../../net/apiClient", async (original) => ({
-  ...(await original<typeof import("../../net/apiClient")>()),
+vi.mock("../../net/http/apiClient", async (original) => ({
+  ...(await original<typeof import("../../net/http/apiClient")>()),
   getApiOrigin: () => "https://api.example",
 }));
 

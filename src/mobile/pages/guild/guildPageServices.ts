@@ -1,6 +1,6 @@
 // What the guild page reaches outside React beyond the social services; tests hand in their own.
 import { createContext, useContext } from "react";
-import { copyToClipboard, openExternalLink } from "../../net/referral";
+import { copyToClipboard, openExternalLink } from "../../net/community/referral";
 import { encodeGuildPicture } from "./guildPicture";
 
 export interface GuildPageServices {

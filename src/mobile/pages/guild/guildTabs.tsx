@@ -3,7 +3,7 @@
 
 import type { ReactNode } from "react";
 import type { Translate } from "../../localization/translator";
-import type { GuildState } from "../../net/guildRecords";
+import type { GuildState } from "../../net/community/guildRecords";
 import { GuildIcon } from "./guildIcons";
 
 export interface GuildTab {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { defaultTranslate as t } from "../../localization/languagePack";
-import { MobileApiError } from "../../net/apiClient";
-import type { GuildFeedEntry } from "../../net/guildRecords";
+import type { GuildFeedEntry } from "../../net/community/guildRecords";
+import { MobileApiError } from "../../net/http/apiClient";
 import {
   GUILD_FEED_KINDS,
   guildAccessText,

@@ -2,15 +2,15 @@
 // why-not lines, error lines with their facts, and guild-war phases and results.
 
 import type { Translate } from "../../localization/translator";
-import { MobileApiError } from "../../net/apiClient";
-import { errorText } from "../../net/errorText";
 import type {
   GuildAccess,
   GuildFeedEntry,
   GuildJoinType,
   GuildMember,
   GuildRole,
-} from "../../net/guildRecords";
+} from "../../net/community/guildRecords";
+import { MobileApiError } from "../../net/http/apiClient";
+import { errorText } from "../../net/http/errorText";
 import { DAY_MS, formatDayTime, formatVnClock, guildWarWhenText, HOUR_MS, readTime } from "./guildTime";
 import { guildWarSides, type WarMatchupRecord } from "./guildWarOutcome";
 

@@ -3,8 +3,8 @@
 
 import { useCallback, useRef, useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
-import { MobileApiError } from "../../net/apiClient";
-import type { GuildState } from "../../net/guildRecords";
+import type { GuildState } from "../../net/community/guildRecords";
+import { MobileApiError } from "../../net/http/apiClient";
 import type { Toast } from "../../ui/toast";
 import { guildErrorText } from "./guildTexts";
 import type { GuildOperation } from "./shop/GuildShop";

@@ -1,8 +1,8 @@
 // The guild state the page shows: read once on mount and replaced whole by every answer.
 
 import { useCallback, useEffect, useRef, useState } from "react";
-import { MobileApiError } from "../../net/apiClient";
-import type { GuildState } from "../../net/guildRecords";
+import type { GuildState } from "../../net/community/guildRecords";
+import { MobileApiError } from "../../net/http/apiClient";
 import type { SocialServices } from "../social/socialServices";
 
 export function useGuildState(services: SocialServices) {

@@ -6,9 +6,9 @@ import { type BattlePlayers, BattlePlayersContext, localBattlePlayer } from "../
 import { LoadingScreen } from "../../battle/LoadingScreen";
 import type { ArenaPack } from "../../battle/packs/arenaPackFormat";
 import { useLocalization } from "../../localization/localizationContext";
-import { useOptionalSignedInAccount } from "../../net/accountSession";
-import { MobileApiError } from "../../net/apiClient";
-import { errorText } from "../../net/errorText";
+import { MobileApiError } from "../../net/http/apiClient";
+import { errorText } from "../../net/http/errorText";
+import { useOptionalSignedInAccount } from "../../net/session/accountSession";
 import { usePlayerFrame } from "../../ui/communityPlayer";
 import { ModernButton } from "../../ui/ModernButton";
 import { useHistoryServices } from "./historyServices";

@@ -25,7 +25,7 @@ import { VfxStageHost } from "../../battle/vfx/VfxStageHost";
 import { WaitingActionChannelProvider } from "../../battle/waiting/WaitingActions";
 import { CARD_BACK } from "../../cards/cardBack";
 import { useLocalization } from "../../localization/localizationContext";
-import { errorText } from "../../net/errorText";
+import { errorText } from "../../net/http/errorText";
 import { ModernButton } from "../../ui/ModernButton";
 import { leaveWatchPage, useWatchEnding } from "./useWatchEnding";
 import { useWatchFeeds, useWatchPlayers } from "./useWatchFeeds";

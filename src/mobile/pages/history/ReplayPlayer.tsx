@@ -41,7 +41,7 @@ import { presentationDelay, startBattleSpeedClock } from "../../battle/vfx/prese
 import { VfxStageHost } from "../../battle/vfx/VfxStageHost";
 import { WaitingActionChannelProvider } from "../../battle/waiting/WaitingActions";
 import { useLocalization } from "../../localization/localizationContext";
-import { NO_VOICE, voiceChoiceOrDefault } from "../../net/tauntVoices";
+import { NO_VOICE, voiceChoiceOrDefault } from "../../net/content/tauntVoices";
 import { ReplayArenaGround } from "./ReplayArenaGround";
 import { ReplayBoardOverlays } from "./ReplayBoardOverlays";
 import { ReplayMenu } from "./ReplayMenu";

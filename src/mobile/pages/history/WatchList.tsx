@@ -1,7 +1,7 @@
 // The live matches a developer can watch, polled while the page is shown; one opens the spectator screen.
 import { type ReactNode, useEffect, useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
-import { errorText } from "../../net/errorText";
+import { errorText } from "../../net/http/errorText";
 import { ModernPage } from "../../ui/ModernPage";
 import { ModernStateView } from "../../ui/ModernStateView";
 import { pageHistory } from "../collection/craft/craftRules";

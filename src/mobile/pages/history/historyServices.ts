@@ -2,7 +2,7 @@
 import { createContext, useContext } from "react";
 import type { BattlePreloadRequest } from "../../battle/battlePreload";
 import type { ArenaPack } from "../../battle/packs/arenaPackFormat";
-import { accountApi } from "../../net/accountApi";
+import { accountApi } from "../../net/auth/accountApi";
 import { sessionStore } from "../../platform/storage";
 import { pageHistory } from "../collection/craft/craftRules";
 import type { ReplayNavigation } from "./matchHistory";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { ReplaySeat } from "../../../application/match/replayRecord";
 import { CARD_ARTWORK_TABLE, cardArtworkUrl } from "../../cards/cardArtwork";
-import { PUBLIC_TAUNT_VOICE_IDS } from "../../net/tauntVoices";
+import { PUBLIC_TAUNT_VOICE_IDS } from "../../net/content/tauntVoices";
 import { aiAvatarUrl } from "../../ui/avatarSources";
 import { replaySeatPlayer, replaySeatVoices } from "./replaySeat";
 

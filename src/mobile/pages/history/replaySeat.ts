@@ -1,8 +1,8 @@
 import type { ReplaySeat } from "../../../application/match/replayRecord";
 import type { BattlePlayer } from "../../battle/battlePlayers";
 import { cardArtwork } from "../../cards/cardArtwork";
-import { parseTierIndex } from "../../net/matchSeat";
-import { isKnownVoice } from "../../net/tauntVoices";
+import { isKnownVoice } from "../../net/content/tauntVoices";
+import { parseTierIndex } from "../../net/matches/matchSeat";
 import { aiAvatarUrl } from "../../ui/avatarSources";
 
 /** The board's record of a recorded seat; the fallback names a seat whose own name is empty. */

@@ -2,7 +2,7 @@
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { defaultTranslate as t } from "../../localization/languagePack";
-import { MobileApiError } from "../../net/apiClient";
+import { MobileApiError } from "../../net/http/apiClient";
 import { createManualTimers } from "../../platform/timers";
 import { click, mount, settle } from "../account/testing/accountFixture";
 import { WatchListView } from "./WatchList";

@@ -1,8 +1,8 @@
 // The developer's list of live matches to watch: the answer read defensively, each entry's two lines, and the
 // poll that keeps the list fresh while the page is shown.
 import type { Translate } from "../../localization/translator";
-import type { CallApi } from "../../net/accountApi";
-import { callApi, MobileApiError } from "../../net/apiClient";
+import type { CallApi } from "../../net/auth/accountApi";
+import { callApi, MobileApiError } from "../../net/http/apiClient";
 import { realTimers, type Timers } from "../../platform/timers";
 import { isRecord } from "./watchSnapshot";
 

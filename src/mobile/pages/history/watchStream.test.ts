@@ -1,7 +1,7 @@
 import type { ServerResponse } from "node:http";
 import { describe, expect, it, vi } from "vitest";
 import { createEventBlockReader, snapshotEventData } from "../../../application/match/online/eventBlocks";
-import { API_PATH_ID_INVALID } from "../../net/apiPath";
+import { API_PATH_ID_INVALID } from "../../net/http/apiPath";
 import { serveDuringFile } from "../../net/testing/testHttpServer";
 import type { Timers } from "../../platform/timers";
 import type { WatchSnapshot } from "./watchSnapshot";

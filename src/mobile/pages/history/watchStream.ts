@@ -2,9 +2,14 @@
 // 2000 ms until the server refuses the watch or the match was seen finished.
 
 import { createEventBlockReader, snapshotEventData } from "../../../application/match/online/eventBlocks";
-import { MobileApiError, readSessionToken, SESSION_HEADER, WEB_CLIENT_HEADERS } from "../../net/apiClient";
-import { API_PATH_ID_INVALID, apiPathSegment } from "../../net/apiPath";
-import { getExtraRequestHeaders } from "../../net/requestRegistry";
+import {
+  MobileApiError,
+  readSessionToken,
+  SESSION_HEADER,
+  WEB_CLIENT_HEADERS,
+} from "../../net/http/apiClient";
+import { API_PATH_ID_INVALID, apiPathSegment } from "../../net/http/apiPath";
+import { getExtraRequestHeaders } from "../../net/http/requestRegistry";
 import { type FetchFunction, platformFetch } from "../../platform/fetch";
 import { realTimers, type Timers } from "../../platform/timers";
 import { getApiOrigin } from "../../site/runtimeConfig";

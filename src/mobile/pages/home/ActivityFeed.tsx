@@ -2,7 +2,7 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from "react";
 import { ARENA_PACK_INFOS } from "../../battle/packs/arenaPacks";
 import { useLocalization } from "../../localization/localizationContext";
-import { callApi } from "../../net/apiClient";
+import { callApi } from "../../net/http/apiClient";
 import { type Clock, wallClock } from "../../platform/clock";
 import { currentDocumentPage, type DocumentPagePort } from "../../platform/documentPage";
 import { realTimers, type Timers } from "../../platform/timers";

@@ -1,7 +1,7 @@
 // The gold debt line beside the gold chip and in the shop header: shown only while gold is owed.
 import type { ReactNode } from "react";
 import { useLocalization } from "../../localization/localizationContext";
-import { type Debt, debtRepaidShare } from "../../net/debtStore";
+import { type Debt, debtRepaidShare } from "../../net/http/debtStore";
 
 export function GoldDebtBar({
   debt,

@@ -2,7 +2,7 @@
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { useLocalization } from "../../localization/localizationContext";
-import { type BossGuideRun, type BossStatus, bossApi } from "../../net/bossApi";
+import { type BossGuideRun, type BossStatus, bossApi } from "../../net/matches/bossApi";
 import { currentBrowserPage } from "../../platform/browserPage";
 import { BOSS_HOME_ICON_ART } from "../../ui/bossArt";
 import { canExitGuide } from "../story/boss/bossGuideConfig";

@@ -21,8 +21,8 @@ vi.mock("../story/boss/bossMeStore", async (original) => ({
     boss.reloads.push([playerId, fresh]);
   },
 }));
-vi.mock("../../net/bossApi", async (original) => {
-  const real = await original<typeof import("../../net/bossApi")>();
+vi.mock("../../net/matches/bossApi", async (original) => {
+  const real = await original<typeof import("../../net/matches/bossApi")>();
   return {
     ...real,
     bossApi: {

@@ -2,7 +2,7 @@
 // button.
 import type { ReactNode } from "react";
 import { useLocalization } from "../../localization/localizationContext";
-import type { MaintenanceView } from "../../net/serverStatus";
+import type { MaintenanceView } from "../../net/http/serverStatus";
 import { Icon } from "../../ui/Icon";
 import { MaintenanceStrip } from "../../ui/MaintenanceStrip";
 import { HomeBossEntry } from "./HomeBossButton";

@@ -1,7 +1,7 @@
 // What may pop up over the home hall: the cup knockout invite, the group invite and the guide narrator for a
 // signed-in player; the tutorial video, the event poster and the app store nudge for a player or a guest.
 import type { ReactNode } from "react";
-import type { SignedInState } from "../../net/accountSessionState";
+import type { SignedInState } from "../../net/session/accountSessionState";
 import { CupKnockoutInvite } from "../modes/cup/CupKnockoutInvite";
 import { HomeGuideNarrator } from "./HomeBossButton";
 import { AppStoreNudgeHost, EventPosterHost, GroupInviteHost } from "./homePromoPopups";

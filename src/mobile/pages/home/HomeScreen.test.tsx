@@ -2,7 +2,7 @@
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { LocalizationProvider } from "../../localization/localizationContext";
-import { PreviewAccountProvider } from "../../net/accountPreview";
+import { PreviewAccountProvider } from "../../net/session/accountPreview";
 import { accountFixture, type Mounted, mount } from "../account/testing/accountFixture";
 import { HomeScreen } from "./HomeScreen";
 

@@ -3,12 +3,12 @@
 import { lazy, type ReactNode, Suspense, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { playUiClip } from "../../audio/uiClipPlayer";
 import { useLocalization } from "../../localization/localizationContext";
-import { useAccountPreview, useMobileAccount } from "../../net/accountSession";
-import type { SignedInState } from "../../net/accountSessionState";
-import { useDebt } from "../../net/debtPrices";
-import { errorText } from "../../net/errorText";
-import type { RankStanding } from "../../net/rankStanding";
-import { REFERRAL_REWARDS, redeemPendingReferral } from "../../net/referral";
+import type { RankStanding } from "../../net/community/rankStanding";
+import { REFERRAL_REWARDS, redeemPendingReferral } from "../../net/community/referral";
+import { useDebt } from "../../net/http/debtPrices";
+import { errorText } from "../../net/http/errorText";
+import { useAccountPreview, useMobileAccount } from "../../net/session/accountSession";
+import type { SignedInState } from "../../net/session/accountSessionState";
 import { IS_NON_PRODUCTION } from "../../site/buildFlags";
 import { HOME_ROUTE, homeSectionRoute } from "../../site/homeNavigation";
 import { Icon } from "../../ui/Icon";

@@ -2,8 +2,8 @@
 // the daily gift, and the shop, missions, mail, notifications and menu buttons.
 import type { ReactNode } from "react";
 import { useLocalization } from "../../localization/localizationContext";
-import type { SignedInState } from "../../net/accountSessionState";
-import type { useDebt } from "../../net/debtPrices";
+import type { useDebt } from "../../net/http/debtPrices";
+import type { SignedInState } from "../../net/session/accountSessionState";
 import { SHOP_ITEM_TAB } from "../../site/homeNavigation";
 import { CurrencyChip } from "../../ui/RewardLine";
 import type { useRankedStatus } from "../../ui/rankedStatus";

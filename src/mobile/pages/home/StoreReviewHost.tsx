@@ -6,8 +6,8 @@ import {
   onScreenBusyChange,
   recentWinAt,
 } from "../../battle/storeReview";
-import { useOptionalSignedInAccount } from "../../net/accountSession";
-import { onMatchStart } from "../../net/apiClient";
+import { onMatchStart } from "../../net/http/apiClient";
+import { useOptionalSignedInAccount } from "../../net/session/accountSession";
 import { useLocationHash } from "../../site/locationHash";
 import { useRankedStatus } from "../../ui/rankedStatus";
 import { requestStoreReview, type StoreReviewEnvironment, storeReviewEnvironment } from "./storeReviewPrompt";

@@ -1,7 +1,7 @@
 // The home's activity feed: the server composes the lines, this module checks each item on its own, turns it
 // into text parts with names kept apart from the message, and keeps polling on the schedule the server asks.
 import type { Translate } from "../../localization/translator";
-import { MobileApiError } from "../../net/apiClient";
+import { MobileApiError } from "../../net/http/apiClient";
 import { type Clock, wallClock } from "../../platform/clock";
 import type { DocumentPagePort } from "../../platform/documentPage";
 import { localStore, type SafeStorage } from "../../platform/storage";

@@ -4,7 +4,7 @@
 import { useEffect, useSyncExternalStore } from "react";
 import { serverClock } from "../../../application/match/serverClock";
 import { pricedCardIds } from "../../../domain/index";
-import { type CommunityApi, communityApi } from "../../net/communityApi";
+import { type CommunityApi, communityApi } from "../../net/community/communityApi";
 import { wallClock } from "../../platform/clock";
 import { localStore, type SafeStorage } from "../../platform/storage";
 import {

@@ -1,6 +1,6 @@
 // Which event posters (and the group invite) an owner has seen: kept on the server for players and on the
 // device for guests, synced once per player and launch; and the rules the poster dialog reads.
-import { type AccountApi, accountApi } from "../../net/accountApi";
+import { type AccountApi, accountApi } from "../../net/auth/accountApi";
 import { localStore, type SafeStorage } from "../../platform/storage";
 import { isProductWebLink } from "./homeEvents";
 import type { NewsItem } from "./news/newsItems";

@@ -2,10 +2,10 @@
 // every change, plus the finish API every finish screen writes through.
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { useLocalization } from "../../localization/localizationContext";
-import { type CallApi, endpointCalls } from "../../net/accountApi";
-import { callApi as pageCallApi } from "../../net/apiClient";
-import { type DebtStore, debtStore as pageDebtStore } from "../../net/debtStore";
-import { fetchProductConfig, type ProductConfigAnswer } from "../../net/productConfigLoader";
+import { type CallApi, endpointCalls } from "../../net/auth/accountApi";
+import { fetchProductConfig, type ProductConfigAnswer } from "../../net/content/productConfigLoader";
+import { callApi as pageCallApi } from "../../net/http/apiClient";
+import { type DebtStore, debtStore as pageDebtStore } from "../../net/http/debtStore";
 import { realTimers, type Timers } from "../../platform/timers";
 
 export type FinishLevel = "none" | "silver" | "gold" | "diamond";

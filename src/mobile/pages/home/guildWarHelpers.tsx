@@ -3,7 +3,7 @@
 import { createContext, type ReactNode, useContext } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import type { Translate } from "../../localization/translator";
-import { guildWarRoute } from "../../net/guildWarApi";
+import { guildWarRoute } from "../../net/matches/guildWarApi";
 import { homeSectionRoute } from "../../site/homeNavigation";
 import { classNames } from "../../ui/classNames";
 import { Icon } from "../../ui/Icon";

@@ -1,5 +1,5 @@
 import { lazy, type ReactNode, Suspense } from "react";
-import { useSignedInAccount } from "../../net/accountSession";
+import { useSignedInAccount } from "../../net/session/accountSession";
 import { PageArtContext } from "../../ui/ModernPage";
 import { StandInPage } from "../../ui/StandInPage";
 import { HallSubPageContext, HomePage, isCollectionRoute } from "./homeEntry";

@@ -11,7 +11,7 @@ const world = vi.hoisted(() => ({
   builds: [] as string[],
 }));
 
-vi.mock("../../net/accountSession", () => ({ useSignedInAccount: () => world.account }));
+vi.mock("../../net/session/accountSession", () => ({ useSignedInAccount: () => world.account }));
 
 // Each page shows its name, what it was given and the hall's contexts.
 function Probe({ pageName, ...props }: { readonly pageName: string } & Record<string, unknown>): ReactNode {

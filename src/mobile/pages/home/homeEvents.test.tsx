@@ -2,8 +2,8 @@
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalizationProvider } from "../../localization/localizationContext";
-import { createCommunityApi } from "../../net/communityApi";
-import { createDebtStore } from "../../net/debtStore";
+import { createCommunityApi } from "../../net/community/communityApi";
+import { createDebtStore } from "../../net/http/debtStore";
 import { testApiClient } from "../../net/testing/testApiClient";
 import { sleep } from "../../net/testing/testHttpServer";
 import { createMemoryStore } from "../../platform/storage";

@@ -2,9 +2,9 @@
 // once, the hook screens read it with, the event links and the banner preloader.
 import { useCallback, useEffect, useState } from "react";
 import { isRecord } from "../../../shared/dataGuards";
-import { MobileApiError } from "../../net/apiClient";
-import { communityApi } from "../../net/communityApi";
-import { openExternalLink } from "../../net/referral";
+import { communityApi } from "../../net/community/communityApi";
+import { openExternalLink } from "../../net/community/referral";
+import { MobileApiError } from "../../net/http/apiClient";
 import { currentBrowserPage } from "../../platform/browserPage";
 import { localStore, type SafeStorage } from "../../platform/storage";
 import { RUNTIME_CONFIG } from "../../site/buildFlags";

@@ -2,7 +2,7 @@
 import { act } from "react";
 import { createRoot } from "react-dom/client";
 import { describe, expect, it, vi } from "vitest";
-import type { AccountSessionState } from "../../net/accountSessionState";
+import type { AccountSessionState } from "../../net/session/accountSessionState";
 import type { HomePlayInputs } from "./homePlayRules";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -15,7 +15,7 @@ const world = vi.hoisted(() => ({
   phase: "normal",
 }));
 
-vi.mock("../../net/accountSession", () => ({ useMobileAccount: () => ({ state: world.account }) }));
+vi.mock("../../net/session/accountSession", () => ({ useMobileAccount: () => ({ state: world.account }) }));
 vi.mock("../../ui/rankedStatus", () => ({
   useRankedStatus: () => ({ open: true, me: { unlockLevel: 10, hours: null }, refresh: async () => {} }),
   useRankedHoursTick: () => ({ nowMs: NOW }),

@@ -3,9 +3,9 @@
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { audioEngine } from "../../audio/audioEngine";
 import { useLocalization } from "../../localization/localizationContext";
-import { useMobileAccount } from "../../net/accountSession";
-import type { OperationKind } from "../../net/serverStatus";
-import { reportMaintenanceRefusal } from "../../net/telemetry";
+import type { OperationKind } from "../../net/http/serverStatus";
+import { useMobileAccount } from "../../net/session/accountSession";
+import { reportMaintenanceRefusal } from "../../net/telemetry/telemetry";
 import { currentBrowserPage } from "../../platform/browserPage";
 import {
   type HomeModeEntry,

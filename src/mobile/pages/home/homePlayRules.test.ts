@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { defaultTranslate } from "../../localization/languagePack";
 import { MESSAGE_DICTIONARY } from "../../localization/messageDictionary";
-import type { MaintenancePhase } from "../../net/serverStatus";
+import type { MaintenancePhase } from "../../net/http/serverStatus";
 import { BASE_HOME_MODES, HOME_SECTIONS, type HomeModeId } from "../../site/homeNavigation";
 import {
   CUP_MODE_ENTRY,

@@ -2,9 +2,9 @@
 // which order, which one is current, whether each is open, locked, closed by its hours or paused by
 // maintenance, and what a tap on the play button does. Pure functions over what the home reads each render.
 import type { Translate } from "../../localization/translator";
-import { errorText } from "../../net/errorText";
-import type { RankStanding } from "../../net/rankStanding";
-import { type MaintenancePhase, type OperationKind, refusalForPhase } from "../../net/serverStatus";
+import type { RankStanding } from "../../net/community/rankStanding";
+import { errorText } from "../../net/http/errorText";
+import { type MaintenancePhase, type OperationKind, refusalForPhase } from "../../net/http/serverStatus";
 import {
   BASE_HOME_MODES,
   CUP_ROUTE,

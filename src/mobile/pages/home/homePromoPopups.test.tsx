@@ -2,9 +2,9 @@
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalizationProvider } from "../../localization/localizationContext";
-import { createAccountApi } from "../../net/accountApi";
-import { createCommunityApi } from "../../net/communityApi";
-import { createDebtStore } from "../../net/debtStore";
+import { createAccountApi } from "../../net/auth/accountApi";
+import { createCommunityApi } from "../../net/community/communityApi";
+import { createDebtStore } from "../../net/http/debtStore";
 import { testApiClient } from "../../net/testing/testApiClient";
 import { createMemoryStore } from "../../platform/storage";
 import { createManualTimers } from "../../platform/timers";
@@ -31,7 +31,7 @@ import type { NewsItem } from "./news/newsItems";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-vi.mock("../../net/productConfigLoader", () => ({
+vi.mock("../../net/content/productConfigLoader", () => ({
   fetchProductConfig: async () => ({ social: { zaloGroup: "https://zalo.me/g/drivask" } }),
 }));
 

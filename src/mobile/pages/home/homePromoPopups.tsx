@@ -3,10 +3,10 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from "react";
 import { useLiveArt } from "../../cards/liveArt";
 import { useLocalization } from "../../localization/localizationContext";
-import { type AccountApi, accountApi } from "../../net/accountApi";
-import { type CommunityApi, communityApi } from "../../net/communityApi";
-import { webDeviceInfo } from "../../net/deviceFacts";
-import { openExternalLink } from "../../net/referral";
+import { type AccountApi, accountApi } from "../../net/auth/accountApi";
+import { type CommunityApi, communityApi } from "../../net/community/communityApi";
+import { openExternalLink } from "../../net/community/referral";
+import { webDeviceInfo } from "../../net/http/deviceFacts";
 import { nativeBridge } from "../../platform/nativeBridge";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernDialog } from "../../ui/ModernDialog";

@@ -1,7 +1,7 @@
 // The home screen's small rules: badge counts, the season dates line, and the player's deck facts.
 import { useEffect, useRef, useState } from "react";
 import type { Translate } from "../../localization/translator";
-import { type AccountApi, accountApi } from "../../net/accountApi";
+import { type AccountApi, accountApi } from "../../net/auth/accountApi";
 import type { RankedGate } from "../../ui/rankTexts";
 import { type AccountDeckList, readDeckList } from "../collection/decks/deckLists";
 import { onDecksChanged } from "../collection/decks/decksChanged";

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { LocalizationProvider } from "../../localization/localizationContext";
-import { type BossStatus, parseBossStatus } from "../../net/bossApi";
+import { type BossStatus, parseBossStatus } from "../../net/matches/bossApi";
 import { type Mounted, mount, settle } from "../account/testing/accountFixture";
 import { GoldDebtBar } from "./GoldDebtBar";
 import { HomeBossButton, narratorKind, narratorLineKey } from "./HomeBossButton";
@@ -11,10 +11,10 @@ import { SocialLinksRow, socialLinksOf } from "./socialLinks";
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const social = vi.hoisted(() => ({ block: {} as unknown }));
-vi.mock("../../net/productConfigLoader", () => ({
+vi.mock("../../net/content/productConfigLoader", () => ({
   fetchProductConfig: async () => ({ social: social.block }),
 }));
-vi.mock("../../net/accountMarksService", () => ({
+vi.mock("../../net/auth/accountMarksService", () => ({
   useAccountMarksReady: () => true,
   accountMarks: { getAccountMark: () => "2026-06-01" },
 }));

@@ -1,9 +1,9 @@
 // The leaderboard page's tables, its first-page cache, its feature switches and the boss board request.
 import { useEffect, useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
-import type { CallApi } from "../../net/accountApi";
-import { callApi as pageCallApi } from "../../net/apiClient";
-import { fetchProductConfig, type ProductConfigAnswer } from "../../net/productConfigLoader";
+import type { CallApi } from "../../net/auth/accountApi";
+import { fetchProductConfig, type ProductConfigAnswer } from "../../net/content/productConfigLoader";
+import { callApi as pageCallApi } from "../../net/http/apiClient";
 
 export const BOARD_PAGE_SIZE = 30;
 

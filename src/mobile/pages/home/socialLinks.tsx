@@ -2,8 +2,8 @@
 // the mailbox and the guild pages all read them from here.
 import { type ReactNode, useEffect, useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
-import { fetchProductConfig } from "../../net/productConfigLoader";
-import { openExternalLink } from "../../net/referral";
+import { openExternalLink } from "../../net/community/referral";
+import { fetchProductConfig } from "../../net/content/productConfigLoader";
 
 export type SocialKey = "zaloGroup" | "facebookPage" | "discord";
 

@@ -13,10 +13,10 @@ import {
   setPendingReview,
   storeReviewDebug,
 } from "../../battle/storeReview";
-import type { CallApi } from "../../net/accountApi";
-import { callApi as pageCallApi } from "../../net/apiClient";
-import { type ReviewPromptOptions, trackReviewPrompt } from "../../net/telemetry";
-import { telemetryRouteName } from "../../net/telemetryNames";
+import type { CallApi } from "../../net/auth/accountApi";
+import { callApi as pageCallApi } from "../../net/http/apiClient";
+import { type ReviewPromptOptions, trackReviewPrompt } from "../../net/telemetry/telemetry";
+import { telemetryRouteName } from "../../net/telemetry/telemetryNames";
 import { type NativeBridge, nativeBridge } from "../../platform/nativeBridge";
 import { claimHomePopup, whenHomePopupFree } from "./homeAutoPopups";
 

@@ -11,8 +11,8 @@ import {
 } from "../../../application/match/online/testing/matchServerModel";
 import { createServerClock } from "../../../application/match/serverClock";
 import { battleBoard, P1, plainMonster } from "../../../domain/testing/matchFixture";
-import { createMatchOperations } from "../../net/matchOperations";
-import type { MatchSeat } from "../../net/matchSeat";
+import { createMatchOperations } from "../../net/matches/matchOperations";
+import type { MatchSeat } from "../../net/matches/matchSeat";
 import { type MatchHttp, matchHttp } from "../../net/testing/matchHttpServer";
 import { json, serveDuringFile, sleep } from "../../net/testing/testHttpServer";
 import { createManualFrames } from "../../platform/animationFrames";
@@ -42,8 +42,11 @@ vi.mock("../../battle/battleEmoji", async (load) => ({
   ...(await load<typeof import("../../battle/battleEmoji")>()),
   useCarriedEmoji: () => null,
 }));
-vi.mock("../../net/telemetry", () => ({ reportMaintenanceRefusal: () => {}, trackMatchNet: () => {} }));
-vi.mock("../../net/serverStatusStore", () => ({
+vi.mock("../../net/telemetry/telemetry", () => ({
+  reportMaintenanceRefusal: () => {},
+  trackMatchNet: () => {},
+}));
+vi.mock("../../net/status/serverStatusStore", () => ({
   currentMaintenancePhase: () => "normal",
   serverStatusStore: { noteApiFailureForStatus: () => {} },
 }));

@@ -14,19 +14,19 @@ import { createListeners } from "../../../shared/listeners";
 import { type BattlePreloadRequest, preloadBattleResources } from "../../battle/battlePreload";
 import type { ArenaPack } from "../../battle/packs/arenaPackFormat";
 import { currentArenaId, loadArenaPack } from "../../battle/packs/arenaPacks";
-import { MobileApiError } from "../../net/apiClient";
-import { browserKind } from "../../net/deviceFacts";
-import { leaveMatch } from "../../net/matchExits";
+import { MobileApiError } from "../../net/http/apiClient";
+import { browserKind } from "../../net/http/deviceFacts";
+import { maintenanceCodeOf, refusalFromError } from "../../net/http/serverStatus";
+import { leaveMatch } from "../../net/matches/matchExits";
 import {
   bootstrapOnlineBattle,
   hostedSessionOptions,
   type OnlineBattleStart,
   reportBattleLoaded,
   type StartSchedule,
-} from "../../net/matchOperations";
-import { maintenanceCodeOf, refusalFromError } from "../../net/serverStatus";
-import { currentMaintenancePhase, serverStatusStore } from "../../net/serverStatusStore";
-import { reportMaintenanceRefusal, trackMatchNet } from "../../net/telemetry";
+} from "../../net/matches/matchOperations";
+import { currentMaintenancePhase, serverStatusStore } from "../../net/status/serverStatusStore";
+import { reportMaintenanceRefusal, trackMatchNet } from "../../net/telemetry/telemetry";
 import { afterFrames, platformRequestFrame, type RequestFrame } from "../../platform/animationFrames";
 import { realTimers, type TimerHandle, type Timers } from "../../platform/timers";
 import type { OnlineMatchScreenProps, OnlineSeat } from "./onlineMatchProps";

@@ -1,7 +1,7 @@
 // What a page hands the online match screen; kept apart so pages can name it without loading the battle.
 import type { ReactNode } from "react";
 import type { BattleMenuRow } from "../../battle/menu/BattleMenu";
-import type { MatchSeat } from "../../net/matchSeat";
+import type { MatchSeat } from "../../net/matches/matchSeat";
 import type { OpponentFacts } from "../story/boss/bossGuide";
 
 /** A seat with what the page knows of the opponent's face beyond the server's seat record. */

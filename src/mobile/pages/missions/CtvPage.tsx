@@ -2,8 +2,8 @@
 // matches, by month and by player. A player with no partner link is sent home.
 import { type ReactNode, useEffect } from "react";
 import { useLocalization } from "../../localization/localizationContext";
-import { errorText } from "../../net/errorText";
-import { useRemote } from "../../net/useRemote";
+import { errorText } from "../../net/http/errorText";
+import { useRemote } from "../../net/http/useRemote";
 import { HOME_ROUTE } from "../../site/homeNavigation";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernPage } from "../../ui/ModernPage";

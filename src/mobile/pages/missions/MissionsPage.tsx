@@ -3,9 +3,9 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { levelStartXp } from "../../account/levelProgress";
 import { useLocalization } from "../../localization/localizationContext";
-import { useSignedInAccount } from "../../net/accountSession";
-import { errorText } from "../../net/errorText";
-import type { RankStanding } from "../../net/rankStanding";
+import type { RankStanding } from "../../net/community/rankStanding";
+import { errorText } from "../../net/http/errorText";
+import { useSignedInAccount } from "../../net/session/accountSession";
 import { Icon } from "../../ui/Icon";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernPage, ModernTabs } from "../../ui/ModernPage";

@@ -2,7 +2,7 @@
 // (the tab shows its own error and retry), entries that do not read are left out, optional fields of the
 // wrong type too.
 import { isFiniteNumber, isRecord, pickFields, readEntries } from "../../../shared/dataGuards";
-import { MobileApiError } from "../../net/apiClient";
+import { MobileApiError } from "../../net/http/apiClient";
 import type {
   Mission,
   MissionDay,

@@ -1,7 +1,7 @@
 // The records of the missions and referral answers and the small rules the missions page applies to them:
 // icons by kind, day labels, reset countdowns and the reload timer.
 import type { Translate } from "../../localization/translator";
-import type { RankStanding } from "../../net/rankStanding";
+import type { RankStanding } from "../../net/community/rankStanding";
 
 export interface MissionDay {
   readonly day: string;

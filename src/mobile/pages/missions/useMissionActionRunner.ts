@@ -2,11 +2,11 @@
 // applied, the toast, and the reloads after it.
 import { useCallback, useRef, useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
-import { useMobileAccount } from "../../net/accountSession";
-import { MobileApiError } from "../../net/apiClient";
-import type { PlayerProgression } from "../../net/authIdentityState";
-import { withDebtRepaidNote } from "../../net/debtStore";
-import { errorText } from "../../net/errorText";
+import type { PlayerProgression } from "../../net/auth/authIdentityState";
+import { MobileApiError } from "../../net/http/apiClient";
+import { withDebtRepaidNote } from "../../net/http/debtStore";
+import { errorText } from "../../net/http/errorText";
+import { useMobileAccount } from "../../net/session/accountSession";
 import type { useRankedStatus } from "../../ui/rankedStatus";
 import type { Toast } from "../../ui/toast";
 import { applyFinishAnswer } from "../home/finishStore";

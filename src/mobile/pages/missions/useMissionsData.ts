@@ -1,7 +1,7 @@
 // The missions page's answers: the missions, the referral and the ranked season's missions, with the missions
 // read again when the page comes back into view and at the next reset.
 import { useEffect } from "react";
-import { useRemote } from "../../net/useRemote";
+import { useRemote } from "../../net/http/useRemote";
 import { useAccountPageServices } from "../account/accountPageServices";
 import { readMissionsAnswer, readRankedMissionsAnswer } from "./missionAnswers";
 import { missionReloadDelay, type ReferralAnswer } from "./missionsModel";

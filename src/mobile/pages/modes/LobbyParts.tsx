@@ -3,7 +3,7 @@
 import type { ReactNode } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import type { Translate } from "../../localization/translator";
-import { errorText } from "../../net/errorText";
+import { errorText } from "../../net/http/errorText";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernPage } from "../../ui/ModernPage";
 import { ModernStateView } from "../../ui/ModernStateView";

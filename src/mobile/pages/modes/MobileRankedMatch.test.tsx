@@ -2,7 +2,7 @@
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { defaultTranslate as t } from "../../localization/languagePack";
-import type { RankStanding } from "../../net/rankStanding";
+import type { RankStanding } from "../../net/community/rankStanding";
 import { createPlayerStatusStore, type PlayerStatus } from "../../ui/playerStatus";
 import type { RankedMe } from "../../ui/rankedStatus";
 import type { RankedGate } from "../../ui/rankTexts";
@@ -11,7 +11,7 @@ import { MobileRankedMatch, RankedLobby, type RankedServices } from "./MobileRan
 import { FAKE_FOUND, FAKE_SERVER_EPOCH, fakeSearchDeps } from "./testing/fakeSearchDeps";
 
 const world = vi.hoisted(() => ({ playerId: "p1" as string | null }));
-vi.mock("../../net/accountSession", () => {
+vi.mock("../../net/session/accountSession", () => {
   const account = () =>
     world.playerId
       ? { player: { id: world.playerId, displayName: "Lan", progression: { level: 20, totalXp: 9000 } } }

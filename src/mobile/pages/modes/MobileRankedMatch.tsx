@@ -6,11 +6,11 @@ import { type ServerClock, serverClock } from "../../../application/match/server
 import { audioEngine } from "../../audio/audioEngine";
 import { useScreenBusy } from "../../battle/storeReview";
 import { useLocalization } from "../../localization/localizationContext";
-import { useSignedInAccount } from "../../net/accountSession";
-import type { MatchSeat } from "../../net/matchSeat";
-import { blockedByMaintenance, type MaintenancePhase } from "../../net/serverStatus";
-import { currentMaintenancePhase } from "../../net/serverStatusStore";
-import { reportMaintenanceRefusal } from "../../net/telemetry";
+import { blockedByMaintenance, type MaintenancePhase } from "../../net/http/serverStatus";
+import type { MatchSeat } from "../../net/matches/matchSeat";
+import { useSignedInAccount } from "../../net/session/accountSession";
+import { currentMaintenancePhase } from "../../net/status/serverStatusStore";
+import { reportMaintenanceRefusal } from "../../net/telemetry/telemetry";
 import { currentBrowserPage } from "../../platform/browserPage";
 import { HOME_ROUTE, homeSectionRoute } from "../../site/homeNavigation";
 import { Icon } from "../../ui/Icon";

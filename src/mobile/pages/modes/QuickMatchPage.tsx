@@ -2,8 +2,8 @@
 // seat played on the online match screen.
 import { type ReactNode, useEffect, useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
-import { useSignedInAccount } from "../../net/accountSession";
-import type { MatchSeat } from "../../net/matchSeat";
+import type { MatchSeat } from "../../net/matches/matchSeat";
+import { useSignedInAccount } from "../../net/session/accountSession";
 import { currentBrowserPage } from "../../platform/browserPage";
 import { HOME_ROUTE } from "../../site/homeNavigation";
 import { ModernButton } from "../../ui/ModernButton";

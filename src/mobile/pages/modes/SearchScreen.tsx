@@ -3,7 +3,7 @@
 import type { ReactNode } from "react";
 import { useScreenBusy } from "../../battle/storeReview";
 import { useLocalization } from "../../localization/localizationContext";
-import { useOptionalSignedInAccount } from "../../net/accountSession";
+import { useOptionalSignedInAccount } from "../../net/session/accountSession";
 import { useBackBlock } from "../../ui/backButton";
 import { PlayerAvatar } from "../../ui/PlayerAvatar";
 import { matchmakingArt, searchClockDigits } from "./searchArt";

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { defaultTranslate } from "../../localization/languagePack";
-import type { ActivePlayStatus } from "../../net/activePlay";
-import { MobileApiError } from "../../net/apiClient";
-import type { MaintenancePhase } from "../../net/serverStatus";
+import { MobileApiError } from "../../net/http/apiClient";
+import type { MaintenancePhase } from "../../net/http/serverStatus";
+import type { ActivePlayStatus } from "../../net/matches/activePlay";
 import { failureShown, type MatchSearchEvent, pollStep, stepMatchSearch } from "./matchSearchRules";
 import { EMPTY_VIEW, type MatchSearchState, type MatchSearchVariant } from "./matchSearchState";
 import { NoDeckError } from "./peak/peakModel";

@@ -12,14 +12,18 @@ import {
   type Subscription,
 } from "../../../shared/serviceRunner";
 import type { Translate } from "../../localization/translator";
-import { type ActivePlayStatus, isLivePeakSeries } from "../../net/activePlay";
-import { errorCodeFromResponse, MobileApiError } from "../../net/apiClient";
-import { errorText } from "../../net/errorText";
-import { type MatchmakingPoll, type MatchmakingTicket, TICKET_POLL_MS } from "../../net/matchmakingApi";
-import { type MatchSeat, type PeakGame, parsePeakGame, parseSeatTiers } from "../../net/matchSeat";
-import { type MaintenancePhase, refusalForPhase, refusalFromError } from "../../net/serverStatus";
-import { serviceErrorText } from "../../net/serviceErrorText";
-import { normalizeSeatVoices } from "../../net/tauntVoices";
+import { normalizeSeatVoices } from "../../net/content/tauntVoices";
+import { errorCodeFromResponse, MobileApiError } from "../../net/http/apiClient";
+import { errorText } from "../../net/http/errorText";
+import { type MaintenancePhase, refusalForPhase, refusalFromError } from "../../net/http/serverStatus";
+import { serviceErrorText } from "../../net/http/serviceErrorText";
+import { type ActivePlayStatus, isLivePeakSeries } from "../../net/matches/activePlay";
+import {
+  type MatchmakingPoll,
+  type MatchmakingTicket,
+  TICKET_POLL_MS,
+} from "../../net/matches/matchmakingApi";
+import { type MatchSeat, type PeakGame, parsePeakGame, parseSeatTiers } from "../../net/matches/matchSeat";
 import { opensAtText } from "../../ui/rankTexts";
 import { cardNotOwnedText, deckErrorText, deckInvalidText } from "../collection/decks/deckProblem";
 import type {

@@ -10,17 +10,21 @@ import { callWithClockSample, type ServerClock, serverClock } from "../../../app
 import { runService } from "../../../shared/serviceRunner";
 import { playUiClip } from "../../audio/uiClipPlayer";
 import type { Translate } from "../../localization/translator";
-import { type ActivePlayStatus, fetchActivePlay, settleActiveMatchBeforeStart } from "../../net/activePlay";
-import { type CallApiOptions, callApi } from "../../net/apiClient";
+import { type CallApiOptions, callApi } from "../../net/http/apiClient";
+import type { MaintenancePhase } from "../../net/http/serverStatus";
+import {
+  type ActivePlayStatus,
+  fetchActivePlay,
+  settleActiveMatchBeforeStart,
+} from "../../net/matches/activePlay";
 import {
   cancelMatchmakingTicket,
   type MatchmakingPoll,
   type MatchmakingTicket,
   pollMatchmakingTicket,
-} from "../../net/matchmakingApi";
-import type { MaintenancePhase } from "../../net/serverStatus";
-import { currentMaintenancePhase, serverStatusStore } from "../../net/serverStatusStore";
-import { reportMaintenanceRefusal } from "../../net/telemetry";
+} from "../../net/matches/matchmakingApi";
+import { currentMaintenancePhase, serverStatusStore } from "../../net/status/serverStatusStore";
+import { reportMaintenanceRefusal } from "../../net/telemetry/telemetry";
 import { realTimers, type TimerHandle, type Timers } from "../../platform/timers";
 import {
   type MatchSearchEvent,

@@ -2,9 +2,9 @@
 // for, and what it shows its host; the timers it wants running and the effects its rules ask the search's
 // shell (matchSearchService) to run.
 import type { Translate } from "../../localization/translator";
-import type { MatchmakingTicket } from "../../net/matchmakingApi";
-import type { MatchSeat, PeakGame } from "../../net/matchSeat";
-import type { MaintenancePhase } from "../../net/serverStatus";
+import type { MaintenancePhase } from "../../net/http/serverStatus";
+import type { MatchmakingTicket } from "../../net/matches/matchmakingApi";
+import type { MatchSeat, PeakGame } from "../../net/matches/matchSeat";
 
 export type MatchSearchVariant =
   | { readonly kind: "quick" }

@@ -3,7 +3,7 @@ import { act, type ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { serverClock } from "../../../application/match/serverClock";
 import { defaultTranslate as t } from "../../localization/languagePack";
-import { MobileApiError } from "../../net/apiClient";
+import { MobileApiError } from "../../net/http/apiClient";
 import { renderKit, unmountAll } from "../../ui/testing/renderKit";
 import { QuickMatchPage, type QuickMatchServices } from "./QuickMatchPage";
 import { SearchScreen } from "./SearchScreen";
@@ -14,7 +14,7 @@ const world = vi.hoisted(() => ({
   playerId: "p1" as string | null,
   community: {} as Record<string, Record<string, unknown>>,
 }));
-vi.mock("../../net/accountSession", () => {
+vi.mock("../../net/session/accountSession", () => {
   const account = () =>
     world.playerId ? { player: { id: world.playerId, displayName: "Lan", progression: { level: 7 } } } : null;
   return { useSignedInAccount: account, useOptionalSignedInAccount: account };

@@ -2,7 +2,7 @@
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { defaultTranslate } from "../../localization/languagePack";
-import { MobileApiError } from "../../net/apiClient";
+import { MobileApiError } from "../../net/http/apiClient";
 import { createMemoryStore } from "../../platform/storage";
 import { renderKit, unmountAll } from "../../ui/testing/renderKit";
 import { searchClockDigits } from "./searchArt";

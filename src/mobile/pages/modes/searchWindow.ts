@@ -3,7 +3,7 @@
 import { useEffect, useReducer, useRef } from "react";
 import { type ServerClock, serverClock } from "../../../application/match/serverClock";
 import type { Translate } from "../../localization/translator";
-import { MobileApiError } from "../../net/apiClient";
+import { MobileApiError } from "../../net/http/apiClient";
 import { localStore, type SafeStorage } from "../../platform/storage";
 import { type PacedCountdown, paceSearchCountdown } from "./searchPace";
 

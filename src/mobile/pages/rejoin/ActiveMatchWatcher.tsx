@@ -2,10 +2,10 @@
 // return to the app, and repeatedly around the start of a guild war the player is held for.
 import { type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
 import { type ServerClock, serverClock } from "../../../application/match/serverClock";
-import { useMobileAccount } from "../../net/accountSession";
-import { promptRejoinFromLobby } from "../../net/activePlay";
-import { readSessionToken } from "../../net/apiClient";
-import { guildWarHold, type HeldGuildWar } from "../../net/guildWarApi";
+import { readSessionToken } from "../../net/http/apiClient";
+import { promptRejoinFromLobby } from "../../net/matches/activePlay";
+import { guildWarHold, type HeldGuildWar } from "../../net/matches/guildWarApi";
+import { useMobileAccount } from "../../net/session/accountSession";
 import { type BrowserPage, currentBrowserPage } from "../../platform/browserPage";
 import { realTimers, type TimerHandle, type Timers } from "../../platform/timers";
 import { listenAppState } from "../../ui/systemBars";

@@ -7,7 +7,7 @@ import {
   fetchActivePlay,
   isRejoinable,
   rejoinPrompt,
-} from "../../net/activePlay";
+} from "../../net/matches/activePlay";
 import { realTimers, type Timers } from "../../platform/timers";
 import { usePopupBackHandler } from "../../ui/backButton";
 import { ModernButton } from "../../ui/ModernButton";

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type ActivePlayStatus, createActivePlay } from "../../net/activePlay";
-import { MobileApiError } from "../../net/apiClient";
-import { createGuildWarHold } from "../../net/guildWarApi";
-import type { MatchSeat } from "../../net/matchSeat";
+import { MobileApiError } from "../../net/http/apiClient";
+import { type ActivePlayStatus, createActivePlay } from "../../net/matches/activePlay";
+import { createGuildWarHold } from "../../net/matches/guildWarApi";
+import type { MatchSeat } from "../../net/matches/matchSeat";
 import { testApiClient } from "../../net/testing/testApiClient";
 import { json, serveDuringFile } from "../../net/testing/testHttpServer";
 import { createFakeBrowserPage } from "../../platform/browserPage";
@@ -19,13 +19,13 @@ import { RejoinPromptHost, rejoinModeLabel } from "./RejoinPrompt";
 const account = vi.hoisted(() => ({
   state: { status: "signed-in", player: { id: "p1" } } as { status: string; player?: { id: string } },
 }));
-vi.mock("../../net/accountSession", () => ({ useMobileAccount: () => ({ state: account.state }) }));
+vi.mock("../../net/session/accountSession", () => ({ useMobileAccount: () => ({ state: account.state }) }));
 const reported = vi.hoisted(() => [] as string[]);
-vi.mock("../../net/telemetry", () => ({
+vi.mock("../../net/telemetry/telemetry", () => ({
   reportMaintenanceRefusal: (code: string, operation: string, stage: string) =>
     reported.push(`${code} ${operation} ${stage}`),
 }));
-vi.mock("../../net/serverStatusStore", () => ({
+vi.mock("../../net/status/serverStatusStore", () => ({
   currentMaintenancePhase: () => "normal",
   serverStatusStore: {
     noteApiFailureForStatus: (error: { code?: string }) => reported.push(`noted ${error.code}`),

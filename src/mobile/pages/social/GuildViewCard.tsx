@@ -3,7 +3,7 @@
 
 import type { ReactNode } from "react";
 import { useLocalization } from "../../localization/localizationContext";
-import type { Guild } from "../../net/guildRecords";
+import type { Guild } from "../../net/community/guildRecords";
 import { PlayerAvatar } from "../../ui/PlayerAvatar";
 import { GuildEmblem, GuildSummaryLine } from "../guild/GuildEmblem";
 import { guildRoleText } from "../guild/guildTexts";

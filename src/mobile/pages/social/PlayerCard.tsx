@@ -4,8 +4,8 @@
 import type { ReactNode } from "react";
 import { FinishCollectionLine, rankedRecordSummary } from "../../account/seasonRankedRecord";
 import { useLocalization } from "../../localization/localizationContext";
-import type { Guild } from "../../net/guildRecords";
-import type { RankStanding } from "../../net/rankStanding";
+import type { Guild } from "../../net/community/guildRecords";
+import type { RankStanding } from "../../net/community/rankStanding";
 import { CupTrophyCounts } from "../../ui/cupTrophies";
 import { PlayerAvatar } from "../../ui/PlayerAvatar";
 import { RankTag } from "../../ui/RankBadges";

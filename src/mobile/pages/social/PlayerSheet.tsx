@@ -3,10 +3,10 @@
 
 import { type ReactNode, useCallback, useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
-import { useOptionalSignedInAccount } from "../../net/accountSession";
-import { errorText } from "../../net/errorText";
-import type { GuildState } from "../../net/guildRecords";
-import { useRemote } from "../../net/useRemote";
+import type { GuildState } from "../../net/community/guildRecords";
+import { errorText } from "../../net/http/errorText";
+import { useRemote } from "../../net/http/useRemote";
+import { useOptionalSignedInAccount } from "../../net/session/accountSession";
 import { homeSectionRoute } from "../../site/homeNavigation";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernDialog } from "../../ui/ModernDialog";

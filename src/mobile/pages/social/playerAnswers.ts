@@ -4,10 +4,10 @@
 
 import { isFiniteNumber, isRecord, pickFields } from "../../../shared/dataGuards";
 import type { FinishCollection } from "../../account/seasonRankedRecord";
-import { MobileApiError } from "../../net/apiClient";
-import { readGuild } from "../../net/guildAnswers";
-import type { Guild } from "../../net/guildRecords";
-import type { RankStanding } from "../../net/rankStanding";
+import { readGuild } from "../../net/community/guildAnswers";
+import type { Guild } from "../../net/community/guildRecords";
+import type { RankStanding } from "../../net/community/rankStanding";
+import { MobileApiError } from "../../net/http/apiClient";
 
 const RELATIONS: readonly string[] = ["self", "none", "friend", "outgoing", "incoming"];
 

@@ -1,11 +1,11 @@
 // Report, block and unblock, and the blocked list. They exist on iOS only; elsewhere no control shows.
 import { type ReactNode, useCallback, useRef, useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
-import { useOptionalSignedInAccount } from "../../net/accountSession";
-import type { SignedInState } from "../../net/accountSessionState";
-import { MobileApiError } from "../../net/apiClient";
-import { errorText } from "../../net/errorText";
-import { useRemote } from "../../net/useRemote";
+import { MobileApiError } from "../../net/http/apiClient";
+import { errorText } from "../../net/http/errorText";
+import { useRemote } from "../../net/http/useRemote";
+import { useOptionalSignedInAccount } from "../../net/session/accountSession";
+import type { SignedInState } from "../../net/session/accountSessionState";
 import type { ShellPlatform } from "../../platform/nativeBridge";
 import { Icon } from "../../ui/Icon";
 import { ModernButton } from "../../ui/ModernButton";

@@ -1,11 +1,11 @@
 // What the player, guild and safety sheets and the boards reach outside React; tests hand in their own.
 import { createContext, useContext } from "react";
-import { type AccountApi, accountApi } from "../../net/accountApi";
-import { type CommunityApi, communityApi } from "../../net/communityApi";
-import { type GuildApi, guildApi } from "../../net/guildApi";
-import { guildWarApi } from "../../net/guildWarApi";
-import { fetchProductConfig, type ProductConfigAnswer } from "../../net/productConfigLoader";
-import { type RankedApi, rankedApi } from "../../net/rankedApi";
+import { type AccountApi, accountApi } from "../../net/auth/accountApi";
+import { type CommunityApi, communityApi } from "../../net/community/communityApi";
+import { type GuildApi, guildApi } from "../../net/community/guildApi";
+import { fetchProductConfig, type ProductConfigAnswer } from "../../net/content/productConfigLoader";
+import { guildWarApi } from "../../net/matches/guildWarApi";
+import { type RankedApi, rankedApi } from "../../net/matches/rankedApi";
 import { nativeBridge, type ShellPlatform } from "../../platform/nativeBridge";
 import type { PlayerStatusSource } from "../../ui/playerStatus";
 import { type RankedMe, rankedStatusStore, refreshRankedStatus } from "../../ui/rankedStatus";

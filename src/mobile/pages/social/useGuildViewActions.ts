@@ -3,7 +3,7 @@
 
 import { useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
-import type { Guild, GuildState } from "../../net/guildRecords";
+import type { Guild, GuildState } from "../../net/community/guildRecords";
 import { guildErrorText } from "../guild/guildTexts";
 import type { SocialServices } from "./socialServices";
 import type { SheetNote } from "./usePlayerSheetActions";

@@ -3,8 +3,8 @@
 // offered.
 import { useEffect, useState } from "react";
 import { isRecord } from "../../../shared/dataGuards";
-import type { RankStanding } from "../../net/rankStanding";
-import { useRemote } from "../../net/useRemote";
+import type { RankStanding } from "../../net/community/rankStanding";
+import { useRemote } from "../../net/http/useRemote";
 import type { useRankedStatus } from "../../ui/rankedStatus";
 import { readCommunityPlayer, readPlayerInfo, readRankStanding } from "./playerAnswers";
 import type { SocialServices } from "./socialServices";

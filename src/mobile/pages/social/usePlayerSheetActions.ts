@@ -2,8 +2,8 @@
 // answer kept on the sheet.
 import { useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
-import { MobileApiError } from "../../net/apiClient";
-import { errorText } from "../../net/errorText";
+import { MobileApiError } from "../../net/http/apiClient";
+import { errorText } from "../../net/http/errorText";
 import type { Toast } from "../../ui/toast";
 import { guildErrorText } from "../guild/guildTexts";
 import type { FriendRelation } from "./playerAnswers";

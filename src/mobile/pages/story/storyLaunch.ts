@@ -1,6 +1,6 @@
 // The story journey's launch analytics: every step carries a launch sequence number that keeps rising
 // across launches and never repeats within a run, also when storage fails.
-import { trackStoryStep } from "../../net/telemetry";
+import { trackStoryStep } from "../../net/telemetry/telemetry";
 import { localStore, type SafeStorage } from "../../platform/storage";
 
 export const STORY_SEQ_KEY = "velmora.story.seq";

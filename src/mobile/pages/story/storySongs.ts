@@ -2,7 +2,7 @@
 // is installed. Only an iOS build carries their AAC copies.
 import type { AudioEngine } from "../../audio/audioEngine";
 import type { MusicSong } from "../../audio/musicPlayer";
-import { audioPath, isIosBuild, needsAacMusic } from "../../net/audioCatalog";
+import { audioPath, isIosBuild, needsAacMusic } from "../../net/content/audioCatalog";
 import { STORY_MUSIC, type StoryMusic } from "./storyConfig";
 
 export type StorySongKey = "theme" | "battle";

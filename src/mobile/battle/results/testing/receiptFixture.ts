@@ -1,7 +1,7 @@
 // Test fixture: a settlement receipt, with whatever fields a case changes.
 
-import type { MatchRewardReceipt } from "../../../net/matchResult";
-import { progressionFromXp } from "../../../net/progression";
+import { progressionFromXp } from "../../../net/auth/progression";
+import type { MatchRewardReceipt } from "../../../net/matches/matchResult";
 
 export function receiptFixture(change: Partial<MatchRewardReceipt> = {}): MatchRewardReceipt {
   return {

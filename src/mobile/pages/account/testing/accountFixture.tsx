@@ -3,18 +3,18 @@
 import { act, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { vi } from "vitest";
-import { createAccountApi } from "../../../net/accountApi";
-import { MobileAccountProvider } from "../../../net/accountSession";
-import type { AccountSessionDeps } from "../../../net/accountSessionService";
-import { type CallApiOptions, MobileApiError } from "../../../net/apiClient";
-import { appleSignInAvailable, requestAppleCredential } from "../../../net/appleSignIn";
-import { createDebtStore } from "../../../net/debtStore";
+import { createAccountApi } from "../../../net/auth/accountApi";
+import { type CallApiOptions, MobileApiError } from "../../../net/http/apiClient";
+import { createDebtStore } from "../../../net/http/debtStore";
+import { MobileAccountProvider } from "../../../net/session/accountSession";
+import type { AccountSessionDeps } from "../../../net/session/accountSessionService";
+import { appleSignInAvailable, requestAppleCredential } from "../../../net/session/appleSignIn";
 import {
   type GoogleSignInDeps,
   googleSignInAvailable,
   googleSignInConfigured,
-} from "../../../net/googleSignIn";
-import { requestGoogleIdToken } from "../../../net/googleSignInFlow";
+} from "../../../net/session/googleSignIn";
+import { requestGoogleIdToken } from "../../../net/session/googleSignInFlow";
 import { createFakeNativeBridge, type ShellPlatform } from "../../../platform/nativeBridge";
 import { createMemoryStore } from "../../../platform/storage";
 import { createManualTimers } from "../../../platform/timers";

@@ -2,10 +2,10 @@
 // page services over a real API client talking to it, and the signed-in session around a page.
 import type { ServerResponse } from "node:http";
 import type { ReactNode } from "react";
-import { createAccountApi } from "../../../net/accountApi";
-import { createCommunityApi } from "../../../net/communityApi";
-import { createDebtStore } from "../../../net/debtStore";
-import { createRankedApi } from "../../../net/rankedApi";
+import { createAccountApi } from "../../../net/auth/accountApi";
+import { createCommunityApi } from "../../../net/community/communityApi";
+import { createDebtStore } from "../../../net/http/debtStore";
+import { createRankedApi } from "../../../net/matches/rankedApi";
 import { testApiClient } from "../../../net/testing/testApiClient";
 import { json, type SeenRequest, serveDuringFile } from "../../../net/testing/testHttpServer";
 import type { ShellPlatform } from "../../../platform/nativeBridge";

@@ -2,7 +2,7 @@
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { defaultTranslate } from "../../../localization/languagePack";
-import { MobileApiError } from "../../../net/apiClient";
+import { MobileApiError } from "../../../net/http/apiClient";
 import { createManualTimers } from "../../../platform/timers";
 import { buttonNamed, click, type Mounted, mount } from "../../account/testing/accountFixture";
 import {

@@ -2,7 +2,7 @@
 // level with a held ticket, or by buying that ticket with rubies and using it in the same request.
 import { type ReactNode, useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
-import { useOptionalSignedInAccount } from "../../../net/accountSession";
+import { useOptionalSignedInAccount } from "../../../net/session/accountSession";
 import { realTimers, type Timers } from "../../../platform/timers";
 import { ModernPage } from "../../../ui/ModernPage";
 import { ModernStateView } from "../../../ui/ModernStateView";

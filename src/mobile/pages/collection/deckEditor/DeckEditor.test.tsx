@@ -8,9 +8,9 @@ import {
   cloneDefaultBalance,
   DEFAULT_STARTER_DECK,
 } from "../../../../domain/index";
-import { createAccountApi } from "../../../net/accountApi";
-import { MobileApiError } from "../../../net/apiClient";
-import { createDebtStore } from "../../../net/debtStore";
+import { createAccountApi } from "../../../net/auth/accountApi";
+import { MobileApiError } from "../../../net/http/apiClient";
+import { createDebtStore } from "../../../net/http/debtStore";
 import { type DeckServer, deckServer } from "../../../net/testing/deckServer";
 import {
   accountFixture,

@@ -5,10 +5,10 @@ import { type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, us
 import { overLimitCopyIndexes } from "../../../../domain/index";
 import { canAddToDeck, currentDeckSize, deckProblems } from "../../../cards/deckPresenter";
 import { useLocalization } from "../../../localization/localizationContext";
-import { useOptionalSignedInAccount } from "../../../net/accountSession";
-import { MobileApiError } from "../../../net/apiClient";
-import { useBalanceVersion } from "../../../net/balanceSync";
-import { errorText } from "../../../net/errorText";
+import { useBalanceVersion } from "../../../net/content/balanceSync";
+import { MobileApiError } from "../../../net/http/apiClient";
+import { errorText } from "../../../net/http/errorText";
+import { useOptionalSignedInAccount } from "../../../net/session/accountSession";
 import { homeSectionRoute } from "../../../site/homeNavigation";
 import { classNames } from "../../../ui/classNames";
 import { ModernButton } from "../../../ui/ModernButton";

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { canAddToDeck, currentDeckSize } from "../../../cards/deckPresenter";
 import { useLocalization } from "../../../localization/localizationContext";
-import { MobileApiError } from "../../../net/apiClient";
+import { MobileApiError } from "../../../net/http/apiClient";
 import type { Toast } from "../../../ui/toast";
 import { dropDisabledCards } from "../../modes/peak/peakModel";
 import { type AccountDeckList, newDeckName, readDeckList } from "../decks/deckLists";

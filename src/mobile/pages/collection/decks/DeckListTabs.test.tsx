@@ -3,9 +3,9 @@ import { act, type ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { DEFAULT_STARTER_DECK } from "../../../../domain/index";
 import { defaultTranslate } from "../../../localization/languagePack";
-import { createAccountApi } from "../../../net/accountApi";
-import { MobileApiError } from "../../../net/apiClient";
-import { createDebtStore } from "../../../net/debtStore";
+import { createAccountApi } from "../../../net/auth/accountApi";
+import { MobileApiError } from "../../../net/http/apiClient";
+import { createDebtStore } from "../../../net/http/debtStore";
 import { type DeckServer, deckServer } from "../../../net/testing/deckServer";
 import {
   accountFixture,

@@ -4,7 +4,7 @@ import { type ReactNode, useContext, useMemo, useState } from "react";
 import { deckLimitReached } from "../../../../domain/index";
 import { canAddToDeck, currentDeckSize, deckProblems } from "../../../cards/deckPresenter";
 import { useLocalization } from "../../../localization/localizationContext";
-import { useOptionalSignedInAccount } from "../../../net/accountSession";
+import { useOptionalSignedInAccount } from "../../../net/session/accountSession";
 import { homeSectionRoute } from "../../../site/homeNavigation";
 import { classNames } from "../../../ui/classNames";
 import { ModernButton } from "../../../ui/ModernButton";

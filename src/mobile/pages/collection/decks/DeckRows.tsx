@@ -2,7 +2,7 @@
 // question, the list's loading or failed state, and copying a deck's code.
 import type { ReactNode } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
-import { errorText } from "../../../net/errorText";
+import { errorText } from "../../../net/http/errorText";
 import { classNames } from "../../../ui/classNames";
 import { ModernButton } from "../../../ui/ModernButton";
 import { ModernConfirm } from "../../../ui/ModernDialog";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { defaultTranslate as t } from "../../../localization/languagePack";
-import { MobileApiError } from "../../../net/apiClient";
+import { MobileApiError } from "../../../net/http/apiClient";
 import { DeckTrialExpiredError } from "../../modes/peak/peakModel";
 import { cardNotOwnedText, deckInvalidText } from "./deckProblem";
 

@@ -1,7 +1,7 @@
 // What a player reads when a deck cannot be used: the ranked, peak and boss lobbies check before a search.
 
 import type { Translate } from "../../../localization/translator";
-import { MobileApiError } from "../../../net/apiClient";
+import { MobileApiError } from "../../../net/http/apiClient";
 import {
   DeckIncompleteError,
   DeckTrialExpiredError,

@@ -1,8 +1,8 @@
 // What the deck screens reach outside themselves: the deck endpoints, the clipboard, routes, the card
 // ownership read after an unlock and the art warm-up. Tests put fakes in the context.
 import { createContext } from "react";
-import { type AccountApi, accountApi } from "../../../net/accountApi";
-import { copyToClipboard } from "../../../net/referral";
+import { type AccountApi, accountApi } from "../../../net/auth/accountApi";
+import { copyToClipboard } from "../../../net/community/referral";
 import { refreshCardOwnership } from "../../home/cardOwnership";
 import { type CraftHistory, pageHistory } from "../craft/craftRules";
 import { warmDeckArt } from "../library/libraryArtWarmup";

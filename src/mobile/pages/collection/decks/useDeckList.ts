@@ -2,8 +2,8 @@
 // and one command at a time sent with the held revision, the list read again when the server's has moved on.
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
-import { MobileApiError } from "../../../net/apiClient";
-import { errorText } from "../../../net/errorText";
+import { MobileApiError } from "../../../net/http/apiClient";
+import { errorText } from "../../../net/http/errorText";
 import type { Toast, ToastTone } from "../../../ui/toast";
 import { type AccountDeck, type AccountDeckList, deckRowOrder, readDeckList } from "./deckLists";
 import { type DeckScreenServices, DeckScreenServicesContext } from "./deckScreenServices";

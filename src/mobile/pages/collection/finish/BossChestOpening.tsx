@@ -3,7 +3,7 @@
 import { type MouseEvent, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from "react";
 import { playUiClip } from "../../../audio/uiClipPlayer";
 import { useLocalization } from "../../../localization/localizationContext";
-import { errorText } from "../../../net/errorText";
+import { errorText } from "../../../net/http/errorText";
 import type { TimerHandle } from "../../../platform/timers";
 import { usePopupBackHandler } from "../../../ui/backButton";
 import { BOSS_CHEST_CLOSED_ART, BOSS_CHEST_OPEN_ART } from "../../../ui/bossArt";

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { MobileApiError } from "../../../net/apiClient";
+import { MobileApiError } from "../../../net/http/apiClient";
 import { createManualTimers } from "../../../platform/timers";
 import { runBackButton } from "../../../ui/backButton";
 import type { Mounted } from "../../account/testing/accountFixture";

@@ -2,7 +2,7 @@
 // and the crafting tickets with their merges.
 import { type ReactNode, useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
-import type { PlayerProgression } from "../../../net/authIdentityState";
+import type { PlayerProgression } from "../../../net/auth/authIdentityState";
 import { ModernStateView } from "../../../ui/ModernStateView";
 import type { Toast } from "../../../ui/toast";
 import { type FinishApi, type FinishTicketTier, finishApi } from "../../home/finishStore";

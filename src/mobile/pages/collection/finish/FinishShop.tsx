@@ -2,7 +2,7 @@
 // rubies, each purchase under the finish write protocol.
 import { type ReactNode, useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
-import type { PlayerProgression } from "../../../net/authIdentityState";
+import type { PlayerProgression } from "../../../net/auth/authIdentityState";
 import { ModernButton } from "../../../ui/ModernButton";
 import { ModernStateView } from "../../../ui/ModernStateView";
 import { CurrencyChip } from "../../../ui/RewardLine";

@@ -2,7 +2,7 @@
 import { type ReactNode, useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
 import type { Translate } from "../../../localization/translator";
-import { errorText } from "../../../net/errorText";
+import { errorText } from "../../../net/http/errorText";
 import { ModernButton } from "../../../ui/ModernButton";
 import { ModernDialog } from "../../../ui/ModernDialog";
 import type { Toast } from "../../../ui/toast";

@@ -2,7 +2,7 @@
 // opened boxes that turns its cells one after another and then names what they gave.
 import { type ReactNode, useContext, useEffect, useRef, useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
-import { errorText } from "../../../net/errorText";
+import { errorText } from "../../../net/http/errorText";
 import type { TimerHandle } from "../../../platform/timers";
 import { usePopupBackHandler } from "../../../ui/backButton";
 import { classNames } from "../../../ui/classNames";

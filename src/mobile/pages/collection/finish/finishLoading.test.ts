@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { MobileApiError } from "../../../net/apiClient";
-import { createDebtStore } from "../../../net/debtStore";
-import { createProductConfigLoader } from "../../../net/productConfigLoader";
+import { createProductConfigLoader } from "../../../net/content/productConfigLoader";
+import { MobileApiError } from "../../../net/http/apiClient";
+import { createDebtStore } from "../../../net/http/debtStore";
 import { serveFinishesDuringFile } from "../../../net/testing/finishServer";
 import { createFakeClock } from "../../../platform/clock";
 import { createManualTimers } from "../../../platform/timers";

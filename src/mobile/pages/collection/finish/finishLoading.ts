@@ -2,8 +2,8 @@
 // answer (under 30 s) is kept unless forced; the player asked for last is the one the store ends with.
 import { createContext, useContext, useEffect } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
-import { MobileApiError } from "../../../net/apiClient";
-import { fetchProductConfig, type ProductConfigAnswer } from "../../../net/productConfigLoader";
+import { fetchProductConfig, type ProductConfigAnswer } from "../../../net/content/productConfigLoader";
+import { MobileApiError } from "../../../net/http/apiClient";
 import { type Clock, monotonicClock } from "../../../platform/clock";
 import {
   cardFinishMap,

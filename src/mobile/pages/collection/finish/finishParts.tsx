@@ -4,7 +4,7 @@
 import { type MouseEvent, type ReactNode, useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
 import type { Translate } from "../../../localization/translator";
-import { errorText } from "../../../net/errorText";
+import { errorText } from "../../../net/http/errorText";
 import { classNames } from "../../../ui/classNames";
 import { ModernStateView } from "../../../ui/ModernStateView";
 import { CurrencyChip } from "../../../ui/RewardLine";

@@ -2,7 +2,7 @@
 // and the purchase clip on success, the id let go only after a success or a definite refusal, and a
 // price change reloading the store so the new prices show.
 import { playUiClip } from "../../../audio/uiClipPlayer";
-import { MobileApiError } from "../../../net/apiClient";
+import { MobileApiError } from "../../../net/http/apiClient";
 import { applyFinishAnswer } from "../../home/finishStore";
 import { type HeldOperations, heldOperations } from "../heldOperations";
 

@@ -2,8 +2,8 @@
 // a boss chest, whose answer may carry the player's new progression.
 import { useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
-import type { PlayerProgression } from "../../../net/authIdentityState";
-import { errorText } from "../../../net/errorText";
+import type { PlayerProgression } from "../../../net/auth/authIdentityState";
+import { errorText } from "../../../net/http/errorText";
 import type { Toast } from "../../../ui/toast";
 import type { FinishApi } from "../../home/finishStore";
 import { type BossChestDrop, bossChestDrops } from "./BossChestOpening";

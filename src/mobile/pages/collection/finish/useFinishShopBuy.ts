@@ -2,8 +2,8 @@
 // (boxes or a ticket) closed once bought or once the price moved, and a box purchase's new progression.
 import { useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
-import type { PlayerProgression } from "../../../net/authIdentityState";
-import { errorText } from "../../../net/errorText";
+import type { PlayerProgression } from "../../../net/auth/authIdentityState";
+import { errorText } from "../../../net/http/errorText";
 import type { Toast } from "../../../ui/toast";
 import type { FinishApi, FinishTicketTier } from "../../home/finishStore";
 import { type FinishPurchase, finishPurchaseKey } from "../craft/craftRules";

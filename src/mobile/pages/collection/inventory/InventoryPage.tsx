@@ -2,9 +2,9 @@
 // finish bag on the item category.
 import { type ReactNode, useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
-import { useMobileAccount, useSignedInAccount } from "../../../net/accountSession";
-import { type CommunityApi, communityApi } from "../../../net/communityApi";
-import { errorText } from "../../../net/errorText";
+import { type CommunityApi, communityApi } from "../../../net/community/communityApi";
+import { errorText } from "../../../net/http/errorText";
+import { useMobileAccount, useSignedInAccount } from "../../../net/session/accountSession";
 import { homeSectionRoute } from "../../../site/homeNavigation";
 import { CupTrophyTile } from "../../../ui/cupTrophies";
 import { Icon } from "../../../ui/Icon";

@@ -1,9 +1,9 @@
 // The bag's contents as the server answers them, and the carried emoji with their one write in flight.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
-import { MobileApiError } from "../../../net/apiClient";
-import type { CommunityApi } from "../../../net/communityApi";
-import { errorText } from "../../../net/errorText";
+import type { CommunityApi } from "../../../net/community/communityApi";
+import { MobileApiError } from "../../../net/http/apiClient";
+import { errorText } from "../../../net/http/errorText";
 import type { Toast } from "../../../ui/toast";
 import {
   createEmojiLoadout,

@@ -6,9 +6,9 @@ import { cardPrice, TRIBUTE_REQUIREMENT_BY_RANK } from "../../../../domain/index
 import { splitEffectLines } from "../../../cards/cardFace";
 import { useLocalization } from "../../../localization/localizationContext";
 import type { Translate } from "../../../localization/translator";
-import { useMobileAccount, useOptionalSignedInAccount } from "../../../net/accountSession";
-import { useDebt } from "../../../net/debtPrices";
-import { errorText } from "../../../net/errorText";
+import { useDebt } from "../../../net/http/debtPrices";
+import { errorText } from "../../../net/http/errorText";
+import { useMobileAccount, useOptionalSignedInAccount } from "../../../net/session/accountSession";
 import { classNames } from "../../../ui/classNames";
 import { ModernButton } from "../../../ui/ModernButton";
 import { ModernConfirm, ModernDialog } from "../../../ui/ModernDialog";

@@ -13,8 +13,8 @@ import {
 import { createPortal } from "react-dom";
 import type { CardView } from "../../../../application/presentationPlan/cardViews";
 import { useLocalization } from "../../../localization/localizationContext";
-import { useOptionalSignedInAccount } from "../../../net/accountSession";
-import { useBalanceVersion } from "../../../net/balanceSync";
+import { useBalanceVersion } from "../../../net/content/balanceSync";
+import { useOptionalSignedInAccount } from "../../../net/session/accountSession";
 import { homeSectionRoute } from "../../../site/homeNavigation";
 import { classNames } from "../../../ui/classNames";
 import { ModernPage, ModernTabs } from "../../../ui/ModernPage";

@@ -1,8 +1,8 @@
 import type { ServerResponse } from "node:http";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { within } from "../../../../shared/testing/within";
-import { createApiClient } from "../../../net/apiClient";
-import { createRequestRegistry } from "../../../net/requestRegistry";
+import { createApiClient } from "../../../net/http/apiClient";
+import { createRequestRegistry } from "../../../net/http/requestRegistry";
 import { json, type SeenRequest, serveDuringFile } from "../../../net/testing/testHttpServer";
 import { createMemoryStore } from "../../../platform/storage";
 import {

@@ -2,8 +2,8 @@
 // server for the current one at most once a minute, and keeps the last valid answer for this app version.
 
 import { useSyncExternalStore } from "react";
-import { callApi } from "../../../net/apiClient";
-import { APP_VERSION } from "../../../net/buildIdentity";
+import { callApi } from "../../../net/http/apiClient";
+import { APP_VERSION } from "../../../net/http/buildIdentity";
 import { type Clock, monotonicClock } from "../../../platform/clock";
 import { localStore, type SafeStorage } from "../../../platform/storage";
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { defaultTranslate } from "../../../localization/languagePack";
-import { MobileApiError } from "../../../net/apiClient";
-import { createCommunityApi } from "../../../net/communityApi";
-import { createDebtStore } from "../../../net/debtStore";
+import { createCommunityApi } from "../../../net/community/communityApi";
+import { MobileApiError } from "../../../net/http/apiClient";
+import { createDebtStore } from "../../../net/http/debtStore";
 import { serveFinishesDuringFile } from "../../../net/testing/finishServer";
 import { type BuyLibraryCardDeps, buyLibraryCard, creditBuyPrompt } from "./cardPurchase";
 import { libraryCardPool } from "./libraryCards";

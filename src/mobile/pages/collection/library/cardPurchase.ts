@@ -2,10 +2,10 @@
 // reason, and the purchase with what follows it (progression, unlock, reveal, in that order).
 import type { CardView } from "../../../../application/presentationPlan/cardViews";
 import type { Translate } from "../../../localization/translator";
-import type { PlayerProgression } from "../../../net/authIdentityState";
-import { type CommunityApi, communityApi } from "../../../net/communityApi";
-import { splitPrice } from "../../../net/debtPrices";
-import type { Debt } from "../../../net/debtStore";
+import type { PlayerProgression } from "../../../net/auth/authIdentityState";
+import { type CommunityApi, communityApi } from "../../../net/community/communityApi";
+import { splitPrice } from "../../../net/http/debtPrices";
+import type { Debt } from "../../../net/http/debtStore";
 import { refreshCardOwnership, unlockOwnedCard } from "../../home/cardOwnership";
 import { showCardReveal } from "../../home/cardReveal";
 import { isDefiniteRefusal } from "../heldOperations";

@@ -5,7 +5,7 @@ import { browserSession } from "../../../../../testing/browser/harness";
 import { smallHits } from "../../../../../testing/browser/screenFit";
 import { DEFAULT_STARTER_DECK } from "../../../../domain/index";
 import { CARD_FRAMES, nameFloor } from "../../../cards/cardFrameData";
-import { MobileApiError } from "../../../net/apiClient";
+import { MobileApiError } from "../../../net/http/apiClient";
 import { type DeckServer, deckServer } from "../../../net/testing/deckServer";
 import { answerFinishRequest, CORS, freshFinishService } from "../../../net/testing/finishServer";
 import { json, type SeenRequest, serveDuringFile } from "../../../net/testing/testHttpServer";

@@ -3,7 +3,7 @@
 import { createContext } from "react";
 import type { CardView } from "../../../../application/presentationPlan/cardViews";
 import { playUiClip } from "../../../audio/uiClipPlayer";
-import type { PlayerProgression } from "../../../net/authIdentityState";
+import type { PlayerProgression } from "../../../net/auth/authIdentityState";
 import { refreshCardOwnership, requestCardTrial } from "../../home/cardOwnership";
 import { preloadCardReveal } from "../../home/cardReveal";
 import { initCardLibrary } from "./cardLibrary";

@@ -3,9 +3,9 @@
 import { useContext, useRef, useState } from "react";
 import type { CardView } from "../../../../application/presentationPlan/cardViews";
 import { useLocalization } from "../../../localization/localizationContext";
-import { useMobileAccount, useOptionalSignedInAccount } from "../../../net/accountSession";
-import { MobileApiError } from "../../../net/apiClient";
-import { errorText } from "../../../net/errorText";
+import { MobileApiError } from "../../../net/http/apiClient";
+import { errorText } from "../../../net/http/errorText";
+import { useMobileAccount, useOptionalSignedInAccount } from "../../../net/session/accountSession";
 import type { Toast } from "../../../ui/toast";
 import { LibraryCardServicesContext } from "./libraryCardServices";
 

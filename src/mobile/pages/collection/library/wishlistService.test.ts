@@ -1,7 +1,7 @@
 import type { ServerResponse } from "node:http";
 import { describe, expect, it } from "vitest";
-import { createAccountApi } from "../../../net/accountApi";
-import { createDebtStore } from "../../../net/debtStore";
+import { createAccountApi } from "../../../net/auth/accountApi";
+import { createDebtStore } from "../../../net/http/debtStore";
 import { CORS } from "../../../net/testing/finishServer";
 import { testApiClient } from "../../../net/testing/testApiClient";
 import { json, type SeenRequest, serveDuringFile } from "../../../net/testing/testHttpServer";

@@ -7,8 +7,8 @@
 import { useEffect, useSyncExternalStore } from "react";
 import { createWallClockScheduler } from "../../../../application/match/scheduler";
 import { type Feed, runService, type ServiceRunner } from "../../../../shared/serviceRunner";
-import { type AccountApi, accountApi } from "../../../net/accountApi";
-import { MobileApiError } from "../../../net/apiClient";
+import { type AccountApi, accountApi } from "../../../net/auth/accountApi";
+import { MobileApiError } from "../../../net/http/apiClient";
 import type { KeyValueStorage } from "../../../platform/storage";
 import { type WishlistEvent, wishlistStep } from "./wishlistRules";
 import {

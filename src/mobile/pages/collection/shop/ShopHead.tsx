@@ -1,7 +1,7 @@
 // The shop's head: the wallet on the gold tab, the gold and event tabs, and the way to the inventory.
 import type { ReactNode } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
-import type { useDebt } from "../../../net/debtPrices";
+import type { useDebt } from "../../../net/http/debtPrices";
 import { homeSectionRoute } from "../../../site/homeNavigation";
 import { Icon } from "../../../ui/Icon";
 import { ModernTabs } from "../../../ui/ModernPage";

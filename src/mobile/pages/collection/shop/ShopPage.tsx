@@ -2,10 +2,10 @@
 import type { ReactNode } from "react";
 import { playUiClip as realPlayUiClip } from "../../../audio/uiClipPlayer";
 import { useLocalization } from "../../../localization/localizationContext";
-import { useMobileAccount, useSignedInAccount } from "../../../net/accountSession";
-import { type CommunityApi, communityApi } from "../../../net/communityApi";
-import { useDebt } from "../../../net/debtPrices";
-import { errorText } from "../../../net/errorText";
+import { type CommunityApi, communityApi } from "../../../net/community/communityApi";
+import { useDebt } from "../../../net/http/debtPrices";
+import { errorText } from "../../../net/http/errorText";
+import { useMobileAccount, useSignedInAccount } from "../../../net/session/accountSession";
 import { ModernPage } from "../../../ui/ModernPage";
 import { ModernStateView } from "../../../ui/ModernStateView";
 import { useToast } from "../../../ui/toast";

@@ -1,7 +1,7 @@
 // The shop list as the server answers it, read when the page mounts and again after purchases and refusals.
 import { type Dispatch, type SetStateAction, useCallback, useEffect, useRef, useState } from "react";
-import { MobileApiError } from "../../../net/apiClient";
-import type { CommunityApi } from "../../../net/communityApi";
+import type { CommunityApi } from "../../../net/community/communityApi";
+import { MobileApiError } from "../../../net/http/apiClient";
 import { parseShopAnswer, type ShopAnswer } from "./shopModel";
 
 export type ShopLoad =

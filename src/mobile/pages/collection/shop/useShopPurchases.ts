@@ -1,10 +1,10 @@
 // Buying a gold item after its confirmation, and claiming an event trial; one claim at a time.
 import { useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
-import { MobileApiError } from "../../../net/apiClient";
-import type { PlayerProgression } from "../../../net/authIdentityState";
-import type { CommunityApi } from "../../../net/communityApi";
-import { errorText } from "../../../net/errorText";
+import type { PlayerProgression } from "../../../net/auth/authIdentityState";
+import type { CommunityApi } from "../../../net/community/communityApi";
+import { MobileApiError } from "../../../net/http/apiClient";
+import { errorText } from "../../../net/http/errorText";
 import type { Toast } from "../../../ui/toast";
 import { trialDaysLeft } from "../../home/cardOwnership";
 import type { EventShopItem, ShopItem } from "./shopModel";

@@ -1,8 +1,8 @@
 // The developer route of the starter deck pick: reads the deck list and warms the box and cover pictures
 // before the chooser shows.
 import { type ReactNode, useEffect, useState } from "react";
-import { accountApi } from "../../../net/accountApi";
-import { useOptionalSignedInAccount } from "../../../net/accountSession";
+import { accountApi } from "../../../net/auth/accountApi";
+import { useOptionalSignedInAccount } from "../../../net/session/accountSession";
 import { HOME_ROUTE } from "../../../site/homeNavigation";
 import { preloadPictures } from "../../../ui/preloadPictures";
 import { readDeckList } from "../decks/deckLists";

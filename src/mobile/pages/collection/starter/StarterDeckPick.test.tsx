@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createAccountApi } from "../../../net/accountApi";
-import { createDebtStore } from "../../../net/debtStore";
+import { createAccountApi } from "../../../net/auth/accountApi";
+import { createDebtStore } from "../../../net/http/debtStore";
 import { testApiClient } from "../../../net/testing/testApiClient";
 import { json, type SeenRequest, serveDuringFile } from "../../../net/testing/testHttpServer";
 import { click, type Mounted, mount, until } from "../../account/testing/accountFixture";

@@ -2,7 +2,7 @@
 import { type CSSProperties, type ReactNode, useRef } from "react";
 import { playUiClip as realPlayUiClip } from "../../../audio/uiClipPlayer";
 import { useLocalization } from "../../../localization/localizationContext";
-import { type AccountApi, accountApi } from "../../../net/accountApi";
+import { type AccountApi, accountApi } from "../../../net/auth/accountApi";
 import { usePopupBackHandler } from "../../../ui/backButton";
 import { Icon } from "../../../ui/Icon";
 import { StarterBox } from "./StarterBox";

@@ -1,8 +1,8 @@
 // The starter decks on the ring, the pictures they show, and the pick sent as the `starter` deck command.
 import { buildStarterDeckChoices, monsterTraits, STARTER_DECK_LIBRARY } from "../../../../domain/index";
 import { cardArtwork } from "../../../cards/cardArtwork";
-import type { AccountApi } from "../../../net/accountApi";
-import { MobileApiError } from "../../../net/apiClient";
+import type { AccountApi } from "../../../net/auth/accountApi";
+import { MobileApiError } from "../../../net/http/apiClient";
 import { STARTER_BOX_ART } from "../../../ui/uiArt";
 import { readDeckList } from "../decks/deckLists";
 

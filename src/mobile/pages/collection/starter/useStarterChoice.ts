@@ -1,9 +1,9 @@
 // Sending the chosen starter deck: one send at a time, its failure shown as text, the deck lists told.
 import { useRef, useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
-import type { AccountApi } from "../../../net/accountApi";
-import { MobileApiError } from "../../../net/apiClient";
-import { errorText } from "../../../net/errorText";
+import type { AccountApi } from "../../../net/auth/accountApi";
+import { MobileApiError } from "../../../net/http/apiClient";
+import { errorText } from "../../../net/http/errorText";
 import { fireDecksChanged } from "../decks/decksChanged";
 import { type StarterDeckOption, sendStarterPick } from "./starterPick";
 

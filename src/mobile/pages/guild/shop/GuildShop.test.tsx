@@ -2,7 +2,7 @@
 
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import type { Guild, GuildState } from "../../../net/guildRecords";
+import type { Guild, GuildState } from "../../../net/community/guildRecords";
 import { buttonNamed, click, until } from "../../account/testing/accountFixture";
 import { clearBoxReveal } from "../../home/cardReveal";
 import { unmountShown } from "../../social/testing/socialServer";

@@ -3,9 +3,9 @@
 
 import { type ReactNode, useEffect, useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
-import { useMobileAccount, useOptionalSignedInAccount } from "../../../net/accountSession";
-import { MobileApiError } from "../../../net/apiClient";
-import type { Guild, GuildPlayerSummary, GuildState } from "../../../net/guildRecords";
+import type { Guild, GuildPlayerSummary, GuildState } from "../../../net/community/guildRecords";
+import { MobileApiError } from "../../../net/http/apiClient";
+import { useMobileAccount, useOptionalSignedInAccount } from "../../../net/session/accountSession";
 import { ModernButton } from "../../../ui/ModernButton";
 import { ModernDialog } from "../../../ui/ModernDialog";
 import { ModernStateView } from "../../../ui/ModernStateView";

@@ -2,8 +2,8 @@
 
 import type { ReactNode } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
-import { useOptionalSignedInAccount } from "../../../net/accountSession";
-import type { Guild } from "../../../net/guildRecords";
+import type { Guild } from "../../../net/community/guildRecords";
+import { useOptionalSignedInAccount } from "../../../net/session/accountSession";
 import { ModernDialog } from "../../../ui/ModernDialog";
 import { trialDaysLeft } from "../../home/cardOwnership";
 import { InventoryItemArt } from "../../story/InventoryItemArt";

@@ -2,7 +2,7 @@
 // A tap on a tile opens its info; a tap on its buy control opens the purchase instead.
 import type { KeyboardEvent, ReactNode } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
-import { useOptionalSignedInAccount } from "../../../net/accountSession";
+import { useOptionalSignedInAccount } from "../../../net/session/accountSession";
 import { trialDaysLeft } from "../../home/cardOwnership";
 import { InventoryItemArt } from "../../story/InventoryItemArt";
 import { GUILD_BOX_CLOSED_ART } from "../guildBoxArt";

@@ -2,7 +2,7 @@
 // guild page's own services around a screen.
 
 import { act, type ReactNode } from "react";
-import type { Guild, GuildConfig, GuildState } from "../../../net/guildRecords";
+import type { Guild, GuildConfig, GuildState } from "../../../net/community/guildRecords";
 import type { ShellPlatform } from "../../../platform/nativeBridge";
 import { settle } from "../../account/testing/accountFixture";
 import type { SocialServices } from "../../social/socialServices";

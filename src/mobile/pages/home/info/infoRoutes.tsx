@@ -2,8 +2,8 @@
 // finish store and the site configuration.
 import { type ReactNode, useEffect, useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
-import { fetchProductConfig } from "../../../net/productConfigLoader";
-import { openExternalLink, openMailLink } from "../../../net/referral";
+import { openExternalLink, openMailLink } from "../../../net/community/referral";
+import { fetchProductConfig } from "../../../net/content/productConfigLoader";
 import { SITE_CONFIG } from "../../../site/siteConfig";
 import { useFinishStore } from "../../collection/finish/finishLoading";
 import type { FinishState } from "../finishStore";

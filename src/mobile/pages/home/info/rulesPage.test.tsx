@@ -3,7 +3,7 @@ import { act } from "react";
 import { afterAll, describe, expect, it } from "vitest";
 import { BUILT_IN_BALANCE, balanceHash } from "../../../../domain";
 import { LocalizationProvider } from "../../../localization/localizationContext";
-import { createBalanceTransport, startServerBalanceSync } from "../../../net/balanceSync";
+import { createBalanceTransport, startServerBalanceSync } from "../../../net/content/balanceSync";
 import { createMemoryStore } from "../../../platform/storage";
 import { mount } from "../../account/testing/accountFixture";
 import { RulesPage } from "./infoPages";

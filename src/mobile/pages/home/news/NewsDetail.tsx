@@ -1,8 +1,8 @@
 // One news item or event as an article, with the one action it offers.
 import { createContext, type ReactNode, useContext } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
-import { type CommunityApi, communityApi } from "../../../net/communityApi";
-import { openExternalLink } from "../../../net/referral";
+import { type CommunityApi, communityApi } from "../../../net/community/communityApi";
+import { openExternalLink } from "../../../net/community/referral";
 import { EVENT_SHOP_ROUTE } from "../../../site/homeNavigation";
 import { ModernButton } from "../../../ui/ModernButton";
 import { uiArtUrl } from "../../../ui/uiArt";

@@ -3,8 +3,8 @@ import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { defaultTranslate } from "../../../localization/languagePack";
 import { LocalizationProvider } from "../../../localization/localizationContext";
-import { createCommunityApi } from "../../../net/communityApi";
-import { createDebtStore } from "../../../net/debtStore";
+import { createCommunityApi } from "../../../net/community/communityApi";
+import { createDebtStore } from "../../../net/http/debtStore";
 import { testApiClient } from "../../../net/testing/testApiClient";
 import { createMemoryStore } from "../../../platform/storage";
 import {
@@ -23,7 +23,7 @@ import { EventPage, NotificationsPage } from "./newsPages";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-vi.mock("../../../net/productConfigLoader", () => ({
+vi.mock("../../../net/content/productConfigLoader", () => ({
   fetchProductConfig: async () => ({ social: { zaloGroup: "https://zalo.me/g/x", facebookPage: "" } }),
 }));
 

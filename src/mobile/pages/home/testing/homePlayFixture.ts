@@ -1,7 +1,7 @@
 // Scripted inputs of the home's play rules: a signed-in player at level 20 with a ready deck, ranked and
 // peak switched on and open, no cup, no maintenance.
 
-import type { RankStanding } from "../../../net/rankStanding";
+import type { RankStanding } from "../../../net/community/rankStanding";
 import type { RankedGate } from "../../../ui/rankTexts";
 import type { AccountDeck } from "../../modes/peak/peakModel";
 import type { HomePlayInputs } from "../homePlayRules";

@@ -2,7 +2,7 @@
 // menu, the reports back to the server, and the poster warm-up.
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
-import type { BossStatus } from "../../../net/bossApi";
+import type { BossStatus } from "../../../net/matches/bossApi";
 import { realTimers, type Timers } from "../../../platform/timers";
 import { useToast } from "../../../ui/toast";
 import { useBossMe } from "../../story/boss/bossMeStore";

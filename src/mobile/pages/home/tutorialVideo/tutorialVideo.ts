@@ -1,6 +1,6 @@
 // Tutorial videos: the server's catalogue and per-account popup state, where the media may come from, the
 // resolution pick, watched-seconds measuring, and the automatic popup with its reports to the server.
-import { callApi } from "../../../net/apiClient";
+import { callApi } from "../../../net/http/apiClient";
 import { type Clock, wallClock } from "../../../platform/clock";
 import { localStore, type SafeStorage } from "../../../platform/storage";
 import { RUNTIME_CONFIG } from "../../../site/buildFlags";

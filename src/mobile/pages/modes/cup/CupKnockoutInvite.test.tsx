@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { PreviewAccountProvider } from "../../../net/accountPreview";
-import { SignedOutAccountProvider } from "../../../net/accountSession";
+import { PreviewAccountProvider } from "../../../net/session/accountPreview";
+import { SignedOutAccountProvider } from "../../../net/session/accountSession";
 import { createManualTimers } from "../../../platform/timers";
 import { renderKit } from "../../../ui/testing/renderKit";
 import { legalCards, peakDeck } from "../testing/peakDecks";

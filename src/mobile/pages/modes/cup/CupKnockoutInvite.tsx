@@ -3,8 +3,8 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { serverClock } from "../../../../application/match/serverClock";
 import { useLocalization } from "../../../localization/localizationContext";
-import { accountApi } from "../../../net/accountApi";
-import { useAccountPreview } from "../../../net/accountSession";
+import { accountApi } from "../../../net/auth/accountApi";
+import { useAccountPreview } from "../../../net/session/accountSession";
 import { realTimers, type TimerHandle, type Timers } from "../../../platform/timers";
 import { CUP_ROUTE, cupRoomRoute } from "../../../site/homeNavigation";
 import { ModernButton } from "../../../ui/ModernButton";

@@ -2,8 +2,8 @@
 // the knockout is near.
 import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
-import { useSignedInAccount } from "../../../net/accountSession";
-import { errorText } from "../../../net/errorText";
+import { errorText } from "../../../net/http/errorText";
+import { useSignedInAccount } from "../../../net/session/accountSession";
 import { CUP_ROUTE, cupRoomRoute, HOME_ROUTE } from "../../../site/homeNavigation";
 import { classNames } from "../../../ui/classNames";
 import { Icon } from "../../../ui/Icon";

@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { act, type ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { accountMarks } from "../../../net/accountMarksService";
-import { MobileApiError } from "../../../net/apiClient";
+import { accountMarks } from "../../../net/auth/accountMarksService";
+import { MobileApiError } from "../../../net/http/apiClient";
 import { createManualTimers } from "../../../platform/timers";
 import { renderKit } from "../../../ui/testing/renderKit";
 import { CupRoomPage, type CupRoomServices } from "./CupRoomPage";
 import { clearCupWatchLeft, markCupWatchEnded } from "./cupWatchState";
 
-vi.mock("../../../net/accountSession", () => ({
+vi.mock("../../../net/session/accountSession", () => ({
   useOptionalSignedInAccount: () => ({ player: { id: "p1", displayName: "Lan" } }),
 }));
 vi.mock("../../../battle/results/CupChampion", async (original) => ({

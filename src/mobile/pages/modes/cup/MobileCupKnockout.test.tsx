@@ -3,7 +3,7 @@ import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { serverClock } from "../../../../application/match/serverClock";
 import { defaultTranslate } from "../../../localization/languagePack";
-import { accountMarks } from "../../../net/accountMarksService";
+import { accountMarks } from "../../../net/auth/accountMarksService";
 import { createManualTimers } from "../../../platform/timers";
 import { renderKit } from "../../../ui/testing/renderKit";
 import type { PeakSeriesView } from "../peak/peakSeriesView";

@@ -5,7 +5,7 @@ import { serverClock } from "../../../../application/match/serverClock";
 import { CupChampion, hasSeenCupChampion, markCupChampionSeen } from "../../../battle/results/CupChampion";
 import { useLocalization } from "../../../localization/localizationContext";
 import type { Translate } from "../../../localization/translator";
-import { useOptionalSignedInAccount } from "../../../net/accountSession";
+import { useOptionalSignedInAccount } from "../../../net/session/accountSession";
 import { realTimers, type Timers } from "../../../platform/timers";
 import { classNames } from "../../../ui/classNames";
 import { ModernButton } from "../../../ui/ModernButton";

@@ -2,7 +2,7 @@
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { defaultTranslate as t } from "../../../localization/languagePack";
-import { MobileApiError } from "../../../net/apiClient";
+import { MobileApiError } from "../../../net/http/apiClient";
 import { createManualTimers } from "../../../platform/timers";
 import { renderKit, unmountAll } from "../../../ui/testing/renderKit";
 import type { PeakSeriesView } from "../peak/peakSeriesView";
@@ -22,11 +22,11 @@ const world = vi.hoisted(() => ({
   series: [] as { kind: string; title: string | undefined }[],
   searches: 0,
 }));
-vi.mock("../../../net/accountSession", () => {
+vi.mock("../../../net/session/accountSession", () => {
   const account = () => ({ player: { id: "p1", displayName: "Lan" } });
   return { useSignedInAccount: account, useOptionalSignedInAccount: account };
 });
-vi.mock("../../../net/accountMarksService", () => ({
+vi.mock("../../../net/auth/accountMarksService", () => ({
   useAccountMarksReady: () => world.marksReady,
   currentMarksPlayer: () => "p1",
   hasAccountMark: (_player: string, mark: string) => world.marks.has(mark),

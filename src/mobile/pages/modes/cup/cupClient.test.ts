@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { createServerClock } from "../../../../application/match/serverClock";
 import { defaultTranslate } from "../../../localization/languagePack";
-import { createApiClient, MobileApiError } from "../../../net/apiClient";
-import { createRequestRegistry } from "../../../net/requestRegistry";
+import { createApiClient, MobileApiError } from "../../../net/http/apiClient";
+import { createRequestRegistry } from "../../../net/http/requestRegistry";
 import { json, serveDuringFile } from "../../../net/testing/testHttpServer";
 import { createMemoryStore } from "../../../platform/storage";
 import {

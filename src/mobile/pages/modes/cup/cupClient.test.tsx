@@ -3,7 +3,7 @@ import { act } from "react";
 import { createRoot } from "react-dom/client";
 import { describe, expect, it } from "vitest";
 import { LocalizationProvider } from "../../../localization/localizationContext";
-import type { ProductConfigAnswer } from "../../../net/productConfigLoader";
+import type { ProductConfigAnswer } from "../../../net/content/productConfigLoader";
 import { isCupEnabled, useCupEnabled } from "./cupClient";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -8,9 +8,9 @@ import {
 } from "../../../../application/match/serverClock";
 import { useLocalization } from "../../../localization/localizationContext";
 import type { Translate } from "../../../localization/translator";
-import { type CallApiOptions, callApi } from "../../../net/apiClient";
-import { fetchProductConfig, type ProductConfigAnswer } from "../../../net/productConfigLoader";
-import type { RankStanding } from "../../../net/rankStanding";
+import type { RankStanding } from "../../../net/community/rankStanding";
+import { fetchProductConfig, type ProductConfigAnswer } from "../../../net/content/productConfigLoader";
+import { type CallApiOptions, callApi } from "../../../net/http/apiClient";
 import type { PeakSeriesView } from "../peak/peakSeriesView";
 import { type CupKnockout, cupKnockoutStatus } from "./cupKnockout";
 

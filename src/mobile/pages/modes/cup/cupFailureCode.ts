@@ -1,4 +1,4 @@
-import { MobileApiError } from "../../../net/apiClient";
+import { MobileApiError } from "../../../net/http/apiClient";
 
 /** The code of a failed cup request, "UNKNOWN" when the failure names none. */
 export const codeOf = (failure: unknown) =>

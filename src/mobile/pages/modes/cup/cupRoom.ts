@@ -1,7 +1,7 @@
 // A cup knockout room as the server sends it, and what its page says of it: the headline, the status line,
 // the sides' ribbons and the names as they fit.
 import type { Translate } from "../../../localization/translator";
-import type { RankStanding } from "../../../net/rankStanding";
+import type { RankStanding } from "../../../net/community/rankStanding";
 import { formatCupTime } from "./cupClient";
 import { formatCountdown } from "./cupKnockout";
 

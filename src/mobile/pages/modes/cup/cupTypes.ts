@@ -1,4 +1,4 @@
-import type { MaintenancePhase } from "../../../net/serverStatus";
+import type { MaintenancePhase } from "../../../net/http/serverStatus";
 import type { Timers } from "../../../platform/timers";
 import type { MatchSearchDeps } from "../matchSearchService";
 import type { PeakDeckPicksDeps } from "../peak/peakDeckPicks";

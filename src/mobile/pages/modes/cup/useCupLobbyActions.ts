@@ -2,8 +2,8 @@
 // knockout room, taking the seat first when the player has none.
 import { useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
-import { errorText } from "../../../net/errorText";
-import { blockedByMaintenance } from "../../../net/serverStatus";
+import { errorText } from "../../../net/http/errorText";
+import { blockedByMaintenance } from "../../../net/http/serverStatus";
 import { cupRoomRoute } from "../../../site/homeNavigation";
 import type { CupStatus } from "./cupClient";
 import { codeOf } from "./cupFailureCode";

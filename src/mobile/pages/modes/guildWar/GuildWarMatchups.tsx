@@ -3,9 +3,9 @@
 
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
-import { errorText } from "../../../net/errorText";
-import type { GuildPicture } from "../../../net/guildRecords";
-import { guildWarApi, guildWarRoute } from "../../../net/guildWarApi";
+import type { GuildPicture } from "../../../net/community/guildRecords";
+import { errorText } from "../../../net/http/errorText";
+import { guildWarApi, guildWarRoute } from "../../../net/matches/guildWarApi";
 import { currentDocumentPage, type DocumentPagePort } from "../../../platform/documentPage";
 import { realTimers, type Timers } from "../../../platform/timers";
 import { classNames } from "../../../ui/classNames";

@@ -4,7 +4,7 @@
 import type { ReactNode } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
 import type { Translate } from "../../../localization/translator";
-import type { GuildPicture } from "../../../net/guildRecords";
+import type { GuildPicture } from "../../../net/community/guildRecords";
 import { classNames } from "../../../ui/classNames";
 import { Icon } from "../../../ui/Icon";
 import { ModernButton } from "../../../ui/ModernButton";

@@ -3,7 +3,7 @@ import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { LocalizationProvider } from "../../../localization/localizationContext";
-import { createGuildWarHold } from "../../../net/guildWarApi";
+import { createGuildWarHold } from "../../../net/matches/guildWarApi";
 import { json, serveDuringFile } from "../../../net/testing/testHttpServer";
 import { createFakeDocumentPage } from "../../../platform/documentPage";
 import { createManualTimers } from "../../../platform/timers";

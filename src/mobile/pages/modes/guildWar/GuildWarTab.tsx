@@ -2,8 +2,8 @@
 // round) and every member finds the opponent, the way into the war's room, the results and the boards.
 import { type ReactNode, useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
-import { errorText } from "../../../net/errorText";
-import { guildWarApi, guildWarHold } from "../../../net/guildWarApi";
+import { errorText } from "../../../net/http/errorText";
+import { guildWarApi, guildWarHold } from "../../../net/matches/guildWarApi";
 import { currentDocumentPage } from "../../../platform/documentPage";
 import { realTimers } from "../../../platform/timers";
 import { ModernDialog } from "../../../ui/ModernDialog";

@@ -2,7 +2,7 @@
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createServerClock } from "../../../../application/match/serverClock";
-import { createGuildWarHold } from "../../../net/guildWarApi";
+import { createGuildWarHold } from "../../../net/matches/guildWarApi";
 import { json, serveDuringFile } from "../../../net/testing/testHttpServer";
 import { createManualTimers } from "../../../platform/timers";
 import { renderKit, unmountAll } from "../../../ui/testing/renderKit";
@@ -17,7 +17,7 @@ const world = vi.hoisted(() => ({
   series: [] as { exit: () => void; title: string | undefined; war: boolean | undefined }[],
   checks: [] as (string | null)[],
 }));
-vi.mock("../../../net/accountSession", () => ({
+vi.mock("../../../net/session/accountSession", () => ({
   useSignedInAccount: () => ({ player: { id: "p1", displayName: "Lan" } }),
   useOptionalSignedInAccount: () => ({ player: { id: "p1", displayName: "Lan" } }),
 }));

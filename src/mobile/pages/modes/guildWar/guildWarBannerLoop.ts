@@ -1,7 +1,7 @@
 // The guild-war banner's clock work: asking the server at its pace, the passes of a round's announcement
 // and the queue of diamond notices. It decides what is shown; the component only draws and measures it.
 import { callWithClockSample, type ServerClock } from "../../../../application/match/serverClock";
-import { MobileApiError } from "../../../net/apiClient";
+import { MobileApiError } from "../../../net/http/apiClient";
 import type { DocumentPagePort } from "../../../platform/documentPage";
 import type { TimerHandle, Timers } from "../../../platform/timers";
 import { readTime } from "../../guild/guildTime";

@@ -1,6 +1,6 @@
 // Reading the guild war room: the server's answer checked for its war, a failure's code, and whether the player
 // holds a seat.
-import { MobileApiError } from "../../../net/apiClient";
+import { MobileApiError } from "../../../net/http/apiClient";
 import type { GuildWar } from "./guildWarNotes";
 import type { GuildWarRoom } from "./guildWarTypes";
 

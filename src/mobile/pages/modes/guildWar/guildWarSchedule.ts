@@ -1,6 +1,6 @@
 // The guild's war schedule as the server sends it, and what the tab reads out of it: when to look again,
 // which war the player is held for at its start, which rounds are shown.
-import type { HeldGuildWar } from "../../../net/guildWarApi";
+import type { HeldGuildWar } from "../../../net/matches/guildWarApi";
 import { DAY_MS, HOUR_MS, readTime } from "../../guild/guildTime";
 import { GUILD_WAR_START_CHECKS, GUILD_WAR_TAB_POLL_MS } from "../../home/pageHelpers";
 import type { GuildWar, GuildWarPairRecord } from "./guildWarNotes";

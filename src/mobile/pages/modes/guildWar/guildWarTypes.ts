@@ -1,6 +1,6 @@
 import type { ServerClock } from "../../../../application/match/serverClock";
-import type { guildWarApi, guildWarHold } from "../../../net/guildWarApi";
-import type { RankStanding } from "../../../net/rankStanding";
+import type { RankStanding } from "../../../net/community/rankStanding";
+import type { guildWarApi, guildWarHold } from "../../../net/matches/guildWarApi";
 import type { DocumentPagePort } from "../../../platform/documentPage";
 import type { Timers } from "../../../platform/timers";
 import type { WarSide } from "../../guild/guildWarOutcome";

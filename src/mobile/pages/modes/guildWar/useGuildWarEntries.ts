@@ -2,7 +2,7 @@
 // the card shortfall sending the officer to the shop instead.
 import { useCallback, useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
-import { MobileApiError } from "../../../net/apiClient";
+import { MobileApiError } from "../../../net/http/apiClient";
 import type { Toast } from "../../../ui/toast";
 import { guildErrorText } from "../../guild/guildTexts";
 import { formatVnClock } from "../../guild/guildTime";

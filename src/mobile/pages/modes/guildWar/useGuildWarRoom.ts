@@ -3,7 +3,7 @@
 import { type RefObject, useEffect, useRef, useState } from "react";
 import { callWithClockSample } from "../../../../application/match/serverClock";
 import { useLocalization } from "../../../localization/localizationContext";
-import type { guildWarHold } from "../../../net/guildWarApi";
+import type { guildWarHold } from "../../../net/matches/guildWarApi";
 import type { Timers } from "../../../platform/timers";
 import type { Toast } from "../../../ui/toast";
 import { guildErrorText } from "../../guild/guildTexts";

@@ -1,7 +1,7 @@
 // The war tab's schedule: read, polled while the page is in view, read again at the next round boundary, and
 // the held war kept up with it.
 import { useEffect } from "react";
-import { useRemote } from "../../../net/useRemote";
+import { useRemote } from "../../../net/http/useRemote";
 import { GUILD_WAR_TAB_POLL_MS } from "../../home/pageHelpers";
 import {
   boundaryReloadDelay,

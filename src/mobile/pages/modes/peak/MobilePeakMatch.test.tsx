@@ -3,8 +3,8 @@ import { act, StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createServerClock } from "../../../../application/match/serverClock";
 import { defaultTranslate as t } from "../../../localization/languagePack";
-import { MobileApiError } from "../../../net/apiClient";
-import type { MatchSeat } from "../../../net/matchSeat";
+import { MobileApiError } from "../../../net/http/apiClient";
+import type { MatchSeat } from "../../../net/matches/matchSeat";
 import { createFakeClock } from "../../../platform/clock";
 import { createManualTimers } from "../../../platform/timers";
 import { createPlayerStatusStore } from "../../../ui/playerStatus";
@@ -30,7 +30,7 @@ const world = vi.hoisted(() => ({
   }[],
   refreshes: 0,
 }));
-vi.mock("../../../net/accountSession", () => {
+vi.mock("../../../net/session/accountSession", () => {
   const account = () => ({
     player: {
       id: "p1",
@@ -51,7 +51,7 @@ vi.mock("../../../net/accountSession", () => {
   };
 });
 vi.mock("../../../audio/uiClipPlayer", () => ({ playUiClip: () => {} }));
-vi.mock("../../../net/accountMarksService", () => ({
+vi.mock("../../../net/auth/accountMarksService", () => ({
   useAccountMarksReady: () => world.marksReady,
   currentMarksPlayer: () => "p1",
   hasAccountMark: (_player: string, mark: string) => world.marks.has(mark),

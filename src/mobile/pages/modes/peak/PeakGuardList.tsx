@@ -1,7 +1,7 @@
 // The guardians of the chosen guard tier, each with its portrait, name and powers.
 import type { ReactNode } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
-import { parseStagePowers } from "../../../net/bossApi";
+import { parseStagePowers } from "../../../net/matches/bossApi";
 import { PlayerAvatar } from "../../../ui/PlayerAvatar";
 import { bossPowerLines } from "../../story/boss/bossModel";
 import { guardKindOf, guardLook, guardStagesOf } from "./peakGuards";

@@ -3,7 +3,7 @@
 // title, summary and action in place of the standing, the tiers and the leaderboard.
 import type { ReactNode } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
-import { errorText } from "../../../net/errorText";
+import { errorText } from "../../../net/http/errorText";
 import { classNames } from "../../../ui/classNames";
 import { Icon } from "../../../ui/Icon";
 import { ModernButton } from "../../../ui/ModernButton";

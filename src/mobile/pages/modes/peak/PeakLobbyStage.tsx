@@ -2,8 +2,8 @@
 // check, and the ways to the board, the deck builder and home.
 import type { ReactNode } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
-import type { SignedInState } from "../../../net/accountSessionState";
-import { blockedByMaintenance } from "../../../net/serverStatus";
+import { blockedByMaintenance } from "../../../net/http/serverStatus";
+import type { SignedInState } from "../../../net/session/accountSessionState";
 import { HOME_ROUTE, homeSectionRoute } from "../../../site/homeNavigation";
 import { PeakDeckPicker, PeakLobbyView } from "./PeakLobby";
 import type { PeakDeckPicksState } from "./peakDeckPicks";

@@ -6,8 +6,8 @@ import type { MatchRuntime } from "../../../../application/match/runtimeContract
 import { type ServerClock, serverClock } from "../../../../application/match/serverClock";
 import { roundNumberForTurn } from "../../../../domain/index";
 import { useLocalization } from "../../../localization/localizationContext";
-import { useSignedInAccount } from "../../../net/accountSession";
-import type { MatchSeat, PeakGame } from "../../../net/matchSeat";
+import type { MatchSeat, PeakGame } from "../../../net/matches/matchSeat";
+import { useSignedInAccount } from "../../../net/session/accountSession";
 import { realTimers, type Timers } from "../../../platform/timers";
 import { useBackBlock, useBackHandler } from "../../../ui/backButton";
 import { usePlayerFrame } from "../../../ui/communityPlayer";

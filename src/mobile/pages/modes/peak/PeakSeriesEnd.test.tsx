@@ -2,10 +2,10 @@
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { defaultTranslate as t } from "../../../localization/languagePack";
-import { createApiClient } from "../../../net/apiClient";
-import { createPeakApi } from "../../../net/peakApi";
-import { progressionFromXp } from "../../../net/progression";
-import { createRequestRegistry } from "../../../net/requestRegistry";
+import { progressionFromXp } from "../../../net/auth/progression";
+import { createApiClient } from "../../../net/http/apiClient";
+import { createRequestRegistry } from "../../../net/http/requestRegistry";
+import { createPeakApi } from "../../../net/matches/peakApi";
 import { CORS } from "../../../net/testing/finishServer";
 import { json, serveDuringFile } from "../../../net/testing/testHttpServer";
 import { createMemoryStore } from "../../../platform/storage";
@@ -13,7 +13,7 @@ import { renderKit, unmountAll } from "../../../ui/testing/renderKit";
 import { lastGameOf, PeakSeriesRewards, peakRewardReceipt, seriesResultReason } from "./PeakSeriesEnd";
 import type { PeakSeriesView } from "./peakSeriesView";
 
-vi.mock("../../../net/accountSession", () => {
+vi.mock("../../../net/session/accountSession", () => {
   const account = () => ({
     player: { id: "p1", displayName: "Lan", progression: progressionFromXp(900, 40) },
   });

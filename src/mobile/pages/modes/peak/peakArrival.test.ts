@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { ActivePlayStatus } from "../../../net/activePlay";
-import { ROOM_ROUTE } from "../../../net/activePlay";
-import { guildWarRoute } from "../../../net/guildWarApi";
+import type { ActivePlayStatus } from "../../../net/matches/activePlay";
+import { ROOM_ROUTE } from "../../../net/matches/activePlay";
+import { guildWarRoute } from "../../../net/matches/guildWarApi";
 import { CUP_ROUTE, HOME_ROUTE } from "../../../site/homeNavigation";
 import { peakArrival, peakOffRoute } from "./peakArrival";
 import type { PeakSeriesView } from "./peakSeriesView";

@@ -1,8 +1,8 @@
 // Where the peak page takes a player who arrives with a series behind them: the cup, the guild war or the
 // private room it belongs to, the running series, or the end of one that finished while they were away.
-import type { ActivePlayStatus } from "../../../net/activePlay";
-import { ROOM_ROUTE } from "../../../net/activePlay";
-import { guildWarRoute } from "../../../net/guildWarApi";
+import type { ActivePlayStatus } from "../../../net/matches/activePlay";
+import { ROOM_ROUTE } from "../../../net/matches/activePlay";
+import { guildWarRoute } from "../../../net/matches/guildWarApi";
 import { CUP_ROUTE, HOME_ROUTE } from "../../../site/homeNavigation";
 import type { PeakSeriesView } from "./peakSeriesView";
 

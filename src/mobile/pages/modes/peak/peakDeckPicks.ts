@@ -1,8 +1,8 @@
 // The three peak deck slots of a player while a dialog or a seat view is open: loaded from the player's peak
 // deck list, started once from the given ids or the list's last picks, and kept in step with later lists.
 import { useEffect, useRef, useState } from "react";
-import { accountApi } from "../../../net/accountApi";
-import { type RemoteData, useRemote } from "../../../net/useRemote";
+import { accountApi } from "../../../net/auth/accountApi";
+import { type RemoteData, useRemote } from "../../../net/http/useRemote";
 import type { PeakDeckList } from "./PeakLobby";
 import {
   assignPeakPick,

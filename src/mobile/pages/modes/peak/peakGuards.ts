@@ -1,7 +1,7 @@
 // The guardians of the guard tiers of peak play: which tiers a standing offers, the stages of a tier, and
 // how a guardian is named and shown in the lobby, on the break page and over a game's seat.
 import type { Translate } from "../../../localization/translator";
-import { BOSS_STAGE_KINDS, type MatchSeat } from "../../../net/matchSeat";
+import { BOSS_STAGE_KINDS, type MatchSeat } from "../../../net/matches/matchSeat";
 import { bossFrameKey, bossPortraitUrl } from "../../../ui/bossArt";
 import type { OnlineSeat } from "../../match/onlineMatchProps";
 import { bossStageName, bossStageOpponent } from "../../story/boss/bossModel";

@@ -7,7 +7,7 @@ import {
 } from "../../../../domain/index";
 import { MESSAGE_DICTIONARY } from "../../../localization/messageDictionary";
 import { createTranslator } from "../../../localization/translator";
-import { bindMarksPlayer } from "../../../net/accountMarksService";
+import { bindMarksPlayer } from "../../../net/auth/accountMarksService";
 import { legalCards } from "../testing/peakDecks";
 import {
   type AccountDeck,

@@ -11,11 +11,11 @@ import {
 } from "../../../../domain/index";
 import { peakGameTagText } from "../../../battle/results/peakGameTag";
 import type { Translate } from "../../../localization/translator";
-import { accountApi } from "../../../net/accountApi";
-import { currentMarksPlayer, hasAccountMark, setAccountMark } from "../../../net/accountMarksService";
+import { accountApi } from "../../../net/auth/accountApi";
+import { currentMarksPlayer, hasAccountMark, setAccountMark } from "../../../net/auth/accountMarksService";
 import type { PeakSeriesScore, PeakSeriesView } from "./peakSeriesView";
 
-export { isLivePeakSeries } from "../../../net/activePlay";
+export { isLivePeakSeries } from "../../../net/matches/activePlay";
 
 export { peakGate } from "./peakGate";
 export { peakGameTagText };

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createServerClock } from "../../../../application/match/serverClock";
-import { createActivePlay } from "../../../net/activePlay";
-import { createApiClient } from "../../../net/apiClient";
-import type { MatchSeat } from "../../../net/matchSeat";
-import { createPeakApi } from "../../../net/peakApi";
-import { createRequestRegistry } from "../../../net/requestRegistry";
+import { createApiClient } from "../../../net/http/apiClient";
+import { createRequestRegistry } from "../../../net/http/requestRegistry";
+import { createActivePlay } from "../../../net/matches/activePlay";
+import type { MatchSeat } from "../../../net/matches/matchSeat";
+import { createPeakApi } from "../../../net/matches/peakApi";
 import { json, serveDuringFile, sleep } from "../../../net/testing/testHttpServer";
 import { createMemoryStore } from "../../../platform/storage";
 import { createManualTimers } from "../../../platform/timers";

@@ -9,11 +9,16 @@ import {
 } from "../../../../application/match/serverClock";
 import { createBackoff, type RandomSource } from "../../../../shared/backoff";
 import { RESULT_RECEIPT_BACKOFF } from "../../../battle/results/rewardReceipt";
-import { fetchPeakSeat } from "../../../net/activePlay";
-import { MobileApiError } from "../../../net/apiClient";
-import { type MatchSeat, type PeakGame, type PeakSeatAnswer, parsePeakGame } from "../../../net/matchSeat";
-import { peakApi } from "../../../net/peakApi";
-import { serverStatusStore } from "../../../net/serverStatusStore";
+import { MobileApiError } from "../../../net/http/apiClient";
+import { fetchPeakSeat } from "../../../net/matches/activePlay";
+import {
+  type MatchSeat,
+  type PeakGame,
+  type PeakSeatAnswer,
+  parsePeakGame,
+} from "../../../net/matches/matchSeat";
+import { peakApi } from "../../../net/matches/peakApi";
+import { serverStatusStore } from "../../../net/status/serverStatusStore";
 import { realTimers, type TimerHandle, type Timers } from "../../../platform/timers";
 import {
   isVoidOpeningMiss,

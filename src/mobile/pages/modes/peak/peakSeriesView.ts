@@ -1,5 +1,5 @@
 // The server's record of one best-of-three peak series, as the series, leave and standing answers carry it.
-import type { PlayerProgression } from "../../../net/authIdentityState";
+import type { PlayerProgression } from "../../../net/auth/authIdentityState";
 
 export type PeakSeriesStatus = "running" | "break" | "settled" | "void";
 

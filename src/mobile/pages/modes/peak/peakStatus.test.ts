@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { createApiClient } from "../../../net/apiClient";
-import { createPeakApi, isPeakEnabled } from "../../../net/peakApi";
-import { createProductConfigLoader } from "../../../net/productConfigLoader";
-import { createRequestRegistry } from "../../../net/requestRegistry";
+import { createProductConfigLoader } from "../../../net/content/productConfigLoader";
+import { createApiClient } from "../../../net/http/apiClient";
+import { createRequestRegistry } from "../../../net/http/requestRegistry";
+import { createPeakApi, isPeakEnabled } from "../../../net/matches/peakApi";
 import { json, serveDuringFile } from "../../../net/testing/testHttpServer";
 import { createFakeClock } from "../../../platform/clock";
 import { createMemoryStore } from "../../../platform/storage";

@@ -4,7 +4,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createServerClock } from "../../../../application/match/serverClock";
 import { LocalizationProvider } from "../../../localization/localizationContext";
-import { isPeakEnabled } from "../../../net/peakApi";
+import { isPeakEnabled } from "../../../net/matches/peakApi";
 import { createManualTimers, type ManualTimers } from "../../../platform/timers";
 import {
   createPlayerStatusRefresh,
@@ -18,7 +18,7 @@ import type { PeakMe } from "./peakStatusStore";
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const account = vi.hoisted(() => ({ playerId: "p1" as string | null }));
-vi.mock("../../../net/accountSession", () => ({
+vi.mock("../../../net/session/accountSession", () => ({
   useOptionalSignedInAccount: () => (account.playerId ? { player: { id: account.playerId } } : null),
 }));
 

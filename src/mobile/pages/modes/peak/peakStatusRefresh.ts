@@ -1,8 +1,8 @@
 // Fills the peak status store: the feature flag, then the standing; a 404 on the standing switches peak off
 // for this player, and the peak store keeps its own in-flight refreshes and 20 s reuse.
 
-import { isPeakEnabled, peakApi } from "../../../net/peakApi";
-import { fetchProductConfig } from "../../../net/productConfigLoader";
+import { fetchProductConfig } from "../../../net/content/productConfigLoader";
+import { isPeakEnabled, peakApi } from "../../../net/matches/peakApi";
 import { createPlayerStatusRefresh, type PlayerStatusRefresh } from "../../../ui/playerStatus";
 import { type PeakMe, peakStatusStore } from "./peakStatusStore";
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import type { ServerClock } from "../../../../application/match/serverClock";
-import type { ActivePlayStatus } from "../../../net/activePlay";
-import type { MaintenancePhase } from "../../../net/serverStatus";
+import type { MaintenancePhase } from "../../../net/http/serverStatus";
+import type { ActivePlayStatus } from "../../../net/matches/activePlay";
 import type { Timers } from "../../../platform/timers";
 import type { PlayerStatusSource } from "../../../ui/playerStatus";
 import type { MatchSearchDeps } from "../matchSearchService";

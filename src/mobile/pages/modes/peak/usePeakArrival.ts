@@ -2,7 +2,7 @@
 // peak is switched off, and the series left behind, once.
 import { useEffect, useRef, useState } from "react";
 import type { Translate } from "../../../localization/translator";
-import { isLivePeakSeries } from "../../../net/activePlay";
+import { isLivePeakSeries } from "../../../net/matches/activePlay";
 import { HOME_ROUTE } from "../../../site/homeNavigation";
 import { peakArrival, peakOffRoute } from "./peakArrival";
 import { isSeriesSeen, markSeriesSeen, missedGame, missedGameText } from "./peakModel";

@@ -1,7 +1,7 @@
 // The series runner behind the peak series screen: made once for the screen, begun on mount, ended through a
 // zero-delay timer that an immediate re-mount (strict mode) cancels, and its record followed.
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { useMobileAccount } from "../../../net/accountSession";
+import { useMobileAccount } from "../../../net/session/accountSession";
 import type { TimerHandle } from "../../../platform/timers";
 import { createPeakSeriesRunner, type PeakSeriesDeps, type PeakSeriesRunner } from "./peakSeriesRunner";
 import type { PeakSeriesProps } from "./peakTypes";

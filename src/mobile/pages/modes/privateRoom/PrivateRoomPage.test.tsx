@@ -2,7 +2,7 @@
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createServerClock } from "../../../../application/match/serverClock";
-import { createRoomsApi } from "../../../net/roomsApi";
+import { createRoomsApi } from "../../../net/matches/roomsApi";
 import { testApiClient } from "../../../net/testing/testApiClient";
 import { json, serveDuringFile } from "../../../net/testing/testHttpServer";
 import { createManualTimers } from "../../../platform/timers";
@@ -25,7 +25,7 @@ const world = vi.hoisted(() => ({
   }[],
   seriesExits: [] as ((ended: boolean) => void)[],
 }));
-vi.mock("../../../net/accountSession", () => ({
+vi.mock("../../../net/session/accountSession", () => ({
   useSignedInAccount: () => ({ player: { id: "p1", displayName: "Lan" } }),
   useOptionalSignedInAccount: () => ({ player: { id: "p1", displayName: "Lan" } }),
 }));

@@ -5,13 +5,17 @@ import { serverClock } from "../../../../application/match/serverClock";
 import { playUiClip } from "../../../audio/uiClipPlayer";
 import { useLocalization } from "../../../localization/localizationContext";
 import type { Translate } from "../../../localization/translator";
-import { useSignedInAccount } from "../../../net/accountSession";
-import { rejoinActiveMatch, settleActiveMatchBeforeStart, takeRejoinHandoff } from "../../../net/activePlay";
-import { copyToClipboard } from "../../../net/referral";
-import { roomsApi } from "../../../net/roomsApi";
-import { currentMaintenancePhase, serverStatusStore } from "../../../net/serverStatusStore";
-import { reportMaintenanceRefusal } from "../../../net/telemetry";
-import { useRemote } from "../../../net/useRemote";
+import { copyToClipboard } from "../../../net/community/referral";
+import { useRemote } from "../../../net/http/useRemote";
+import {
+  rejoinActiveMatch,
+  settleActiveMatchBeforeStart,
+  takeRejoinHandoff,
+} from "../../../net/matches/activePlay";
+import { roomsApi } from "../../../net/matches/roomsApi";
+import { useSignedInAccount } from "../../../net/session/accountSession";
+import { currentMaintenancePhase, serverStatusStore } from "../../../net/status/serverStatusStore";
+import { reportMaintenanceRefusal } from "../../../net/telemetry/telemetry";
 import { realTimers } from "../../../platform/timers";
 import { HOME_ROUTE, homeSectionRoute } from "../../../site/homeNavigation";
 import { Icon } from "../../../ui/Icon";

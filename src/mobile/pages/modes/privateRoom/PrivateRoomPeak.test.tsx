@@ -8,7 +8,7 @@ import type { PeakSeriesView } from "../peak/peakSeriesView";
 import { legalCards, peakDeck } from "../testing/peakDecks";
 import { RoomPeakDecks, RoomSeriesEnd } from "./PrivateRoomPeak";
 
-vi.mock("../../../net/accountSession", () => ({
+vi.mock("../../../net/session/accountSession", () => ({
   useSignedInAccount: () => ({ player: { id: "p1", displayName: "Lan" } }),
 }));
 

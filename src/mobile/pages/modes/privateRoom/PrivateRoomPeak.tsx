@@ -2,7 +2,7 @@
 // decks for creating, joining or changing decks, and the room's unrewarded series with its result card.
 import { type ReactNode, useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
-import { useSignedInAccount } from "../../../net/accountSession";
+import { useSignedInAccount } from "../../../net/session/accountSession";
 import { classNames } from "../../../ui/classNames";
 import { ModernButton } from "../../../ui/ModernButton";
 import { ModernDialog } from "../../../ui/ModernDialog";

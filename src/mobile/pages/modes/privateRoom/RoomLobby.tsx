@@ -2,8 +2,8 @@
 // code field.
 import type { ReactNode } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
-import { ROOM_CODE_LOOKUP_LENGTH } from "../../../net/roomsApi";
-import { type MaintenancePhase, refusalForPhase } from "../../../net/serverStatus";
+import { type MaintenancePhase, refusalForPhase } from "../../../net/http/serverStatus";
+import { ROOM_CODE_LOOKUP_LENGTH } from "../../../net/matches/roomsApi";
 import { classNames } from "../../../ui/classNames";
 import { Icon } from "../../../ui/Icon";
 import { ModernButton } from "../../../ui/ModernButton";

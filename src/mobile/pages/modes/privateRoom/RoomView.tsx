@@ -2,7 +2,7 @@
 // buttons.
 import type { ReactNode } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
-import { roomMode } from "../../../net/roomsApi";
+import { roomMode } from "../../../net/matches/roomsApi";
 import { classNames } from "../../../ui/classNames";
 import { Icon } from "../../../ui/Icon";
 import { ModernButton } from "../../../ui/ModernButton";

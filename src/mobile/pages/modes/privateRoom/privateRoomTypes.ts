@@ -1,8 +1,8 @@
 import type { ServerClock } from "../../../../application/match/serverClock";
 import type { RandomSource } from "../../../../shared/backoff";
-import type { MatchSeat } from "../../../net/matchSeat";
-import type { RoomsApi } from "../../../net/roomsApi";
-import type { MaintenancePhase } from "../../../net/serverStatus";
+import type { MaintenancePhase } from "../../../net/http/serverStatus";
+import type { MatchSeat } from "../../../net/matches/matchSeat";
+import type { RoomsApi } from "../../../net/matches/roomsApi";
 import type { Timers } from "../../../platform/timers";
 
 export interface RoomMember {

@@ -1,8 +1,8 @@
 // The room's deck changes: the single deck picker's choice and the own deck button of either room mode.
 import type { Translate } from "../../../localization/translator";
-import { errorText } from "../../../net/errorText";
-import { roomMode } from "../../../net/roomsApi";
-import type { RemoteData } from "../../../net/useRemote";
+import { errorText } from "../../../net/http/errorText";
+import type { RemoteData } from "../../../net/http/useRemote";
+import { roomMode } from "../../../net/matches/roomsApi";
 import type { Toast } from "../../../ui/toast";
 import type { AccountDeck, AccountDeckList } from "../peak/peakModel";
 import type { PrivateRoom } from "./privateRoomTypes";

@@ -1,7 +1,7 @@
 import type { Translate } from "../../../localization/translator";
-import { MobileApiError } from "../../../net/apiClient";
-import { errorText } from "../../../net/errorText";
-import { serviceErrorText } from "../../../net/serviceErrorText";
+import { MobileApiError } from "../../../net/http/apiClient";
+import { errorText } from "../../../net/http/errorText";
+import { serviceErrorText } from "../../../net/http/serviceErrorText";
 import { deckErrorText } from "../../collection/decks/deckProblem";
 
 /** The text of a room deck failure: the deck's own text, else the service's, else the code's. */

@@ -2,12 +2,12 @@
 // each call and its failures as toasts.
 import { useState } from "react";
 import type { Translate } from "../../../localization/translator";
-import { MobileApiError } from "../../../net/apiClient";
-import { errorText } from "../../../net/errorText";
-import { ROOM_CODE_LOOKUP_LENGTH, roomMode } from "../../../net/roomsApi";
-import { blockedByMaintenance, refusalFromError } from "../../../net/serverStatus";
-import { serviceErrorText } from "../../../net/serviceErrorText";
-import type { RemoteData } from "../../../net/useRemote";
+import { MobileApiError } from "../../../net/http/apiClient";
+import { errorText } from "../../../net/http/errorText";
+import { blockedByMaintenance, refusalFromError } from "../../../net/http/serverStatus";
+import { serviceErrorText } from "../../../net/http/serviceErrorText";
+import type { RemoteData } from "../../../net/http/useRemote";
+import { ROOM_CODE_LOOKUP_LENGTH, roomMode } from "../../../net/matches/roomsApi";
 import type { Toast } from "../../../ui/toast";
 import { deckErrorText } from "../../collection/decks/deckProblem";
 import { type AccountDeckList, firstReadyDeck } from "../peak/peakModel";

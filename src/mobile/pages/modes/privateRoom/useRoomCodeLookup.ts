@@ -1,6 +1,6 @@
 // The code field's look-up: a short while after the last change, which room (and mode) the typed code names.
 import { useEffect, useState } from "react";
-import { ROOM_CODE_LOOKUP_LENGTH, ROOM_CODE_LOOKUP_MS, roomMode } from "../../../net/roomsApi";
+import { ROOM_CODE_LOOKUP_LENGTH, ROOM_CODE_LOOKUP_MS, roomMode } from "../../../net/matches/roomsApi";
 import type { PrivateRoom, PrivateRoomServices } from "./privateRoomTypes";
 
 export interface RoomCodeLookup {

@@ -1,9 +1,9 @@
 // The room the page follows: the latest record, its token, and the seat or series it started.
 import { useRef, useState } from "react";
-import { MobileApiError } from "../../../net/apiClient";
-import type { MatchSeat } from "../../../net/matchSeat";
-import { parseSeatTiers } from "../../../net/matchSeat";
-import { normalizeSeatVoices } from "../../../net/tauntVoices";
+import { normalizeSeatVoices } from "../../../net/content/tauntVoices";
+import { MobileApiError } from "../../../net/http/apiClient";
+import type { MatchSeat } from "../../../net/matches/matchSeat";
+import { parseSeatTiers } from "../../../net/matches/matchSeat";
 import type { PrivateRoom, PrivateRoomServices } from "./privateRoomTypes";
 
 export interface PlayedSeat {

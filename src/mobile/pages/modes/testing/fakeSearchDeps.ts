@@ -1,9 +1,9 @@
 // Test helper: match search services without a network. Tickets and poll answers come from a script, the
 // poll timers and the server clock run on manual timers, and every ticket request and return is recorded.
 import { createServerClock } from "../../../../application/match/serverClock";
-import type { MobileApiError } from "../../../net/apiClient";
-import type { MatchmakingTicket } from "../../../net/matchmakingApi";
-import type { MaintenancePhase } from "../../../net/serverStatus";
+import type { MobileApiError } from "../../../net/http/apiClient";
+import type { MaintenancePhase } from "../../../net/http/serverStatus";
+import type { MatchmakingTicket } from "../../../net/matches/matchmakingApi";
 import { createFakeClock } from "../../../platform/clock";
 import { createMemoryStore } from "../../../platform/storage";
 import { createManualTimers } from "../../../platform/timers";

@@ -1,9 +1,9 @@
 // Test helper: the guild-war calls through the real API client against a scripted 127.0.0.1 server.
 import type { ServerResponse } from "node:http";
 import { expect } from "vitest";
-import { createApiClient } from "../../../net/apiClient";
-import { createGuildWarApi } from "../../../net/guildWarApi";
-import { createRequestRegistry } from "../../../net/requestRegistry";
+import { createApiClient } from "../../../net/http/apiClient";
+import { createRequestRegistry } from "../../../net/http/requestRegistry";
+import { createGuildWarApi } from "../../../net/matches/guildWarApi";
 import type { SeenRequest, TestServer } from "../../../net/testing/testHttpServer";
 import { createMemoryStore } from "../../../platform/storage";
 

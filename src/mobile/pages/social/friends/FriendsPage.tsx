@@ -2,8 +2,8 @@
 // behind every row.
 import { type ReactNode, useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
-import { useSignedInAccount } from "../../../net/accountSession";
-import { errorText } from "../../../net/errorText";
+import { errorText } from "../../../net/http/errorText";
+import { useSignedInAccount } from "../../../net/session/accountSession";
 import { ModernButton } from "../../../ui/ModernButton";
 import { ModernConfirm } from "../../../ui/ModernDialog";
 import { ModernPage, ModernTabs } from "../../../ui/ModernPage";

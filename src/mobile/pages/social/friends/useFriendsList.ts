@@ -2,9 +2,9 @@
 // list read again after it, and the refresh whose spinner stays up for a moment even on a quick answer.
 import { useRef, useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
-import { MobileApiError } from "../../../net/apiClient";
-import { errorText } from "../../../net/errorText";
-import { useRemote } from "../../../net/useRemote";
+import { MobileApiError } from "../../../net/http/apiClient";
+import { errorText } from "../../../net/http/errorText";
+import { useRemote } from "../../../net/http/useRemote";
 import type { Toast } from "../../../ui/toast";
 import { useAccountPageServices } from "../../account/accountPageServices";
 import type { FriendsAnswer } from "./friendsTypes";

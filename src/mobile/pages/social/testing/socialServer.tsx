@@ -2,15 +2,15 @@
 // signed-in (or guest) account around the screen.
 import type { ServerResponse } from "node:http";
 import type { ReactNode } from "react";
-import { createAccountApi } from "../../../net/accountApi";
-import { useMobileAccount } from "../../../net/accountSession";
-import { MobileApiError } from "../../../net/apiClient";
-import { createCommunityApi } from "../../../net/communityApi";
-import { createDebtStore } from "../../../net/debtStore";
-import { createGuildApi } from "../../../net/guildApi";
-import { createGuildWarApi } from "../../../net/guildWarApi";
-import type { ProductConfigAnswer } from "../../../net/productConfigLoader";
-import { createRankedApi } from "../../../net/rankedApi";
+import { createAccountApi } from "../../../net/auth/accountApi";
+import { createCommunityApi } from "../../../net/community/communityApi";
+import { createGuildApi } from "../../../net/community/guildApi";
+import type { ProductConfigAnswer } from "../../../net/content/productConfigLoader";
+import { MobileApiError } from "../../../net/http/apiClient";
+import { createDebtStore } from "../../../net/http/debtStore";
+import { createGuildWarApi } from "../../../net/matches/guildWarApi";
+import { createRankedApi } from "../../../net/matches/rankedApi";
+import { useMobileAccount } from "../../../net/session/accountSession";
 import { testApiClient } from "../../../net/testing/testApiClient";
 import { json, type SeenRequest, serveDuringFile } from "../../../net/testing/testHttpServer";
 import type { ShellPlatform } from "../../../platform/nativeBridge";

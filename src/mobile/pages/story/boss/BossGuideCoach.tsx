@@ -3,7 +3,7 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { useLocalization } from "../../../localization/localizationContext";
-import type { BossGuideRun } from "../../../net/bossApi";
+import type { BossGuideRun } from "../../../net/matches/bossApi";
 import { useCoachClickGuard, useCoachLift } from "../coach/coachGuard";
 import { GUIDE_EXIT_SELECTOR } from "../coach/GuideExitButton";
 import { GuideText } from "../coach/GuideText";

@@ -1,7 +1,7 @@
 // The guided run's stage cards, in place of the easy tier's ladder: the beaten stages and the next one.
 import type { ReactNode } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
-import type { BossGuideRun } from "../../../net/bossApi";
+import type { BossGuideRun } from "../../../net/matches/bossApi";
 import { BOSS_TREASURE_ART, bossFrameKey, bossPortraitUrl } from "../../../ui/bossArt";
 import { Icon } from "../../../ui/Icon";
 import { ModernButton } from "../../../ui/ModernButton";

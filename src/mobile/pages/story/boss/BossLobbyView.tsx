@@ -3,8 +3,8 @@
 import { type ReactNode, useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
 import type { Translate } from "../../../localization/translator";
-import type { BossReward, BossStage, BossStatus, BossTier } from "../../../net/bossApi";
-import { errorText } from "../../../net/errorText";
+import { errorText } from "../../../net/http/errorText";
+import type { BossReward, BossStage, BossStatus, BossTier } from "../../../net/matches/bossApi";
 import { BOSS_CHEST_CLOSED_ART, BOSS_TREASURE_ART, bossFrameKey, bossPortraitUrl } from "../../../ui/bossArt";
 import { classNames } from "../../../ui/classNames";
 import { Icon } from "../../../ui/Icon";

@@ -6,7 +6,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deckPool } from "../../../cards/deckPresenter";
 import { LocalizationProvider } from "../../../localization/localizationContext";
-import { createBossApi } from "../../../net/bossApi";
+import { createBossApi } from "../../../net/matches/bossApi";
 import { testApiClient } from "../../../net/testing/testApiClient";
 import { json, type SeenRequest, serveDuringFile } from "../../../net/testing/testHttpServer";
 import type { OnlineMatchScreenProps } from "../../match/onlineMatchProps";
@@ -17,7 +17,7 @@ import { type BossLobbyServices, MobileBossLobby } from "./MobileBossLobby";
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const world = vi.hoisted(() => ({ refreshed: 0, progressions: [] as unknown[], marks: [] as string[] }));
-vi.mock("../../../net/accountSession", () => ({
+vi.mock("../../../net/session/accountSession", () => ({
   useSignedInAccount: () => ({ player: { id: "p1" } }),
   useMobileAccount: () => ({
     refresh: async () => {
@@ -26,8 +26,8 @@ vi.mock("../../../net/accountSession", () => ({
     applyProgression: (progression: unknown) => world.progressions.push(progression),
   }),
 }));
-vi.mock("../../../net/accountMarksService", async (load) => {
-  const real = await load<typeof import("../../../net/accountMarksService")>();
+vi.mock("../../../net/auth/accountMarksService", async (load) => {
+  const real = await load<typeof import("../../../net/auth/accountMarksService")>();
   return {
     ...real,
     accountMarks: {

@@ -6,8 +6,8 @@ import type { InteractionHints } from "../../../../application/presentationPlan/
 import type { CardInstance, MatchState, PlayerState } from "../../../../domain";
 import type { BattleAsk } from "../../../battle/frame/battleFrame";
 import type { Translate } from "../../../localization/translator";
-import type { BossGuideRun } from "../../../net/bossApi";
-import { BOSS_STAGE_KINDS, type BossStageKind } from "../../../net/matchSeat";
+import type { BossGuideRun } from "../../../net/matches/bossApi";
+import { BOSS_STAGE_KINDS, type BossStageKind } from "../../../net/matches/matchSeat";
 import type { BossGuideStepKind, GuideStep } from "../coach/guideStep";
 import { BossGuideConfig, guideStage } from "./bossGuideConfig";
 import { bossStageOpponent } from "./bossModel";

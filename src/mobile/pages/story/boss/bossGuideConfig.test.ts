@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { MobileApiError } from "../../../net/apiClient";
-import { type BossGuideRun, createBossApi } from "../../../net/bossApi";
+import { MobileApiError } from "../../../net/http/apiClient";
+import { type BossGuideRun, createBossApi } from "../../../net/matches/bossApi";
 import { testApiClient } from "../../../net/testing/testApiClient";
 import { json, serveDuringFile } from "../../../net/testing/testHttpServer";
 import { BossGuideConfig, canExitGuide, guideStage, usesSelectedDeck } from "./bossGuideConfig";

@@ -1,7 +1,7 @@
 // The guided first boss run's configuration: a data file the server shares, compiled in here; the client
 // reads the texts, the coach side, the deck choice and the steps. Changing a step needs a new build.
 import RAW_BOSS_GUIDE from "../../../../../config/boss-guide.json";
-import type { BossGuideRun } from "../../../net/bossApi";
+import type { BossGuideRun } from "../../../net/matches/bossApi";
 import type { GuideStep } from "../coach/guideStep";
 
 export type BossGuideStageId = "guard1" | "guard2" | "guard3" | "boss";

@@ -1,5 +1,5 @@
 // Leaving the guided boss run for good.
-import { type BossGuideRun, bossApi, parseBossGuide } from "../../../net/bossApi";
+import { type BossGuideRun, bossApi, parseBossGuide } from "../../../net/matches/bossApi";
 import { currentBrowserPage } from "../../../platform/browserPage";
 import { loadBossMe, replaceBossGuide } from "./bossGuide";
 

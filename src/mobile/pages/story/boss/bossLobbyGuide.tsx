@@ -2,8 +2,8 @@
 // button, the in-battle coach of the scripted stages, and which stages play the player's own deck.
 import type { ReactNode } from "react";
 import type { MatchRuntime } from "../../../../application/match/runtimeContract";
-import { MobileApiError } from "../../../net/apiClient";
-import type { BossGuideRun } from "../../../net/bossApi";
+import { MobileApiError } from "../../../net/http/apiClient";
+import type { BossGuideRun } from "../../../net/matches/bossApi";
 import { GuideExitButton } from "../coach/GuideExitButton";
 import { BossGuideBattleCoach } from "./BossGuideBattleCoach";
 import { BossGuideCoach } from "./BossGuideCoach";

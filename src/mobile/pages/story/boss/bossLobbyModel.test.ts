@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseBossStatus } from "../../../net/bossApi";
+import { parseBossStatus } from "../../../net/matches/bossApi";
 import {
   bossSeatOf,
   bossStageAction,

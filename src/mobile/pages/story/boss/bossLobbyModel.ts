@@ -2,9 +2,9 @@
 // request ids that let the server recognise a retried challenge or refill.
 
 import { isRecord } from "../../../../shared/dataGuards";
-import type { BossStage, BossStatus, BossTier } from "../../../net/bossApi";
-import { bossTierView } from "../../../net/bossApi";
-import { baseSeat } from "../../../net/matchSeat";
+import type { BossStage, BossStatus, BossTier } from "../../../net/matches/bossApi";
+import { bossTierView } from "../../../net/matches/bossApi";
+import { baseSeat } from "../../../net/matches/matchSeat";
 import type { OnlineSeat } from "../../match/onlineMatchProps";
 import type { OpponentFacts } from "./bossGuide";
 import { type BossLobbyState, bossLobbyState, bossTiersOf, orderTiersByProgress } from "./bossModel";

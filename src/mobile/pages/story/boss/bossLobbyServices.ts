@@ -1,8 +1,8 @@
 // What the boss page is given: its requests, its stores and the pieces of the guided first run.
 import type { ComponentType, ReactNode } from "react";
 import type { ServerClock } from "../../../../application/match/serverClock";
-import type { BossApi, BossGuideRun } from "../../../net/bossApi";
-import type { MaintenancePhase } from "../../../net/serverStatus";
+import type { MaintenancePhase } from "../../../net/http/serverStatus";
+import type { BossApi, BossGuideRun } from "../../../net/matches/bossApi";
 import type { OnlineMatchScreenProps } from "../../match/onlineMatchProps";
 import type { BossMeSource } from "./bossGuide";
 

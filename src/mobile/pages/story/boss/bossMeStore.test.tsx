@@ -3,8 +3,8 @@
 import { act, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type AccountMarks, createAccountMarks } from "../../../net/accountMarksService";
-import { createBossApi } from "../../../net/bossApi";
+import { type AccountMarks, createAccountMarks } from "../../../net/auth/accountMarksService";
+import { createBossApi } from "../../../net/matches/bossApi";
 import { testApiClient } from "../../../net/testing/testApiClient";
 import { json, serveDuringFile } from "../../../net/testing/testHttpServer";
 import { createManualTimers } from "../../../platform/timers";

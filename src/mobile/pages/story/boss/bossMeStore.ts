@@ -1,9 +1,9 @@
 // The one store of the player's boss status, its screen hook, and the lobby's seen-day mark. Kept apart from
 // the guided run's values so the home's first screen loads only this.
 import { useEffect, useSyncExternalStore } from "react";
-import { type AccountMarks, accountMarks, useAccountMarksReady } from "../../../net/accountMarksService";
-import { MobileApiError } from "../../../net/apiClient";
-import { type BossGuideRun, type BossStatus, bossApi } from "../../../net/bossApi";
+import { type AccountMarks, accountMarks, useAccountMarksReady } from "../../../net/auth/accountMarksService";
+import { MobileApiError } from "../../../net/http/apiClient";
+import { type BossGuideRun, type BossStatus, bossApi } from "../../../net/matches/bossApi";
 
 /** The player's boss status as the boss screens share it; `at` is when `me` was read (0 when never). */
 export interface BossMeStore {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { MESSAGE_DICTIONARY } from "../../../localization/messageDictionary";
 import { createTranslator } from "../../../localization/translator";
-import { bossTierView, parseBossStatus, parseStagePowers } from "../../../net/bossApi";
+import { bossTierView, parseBossStatus, parseStagePowers } from "../../../net/matches/bossApi";
 import {
   BOSS_ART_SETS,
   BOSS_TREASURE_ART,

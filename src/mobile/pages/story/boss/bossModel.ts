@@ -8,8 +8,8 @@ import {
   type BossTier,
   bossTierView,
   type StagePowers,
-} from "../../../net/bossApi";
-import type { BossStageKind } from "../../../net/matchSeat";
+} from "../../../net/matches/bossApi";
+import type { BossStageKind } from "../../../net/matches/matchSeat";
 import { bossFrameKey, bossPortraitUrl } from "../../../ui/bossArt";
 
 export type { BossStageKind, BossTier };

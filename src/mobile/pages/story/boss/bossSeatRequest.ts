@@ -1,5 +1,5 @@
 import type { ServerClock } from "../../../../application/match/serverClock";
-import { MobileApiError } from "../../../net/apiClient";
+import { MobileApiError } from "../../../net/http/apiClient";
 import type { OnlineSeat } from "../../match/onlineMatchProps";
 import type { OpponentFacts } from "./bossGuide";
 import { answerRealm, bossSeatOf } from "./bossLobbyModel";

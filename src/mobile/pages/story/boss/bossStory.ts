@@ -1,8 +1,8 @@
 // The boss cutscene as callers see it: the moment a scene is asked for, the registered scene component (loaded
 // on demand), and the moment a stage result gives.
 import { type ComponentType, useCallback, useEffect, useRef } from "react";
-import type { BossStage } from "../../../net/bossApi";
-import type { BossStageKind } from "../../../net/matchSeat";
+import type { BossStage } from "../../../net/matches/bossApi";
+import type { BossStageKind } from "../../../net/matches/matchSeat";
 
 export type BossCutsceneKind = "before" | "treasure" | "win" | "loss";
 

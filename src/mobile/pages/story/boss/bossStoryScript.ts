@@ -1,6 +1,6 @@
 // The fixed script of the boss cutscenes: backgrounds, speaking figures with their expressions, camera moves,
 // and the scenes each moment plays.
-import type { BossStageKind } from "../../../net/matchSeat";
+import type { BossStageKind } from "../../../net/matches/matchSeat";
 import type { BossCutsceneKind, BossCutsceneMoment } from "./bossStory";
 
 export type BossActor = BossStageKind;

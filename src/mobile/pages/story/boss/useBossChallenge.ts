@@ -1,9 +1,9 @@
 // A challenge of a ladder stage: the cutscene before it, the request with its kept id, the match, and the
 // cutscene and reload after it.
 import { useRef } from "react";
-import type { MobileAccount } from "../../../net/accountSession";
-import { type BossStage, type BossTier, bossTierView } from "../../../net/bossApi";
-import { errorText } from "../../../net/errorText";
+import { errorText } from "../../../net/http/errorText";
+import { type BossStage, type BossTier, bossTierView } from "../../../net/matches/bossApi";
+import type { MobileAccount } from "../../../net/session/accountSession";
 import { cardNotOwnedText } from "../../collection/decks/deckProblem";
 import { keepsRequestId } from "./bossLobbyModel";
 import { bossStageOpponent } from "./bossModel";

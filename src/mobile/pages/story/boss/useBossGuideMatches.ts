@@ -1,6 +1,6 @@
 // The guided first run's matches: a guide stage's challenge, leaving its match, and the restart for testers.
 import { useState } from "react";
-import { errorText } from "../../../net/errorText";
+import { errorText } from "../../../net/http/errorText";
 import { HOME_ROUTE } from "../../rejoin/RejoinMatchPage";
 import { bossGuideOpponent } from "./bossGuide";
 import { keepsRequestId } from "./bossLobbyModel";

@@ -2,9 +2,9 @@
 // ids kept across retries, and the maintenance refusal every request checks first.
 import { useRef, useState } from "react";
 import type { Translate } from "../../../localization/translator";
-import { MobileApiError } from "../../../net/apiClient";
-import type { BossStage, BossStatus, BossTier } from "../../../net/bossApi";
-import { refusalForPhase } from "../../../net/serverStatus";
+import { MobileApiError } from "../../../net/http/apiClient";
+import { refusalForPhase } from "../../../net/http/serverStatus";
+import type { BossStage, BossStatus, BossTier } from "../../../net/matches/bossApi";
 import type { AccountDeckList } from "../../collection/decks/deckLists";
 import type { OnlineSeat } from "../../match/onlineMatchProps";
 import type { DeckReadiness } from "../../modes/peak/peakModel";

@@ -1,8 +1,8 @@
 // Refilling a tier's lives for gold: the question, the request with its kept id, and the reload after it.
 import { useState } from "react";
-import type { MobileAccount } from "../../../net/accountSession";
-import type { BossTier } from "../../../net/bossApi";
-import { errorText } from "../../../net/errorText";
+import { errorText } from "../../../net/http/errorText";
+import type { BossTier } from "../../../net/matches/bossApi";
+import type { MobileAccount } from "../../../net/session/accountSession";
 import { keepsRequestId } from "./bossLobbyModel";
 import { type BossLobbyScope, codeOf } from "./useBossLobbyState";
 

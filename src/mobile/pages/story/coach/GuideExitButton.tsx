@@ -2,7 +2,7 @@
 // room for it) or beside the home's top-right row (in two lines, or below the row, when the room is short).
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
-import { MobileApiError } from "../../../net/apiClient";
+import { MobileApiError } from "../../../net/http/apiClient";
 import { exitGuide as pageExitGuide } from "../boss/bossGuideExit";
 import type { CoachRect } from "./coachGuard";
 import "../boss/bossGuideCoach.css";

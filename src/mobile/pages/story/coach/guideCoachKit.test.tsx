@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { MobileApiError } from "../../../net/apiClient";
-import type { BossGuideRun } from "../../../net/bossApi";
+import { MobileApiError } from "../../../net/http/apiClient";
+import type { BossGuideRun } from "../../../net/matches/bossApi";
 import { settle } from "../../account/testing/accountFixture";
 import { show, unmountShown } from "../../social/testing/socialServer";
 import { BossGuideCoach } from "../boss/BossGuideCoach";

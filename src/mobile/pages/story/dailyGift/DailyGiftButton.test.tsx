@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { PreviewAccountProvider } from "../../../net/accountPreview";
-import { SignedOutAccountProvider } from "../../../net/accountSession";
-import { MobileApiError } from "../../../net/apiClient";
+import { MobileApiError } from "../../../net/http/apiClient";
+import { PreviewAccountProvider } from "../../../net/session/accountPreview";
+import { SignedOutAccountProvider } from "../../../net/session/accountSession";
 import { createManualTimers, type ManualTimers } from "../../../platform/timers";
 import { settle } from "../../account/testing/accountFixture";
 import { clearCardReveal } from "../../home/cardReveal";

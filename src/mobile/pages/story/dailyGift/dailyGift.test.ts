@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { createCommunityApi } from "../../../net/communityApi";
-import { createDebtStore } from "../../../net/debtStore";
+import { createCommunityApi } from "../../../net/community/communityApi";
+import { createDebtStore } from "../../../net/http/debtStore";
 import { testApiClient } from "../../../net/testing/testApiClient";
 import { json, serveDuringFile } from "../../../net/testing/testHttpServer";
 import {

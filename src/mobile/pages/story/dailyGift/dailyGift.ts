@@ -1,6 +1,7 @@
 // The daily gift as the server reports it, its opening call and the texts of its chances list.
-import { MobileApiError } from "../../../net/apiClient";
-import type { PlayerProgression } from "../../../net/authIdentityState";
+
+import type { PlayerProgression } from "../../../net/auth/authIdentityState";
+import { MobileApiError } from "../../../net/http/apiClient";
 import { DAILY_GIFT_GOLD_KEY, DAILY_GIFT_KIND_KEYS } from "../../home/dailyGiftKinds";
 
 export type DailyGiftKind = "gold" | "card" | "frame" | "arena";

@@ -8,11 +8,11 @@ import type { FastMatchStart } from "../../../../application/match/fast/fastMatc
 import type { MatchRuntime } from "../../../../application/match/runtimeContract";
 import { LiveBattleScreen } from "../../../battle/LiveBattleScreen";
 import type { ArenaPack } from "../../../battle/packs/arenaPackFormat";
-import { fastMatchServices } from "../../../net/fastMatchServices";
-import { forgetFastMatchOutbox } from "../../../net/fastOutboxService";
-import type { MatchSeat } from "../../../net/matchSeat";
-import { currentMaintenancePhase } from "../../../net/serverStatusStore";
-import { normalizeSeatVoices } from "../../../net/tauntVoices";
+import { normalizeSeatVoices } from "../../../net/content/tauntVoices";
+import { fastMatchServices } from "../../../net/matches/fastMatchServices";
+import { forgetFastMatchOutbox } from "../../../net/matches/fastOutboxService";
+import type { MatchSeat } from "../../../net/matches/matchSeat";
+import { currentMaintenancePhase } from "../../../net/status/serverStatusStore";
 import { realTimers, type TimerHandle, type Timers } from "../../../platform/timers";
 
 export interface FastPracticeHosting {

@@ -11,7 +11,7 @@ import { PracticeMatchPage } from "./PracticeMatchPage";
 import type { PracticeLaunchServices } from "./practiceLaunch";
 
 const world = vi.hoisted(() => ({ playerId: "p1" as string | null, loading: false }));
-vi.mock("../../../net/accountSession", () => {
+vi.mock("../../../net/session/accountSession", () => {
   const account = () => (world.playerId ? { player: { id: world.playerId } } : null);
   const state = () =>
     world.loading

@@ -20,13 +20,13 @@ import {
   WaitingActionChannelProvider,
 } from "../../../battle/waiting/WaitingActions";
 import { useLocalization } from "../../../localization/localizationContext";
-import { useMobileAccount } from "../../../net/accountSession";
-import { settleActiveMatchBeforeStart } from "../../../net/activePlay";
-import { checkMatchStartGate } from "../../../net/apiClient";
-import { launchFastPlayMatch, leavePreparedFastMatch } from "../../../net/fastPlayLaunch";
-import { currentMaintenancePhase } from "../../../net/serverStatusStore";
-import { practiceVoiceId, resolveVoiceChoice } from "../../../net/tauntVoices";
-import { reportMaintenanceRefusal } from "../../../net/telemetry";
+import { practiceVoiceId, resolveVoiceChoice } from "../../../net/content/tauntVoices";
+import { checkMatchStartGate } from "../../../net/http/apiClient";
+import { settleActiveMatchBeforeStart } from "../../../net/matches/activePlay";
+import { launchFastPlayMatch, leavePreparedFastMatch } from "../../../net/matches/fastPlayLaunch";
+import { useMobileAccount } from "../../../net/session/accountSession";
+import { currentMaintenancePhase } from "../../../net/status/serverStatusStore";
+import { reportMaintenanceRefusal } from "../../../net/telemetry/telemetry";
 import { browserLevelWorkerPlatform } from "../../../platform/levelWorker";
 import { realTimers } from "../../../platform/timers";
 import { battlePreloadPictures } from "../../match/onlinePreload";

@@ -5,7 +5,7 @@ import { BUILT_IN_PRACTICE_CONFIG } from "../../../../application/match/practice
 import type { ArenaPack } from "../../../battle/packs/arenaPackFormat";
 import { MESSAGE_DICTIONARY } from "../../../localization/messageDictionary";
 import { createTranslator } from "../../../localization/translator";
-import type { MaintenancePhase } from "../../../net/serverStatus";
+import type { MaintenancePhase } from "../../../net/http/serverStatus";
 import { createManualTimers } from "../../../platform/timers";
 import { AI_AVATAR_ART } from "../../../ui/avatarSources";
 import { DeckTrialExpiredError, NoDeckError } from "../../modes/peak/peakModel";

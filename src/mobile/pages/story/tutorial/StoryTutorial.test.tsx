@@ -6,7 +6,7 @@ import type { MatchRuntime } from "../../../../application/match/runtimeContract
 import { BOARD_LAYOUT } from "../../../battle/boardLayout";
 import type { ArenaPack } from "../../../battle/packs/arenaPackFormat";
 import { DEFAULT_CONTROL_THEME } from "../../../battle/packs/controlTheme";
-import { SignedOutAccountProvider } from "../../../net/accountSession";
+import { SignedOutAccountProvider } from "../../../net/session/accountSession";
 import { renderKit, unmountAll } from "../../../ui/testing/renderKit";
 import {
   AfterMatchStart,

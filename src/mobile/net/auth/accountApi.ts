@@ -1,0 +1,94 @@
+import { type CallApiOptions, callApi as pageCallApi } from "../http/apiClient";
+import { type DebtStore, debtStore as pageDebtStore } from "../http/debtStore";
+
+export type CallApi = (path: string, options?: CallApiOptions) => Promise<unknown>;
+
+/** The two kinds of call every endpoint table is made of. */
+export function endpointCalls(callApi: CallApi, debts: DebtStore) {
+  return {
+    get(path: string, query: Record<string, unknown> = {}): Promise<unknown> {
+      return Object.keys(query).length > 0 ? callApi(path, { query }) : callApi(path);
+    },
+    /** A change made for a player: the server checks it still acts for that player. */
+    async post(path: string, playerId: string, fields: Record<string, unknown> = {}): Promise<unknown> {
+      const body: Record<string, unknown> = { expectedPlayerId: playerId, ...fields };
+      body.expectedPlayerId = playerId;
+      const answer = await callApi(path, { method: "POST", body });
+      debts.absorbDebt(answer);
+      return answer;
+    },
+  };
+}
+
+export interface WishlistChange {
+  add?: readonly string[];
+  remove?: readonly string[];
+}
+
+export interface MarkEntry {
+  mark: string;
+  value: unknown;
+}
+
+export function createAccountApi(callApi: CallApi = pageCallApi, debts: DebtStore = pageDebtStore) {
+  const { get, post } = endpointCalls(callApi, debts);
+  const deckCache = new Map<string, unknown>();
+  const peakDeckCache = new Map<string, unknown>();
+  const keep = (cache: Map<string, unknown>, playerId: string) => (answer: unknown) => {
+    cache.set(playerId, answer);
+    return answer;
+  };
+  return {
+    matchHistory: (playerId: string) => get("/api/auth/account/match-history", { playerId }),
+    matchReplay: (playerId: string, matchId: string) =>
+      get("/api/auth/account/match-replay", { playerId, matchId }),
+    decks: (playerId: string) => get("/api/auth/account/decks", { playerId }).then(keep(deckCache, playerId)),
+    mutateDecks: (playerId: string, revision: unknown, command: unknown) =>
+      post("/api/auth/account/decks", playerId, { revision, command }).then(keep(deckCache, playerId)),
+    peakDecks: (playerId: string) =>
+      get("/api/auth/account/peak-decks", { playerId }).then(keep(peakDeckCache, playerId)),
+    mutatePeakDecks: (playerId: string, revision: unknown, command: unknown) =>
+      post("/api/auth/account/peak-decks", playerId, { revision, command }).then(
+        keep(peakDeckCache, playerId),
+      ),
+    savePeakPicks: (playerId: string, picks: readonly unknown[]) =>
+      post("/api/auth/account/peak-picks", playerId, { picks: [...picks] }),
+    settings: (playerId: string) => get("/api/auth/account/settings", { playerId }),
+    saveSettings: (playerId: string, revision: unknown, settings: unknown) =>
+      post("/api/auth/account/settings", playerId, { revision, settings }),
+    updateProfile: (playerId: string, profile: unknown) =>
+      post("/api/auth/account/profile", playerId, { profile }),
+    nameAvailability: (playerId: string, name: string) =>
+      get("/api/auth/account/name-availability", { playerId, name }),
+    leaderboard: (page: number, pageSize = 30) => get("/api/auth/level-leaderboard", { page, pageSize }),
+    board: (board: string, page: number, pageSize = 30) =>
+      get("/api/auth/leaderboard", { board, page, pageSize }),
+    peakBoard: (page: number, pageSize = 30, tier: "normal" | "hard" = "normal") =>
+      get("/api/peak/leaderboard", { page, pageSize, ...(tier === "hard" ? { tier } : {}) }),
+    playerInfo: (playerId: string) => get("/api/auth/player-info", { playerId }),
+    deletion: (playerId: string) => get("/api/auth/account/deletion", { playerId }),
+    requestDeletion: (playerId: string) => post("/api/auth/account/deletion", playerId),
+    cancelDeletion: (playerId: string) => post("/api/auth/account/deletion/cancel", playerId),
+    eventPopups: (playerId: string) => get("/api/auth/account/event-popups", { playerId }),
+    markEventPopups: (playerId: string, ids: readonly string[]) =>
+      post("/api/auth/account/event-popups", playerId, { ids: [...ids] }),
+    marks: (playerId: string) => get("/api/auth/account/marks", { playerId }),
+    setMarks: (playerId: string, marks: readonly MarkEntry[]) =>
+      post("/api/auth/account/marks", playerId, { marks: marks.map(({ mark, value }) => ({ mark, value })) }),
+    wishlist: (playerId: string) => get("/api/auth/account/wishlist", { playerId }),
+    changeWishlist: (playerId: string, change: WishlistChange) =>
+      post("/api/auth/account/wishlist", playerId, {
+        ...(change.add && change.add.length > 0 ? { add: [...change.add] } : {}),
+        ...(change.remove && change.remove.length > 0 ? { remove: [...change.remove] } : {}),
+      }),
+    revokeOtherSessions: (playerId: string) => post("/api/auth/sessions/revoke-others", playerId),
+    cachedDecks: (playerId: string): unknown => deckCache.get(playerId) ?? null,
+    cachedPeakDecks: (playerId: string): unknown => peakDeckCache.get(playerId) ?? null,
+  };
+}
+
+export type AccountApi = ReturnType<typeof createAccountApi>;
+
+export const accountApi: AccountApi = createAccountApi((path, options) => pageCallApi(path, options));
+export const cachedDecks = (playerId: string): unknown => accountApi.cachedDecks(playerId);
+export const cachedPeakDecks = (playerId: string): unknown => accountApi.cachedPeakDecks(playerId);

@@ -1,0 +1,60 @@
+import { type CallApi, endpointCalls } from "../auth/accountApi";
+import { callApi as pageCallApi } from "../http/apiClient";
+import { type DebtStore, debtStore as pageDebtStore } from "../http/debtStore";
+
+const C = "/api/community";
+
+export function createCommunityApi(callApi: CallApi = pageCallApi, debts: DebtStore = pageDebtStore) {
+  const { get, post } = endpointCalls(callApi, debts);
+  return {
+    events: () => get(`${C}/events`),
+    player: (playerId: string) => get(`${C}/player`, { playerId }),
+    blocks: () => get(`${C}/blocks`),
+    block: (me: string, playerId: string) => post(`${C}/blocks/add`, me, { playerId }),
+    unblock: (me: string, playerId: string) => post(`${C}/blocks/remove`, me, { playerId }),
+    report: (me: string, target: string, targetId: string, reason: string) =>
+      post(`${C}/report`, me, { target, targetId, reason }),
+    friends: () => get(`${C}/friends`),
+    findFriend: (code: string) => get(`${C}/friends/find`, { code }),
+    requestFriend: (me: string, playerId: string) => post(`${C}/friends/request`, me, { playerId }),
+    respondFriend: (me: string, playerId: string, accept: boolean) =>
+      post(`${C}/friends/respond`, me, { playerId, accept }),
+    removeFriend: (me: string, playerId: string) => post(`${C}/friends/remove`, me, { playerId }),
+    mail: () => get(`${C}/mail`),
+    readMail: (me: string, mailId: string) => post(`${C}/mail/read`, me, { mailId }),
+    claimMail: (me: string, mailId: string) => post(`${C}/mail/claim`, me, { mailId }),
+    claimAllMail: (me: string) => post(`${C}/mail/claim-all`, me),
+    deleteMail: (me: string, mailId: string) => post(`${C}/mail/delete`, me, { mailId }),
+    news: () => get(`${C}/news`),
+    newsSeen: (me: string) => post(`${C}/news/seen`, me),
+    missions: () => get(`${C}/missions`),
+    claimMission: (me: string, missionId: string) => post(`${C}/missions/claim`, me, { missionId }),
+    hideMission: (me: string, missionId: string) => post(`${C}/missions/hide`, me, { missionId }),
+    dailyGift: () => get(`${C}/daily-gift`),
+    openDailyGift: (me: string) => post(`${C}/daily-gift/open`, me),
+    referral: () => get(`${C}/referral`),
+    ctvLink: () => get(`${C}/ctv`),
+    ctvInstall: (me: string, fields: Readonly<Record<string, unknown>>) =>
+      post(`${C}/ctv/install`, me, { ...fields }),
+    giftCodeRedeemed: (me: string, code?: string) =>
+      post(`${C}/gift-code/redeemed`, me, code ? { code } : {}),
+    redeemGiftCode: (me: string, code: string) => post(`${C}/gift-code/redeem`, me, { code }),
+    enterReferral: (me: string, code: string) => post(`${C}/referral/enter`, me, { code }),
+    claimReferral: (me: string, referredId: string) => post(`${C}/referral/claim`, me, { referredId }),
+    hideReferral: (me: string, referredId: string) => post(`${C}/referral/hide`, me, { referredId }),
+    shop: () => get(`${C}/shop`),
+    buy: (me: string, itemId: string, expectedPrice: number) =>
+      post(`${C}/shop/buy`, me, { itemId, expectedPrice, credit: true }),
+    inventory: () => get(`${C}/inventory`),
+    cards: () => get(`${C}/cards`),
+    claimCardTrial: (me: string, cardId: string) => post(`${C}/cards/trial`, me, { cardId }),
+    equip: (me: string, itemId: string) => post(`${C}/inventory/equip`, me, { itemId }),
+    claimTrial: (me: string, eventId: string) => post(`${C}/trial/claim`, me, { eventId }),
+    setEmoji: (me: string, itemIds: readonly string[]) =>
+      post(`${C}/inventory/emoji`, me, { itemIds: [...itemIds] }),
+  };
+}
+
+export type CommunityApi = ReturnType<typeof createCommunityApi>;
+
+export const communityApi: CommunityApi = createCommunityApi((path, options) => pageCallApi(path, options));

@@ -1,0 +1,517 @@
+import { isSitePath } from "../../../shared/sitePath";
+import { type FetchFunction, platformFetch } from "../../platform/fetch";
+import { type NativeBridge, nativeBridge } from "../../platform/nativeBridge";
+import { type Sha256, sha256Hex } from "../../platform/sha256";
+import { localStore, type SafeStorage } from "../../platform/storage";
+import { realTimers, type Timers } from "../../platform/timers";
+import { RUNTIME_CONFIG } from "../../site/buildFlags";
+import type { RuntimeConfig } from "../../site/runtimeConfig";
+import { IS_WEB_BUILD } from "../http/apiClient";
+import { activeNetworkProfile, NETWORK_PROFILES } from "../http/devNetwork";
+import { dropOggFromContent } from "./audioCatalog";
+import type { GameDataPack } from "./gameDataService";
+import {
+  type GameDataAccess,
+  type GameDataFile,
+  type GameDataManifest,
+  INSTALLED_KEY,
+  PACK_CACHE_NAME,
+  type PackStatus,
+} from "./gameDataState";
+import {
+  contentListUrlOf,
+  isContentEntry,
+  MANIFEST_LIMIT_MS,
+  packBaseOf,
+  pageCaches,
+  SHA256_HEX,
+} from "./packAddresses";
+
+// The game data pack's work, ordered by the download store and loaded when it first needs it: reading and
+// checking the manifest, asking the native plugin, and the web download that checks every file's SHA-256
+// before it keeps or counts the file.
+export const SHA_HEADER = "x-drivask-sha";
+export const DATA_DOWNLOAD_HEADER = "x-velmora-data-download";
+/** Files of the app itself that never join the web pack. */
+export const SHELL_FILES: readonly string[] = [
+  "/",
+  "/index.html",
+  "/data-pack.json",
+  "/mobile-assets.json",
+  "/web-build.json",
+  "/sw.js",
+  "/manifest.webmanifest",
+];
+
+export class PackError extends Error {
+  override readonly name = "PackError";
+}
+
+interface GameDataPlugin {
+  status(): Promise<Record<string, unknown>>;
+  download(options: Record<string, unknown>): Promise<NativeProgress>;
+  addListener(event: "progress", listener: (record: NativeProgress) => void): unknown;
+  cancel(): Promise<unknown>;
+  prefetch(options: { content: unknown; baseUrl: string }): Promise<unknown>;
+  clear(): Promise<unknown>;
+}
+
+export interface NativeProgress {
+  phase?: string;
+  version?: string;
+  bytes?: number;
+  totalBytes?: number;
+  error?: string;
+}
+
+export interface GameDataPackDeps {
+  bridge: NativeBridge;
+  fetch: FetchFunction;
+  timers: Timers;
+  local: SafeStorage;
+  config: RuntimeConfig;
+  pageOrigin: () => string;
+  isWebBuild: boolean;
+  caches: () => CacheStorage | null;
+  online: () => boolean;
+  sha256: Sha256;
+  /** The active developer network profile, or null. */
+  profile: () => { kbps: number; latencyMs: number; mobileData: boolean } | null;
+  persistStorage: () => void;
+}
+
+function count(value: unknown): number {
+  return typeof value === "number" && Number.isFinite(value) && value >= 0 ? value : 0;
+}
+
+function readFile(value: unknown): GameDataFile | null {
+  if (!value || typeof value !== "object") return null;
+  const { path, bytes, sha256 } = value as Record<string, unknown>;
+  // A path must stay on the page's origin: the web pack is fetched and cached under it.
+  if (!isSitePath(path) || typeof sha256 !== "string" || !SHA256_HEX.test(sha256)) return null;
+  if (typeof bytes !== "number" || !Number.isSafeInteger(bytes) || bytes < 0) return null;
+  return { path, bytes, sha256 };
+}
+
+export function readManifest(value: unknown): GameDataManifest | null {
+  if (!value || typeof value !== "object") return null;
+  const record = value as Record<string, unknown>;
+  if ((record.schema !== 1 && record.schema !== 2) || typeof record.version !== "string" || !record.version)
+    return null;
+  if (!Array.isArray(record.files)) return null;
+  const files: GameDataFile[] = [];
+  for (const entry of record.files) {
+    const file = readFile(entry);
+    if (!file) return null;
+    files.push(file);
+  }
+  return { schema: record.schema, version: record.version, bytes: count(record.bytes), files };
+}
+
+/** 32-bit FNV-1a over UTF-16 code units, as lower-case hex. */
+export function fnv1a(text: string): string {
+  let hash = 2166136261;
+  for (let index = 0; index < text.length; index += 1) {
+    hash ^= text.charCodeAt(index);
+    hash = Math.imul(hash, 16777619) >>> 0;
+  }
+  return hash.toString(16);
+}
+
+/** The pack manifest with the app's own shipped files that it does not list yet. */
+export function mergeAssetFiles(manifest: GameDataManifest, assets: unknown): GameDataManifest {
+  const listed = new Set(manifest.files.map((file) => file.path));
+  const files = Array.isArray((assets as { files?: unknown } | null)?.files)
+    ? ((assets as { files: unknown[] }).files.map(readFile).filter(Boolean) as GameDataFile[])
+    : [];
+  const added = files.filter((file) => !SHELL_FILES.includes(file.path) && !listed.has(file.path));
+  if (added.length === 0) return manifest;
+  const hash = fnv1a(added.map((file) => `${file.path}:${file.sha256};`).join(""));
+  return {
+    ...manifest,
+    version: `${manifest.version}+${hash}`,
+    bytes: manifest.bytes + added.reduce((sum, file) => sum + file.bytes, 0),
+    files: [...manifest.files, ...added],
+  };
+}
+
+/** The pack's resources and the downloads it has under way. */
+interface PackWork {
+  readonly deps: GameDataPackDeps;
+  readonly liveReload: boolean;
+  webDownload: AbortController | null;
+  prefetchStarted: boolean;
+}
+
+const pluginOf = (work: PackWork) => work.deps.bridge.plugin<GameDataPlugin>("GameData");
+const packBase = (work: PackWork) => packBaseOf(work.deps.config, work.deps.pageOrigin());
+const webCacheMode = (deps: GameDataPackDeps) => deps.isWebBuild && deps.caches() !== null;
+
+async function fetchLimited(work: PackWork, url: string, init: RequestInit = {}): Promise<Response> {
+  const controller = new AbortController();
+  const timer = work.deps.timers.setTimeout(() => controller.abort(), MANIFEST_LIMIT_MS);
+  try {
+    return await work.deps.fetch(url, { ...init, cache: "no-store", signal: controller.signal });
+  } finally {
+    work.deps.timers.clearTimeout(timer);
+  }
+}
+
+async function fetchPackManifest(work: PackWork): Promise<GameDataManifest> {
+  const { deps } = work;
+  const url = work.liveReload ? `${deps.pageOrigin()}/game-data/manifest.json` : "/data-pack.json";
+  const answer = await fetchLimited(work, url);
+  if (!answer.ok) throw new PackError(`HTTP_${answer.status}`);
+  const manifest = readManifest(await answer.json().catch(() => null));
+  if (!manifest) throw new PackError("MANIFEST");
+  if (!webCacheMode(deps)) return manifest;
+  try {
+    const assets = await deps.fetch("/mobile-assets.json", { cache: "no-store" });
+    return assets.ok ? mergeAssetFiles(manifest, await assets.json()) : manifest;
+  } catch {
+    return manifest;
+  }
+}
+
+/** The plugin's status answer, read defensively; simulated mobile data stands in for its network. */
+function nativePackStatus(status: Record<string, unknown>, mobileData: boolean): PackStatus {
+  const installed = status.installed as { version?: unknown } | null | undefined;
+  const job = status.job as Record<string, unknown> | null | undefined;
+  const network = (status.network ?? {}) as { type?: unknown; metered?: unknown };
+  return {
+    installed: typeof installed?.version === "string" ? { version: installed.version } : null,
+    job:
+      job && typeof job.phase === "string"
+        ? {
+            phase: job.phase,
+            ...(typeof job.version === "string" ? { version: job.version } : {}),
+            bytes: count(job.bytes),
+            totalBytes: count(job.totalBytes),
+          }
+        : null,
+    builtin: status.builtin === true,
+    network: mobileData
+      ? { type: "cellular", metered: true }
+      : {
+          type: typeof network.type === "string" ? network.type : "none",
+          metered: network.metered === true,
+        },
+  };
+}
+
+/** On the web the installed version is the one last written, and the network is the browser's. */
+function webPackStatus(deps: GameDataPackDeps, mobileData: boolean): PackStatus {
+  const version = deps.local.read(INSTALLED_KEY);
+  return {
+    installed: version ? { version } : null,
+    job: null,
+    builtin: false,
+    network: !deps.online()
+      ? { type: "none", metered: false }
+      : mobileData
+        ? { type: "cellular", metered: true }
+        : { type: "wifi", metered: false },
+  };
+}
+
+async function readPackStatus(work: PackWork): Promise<PackStatus> {
+  const mobileData = work.deps.profile()?.mobileData === true;
+  const native = pluginOf(work);
+  return native ? nativePackStatus(await native.status(), mobileData) : webPackStatus(work.deps, mobileData);
+}
+
+function applyNativePackProgress(work: PackWork, access: GameDataAccess, record: NativeProgress): void {
+  const manifest = access.manifest();
+  if (manifest && record.version !== undefined && record.version !== manifest.version) return;
+  const bytes = count(record.bytes);
+  if (record.phase === "done") {
+    const total = count(record.totalBytes);
+    access.set({ phase: "done", bytes: total, totalBytes: total, error: undefined });
+    prefetchContentPack(work, access);
+  } else if (record.phase === "error" && record.error === "METERED") {
+    access.set({ phase: "needs-consent", bytes });
+  } else if (record.phase === "error") {
+    access.set({ phase: "error", error: record.error || "NETWORK", bytes });
+  } else if (record.phase === "downloading" && access.getState().phase === "downloading") {
+    access.set({ bytes, totalBytes: count(record.totalBytes) });
+  }
+}
+
+async function downloadPackNative(
+  work: PackWork,
+  access: GameDataAccess,
+  manifest: GameDataManifest,
+  status: PackStatus,
+  allowMetered: boolean,
+): Promise<void> {
+  const native = pluginOf(work);
+  if (!native) throw new PackError("NETWORK");
+  const simulated = work.deps.profile();
+  const record = await native.download({
+    manifest,
+    baseUrl: packBase(work),
+    allowMetered,
+    ...(simulated && simulated.kbps > 0
+      ? { throttleKbps: simulated.kbps, latencyMs: simulated.latencyMs }
+      : {}),
+  });
+  if (record?.phase !== "downloading") {
+    applyNativePackProgress(work, access, record ?? { phase: "error" });
+    return;
+  }
+  if (status.network.type === "none") {
+    await native.cancel().catch(() => {});
+    access.set({ phase: "error", error: "NETWORK" });
+    return;
+  }
+  access.set({
+    phase: "downloading",
+    bytes: count(record.bytes),
+    totalBytes: count(record.totalBytes),
+    update: true,
+  });
+}
+
+/** One file of the web pack: kept from the page cache when its digest matches, else fetched and checked. */
+async function fetchPackFile(
+  work: PackWork,
+  cache: Cache | null,
+  file: GameDataFile,
+  signal: AbortSignal,
+): Promise<void> {
+  if (cache) {
+    const cached = await cache.match(file.path);
+    if (cached?.headers.get(SHA_HEADER) === file.sha256) return;
+    if (cached) await cache.delete(file.path);
+  }
+  const answer = await work.deps.fetch(cache ? file.path : `${packBase(work)}/objects/${file.sha256}`, {
+    cache: "no-store",
+    signal,
+    ...(cache ? {} : { headers: { [DATA_DOWNLOAD_HEADER]: "1" } }),
+  });
+  if (!answer.ok) throw new PackError(`HTTP_${answer.status}`);
+  const body = await answer.arrayBuffer();
+  // A body is kept, tagged or counted only once its digest is the manifest's.
+  if (body.byteLength !== file.bytes || (await work.deps.sha256(body)) !== file.sha256)
+    throw new PackError("INTEGRITY");
+  if (!cache) return;
+  await cache.put(
+    file.path,
+    new Response(body, {
+      headers: {
+        "content-type": answer.headers.get("content-type") || "application/octet-stream",
+        [SHA_HEADER]: file.sha256,
+      },
+    }),
+  );
+}
+
+/** Cached files the manifest no longer lists go. */
+async function keepOnlyListed(
+  deps: GameDataPackDeps,
+  cache: Cache,
+  manifest: GameDataManifest,
+): Promise<void> {
+  const wanted = new Set(manifest.files.map((file) => new URL(file.path, deps.pageOrigin()).href));
+  for (const request of await cache.keys()) if (!wanted.has(request.url)) await cache.delete(request);
+}
+
+/** Six files at a time into the page cache (three without one), each counted once it is checked. */
+async function downloadPackWeb(
+  work: PackWork,
+  access: GameDataAccess,
+  manifest: GameDataManifest,
+): Promise<void> {
+  const { deps } = work;
+  work.webDownload?.abort();
+  const controller = new AbortController();
+  work.webDownload = controller;
+  access.set({ bytes: 0, totalBytes: manifest.bytes });
+  const storage = deps.caches();
+  let bytes = 0;
+  try {
+    const cache = storage ? await storage.open(PACK_CACHE_NAME) : null;
+    let next = 0;
+    const worker = async () => {
+      for (;;) {
+        if (controller.signal.aborted) throw new PackError("ABORTED");
+        const file = manifest.files[next];
+        next += 1;
+        if (!file) return;
+        await fetchPackFile(work, cache, file, controller.signal);
+        bytes += file.bytes;
+        access.set({ bytes });
+      }
+    };
+    await Promise.all(Array.from({ length: cache ? 6 : 3 }, worker));
+    if (controller.signal.aborted) return;
+    if (cache) {
+      await keepOnlyListed(deps, cache, manifest);
+      deps.persistStorage();
+    }
+    deps.local.write(INSTALLED_KEY, manifest.version);
+    access.set({ phase: "done", bytes: manifest.bytes, error: undefined });
+  } catch (error) {
+    if (controller.signal.aborted) return;
+    const code = error instanceof PackError ? error.message : "NETWORK";
+    access.set({ phase: "error", error: /^HTTP_\d+$|^INTEGRITY$/.test(code) ? code : "NETWORK" });
+  } finally {
+    if (work.webDownload === controller) work.webDownload = null;
+  }
+}
+
+/** The content list the plugin may fetch ahead: entries off the page's paths or without a proper digest are left out. */
+function validContentList(content: { schema?: unknown; files?: unknown; musicAac?: unknown } | null) {
+  if (content?.schema !== 2 || !Array.isArray(content.files)) return null;
+  return {
+    ...content,
+    files: content.files.filter(isContentEntry),
+    ...(Array.isArray(content.musicAac) ? { musicAac: content.musicAac.filter(isContentEntry) } : {}),
+  };
+}
+
+/** Once the pack is in, the content it does not hold is fetched ahead, on an unmetered network only. */
+function prefetchContentPack(work: PackWork, access: GameDataAccess): void {
+  const native = pluginOf(work);
+  if (!native || access.builtIn() || work.prefetchStarted) return;
+  work.prefetchStarted = true;
+  void (async () => {
+    const status = await readPackStatus(work);
+    if (status.network.type === "none" || status.network.metered) {
+      work.prefetchStarted = false;
+      return;
+    }
+    const answer = await fetchLimited(work, contentListUrlOf(work.deps.config, work.deps.pageOrigin()));
+    if (!answer.ok) return;
+    const valid = validContentList(
+      (await answer.json()) as { schema?: unknown; files?: unknown; musicAac?: unknown } | null,
+    );
+    if (!valid) return;
+    await native.prefetch({ content: dropOggFromContent(valid), baseUrl: packBase(work) });
+  })().catch(() => {
+    work.prefetchStarted = false;
+  });
+}
+
+async function startPackDownload(
+  work: PackWork,
+  access: GameDataAccess,
+  allowMetered: boolean,
+): Promise<void> {
+  await access.prepare();
+  const manifest = access.manifest();
+  const { phase } = access.getState();
+  if (phase === "done" || phase === "downloading" || !manifest) return;
+  if (allowMetered) access.rememberMeteredConsent(manifest.version);
+  const status = await readPackStatus(work);
+  if (status.network.type === "none") {
+    access.set({ phase: "error", error: "NETWORK" });
+    return;
+  }
+  if (status.network.metered && !allowMetered && !access.hasMeteredConsent(manifest.version)) {
+    access.set({ phase: "needs-consent" });
+    return;
+  }
+  access.stopWifiWait();
+  access.set({ phase: "downloading", error: undefined });
+  if (pluginOf(work))
+    await downloadPackNative(
+      work,
+      access,
+      manifest,
+      status,
+      allowMetered || access.hasMeteredConsent(manifest.version),
+    );
+  else await downloadPackWeb(work, access, manifest);
+}
+
+export function createGameDataPack(deps: GameDataPackDeps = pagePackDeps()): GameDataPack {
+  const work: PackWork = {
+    deps,
+    liveReload: deps.config.delivery === "live-reload",
+    webDownload: null,
+    prefetchStarted: false,
+  };
+  return {
+    nothingToDownload: () => deps.isWebBuild && !webCacheMode(deps),
+    isWebBuild: () => deps.isWebBuild,
+    hasNativePlugin: () => pluginOf(work) !== null,
+    liveReload: () => work.liveReload,
+    attachNativeProgress(access) {
+      const native = pluginOf(work);
+      if (!native) return;
+      try {
+        Promise.resolve(
+          native.addListener("progress", (record) => applyNativePackProgress(work, access, record)),
+        ).catch(() => {});
+      } catch {
+        // progress then arrives only through the download answers
+      }
+    },
+    fetchPackManifest: () => fetchPackManifest(work),
+    readPackStatus: () => readPackStatus(work),
+    downloadPackNative: (
+      access,
+      manifest,
+      status,
+      allowMetered = access.hasMeteredConsent(manifest.version),
+    ) => downloadPackNative(work, access, manifest, status, allowMetered),
+    startPackDownload: (access, allowMetered) => startPackDownload(work, access, allowMetered),
+    prefetchContentPack: (access) => prefetchContentPack(work, access),
+    async hasPackCache() {
+      try {
+        return (await deps.caches()?.has(PACK_CACHE_NAME)) === true;
+      } catch {
+        return false;
+      }
+    },
+    abortWebDownload() {
+      work.webDownload?.abort();
+      work.webDownload = null;
+    },
+    async clearNative() {
+      await pluginOf(work)?.clear();
+    },
+  };
+}
+
+function pagePackDeps(): GameDataPackDeps {
+  const scope = globalThis as { navigator?: Navigator };
+  return {
+    bridge: nativeBridge,
+    fetch: platformFetch,
+    timers: realTimers,
+    local: localStore,
+    config: RUNTIME_CONFIG,
+    pageOrigin: () => globalThis.location?.origin ?? "",
+    isWebBuild: IS_WEB_BUILD,
+    caches: pageCaches,
+    online: () => scope.navigator?.onLine !== false,
+    sha256: sha256Hex,
+    profile: () => {
+      const name = activeNetworkProfile();
+      return name ? NETWORK_PROFILES[name] : null;
+    },
+    persistStorage: () => {
+      scope.navigator?.storage?.persist?.().catch(() => {});
+    },
+  };
+}
+
+/** Digest to path of the app's shipped pack files, read from `/data-pack.json`; empty on any failure. */
+export async function shippedPackPaths(fetch: FetchFunction = platformFetch): Promise<Map<string, string>> {
+  const paths = new Map<string, string>();
+  try {
+    const answer = await fetch("/data-pack.json", { cache: "no-store" });
+    if (!answer.ok) return paths;
+    const manifest = (await answer.json()) as { files?: unknown } | null;
+    if (!Array.isArray(manifest?.files)) return paths;
+    for (const file of manifest.files as { path?: unknown; sha256?: unknown }[]) {
+      if (typeof file?.path === "string" && typeof file.sha256 === "string")
+        paths.set(file.sha256, file.path);
+    }
+  } catch {
+    paths.clear();
+  }
+  return paths;
+}

@@ -1,0 +1,43 @@
+// The product configuration as the server serves it for a locale, shared by the screens that read its
+// feature flags and links.
+import { type Clock, monotonicClock } from "../../platform/clock";
+import { type CallApiOptions, callApi } from "../http/apiClient";
+
+/** The server's product configuration as it answers; readers check each field they use. */
+export interface ProductConfigAnswer {
+  readonly features?: unknown;
+  readonly social?: unknown;
+  readonly download?: unknown;
+  readonly [field: string]: unknown;
+}
+
+/** One request per locale is shared for this long. */
+export const PRODUCT_CONFIG_REUSE_MS = 5000;
+
+export interface ProductConfigLoaderDeps {
+  readonly call?: (path: string, options?: CallApiOptions) => Promise<unknown>;
+  readonly clock?: Clock;
+}
+
+export function createProductConfigLoader(deps: ProductConfigLoaderDeps = {}) {
+  const call = deps.call ?? callApi;
+  const clock = deps.clock ?? monotonicClock;
+  const cache = new Map<string, { at: number; answer: Promise<ProductConfigAnswer> }>();
+
+  return function fetchProductConfig(locale: string): Promise<ProductConfigAnswer> {
+    const kept = cache.get(locale);
+    if (kept && clock.now() - kept.at < PRODUCT_CONFIG_REUSE_MS) return kept.answer;
+    const answer = call("/api/product-config", { query: { locale } }).then(
+      (value) => (value ?? {}) as ProductConfigAnswer,
+    );
+    const entry = { at: clock.now(), answer };
+    cache.set(locale, entry);
+    // A failure is not kept: the next call asks again.
+    answer.catch(() => {
+      if (cache.get(locale) === entry) cache.delete(locale);
+    });
+    return answer;
+  };
+}
+
+export const fetchProductConfig = createProductConfigLoader();

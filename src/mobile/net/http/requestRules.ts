@@ -1,0 +1,325 @@
+// One request's rules as a pure step: the headers it carries, its diagnostic, when it times out, what a cancel
+// does, which answers are refusals and with which code, and how a failure is classified. The request
+// function's shell (requestService) sends, reads and tells the hooks, and feeds what happens back as events.
+import { ownValue } from "../../../shared/dataGuards";
+import { applyRule, type RuleTable } from "../../../shared/ruleTable";
+import { openStep, type ServiceStep, type StepDraft, type Subscription } from "../../../shared/serviceRunner";
+import type {
+  AnswerLike,
+  RequestAsked,
+  RequestContext,
+  RequestDiagnostic,
+  RequestEffect,
+  RequestFacts,
+  RequestState,
+} from "./requestState";
+
+const CATEGORY_OF_CODE: Readonly<Record<string, string>> = {
+  REAUTH_REQUIRED: "AUTH_REQUIRED",
+  NETWORK_ERROR: "NETWORK_UNAVAILABLE",
+  REQUEST_TIMEOUT: "REQUEST_TIMEOUT",
+  INVALID_SESSION: "INVALID_SESSION",
+  INTERNAL_CLIENT_ERROR: "INTERNAL_CLIENT_ERROR",
+  SERVER_RUNTIME_CHANGED: "PROTOCOL_MISMATCH",
+};
+
+const RETRYABLE_CODES = new Set(["NETWORK_ERROR", "REQUEST_TIMEOUT", "SERVER_5XX", "SERVER_RESTARTING"]);
+
+export class RequestError extends Error {
+  override readonly name = "RequestError";
+  readonly code: string;
+  readonly authScope: string;
+  readonly endpoint: string;
+  readonly method: string;
+  readonly status: number;
+  declare readonly domainCode?: string;
+  declare readonly requestId?: string;
+  declare readonly releaseId?: string;
+  declare readonly runtimeId?: string;
+  diagnostic: RequestDiagnostic = {};
+
+  constructor(
+    code: string,
+    authScope: string,
+    endpoint: string,
+    method: string,
+    status = 0,
+    domainCode?: string | null,
+    requestId?: string | null,
+    releaseId?: string | null,
+    runtimeId?: string | null,
+  ) {
+    super(domainCode || code);
+    this.code = code;
+    this.authScope = authScope;
+    this.endpoint = endpoint;
+    this.method = method;
+    this.status = status;
+    const optional: Record<string, string> = {};
+    if (domainCode) optional.domainCode = domainCode;
+    if (requestId) optional.requestId = requestId;
+    if (releaseId) optional.releaseId = releaseId;
+    if (runtimeId) optional.runtimeId = runtimeId;
+    Object.assign(this, optional);
+  }
+
+  get category(): string {
+    const byCode = CATEGORY_OF_CODE[this.code];
+    if (byCode) return byCode;
+    if (this.status === 409) return "CONFLICT";
+    if (this.status >= 500) return "SERVER_5XX";
+    if (this.code === "INVALID_JSON_RESPONSE") return "PROTOCOL_MISMATCH";
+    if (this.domainCode) return "DOMAIN_ERROR";
+    return "HTTP_ERROR";
+  }
+
+  get retryable(): boolean {
+    return RETRYABLE_CODES.has(this.code);
+  }
+}
+
+export function diagnosticText(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  return String(value)
+    .replace(/[^A-Za-z0-9_.:/-]/g, "")
+    .slice(0, 120);
+}
+
+export function endpointTemplate(path: string): string {
+  return path
+    .replace(/(\/api\/(?:matches|rooms|matchmaking)\/)([^/]+)/, (whole, prefix: string, segment: string) =>
+      segment === "current" || segment === "active" ? whole : `${prefix}:id`,
+    )
+    .replace(/(\/api\/progression\/matches\/)[^/]+/, "$1:id");
+}
+
+function header(answer: AnswerLike, name: string): string | undefined {
+  const value = answer.headers.get(name);
+  return value ? value : undefined;
+}
+
+const DOMAIN_CODE = /^[A-Z][A-Z0-9_:]*$/;
+const RUNTIME_DOMAIN_CODES = new Set(["SERVER_RUNTIME_CHANGED", "SERVER_MAINTENANCE", "SERVER_DRAINING"]);
+
+/** The code of a refusal: maintenance, a sign-in the scope needs again, the server's own code or its class. */
+function refusalCode(answer: AnswerLike, scope: string, domainCode: string | undefined): string {
+  const { status } = answer;
+  if (status === 503 && answer.headers.get("x-velmora-maintenance") === "1") return "SERVER_MAINTENANCE";
+  if (
+    scope === "account" &&
+    ((status === 401 && domainCode) ||
+      (status === 409 && (domainCode === "MATCH_ACCOUNT_MISMATCH" || domainCode === "ACCOUNT_CHANGED")))
+  )
+    return "REAUTH_REQUIRED";
+  if (scope !== "public" && scope !== "account" && status === 401 && domainCode) return "INVALID_SESSION";
+  if (domainCode && RUNTIME_DOMAIN_CODES.has(domainCode)) return domainCode;
+  if (status === 502 || status === 504 || (status === 503 && !domainCode)) return "SERVER_RESTARTING";
+  if (status >= 500) return "SERVER_5XX";
+  return domainCode ?? "HTTP_ERROR";
+}
+
+export function requestErrorFromResponse(
+  answer: AnswerLike,
+  body: unknown,
+  context: Pick<RequestContext, "endpoint" | "method" | "scope">,
+): RequestError | null {
+  const { status } = answer;
+  if (status >= 200 && status <= 299) return null;
+  const error = ownValue(body, "error");
+  const domainCode = typeof error === "string" && DOMAIN_CODE.test(error) ? error : undefined;
+  const bodyRequestId = ownValue(body, "requestId");
+  const requestId =
+    header(answer, "x-request-id") ??
+    (typeof bodyRequestId === "string" && bodyRequestId ? bodyRequestId : undefined);
+  return new RequestError(
+    refusalCode(answer, context.scope, domainCode),
+    context.scope,
+    context.endpoint,
+    context.method,
+    status,
+    domainCode,
+    requestId,
+    header(answer, "x-velmora-release-id"),
+    header(answer, "x-velmora-runtime-id"),
+  );
+}
+
+function isAbortError(error: unknown): boolean {
+  return error instanceof Error && error.name === "AbortError";
+}
+
+export const INITIAL_REQUEST: RequestState = Object.freeze({
+  stage: "policy",
+  timedOut: false,
+  cancelled: false,
+  watchesCaller: false,
+  startedAt: 0,
+  timeoutAt: null,
+  context: Object.freeze({ endpoint: "", method: "", scope: "", url: "" }),
+  diagnostic: Object.freeze({}),
+  answer: null,
+});
+
+export type RequestEvent =
+  | { readonly type: "opened"; readonly asked: RequestAsked }
+  | {
+      readonly type: "prepared";
+      /** The caller's headers, names in lower case. */
+      readonly caller: Readonly<Record<string, string>>;
+      readonly added: Readonly<Record<string, string>> | null | undefined;
+    }
+  | { readonly type: "answered"; readonly answer: AnswerLike }
+  | { readonly type: "bodyRead"; readonly body: unknown }
+  | { readonly type: "observed"; readonly body: unknown }
+  | { readonly type: "failed"; readonly error: unknown }
+  | { readonly type: "timedOut" }
+  | { readonly type: "callerAborted" };
+
+interface Work extends StepDraft<RequestState, RequestEvent, RequestEffect> {
+  readonly facts: RequestFacts;
+  readonly now: number;
+}
+
+function opened(w: Work, asked: RequestAsked): void {
+  const { scope } = asked;
+  const template = endpointTemplate(asked.endpoint);
+  const cleanedOperationId = diagnosticText(asked.operationId);
+  const cleanedProtocol = diagnosticText(asked.protocol);
+  const attemptId = w.facts.newRequestId();
+  w.s.context = { endpoint: asked.endpoint, method: asked.method, scope, url: asked.url };
+  w.s.startedAt = w.now;
+  w.s.diagnostic = {
+    module: diagnosticText(asked.module) ?? scope,
+    operation: diagnosticText(asked.operation) ?? template,
+    operationId: cleanedOperationId ?? w.facts.newRequestId(),
+    attemptId,
+    timeoutMs: asked.timeoutMs,
+    ...(cleanedProtocol !== undefined ? { protocol: cleanedProtocol } : {}),
+  };
+  if (asked.cancellable && w.facts.callerAborted()) {
+    w.effects.push({ kind: "cancel" });
+    return;
+  }
+  w.s.watchesCaller = asked.cancellable;
+  w.s.timeoutAt = w.now + asked.timeoutMs;
+  w.effects.push({ kind: "prepare" });
+}
+
+function prepared(
+  w: Work,
+  caller: Readonly<Record<string, string>>,
+  added: Readonly<Record<string, string>> | null | undefined,
+): void {
+  const headers: Record<string, string> = { ...caller };
+  if (added) for (const [name, value] of Object.entries(added)) headers[name.toLowerCase()] = value;
+  const { endpoint } = w.s.context;
+  if (endpoint.startsWith("/api/")) headers["x-client-request-id"] = w.s.diagnostic.attemptId ?? "";
+  w.s.stage = "fetch";
+  w.effects.push({ kind: "send", headers, template: endpointTemplate(endpoint), timedOut: w.s.timedOut });
+}
+
+function bodyRead(w: Work, body: unknown): void {
+  if (w.s.cancelled || w.facts.callerAborted()) {
+    w.effects.push({ kind: "cancel" });
+    return;
+  }
+  w.s.stage = "policy";
+  w.effects.push({ kind: "observe", body });
+}
+
+function observed(w: Work, body: unknown): void {
+  const answer = w.s.answer;
+  if (!answer) throw new Error("A request's answer was observed before it came");
+  const { context } = w.s;
+  const refusal = requestErrorFromResponse(answer, body, context);
+  if (refusal) {
+    failed(w, refusal);
+    return;
+  }
+  if (body === null) {
+    const invalid = new RequestError(
+      "INVALID_JSON_RESPONSE",
+      context.scope,
+      context.endpoint,
+      context.method,
+      answer.status,
+      null,
+      header(answer, "x-request-id"),
+      header(answer, "x-velmora-release-id"),
+      header(answer, "x-velmora-runtime-id"),
+    );
+    failed(w, invalid);
+    return;
+  }
+  w.effects.push({ kind: "succeed", body });
+}
+
+/** A cancel fails quietly, as does an abort of the caller's own; every other failure is a request error. */
+function failed(w: Work, failure: unknown): void {
+  const { s } = w;
+  if (s.cancelled || w.facts.callerAborted()) {
+    w.effects.push({ kind: "cancel" });
+    return;
+  }
+  if (!s.timedOut && isAbortError(failure)) {
+    w.effects.push({ kind: "reject", error: failure });
+    return;
+  }
+  let code = "INTERNAL_CLIENT_ERROR";
+  if (s.timedOut) code = "REQUEST_TIMEOUT";
+  else if (failure instanceof TypeError && (s.stage === "fetch" || s.stage === "body"))
+    code = "NETWORK_ERROR";
+  const { scope, endpoint, method } = s.context;
+  const error =
+    failure instanceof RequestError && !s.timedOut
+      ? failure
+      : new RequestError(code, scope, endpoint, method);
+  const elapsedMs = Math.max(0, Math.round(w.now - s.startedAt));
+  w.effects.push({ kind: "fail", error, diagnostic: { ...s.diagnostic, elapsedMs } });
+}
+
+const RULES: RuleTable<RequestEvent, Work> = {
+  opened: (w, event) => opened(w, event.asked),
+  prepared: (w, event) => prepared(w, event.caller, event.added),
+  answered(w, event) {
+    w.s.answer = event.answer;
+    w.s.stage = "body";
+    w.effects.push({ kind: "readBody" });
+  },
+  bodyRead: (w, event) => bodyRead(w, event.body),
+  observed: (w, event) => observed(w, event.body),
+  failed: (w, event) => failed(w, event.error),
+  timedOut(w) {
+    w.s.timedOut = true;
+    w.effects.push(
+      { kind: "abortSending" },
+      { kind: "noteTimedOut" },
+      { kind: "endWait", reason: "timeout" },
+    );
+  },
+  callerAborted(w) {
+    w.s.cancelled = true;
+    w.effects.push({ kind: "abortSending" }, { kind: "endWait", reason: "cancel" });
+  },
+};
+
+export function stepRequest(
+  state: RequestState,
+  event: RequestEvent,
+  now: number,
+  facts: RequestFacts,
+): ServiceStep<RequestState, RequestEvent, RequestEffect> {
+  const w: Work = { ...openStep<RequestState, RequestEvent, RequestEffect>(state), facts, now };
+  applyRule(RULES, w, event);
+  return { state: w.s, effects: w.effects };
+}
+
+/** The caller's signal while it is watched, and the time limit once the request started. */
+export function requestSubscriptions(state: RequestState): Subscription<RequestEvent, "caller">[] {
+  return [
+    ...(state.watchesCaller ? [{ kind: "stream", key: "caller", stream: "caller" } as const] : []),
+    ...(state.timeoutAt !== null
+      ? [{ kind: "timer", key: "timeout", at: state.timeoutAt, event: { type: "timedOut" } } as const]
+      : []),
+  ];
+}

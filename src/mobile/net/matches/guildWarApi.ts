@@ -1,0 +1,67 @@
+import { createListeners } from "../../../shared/listeners";
+import { callApi } from "../http/apiClient";
+import type { CallApi } from "./peakApi";
+
+export function isGuildWarEnabled(productConfig: unknown): boolean {
+  const features = (productConfig as { features?: unknown } | null | undefined)?.features;
+  return (
+    typeof features === "object" &&
+    features !== null &&
+    (features as { guildWar?: unknown }).guildWar === true
+  );
+}
+
+export function guildWarRoute(warId: string, subPage?: string): string {
+  return `#/play/guild-war/${encodeURIComponent(warId)}${subPage ? `/${subPage}` : ""}`;
+}
+
+export function createGuildWarApi(call: CallApi = callApi) {
+  return {
+    me: () => call("/api/guild-war/me"),
+    matchups: (page = 1, day?: string | number) =>
+      call("/api/guild-war/matchups", { query: { page, ...(day !== undefined ? { day } : {}) } }),
+    register: (roundId: string) => call("/api/guild-war/register", { body: { roundId } }),
+    registerDay: (roundIds: readonly string[]) =>
+      call("/api/guild-war/register", { body: { roundIds: [...roundIds] } }),
+    cancel: (roundId: string) => call("/api/guild-war/cancel", { body: { roundId } }),
+    room: (warId: string) => call("/api/guild-war/room", { query: { warId } }),
+    join: (warId: string, deckIds: readonly string[]) =>
+      call("/api/guild-war/room/join", { body: { warId, deckIds: [...deckIds] } }),
+    leave: (warId: string) => call("/api/guild-war/room/leave", { body: { warId } }),
+    away: (warId: string) => call("/api/guild-war/room/away", { body: { warId } }),
+    board: (page = 1) => call("/api/guild-war/board", { query: { page } }),
+    banner: () => call("/api/guild-war/banner"),
+  };
+}
+
+export const guildWarApi = createGuildWarApi();
+
+/** The guild war the player is currently held for; `warId` and `startAt` tell wars apart. */
+export interface HeldGuildWar {
+  warId: string;
+  startAt?: unknown;
+  [field: string]: unknown;
+}
+
+function sameWar(a: HeldGuildWar | null, b: HeldGuildWar | null): boolean {
+  if (a === b) return true;
+  return a !== null && b !== null && a.warId === b.warId && a.startAt === b.startAt;
+}
+
+export function createGuildWarHold() {
+  let held: HeldGuildWar | null = null;
+  const listeners = createListeners("[guild-war]");
+  return {
+    current: () => held,
+    hold(war: HeldGuildWar | null) {
+      if (sameWar(held, war)) return;
+      held = war;
+      listeners.tell();
+    },
+    subscribe(listener: () => void) {
+      return listeners.add(listener);
+    },
+  };
+}
+
+export const guildWarHold = createGuildWarHold();
