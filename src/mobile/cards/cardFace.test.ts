@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { HOSTILE_PATHS } from "../../shared/testing/hostilePaths";
-import { type CardFaceView, cardFaceFacts, cardFaceHtml, safeArtworkUrl, splitEffectLines } from "./cardFace";
+import { type CardFaceView, cardFaceFacts, cardFaceHtml, splitEffectLines } from "./cardFace";
 
 const MONSTER: CardFaceView = {
   code: "M-001",
@@ -135,25 +134,6 @@ describe("cardFaceFacts", () => {
     ],
   ])("describes %s", (_, fields, inspection, expected) => {
     expect(cardFaceFacts({ ...MONSTER, ...fields }, inspection)).toMatchObject(expected);
-  });
-});
-
-describe("safeArtworkUrl", () => {
-  it.each([
-    ["/art/x.webp", "/art/x.webp"],
-    ["HTTPS://cdn.example/x.webp", "HTTPS://cdn.example/x.webp"],
-    ["http://cdn.example/x.webp", null],
-    ["https://cdn.example/\nx.webp", null],
-    ["data:image/webp;base64,AA", null],
-    ["art/x.webp", null],
-    ["", null],
-    [undefined, null],
-  ])("%j gives %j", (text, expected) => {
-    expect(safeArtworkUrl(text)).toBe(expected);
-  });
-
-  it("refuses every hostile site path", () => {
-    expect(HOSTILE_PATHS.filter((path) => safeArtworkUrl(path) !== null)).toEqual([]);
   });
 });
 

@@ -3,7 +3,8 @@
 // face painter both draw those facts. Faces are set as inner markup, so every text that goes in is escaped.
 import type { CardView, CardViewType } from "../../application/presentationPlan/cardViews";
 import type { RankTone } from "../../application/presentationPlan/viewerProjection";
-import { isSitePath, type SitePath } from "../../shared/sitePath";
+import { type ArtworkAddress, safeArtworkUrl } from "../../shared/pictureAddress";
+import type { SitePath } from "../../shared/sitePath";
 import { cssUrl } from "./cssUrl";
 import "./cardFace.css";
 
@@ -53,27 +54,6 @@ const ESCAPES: Readonly<Record<string, string>> = {
 /** The value as text for markup: the five characters that could open a tag or end an attribute become entities. */
 export function escapeText(value: unknown): string {
   return String(value).replace(/[&<>"']/g, (character) => ESCAPES[character] ?? character);
-}
-
-// URL parsers drop tabs and line breaks, so an https address must carry none.
-function hasControlCharacter(text: string): boolean {
-  for (let index = 0; index < text.length; index++) {
-    const code = text.charCodeAt(index);
-    if (code < 0x20 || code === 0x7f) return true;
-  }
-  return false;
-}
-
-declare const SECURE_ADDRESS: unique symbol;
-
-/** An artwork address `safeArtworkUrl` took: a site path, or an https address. */
-export type ArtworkAddress = SitePath | (string & { readonly [SECURE_ADDRESS]: true });
-
-/** The text when it is a site path or an https address; otherwise null. */
-export function safeArtworkUrl(text: string | null | undefined): ArtworkAddress | null {
-  if (typeof text !== "string") return null;
-  if (text.startsWith("/")) return isSitePath(text) ? text : null;
-  return /^https:\/\//i.test(text) && !hasControlCharacter(text) ? (text as ArtworkAddress) : null;
 }
 
 /** A CSS `url()` of the artwork when `safeArtworkUrl` takes it, else null. */

@@ -1,7 +1,9 @@
 // The stage's card face cache: one texture per visible state of a face, shared by every effect, with a quick
 // placeholder while the artwork loads, least-recently-used eviction, delayed destruction of what leaves it,
 // and the card back entry that never leaves. Generic over the texture so the rules run without a GPU.
-import { type ArtworkAddress, type CardFaceFacts, cardFaceFacts, safeArtworkUrl } from "../../cards/cardFace";
+
+import { type ArtworkAddress, safeArtworkUrl } from "../../../shared/pictureAddress";
+import { type CardFaceFacts, cardFaceFacts } from "../../cards/cardFace";
 import type { FinishTier } from "../../cards/cardFinishes";
 import type { FinishFacePictures } from "../../cards/finishFacePictures";
 import type { FinishLook } from "../../cards/finishLooks";

@@ -3,8 +3,9 @@
 import { Texture } from "pixi.js";
 import type { CardView } from "../../../application/presentationPlan/cardViews";
 import type { CardVisual } from "../../../application/presentationPlan/presentationPlan";
+import type { ArtworkAddress } from "../../../shared/pictureAddress";
 import { CARD_BACK } from "../../cards/cardBack";
-import { type ArtworkAddress, cardFaceFacts } from "../../cards/cardFace";
+import { cardFaceFacts } from "../../cards/cardFace";
 import { finishFacePicturesNow, preloadFinishFacePictures } from "../../cards/finishFacePictures";
 import { realTimers } from "../../platform/timers";
 import {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { levelStartXp, levelXpRequired } from "../../account/levelProgress";
-import { progressionFromXp } from "./progression";
+import { progressionFromXp, readPlayerProgression } from "./progression";
 
 describe("level progression", () => {
   it.each([
@@ -51,5 +51,28 @@ describe("level progression", () => {
 
   it("gives gold 0 when none is passed", () => {
     expect(progressionFromXp(10).gold).toBe(0);
+  });
+});
+
+describe("readPlayerProgression", () => {
+  const good = { level: 3, xp: 10, xpRequired: 120, totalXp: 160, gold: 25, rank: "x" };
+
+  it("keeps a whole progression, its rank always null", () => {
+    expect(readPlayerProgression(good)).toEqual({ ...good, rank: null });
+  });
+
+  it.each([
+    ["an empty record", {}],
+    ["null", null],
+    ["a number", 7],
+    ["a list", [good]],
+    ["level 0", { ...good, level: 0 }],
+    ["negative gold", { ...good, gold: -1 }],
+    ["gold as text", { ...good, gold: "25" }],
+    ["a fractional XP", { ...good, xp: 1.5 }],
+    ["no total XP", { ...good, totalXp: undefined }],
+    ["an unsafe count", { ...good, gold: 2 ** 53 }],
+  ])("refuses %s", (_, value) => {
+    expect(readPlayerProgression(value)).toBeNull();
   });
 });

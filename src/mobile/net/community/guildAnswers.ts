@@ -3,7 +3,7 @@
 // that do not read are left out, and optional fields of the wrong type are left out too.
 
 import { isFiniteNumber, isRecord, pickFields, readEntries } from "../../../shared/dataGuards";
-import { MobileApiError } from "../http/apiClient";
+import { malformedAnswer as malformed } from "../http/answers";
 import type {
   Guild,
   GuildAccess,
@@ -30,10 +30,6 @@ const ROLES: readonly string[] = ["leader", "deputy", "member"];
 const JOIN_TYPES: readonly string[] = ["open", "approval", "invite"];
 const STATUSES: readonly string[] = ["online", "match", "away"];
 const ACTIONS: readonly string[] = ["join", "apply", "cancel", "accept", "none"];
-
-function malformed(): MobileApiError {
-  return new MobileApiError("BAD_RESPONSE_BODY", 200);
-}
 
 const isId = (value: unknown): value is string => typeof value === "string" && value !== "";
 const textOrNull = (value: unknown): string | null => (typeof value === "string" ? value : null);

@@ -1,5 +1,6 @@
 import { isRecord } from "../../../shared/dataGuards";
 import type { PlayerProgression } from "../../net/auth/authIdentityState";
+import { readPlayerProgression } from "../../net/auth/progression";
 
 // The mail answer as the mailbox reads it: every item checked where it enters.
 
@@ -84,25 +85,5 @@ export function newCardCount(answer: unknown): number {
 
 /** The answer's progression when it is a whole one. */
 export function progressionOf(answer: unknown): PlayerProgression | null {
-  const value = isRecord(answer) ? answer.progression : undefined;
-  if (!isRecord(value)) return null;
-  const whole = (field: unknown, least: number) =>
-    typeof field === "number" && Number.isSafeInteger(field) && field >= least;
-  if (
-    !whole(value.level, 1) ||
-    !whole(value.xp, 0) ||
-    !whole(value.xpRequired, 0) ||
-    !whole(value.totalXp, 0) ||
-    !whole(value.gold, 0)
-  ) {
-    return null;
-  }
-  return {
-    level: value.level as number,
-    xp: value.xp as number,
-    xpRequired: value.xpRequired as number,
-    totalXp: value.totalXp as number,
-    gold: value.gold as number,
-    rank: null,
-  };
+  return readPlayerProgression(isRecord(answer) ? answer.progression : undefined);
 }

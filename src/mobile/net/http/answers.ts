@@ -1,0 +1,22 @@
+// How a request function reads its answer: a reader keeps what has the record's shape or gives null, and a
+// null fails the request as a malformed body, so the page shows its own error and retry and keeps nothing.
+import { MobileApiError } from "./apiClient";
+
+export const BAD_RESPONSE_BODY = "BAD_RESPONSE_BODY";
+
+/** The error of an answer that does not read. */
+export function malformedAnswer(): MobileApiError {
+  return new MobileApiError(BAD_RESPONSE_BODY, 200);
+}
+
+/** What `read` takes of the answer; a malformed-body error when it takes nothing. */
+export function readAnswer<T>(answer: unknown, read: (value: unknown) => T | null): T {
+  const value = read(answer);
+  if (value === null) throw malformedAnswer();
+  return value;
+}
+
+/** `readAnswer` for a promise chain: `get(path).then(answerOf(readThing))`. */
+export function answerOf<T>(read: (value: unknown) => T | null): (answer: unknown) => T {
+  return (answer) => readAnswer(answer, read);
+}
