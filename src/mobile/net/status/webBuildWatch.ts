@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from "react";
+import { isRecord } from "../../../shared/dataGuards";
 import { createListeners } from "../../../shared/listeners";
 import { type BrowserPage, currentBrowserPage } from "../../platform/browserPage";
 import { type FetchFunction, platformFetch } from "../../platform/fetch";
@@ -20,9 +21,8 @@ function partText(value: unknown): string {
 
 /** The build text of a site build record: its commit and build time joined by "@". */
 export function siteBuildText(record: unknown): string | null {
-  if (typeof record !== "object" || record === null || Array.isArray(record)) return null;
-  const { commit, builtAt } = record as { commit?: unknown; builtAt?: unknown };
-  return `${partText(commit)}@${partText(builtAt)}`;
+  if (!isRecord(record)) return null;
+  return `${partText(record.commit)}@${partText(record.builtAt)}`;
 }
 
 export interface WebBuildUpdate {
