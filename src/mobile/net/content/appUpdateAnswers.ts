@@ -36,7 +36,8 @@ export interface ParseOptions {
 
 const CONTENT_ID = /^[0-9a-f]{64}$/;
 const RULES_ID_FORM = /^[0-9a-f]{16}$/;
-const REQUIRED_APPLY: ReadonlySet<string> = new Set(["block-new-matches", "next-launch"]);
+const isRequiredApply = (value: unknown): value is RequiredApply =>
+  value === "block-new-matches" || value === "next-launch";
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === "object" && !Array.isArray(value);
@@ -102,10 +103,7 @@ export function parseAppUpdateAnswer(value: unknown, options: ParseOptions = {})
     rules: isText(rules, RULES_ID_FORM) ? rules : null,
     storeFloor: value.storeFloor,
     required: typeof required === "boolean" ? required : UPDATE_POLICY_DEFAULTS.required,
-    requiredApply:
-      typeof requiredApply === "string" && REQUIRED_APPLY.has(requiredApply)
-        ? (requiredApply as RequiredApply)
-        : UPDATE_POLICY_DEFAULTS.requiredApply,
+    requiredApply: isRequiredApply(requiredApply) ? requiredApply : UPDATE_POLICY_DEFAULTS.requiredApply,
     meteredPromptMinBytes: isSafeWholeAtLeast(meteredPromptMinBytes, 0)
       ? meteredPromptMinBytes
       : UPDATE_POLICY_DEFAULTS.meteredPromptMinBytes,

@@ -19,10 +19,13 @@ function partText(value: unknown): string {
   return "";
 }
 
-/** The build text of a site build record: its commit and build time joined by "@". */
+/** The build text of a site build record: its commit and build time joined by "@"; null when it names neither. */
 export function siteBuildText(record: unknown): string | null {
   if (!isRecord(record)) return null;
-  return `${partText(record.commit)}@${partText(record.builtAt)}`;
+  const commit = partText(record.commit);
+  const builtAt = partText(record.builtAt);
+  // A record naming no build would read as a build other than the page's, and reload it for nothing.
+  return commit === "" && builtAt === "" ? null : `${commit}@${builtAt}`;
 }
 
 export interface WebBuildUpdate {
