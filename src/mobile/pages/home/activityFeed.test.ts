@@ -136,6 +136,25 @@ const answer = (refreshSeconds: unknown, ids: string[] = ["a"]) => ({
   body: { items: ids.map((id) => item({ id })), serverNow: 1_000_500, refreshSeconds },
 });
 
+describe("the stored feed", () => {
+  const stored = (text: string) => createFeedStore(createMemoryStore({ [FEED_STORAGE_KEY]: text })).get();
+
+  it("keeps the stored items that read", () => {
+    const text = JSON.stringify({ answer: { items: [null, { id: 5 }, item({ id: "b" })] }, offset: 3 });
+    expect(stored(text)).toMatchObject({ offset: 3, ids: new Set(["b"]) });
+  });
+
+  it.each([
+    "not json",
+    "null",
+    JSON.stringify({ answer: {}, offset: 3 }),
+    JSON.stringify({ answer: { items: [] }, offset: "3" }),
+    JSON.stringify({ answer: [item({})], offset: 3 }),
+  ])("starts empty from %s", (text) => {
+    expect(stored(text)).toBeNull();
+  });
+});
+
 describe("feed polling", () => {
   it.each([
     [10, 30_000],
