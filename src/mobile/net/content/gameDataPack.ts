@@ -49,7 +49,7 @@ export class PackError extends Error {
 }
 
 interface GameDataPlugin {
-  status(): Promise<Record<string, unknown>>;
+  status(): Promise<unknown>;
   download(options: Record<string, unknown>): Promise<NativeProgress>;
   addListener(event: "progress", listener: (record: NativeProgress) => void): unknown;
   cancel(): Promise<unknown>;
@@ -172,7 +172,8 @@ async function fetchPackManifest(work: PackWork): Promise<GameDataManifest> {
 }
 
 /** The plugin's status answer, read defensively; simulated mobile data stands in for its network. */
-function nativePackStatus(status: Readonly<Record<string, unknown>>, mobileData: boolean): PackStatus {
+function nativePackStatus(answer: unknown, mobileData: boolean): PackStatus {
+  const status = isRecord(answer) ? answer : {};
   const { installed, job } = status;
   const network = isRecord(status.network) ? status.network : {};
   return {
