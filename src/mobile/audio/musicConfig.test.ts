@@ -71,7 +71,7 @@ function setup(aac: boolean, carries: boolean, storage = createMemoryStore()) {
     setRuntimePacks: (packs) => handed.push(packs),
     aac: () => aac,
     carries: () => carries,
-    callApi: async () => ({ music: { theme: ["The Card Hall.ogg"], battle: [] } }),
+    fetchPlaylist: async () => ({ theme: ["The Card Hall.ogg"], battle: [] }),
   });
   return { music, handed, storage };
 }

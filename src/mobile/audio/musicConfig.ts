@@ -8,18 +8,13 @@ import {
   musicTrackUrl,
   needsAacMusic,
 } from "../net/content/audioCatalog";
-import { type CallApiOptions, callApi as pageCallApi } from "../net/http/apiClient";
+import { fetchMusicPlaylist, type MusicPlaylist, readMusicPlaylist } from "../net/content/musicPlaylist";
 import { localStore, type SafeStorage } from "../platform/storage";
 import { withAudioEngine } from "./audioLoader";
 import type { RuntimePacks, RuntimeSong } from "./runtimePacks";
 
 export const PLAYLIST_KEY = "velmora.music.playlist";
 export const SONGS_KEY = "velmora.music.songs";
-
-export interface MusicPlaylist {
-  theme: string[];
-  battle: string[];
-}
 
 /** Downloaded songs: "<kind>/<file name>" to the address of the downloaded file. */
 export type DownloadedSongs = Readonly<Record<string, string>>;
@@ -42,14 +37,6 @@ export function songsFromContent(
     songs[file.path.slice(DOWNLOADED_MUSIC_PREFIX.length)] = address(file.sha256);
   }
   return songs;
-}
-
-function readPlaylist(value: unknown): MusicPlaylist | null {
-  if (!value || typeof value !== "object") return null;
-  const { theme, battle } = value as { theme?: unknown; battle?: unknown };
-  if (!Array.isArray(theme) || !Array.isArray(battle)) return null;
-  const texts = (list: unknown[]) => list.filter((entry): entry is string => typeof entry === "string");
-  return { theme: texts(theme), battle: texts(battle) };
 }
 
 function readJson(storage: SafeStorage, key: string): unknown {
@@ -75,12 +62,12 @@ export interface MusicDeps {
   aac: () => boolean;
   /** Whether the build carries AAC copies of its songs. */
   carries: () => boolean;
-  callApi: (path: string, options?: CallApiOptions) => Promise<unknown>;
+  fetchPlaylist: () => Promise<MusicPlaylist | null>;
 }
 
 export function createMusicConfig(deps: MusicDeps) {
   let songs: Record<string, string> = readSongs(readJson(deps.storage, SONGS_KEY));
-  let playlist: MusicPlaylist | null = readPlaylist(readJson(deps.storage, PLAYLIST_KEY));
+  let playlist: MusicPlaylist | null = readMusicPlaylist(readJson(deps.storage, PLAYLIST_KEY));
   const builtIn: Readonly<Record<MusicKind, readonly string[]>> = {
     theme: AUDIO_CATALOG.enabledThemeSongs,
     battle: AUDIO_CATALOG.enabledBattleSongs,
@@ -120,7 +107,7 @@ export function createMusicConfig(deps: MusicDeps) {
   }
 
   function setMusicPlaylist(music: unknown): void {
-    const next = readPlaylist(music);
+    const next = readMusicPlaylist(music);
     if (!next) return;
     playlist = next;
     deps.storage.write(PLAYLIST_KEY, JSON.stringify(next));
@@ -142,8 +129,7 @@ export function createMusicConfig(deps: MusicDeps) {
     },
     async loadMusicConfig(): Promise<void> {
       try {
-        const answer = (await deps.callApi("/api/product-config")) as { music?: unknown } | null;
-        setMusicPlaylist(answer?.music);
+        setMusicPlaylist(await deps.fetchPlaylist());
       } catch {
         // the stored or shipped songs stay
       }
@@ -161,7 +147,7 @@ function music(): MusicConfig {
     setRuntimePacks: (packs) => withAudioEngine((engine) => engine.setRuntimePacks(packs)),
     aac: needsAacMusic,
     carries: isIosBuild,
-    callApi: (path, options) => pageCallApi(path, options),
+    fetchPlaylist: () => fetchMusicPlaylist(),
   });
   return pageMusic;
 }

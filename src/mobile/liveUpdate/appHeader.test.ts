@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { meteredDownloadDecision, UPDATE_POLICY_DEFAULTS } from "../net/content/updatePolicy";
 import { bundleVersionLabel } from "./liveUpdateRecords";
 import { APP_HEADER, appHeaderValue } from "./liveUpdateState";
-import { meteredDownloadDecision, UPDATE_POLICY_DEFAULTS } from "./updatePolicy";
 
 describe("client build header", () => {
   it.each([

@@ -1,11 +1,11 @@
 import { setDownloadedSongs, songsFromContent } from "../audio/musicConfig";
-import { type ContentFileEntry, liveArtUrls, setLiveArt } from "../cards/liveArt";
+import { liveArtUrls, setLiveArt } from "../cards/liveArt";
 import {
   contentListUrlOf,
-  isContentEntry,
   isWebCacheMode,
   MANIFEST_LIMIT_MS,
   packBaseOf,
+  readContentList,
 } from "../net/content/packAddresses";
 import { type FetchFunction, platformFetch } from "../platform/fetch";
 import { localStore, type SafeStorage } from "../platform/storage";
@@ -29,11 +29,6 @@ export interface LiveArtDeps {
   setLiveArt: (map: ReadonlyMap<string, string>) => void;
 }
 
-/** The list's entries the client may use: site paths with well-formed digests. */
-function contentEntries(files: readonly unknown[]): ContentFileEntry[] {
-  return files.filter(isContentEntry) as ContentFileEntry[];
-}
-
 function readStored(storage: SafeStorage): Record<string, string> {
   try {
     const value = JSON.parse(storage.read(LIVE_ART_KEY) ?? "null") as unknown;
@@ -53,13 +48,12 @@ export async function refreshLiveArtWith(deps: LiveArtDeps): Promise<void> {
   try {
     const answer = await deps.fetch(deps.contentList, { cache: "no-store", signal: controller.signal });
     if (!answer.ok) return;
-    const content = (await answer.json()) as { files?: unknown; musicAac?: unknown } | null;
-    if (!Array.isArray(content?.files)) return;
+    const content = readContentList(await answer.json());
+    if (!content) return;
     const objects = `${deps.packBase}/objects`;
-    const files = contentEntries(content.files);
-    const liveArt = liveArtUrls(files, (sha) => `${objects}/${sha}`);
+    const liveArt = liveArtUrls(content.files, (sha) => `${objects}/${sha}`);
     deps.setLiveArt(liveArt);
-    const music = [...files, ...(Array.isArray(content.musicAac) ? contentEntries(content.musicAac) : [])];
+    const music = [...content.files, ...content.musicAac];
     const shipped = deps.webCacheMode ? await deps.shippedPaths() : null;
     deps.setDownloadedSongs(songsFromContent(music, (sha) => shipped?.get(sha) ?? `${objects}/${sha}`));
     deps.storage.write(LIVE_ART_KEY, JSON.stringify(Object.fromEntries(liveArt)));

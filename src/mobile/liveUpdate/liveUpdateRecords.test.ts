@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { type AppUpdateAnswer, blocksNewMatches } from "./appUpdateAnswer";
+import type { AppUpdateAnswer } from "../net/content/appUpdateAnswers";
+import { blocksNewMatches } from "./appUpdateAnswer";
 import { builtinContentIdOf, hoursPassed, runningBundleVersion, trialJudgeDelay } from "./liveUpdateRecords";
 import {
   devOriginOrNull,

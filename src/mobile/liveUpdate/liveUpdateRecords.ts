@@ -1,4 +1,4 @@
-import { UPDATE_POLICY_DEFAULTS } from "./updatePolicy";
+import { UPDATE_POLICY_DEFAULTS } from "../net/content/updatePolicy";
 
 /** The content id of the web bundle shipped inside the native shell. */
 export const BUILTIN_BUNDLE = "builtin";

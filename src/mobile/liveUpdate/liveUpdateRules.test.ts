@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { type AppUpdateAnswer, parseAppUpdateAnswer } from "../net/content/appUpdateAnswers";
 import { parseServerStatus, type ServerStatusState } from "../net/http/serverStatus";
-import { type AppUpdateAnswer, parseAppUpdateAnswer } from "./appUpdateAnswer";
 import type { LiveUpdateInfo, LiveUpdateJob } from "./liveUpdateRecords";
 import { type LiveUpdateEvent, liveUpdateSubscriptions, stepLiveUpdate } from "./liveUpdateRules";
 import {

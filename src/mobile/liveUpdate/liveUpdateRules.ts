@@ -5,7 +5,9 @@
 // back as events.
 import { applyRule, type RuleAnswer, type RuleTable } from "../../shared/ruleTable";
 import { openStep, type ServiceStep, type StepDraft, type Subscription } from "../../shared/serviceRunner";
-import { type AppUpdateAnswer, type AppUpdateBundle, BUILD_CONSTANTS } from "./appUpdateAnswer";
+import type { AppUpdateAnswer, AppUpdateBundle } from "../net/content/appUpdateAnswers";
+import { meteredDownloadDecision, UPDATE_POLICY_DEFAULTS } from "../net/content/updatePolicy";
+import { BUILD_CONSTANTS } from "./appUpdateAnswer";
 import {
   BUILTIN_BUNDLE,
   type LiveUpdateBundleRef,
@@ -38,7 +40,6 @@ import {
   shortContentId,
   updateDecisionOf,
 } from "./liveUpdateState";
-import { meteredDownloadDecision, UPDATE_POLICY_DEFAULTS } from "./updatePolicy";
 
 /** The background download's poll and the foreground download's progress, as the state wants them. */
 export function liveUpdateSubscriptions(state: LiveUpdateCoreState): Subscription<LiveUpdateEvent, string>[] {

@@ -8,6 +8,12 @@ import { createListeners, type Listeners } from "../../shared/listeners";
 import { type EffectHandlers, runService, type ServiceRunner } from "../../shared/serviceRunner";
 import { clearBootSwitch, markBootSwitch } from "../loading/bootHandshakes";
 import { isLaunchReady } from "../loading/launchReadiness";
+import {
+  type AppUpdateAnswer,
+  type AppUpdateBundle,
+  fetchAppUpdate,
+  parseAppUpdateAnswer,
+} from "../net/content/appUpdateAnswers";
 import { callApi } from "../net/http/apiClient";
 import { isInMatch } from "../net/http/inMatch";
 import { setExtraRequestHeaders } from "../net/http/requestRegistry";
@@ -26,13 +32,7 @@ import { type NativeHttpGet, nativeHttpGetOf } from "../platform/nativeHttp";
 import { localStore, type SafeStorage } from "../platform/storage";
 import { realTimers, serviceTimers, type Timers } from "../platform/timers";
 import { IS_NON_PRODUCTION, RUNTIME_CONFIG } from "../site/buildFlags";
-import {
-  type AppUpdateAnswer,
-  type AppUpdateBundle,
-  BUILD_CONSTANTS,
-  parseAppUpdateAnswer,
-  type UpdateDecision,
-} from "./appUpdateAnswer";
+import { BUILD_CONSTANTS, type UpdateDecision } from "./appUpdateAnswer";
 import { failureText } from "./bootFailureDetail";
 import {
   type LiveUpdateInfoSource,
@@ -239,7 +239,7 @@ async function queryAppUpdate(
   query: Record<string, string>,
 ): Promise<QueryResult> {
   const { deps } = shell;
-  const parse = (value: unknown) => parseAppUpdateAnswer(value, { plainHttp: !deps.production });
+  const options = { plainHttp: !deps.production };
   const devOrigin = deps.production ? null : devOriginOrNull(info.devOrigin);
   const get = devOrigin ? deps.nativeGet() : null;
   if (devOrigin && get) {
@@ -261,11 +261,11 @@ async function queryAppUpdate(
         body = null;
       }
     }
-    return { answer: parse(body), unsupported: false, apiAnswered: false };
+    return { answer: parseAppUpdateAnswer(body, options), unsupported: false, apiAnswered: false };
   }
   try {
-    const answer = parse(await deps.callApi("/api/app-update", { query }));
-    return { answer, unsupported: false, apiAnswered: answer !== null };
+    const answer = await fetchAppUpdate(deps.callApi, query, options);
+    return { answer, unsupported: false, apiAnswered: true };
   } catch (error) {
     if (errorStatus(error) === 404) return { answer: null, unsupported: true, apiAnswered: true };
     return { answer: null, unsupported: false, apiAnswered: false };

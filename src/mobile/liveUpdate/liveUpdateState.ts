@@ -1,14 +1,11 @@
 // The live-update client's state and its language: what the page reads, what the rules keep, the poll and the
 // progress stream the state wants running, the effects the rules ask for and the facts they may read.
+
+import type { AppUpdateAnswer, AppUpdateBundle } from "../net/content/appUpdateAnswers";
+import { UPDATE_POLICY_DEFAULTS } from "../net/content/updatePolicy";
 import type { ServerStatusState } from "../net/http/serverStatus";
-import {
-  type AppUpdateAnswer,
-  type AppUpdateBundle,
-  liveUpdateAction,
-  type UpdateDecision,
-} from "./appUpdateAnswer";
+import { liveUpdateAction, type UpdateDecision } from "./appUpdateAnswer";
 import { BUILTIN_BUNDLE, type LiveUpdateInfo, type LiveUpdateJob } from "./liveUpdateRecords";
-import { UPDATE_POLICY_DEFAULTS } from "./updatePolicy";
 
 export type ForegroundDownload = "idle" | "inspecting" | "ask" | "downloading" | "applying" | "error";
 

@@ -1,3 +1,4 @@
+import { ownValue } from "../../../shared/dataGuards";
 import { nativeBridge } from "../../platform/nativeBridge";
 import { SHIPPED_BUILD_RECORD } from "../../site/shippedBuildRecord";
 
@@ -124,8 +125,6 @@ export function dropOggFromContent<T extends { files?: unknown }>(
   if (!iosBuild || !Array.isArray(content.files)) return content;
   return {
     ...content,
-    files: content.files.filter(
-      (file: unknown) => !/\.ogg$/i.test(String((file as { path?: unknown } | null)?.path ?? "")),
-    ),
+    files: content.files.filter((file: unknown) => !/\.ogg$/i.test(String(ownValue(file, "path") ?? ""))),
   };
 }

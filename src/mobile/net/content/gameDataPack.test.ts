@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { HOSTILE_PATHS } from "../../../shared/testing/hostilePaths";
-import { fnv1a, mergeAssetFiles, readManifest } from "./gameDataPack";
+import { fnv1a, mergeAssetFiles, readManifest, shippedPackPaths } from "./gameDataPack";
 import type { GameDataManifest } from "./gameDataState";
 
 const SHA = (digit: string) => digit.repeat(64);
@@ -50,5 +50,30 @@ describe("pack manifests", () => {
     expect(merged.bytes).toBe(17);
     expect(merged.version).toBe(`00000000000000aa+${fnv1a(`/ui/logo.webp:${SHA("c")};`)}`);
     expect(mergeAssetFiles(PACK, { files: [] })).toBe(PACK);
+  });
+
+  it.each([[null], [7], [[null]], [{}], [{ files: "x" }], [{ files: [null, 3, [PACK.files[0]]] }]])(
+    "adds nothing from shipped files that do not read: %j",
+    (assets) => {
+      expect(mergeAssetFiles(PACK, assets)).toBe(PACK);
+    },
+  );
+});
+
+describe("shipped pack paths", () => {
+  const served = (body: string) => shippedPackPaths(async () => new Response(body));
+
+  it("maps each digest to its site path, leaving out entries that are no site path or digest", async () => {
+    const files = [
+      { path: "/art/a.webp", sha256: SHA("a") },
+      { path: "https://evil.example/b.webp", sha256: SHA("b") },
+      { path: "/art/c.webp", sha256: "c" },
+      null,
+    ];
+    expect([...(await served(JSON.stringify({ files })))]).toEqual([[SHA("a"), "/art/a.webp"]]);
+  });
+
+  it.each(["null", "7", "[null]", "{}", '{"files":{}}', "not json"])("is empty for %s", async (body) => {
+    expect((await served(body)).size).toBe(0);
   });
 });

@@ -1,3 +1,4 @@
+import { isRecord, readEntries } from "../../../shared/dataGuards";
 import { isSitePath } from "../../../shared/sitePath";
 import { type FetchFunction, platformFetch } from "../../platform/fetch";
 import { type NativeBridge, nativeBridge } from "../../platform/nativeBridge";
@@ -48,7 +49,7 @@ export class PackError extends Error {
 }
 
 interface GameDataPlugin {
-  status(): Promise<Record<string, unknown>>;
+  status(): Promise<unknown>;
   download(options: Record<string, unknown>): Promise<NativeProgress>;
   addListener(event: "progress", listener: (record: NativeProgress) => void): unknown;
   cancel(): Promise<unknown>;
@@ -85,17 +86,16 @@ function count(value: unknown): number {
 }
 
 function readFile(value: unknown): GameDataFile | null {
-  if (!value || typeof value !== "object") return null;
-  const { path, bytes, sha256 } = value as Record<string, unknown>;
+  if (!isRecord(value)) return null;
+  const { path, bytes, sha256 } = value;
   // A path must stay on the page's origin: the web pack is fetched and cached under it.
   if (!isSitePath(path) || typeof sha256 !== "string" || !SHA256_HEX.test(sha256)) return null;
   if (typeof bytes !== "number" || !Number.isSafeInteger(bytes) || bytes < 0) return null;
   return { path, bytes, sha256 };
 }
 
-export function readManifest(value: unknown): GameDataManifest | null {
-  if (!value || typeof value !== "object") return null;
-  const record = value as Record<string, unknown>;
+export function readManifest(record: unknown): GameDataManifest | null {
+  if (!isRecord(record)) return null;
   if ((record.schema !== 1 && record.schema !== 2) || typeof record.version !== "string" || !record.version)
     return null;
   if (!Array.isArray(record.files)) return null;
@@ -121,9 +121,7 @@ export function fnv1a(text: string): string {
 /** The pack manifest with the app's own shipped files that it does not list yet. */
 export function mergeAssetFiles(manifest: GameDataManifest, assets: unknown): GameDataManifest {
   const listed = new Set(manifest.files.map((file) => file.path));
-  const files = Array.isArray((assets as { files?: unknown } | null)?.files)
-    ? ((assets as { files: unknown[] }).files.map(readFile).filter(Boolean) as GameDataFile[])
-    : [];
+  const files = readEntries(isRecord(assets) ? assets.files : undefined, readFile);
   const added = files.filter((file) => !SHELL_FILES.includes(file.path) && !listed.has(file.path));
   if (added.length === 0) return manifest;
   const hash = fnv1a(added.map((file) => `${file.path}:${file.sha256};`).join(""));
@@ -174,14 +172,15 @@ async function fetchPackManifest(work: PackWork): Promise<GameDataManifest> {
 }
 
 /** The plugin's status answer, read defensively; simulated mobile data stands in for its network. */
-function nativePackStatus(status: Record<string, unknown>, mobileData: boolean): PackStatus {
-  const installed = status.installed as { version?: unknown } | null | undefined;
-  const job = status.job as Record<string, unknown> | null | undefined;
-  const network = (status.network ?? {}) as { type?: unknown; metered?: unknown };
+function nativePackStatus(answer: unknown, mobileData: boolean): PackStatus {
+  const status = isRecord(answer) ? answer : {};
+  const { installed, job } = status;
+  const network = isRecord(status.network) ? status.network : {};
   return {
-    installed: typeof installed?.version === "string" ? { version: installed.version } : null,
+    installed:
+      isRecord(installed) && typeof installed.version === "string" ? { version: installed.version } : null,
     job:
-      job && typeof job.phase === "string"
+      isRecord(job) && typeof job.phase === "string"
         ? {
             phase: job.phase,
             ...(typeof job.version === "string" ? { version: job.version } : {}),
@@ -361,8 +360,8 @@ async function downloadPackWeb(
 }
 
 /** The content list the plugin may fetch ahead: entries off the page's paths or without a proper digest are left out. */
-function validContentList(content: { schema?: unknown; files?: unknown; musicAac?: unknown } | null) {
-  if (content?.schema !== 2 || !Array.isArray(content.files)) return null;
+function validContentList(content: unknown) {
+  if (!isRecord(content) || content.schema !== 2 || !Array.isArray(content.files)) return null;
   return {
     ...content,
     files: content.files.filter(isContentEntry),
@@ -383,9 +382,7 @@ function prefetchContentPack(work: PackWork, access: GameDataAccess): void {
     }
     const answer = await fetchLimited(work, contentListUrlOf(work.deps.config, work.deps.pageOrigin()));
     if (!answer.ok) return;
-    const valid = validContentList(
-      (await answer.json()) as { schema?: unknown; files?: unknown; musicAac?: unknown } | null,
-    );
+    const valid = validContentList(await answer.json());
     if (!valid) return;
     await native.prefetch({ content: dropOggFromContent(valid), baseUrl: packBase(work) });
   })().catch(() => {
@@ -504,12 +501,9 @@ export async function shippedPackPaths(fetch: FetchFunction = platformFetch): Pr
   try {
     const answer = await fetch("/data-pack.json", { cache: "no-store" });
     if (!answer.ok) return paths;
-    const manifest = (await answer.json()) as { files?: unknown } | null;
-    if (!Array.isArray(manifest?.files)) return paths;
-    for (const file of manifest.files as { path?: unknown; sha256?: unknown }[]) {
-      if (typeof file?.path === "string" && typeof file.sha256 === "string")
-        paths.set(file.sha256, file.path);
-    }
+    const manifest: unknown = await answer.json();
+    const files = isRecord(manifest) && Array.isArray(manifest.files) ? manifest.files : [];
+    for (const file of files.filter(isContentEntry)) paths.set(file.sha256, file.path);
   } catch {
     paths.clear();
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { type GameDataEvent, gameDataSubscriptions, networkUsable, stepGameData } from "./gameDataRules";
 import {
+  type GameDataChange,
   type GameDataEffect,
   type GameDataFacts,
   type GameDataManifest,
@@ -51,6 +52,15 @@ const read = (found: GameDataManifest | null, pack: PackStatus): GameDataEvent =
 });
 
 describe("the game data rules", () => {
+  it("removes the optional fields a change leaves without a value, and keeps the fields every state has", () => {
+    const changed = (change: GameDataChange): GameDataEvent => ({ type: "changed", change });
+    const { state } = play([
+      changed({ phase: "error", bytes: 4, totalBytes: 9, error: "NETWORK", update: true }),
+      changed({ phase: undefined, bytes: undefined, error: undefined }),
+    ]);
+    expect(state.data).toEqual({ phase: "error", bytes: 4, totalBytes: 9, update: true });
+  });
+
   it("checks once, attaching the native progress the first time, and is ready at once without downloads", () => {
     const first = play([{ type: "prepareAsked" }]);
     expect([first.answers, kinds(first.effects), first.state.data.phase]).toEqual([

@@ -8,7 +8,6 @@ import {
   type GameDataEffect,
   type GameDataFacts,
   type GameDataManifest,
-  type GameDataState,
   type GameDataStoreState,
   type PackStatus,
   WIFI_POLL_MS,
@@ -50,11 +49,17 @@ export function networkUsable(status: PackStatus): boolean {
 }
 
 function set(w: Work, change: GameDataChange): void {
-  const merged: Record<string, unknown> = { ...w.s.data, ...change };
-  for (const key of Object.keys(merged)) if (merged[key] === undefined) delete merged[key];
-  const before = w.s.data.phase;
-  w.s.data = Object.freeze(merged as unknown as GameDataState);
-  if (w.s.data.phase === "done" && before !== "done") w.effects.push({ kind: "installed" });
+  const before = w.s.data;
+  const { error, update } = { ...before, ...change };
+  // The fields every state has keep their value when a change names them without one.
+  w.s.data = Object.freeze({
+    phase: change.phase ?? before.phase,
+    bytes: change.bytes ?? before.bytes,
+    totalBytes: change.totalBytes ?? before.totalBytes,
+    ...(error === undefined ? {} : { error }),
+    ...(update === undefined ? {} : { update }),
+  });
+  if (w.s.data.phase === "done" && before.phase !== "done") w.effects.push({ kind: "installed" });
   w.effects.push({ kind: "tell" });
 }
 
@@ -175,12 +180,11 @@ export function stepGameData(
   facts: GameDataFacts,
 ): ServiceStep<GameDataStoreState, GameDataEvent, GameDataEffect, PrepareAnswer | undefined> {
   const w: Work = { ...openStep<GameDataStoreState, GameDataEvent, GameDataEffect>(state), facts, now };
-  const answer = applyRule(RULES, w, event);
-  return {
-    state: w.s,
-    effects: w.effects,
-    answer: event.type === "prepareAsked" ? (answer as PrepareAnswer) : undefined,
-  };
+  // Only a preparation answers; its rule is run here so its answer keeps its type.
+  let answer: PrepareAnswer | undefined;
+  if (event.type === "prepareAsked") answer = prepare(w);
+  else applyRule(RULES, w, event);
+  return { state: w.s, effects: w.effects, answer };
 }
 
 /** The Wi-Fi check while the store waits for Wi-Fi. */

@@ -185,6 +185,22 @@ describe("preparing", () => {
     expect(t.store.getState()).toMatchObject({ phase: "error", error: "MANIFEST" });
   });
 
+  it.each([[null], [7], ["installed"], [[{ installed: { version: "v" } }]]])(
+    "reads a shell status answer %j as no pack installed",
+    async (answer) => {
+      const plugin = nativePlugin({ type: "wifi", metered: false });
+      plugin.status.mockImplementation(async () => answer as never);
+      const t = setup({ plugin });
+      await t.store.prepare();
+      expect(t.store.getState()).toEqual({
+        phase: "idle",
+        bytes: 0,
+        totalBytes: MANIFEST.bytes,
+        update: false,
+      });
+    },
+  );
+
   it("is done at once with a pack that lists no files", async () => {
     const empty = { ...MANIFEST, bytes: 0, files: [] };
     const t = setup({ fetch: createFakeFetch(() => new Response(JSON.stringify(empty))) });

@@ -1,5 +1,6 @@
 // Where the game data pack and the content list live, and whether this page keeps the pack in its cache.
 
+import { isRecord } from "../../../shared/dataGuards";
 import { isSitePath } from "../../../shared/sitePath";
 import type { RuntimeConfig } from "../../site/runtimeConfig";
 import { IS_WEB_BUILD } from "../http/apiClient";
@@ -31,8 +32,29 @@ export function isWebCacheMode(): boolean {
 /** A SHA-256 digest as the manifests write it. */
 export const SHA256_HEX = /^[0-9a-f]{64}$/;
 
-/** A content list entry the client may use: a site path and a well-formed digest. */
-export function isContentEntry(file: unknown): file is { path: string; sha256: string; sealed?: unknown } {
-  const { path, sha256 } = (file ?? {}) as { path?: unknown; sha256?: unknown };
-  return isSitePath(path) && typeof sha256 === "string" && SHA256_HEX.test(sha256);
+export interface ContentEntry {
+  readonly path: string;
+  readonly sha256: string;
+  readonly sealed?: boolean;
+}
+
+/** A content list entry the client may use: a site path, a well-formed digest, and a seal only as a flag. */
+export function isContentEntry(file: unknown): file is ContentEntry {
+  if (!isRecord(file)) return false;
+  const { path, sha256, sealed } = file;
+  return (
+    isSitePath(path) &&
+    typeof sha256 === "string" &&
+    SHA256_HEX.test(sha256) &&
+    (sealed === undefined || typeof sealed === "boolean")
+  );
+}
+
+/** The usable entries of a content list and of its AAC music list; null when it has no files list. */
+export function readContentList(
+  value: unknown,
+): { readonly files: ContentEntry[]; readonly musicAac: ContentEntry[] } | null {
+  if (!isRecord(value) || !Array.isArray(value.files)) return null;
+  const musicAac = Array.isArray(value.musicAac) ? value.musicAac.filter(isContentEntry) : [];
+  return { files: value.files.filter(isContentEntry), musicAac };
 }

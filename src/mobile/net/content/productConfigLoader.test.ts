@@ -2,7 +2,11 @@ import { describe, expect, it } from "vitest";
 import { createFakeClock } from "../../platform/clock";
 import { testApiClient } from "../testing/testApiClient";
 import { json, serveDuringFile } from "../testing/testHttpServer";
-import { createProductConfigLoader, PRODUCT_CONFIG_REUSE_MS } from "./productConfigLoader";
+import {
+  createProductConfigLoader,
+  PRODUCT_CONFIG_REUSE_MS,
+  readProductConfigAnswer,
+} from "./productConfigLoader";
 
 let failing = false;
 const api = serveDuringFile((request, response) => {
@@ -47,5 +51,31 @@ describe("product configuration loader", () => {
     failing = false;
     await expect(load("vi-VN")).resolves.toMatchObject({ features: { peak: true } });
     expect(asked()).toHaveLength(2);
+  });
+
+  it("fails an answer that is no record as a malformed body, and asks again next time", async () => {
+    const clock = createFakeClock(1000);
+    let answer: unknown = [{ features: { peak: true } }];
+    const load = createProductConfigLoader({ call: async () => answer, clock });
+    await expect(load("vi-VN")).rejects.toMatchObject({ code: "BAD_RESPONSE_BODY", status: 200 });
+    answer = { features: { peak: true } };
+    await expect(load("vi-VN")).resolves.toEqual({ features: { peak: true } });
+  });
+});
+
+describe("product configuration reader", () => {
+  it.each([
+    [{}, {}],
+    [
+      { features: 3, social: null },
+      { features: 3, social: null },
+    ],
+    [null, null],
+    [7, null],
+    ["{}", null],
+    [[null], null],
+    [[{}], null],
+  ])("reads %j as %j", (answer, config) => {
+    expect(readProductConfigAnswer(answer)).toEqual(config);
   });
 });

@@ -1,4 +1,6 @@
 // The taunt voices a seat may speak with, as the server names them, and the player's choice among them.
+import { ownValue } from "../../../shared/dataGuards";
+
 export type VoiceGender = "male" | "female";
 
 export interface TauntVoice {
@@ -125,6 +127,8 @@ export function knownVoiceOrNull(value: unknown): string | null {
 }
 
 export function normalizeSeatVoices(record: unknown): SeatVoices {
-  const fields = record && typeof record === "object" ? (record as Record<string, unknown>) : {};
-  return { player: knownVoiceOrNull(fields.player), opponent: knownVoiceOrNull(fields.opponent) };
+  return {
+    player: knownVoiceOrNull(ownValue(record, "player")),
+    opponent: knownVoiceOrNull(ownValue(record, "opponent")),
+  };
 }

@@ -1,3 +1,4 @@
+import { ownValue } from "../../../shared/dataGuards";
 import { createListeners } from "../../../shared/listeners";
 
 export const APP_UPDATE_REQUIRED = "APP_UPDATE_REQUIRED";
@@ -11,10 +12,8 @@ export function onAppUpdateRequired(listener: () => void): () => void {
 export function notifyIfAppUpdateRequired(value: unknown): void {
   const required =
     value === APP_UPDATE_REQUIRED ||
-    (typeof value === "object" &&
-      value !== null &&
-      ["code", "domainCode", "message", "error"].some(
-        (field) => (value as Record<string, unknown>)[field] === APP_UPDATE_REQUIRED,
-      ));
+    ["code", "domainCode", "message", "error"].some(
+      (field) => ownValue(value, field) === APP_UPDATE_REQUIRED,
+    );
   if (required) listeners.tell();
 }

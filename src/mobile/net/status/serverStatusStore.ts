@@ -1,3 +1,4 @@
+import { isFiniteNumber, isRecord } from "../../../shared/dataGuards";
 import { createListeners } from "../../../shared/listeners";
 import { type Clock, wallClock } from "../../platform/clock";
 import { type FetchFunction, platformFetch } from "../../platform/fetch";
@@ -97,11 +98,10 @@ function cacheText(held: HeldStatus): string {
 export function readCachedStatus(text: string | null): HeldStatus | null {
   if (!text) return null;
   try {
-    const record = JSON.parse(text) as { v?: unknown; status?: unknown; receivedAt?: unknown };
-    if (record?.v !== CACHE_VERSION || typeof record.receivedAt !== "number") return null;
-    if (!Number.isFinite(record.receivedAt) || !record.status || typeof record.status !== "object")
-      return null;
-    const wire: Record<string, unknown> = { ...(record.status as Record<string, unknown>) };
+    const record: unknown = JSON.parse(text);
+    if (!isRecord(record) || record.v !== CACHE_VERSION || !isFiniteNumber(record.receivedAt)) return null;
+    if (!isRecord(record.status)) return null;
+    const wire: Record<string, unknown> = { ...record.status };
     for (const field of TIME_FIELDS) {
       const value = wire[field];
       wire[field] =

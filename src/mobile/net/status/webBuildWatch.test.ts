@@ -33,7 +33,10 @@ describe("site build text", () => {
     [{ commit: "abc" }, "abc@"],
     [{ builtAt: 17 }, "@17"],
     [null, null],
+    [7, null],
     [["abc"], null],
+    [{}, null],
+    [{ commit: null, builtAt: { at: 1 } }, null],
   ])("%o → %o", (record, text) => {
     expect(siteBuildText(record)).toBe(text);
   });

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from "react";
+import { isRecord } from "../../../shared/dataGuards";
 import { createListeners } from "../../../shared/listeners";
 import { type BrowserPage, currentBrowserPage } from "../../platform/browserPage";
 import { type FetchFunction, platformFetch } from "../../platform/fetch";
@@ -18,11 +19,13 @@ function partText(value: unknown): string {
   return "";
 }
 
-/** The build text of a site build record: its commit and build time joined by "@". */
+/** The build text of a site build record: its commit and build time joined by "@"; null when it names neither. */
 export function siteBuildText(record: unknown): string | null {
-  if (typeof record !== "object" || record === null || Array.isArray(record)) return null;
-  const { commit, builtAt } = record as { commit?: unknown; builtAt?: unknown };
-  return `${partText(commit)}@${partText(builtAt)}`;
+  if (!isRecord(record)) return null;
+  const commit = partText(record.commit);
+  const builtAt = partText(record.builtAt);
+  // A record naming no build would read as a build other than the page's, and reload it for nothing.
+  return commit === "" && builtAt === "" ? null : `${commit}@${builtAt}`;
 }
 
 export interface WebBuildUpdate {

@@ -1,4 +1,5 @@
 import { useEffect, useSyncExternalStore } from "react";
+import { isRecord, ownValue } from "../../../shared/dataGuards";
 import { createListeners } from "../../../shared/listeners";
 import { type BrowserPage, currentBrowserPage } from "../../platform/browserPage";
 import { type Clock, wallClock } from "../../platform/clock";
@@ -36,9 +37,7 @@ export interface ReloadMark {
 
 export function isWebUpdateRequired(value: unknown): boolean {
   if (value === WEB_UPDATE_REQUIRED) return true;
-  if (typeof value !== "object" || value === null) return false;
-  const record = value as { code?: unknown; domainCode?: unknown; message?: unknown };
-  return [record.code, record.domainCode, record.message].includes(WEB_UPDATE_REQUIRED);
+  return ["code", "domainCode", "message"].some((field) => ownValue(value, field) === WEB_UPDATE_REQUIRED);
 }
 
 /**
@@ -70,8 +69,8 @@ export function parseReloadMark(text: string | null): ReloadMark | null {
   if (text === null) return null;
   try {
     const value = JSON.parse(text) as unknown;
-    if (typeof value !== "object" || value === null) return null;
-    const { build, at } = value as { build?: unknown; at?: unknown };
+    if (!isRecord(value)) return null;
+    const { build, at } = value;
     if (typeof build !== "string" || typeof at !== "number" || !Number.isFinite(at)) return null;
     return { build, at };
   } catch {

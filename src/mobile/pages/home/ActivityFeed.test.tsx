@@ -2,6 +2,7 @@
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalizationProvider } from "../../localization/localizationContext";
+import { FEED_PATH, fetchActivityFeed } from "../../net/content/activityFeedAnswers";
 import { testApiClient } from "../../net/testing/testApiClient";
 import { createFakeDocumentPage } from "../../platform/documentPage";
 import { createMemoryStore } from "../../platform/storage";
@@ -9,7 +10,7 @@ import { createManualTimers } from "../../platform/timers";
 import { click, type Mounted, mount, until } from "../account/testing/accountFixture";
 import { pagesServer, service } from "../account/testing/accountPagesServer";
 import { ActivityFeed, type ActivityFeedServices, ActivityFeedServicesContext } from "./ActivityFeed";
-import { createFeedStore, FEED_PATH, FEED_STORAGE_KEY } from "./activityFeed";
+import { createFeedStore, FEED_STORAGE_KEY } from "./activityFeed";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -38,7 +39,7 @@ async function showFeed(storage = createMemoryStore()) {
   timers.clock.set(NOW);
   const services: ActivityFeedServices = {
     store: createFeedStore(storage),
-    fetch: () => testApiClient(pagesServer).callApi(FEED_PATH),
+    fetch: () => fetchActivityFeed(testApiClient(pagesServer).callApi),
     timers,
     clock: timers.clock,
     page: () => createFakeDocumentPage(),

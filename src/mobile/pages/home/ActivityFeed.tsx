@@ -2,7 +2,7 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from "react";
 import { ARENA_PACK_INFOS } from "../../battle/packs/arenaPacks";
 import { useLocalization } from "../../localization/localizationContext";
-import { callApi } from "../../net/http/apiClient";
+import { type FeedAnswer, fetchActivityFeed } from "../../net/content/activityFeedAnswers";
 import { type Clock, wallClock } from "../../platform/clock";
 import { currentDocumentPage, type DocumentPagePort } from "../../platform/documentPage";
 import { realTimers, type Timers } from "../../platform/timers";
@@ -11,7 +11,6 @@ import { ModernDialog } from "../../ui/ModernDialog";
 import { TIER_BADGE_ART } from "../../ui/rankedRules";
 import { PlayerSheet } from "../social/PlayerSheet";
 import {
-  FEED_PATH,
   FEED_TICK_MS,
   type FeedLine,
   type FeedStore,
@@ -25,7 +24,7 @@ import "./homeSides.css";
 
 export interface ActivityFeedServices {
   readonly store: FeedStore;
-  readonly fetch: () => Promise<unknown>;
+  readonly fetch: () => Promise<FeedAnswer>;
   readonly timers: Timers;
   readonly clock: Clock;
   readonly page: () => DocumentPagePort | null;
@@ -33,7 +32,7 @@ export interface ActivityFeedServices {
 
 const PAGE_SERVICES: ActivityFeedServices = {
   store: pageFeedStore,
-  fetch: () => callApi(FEED_PATH),
+  fetch: () => fetchActivityFeed(),
   timers: realTimers,
   clock: wallClock,
   page: currentDocumentPage,

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { defaultTranslate } from "../../localization/languagePack";
+import { FEED_PATH, type FeedItem, fetchActivityFeed } from "../../net/content/activityFeedAnswers";
 import { testApiClient } from "../../net/testing/testApiClient";
 import { json, serveDuringFile, sleep } from "../../net/testing/testHttpServer";
 import { createFakeDocumentPage } from "../../platform/documentPage";
@@ -7,7 +8,6 @@ import { createMemoryStore } from "../../platform/storage";
 import { createManualTimers } from "../../platform/timers";
 import {
   createFeedStore,
-  FEED_PATH,
   FEED_STORAGE_KEY,
   type FeedContext,
   type FeedView,
@@ -26,11 +26,12 @@ const context: FeedContext = {
   arenaName: (id) => (id === "jade-arena" ? "Đấu trường Ngọc" : undefined),
 };
 
-const item = (fields: Record<string, unknown>) => ({
+const item = (fields: Partial<FeedItem>): FeedItem => ({
   id: "a",
   kind: "welcome",
   at: NOW,
   name: "An",
+  params: {},
   ...fields,
 });
 
@@ -44,8 +45,6 @@ describe("feed items", () => {
     ["an unknown arena", { kind: "arena", params: { pack: "moon-arena" } }],
     ["an unknown kind", { kind: "dance" }],
     ["a blank name", { name: "   " }],
-    ["a text time", { at: "1" }],
-    ["a numeric id", { id: 5 }],
   ])("drops %s", (_, fields) => {
     expect(formatFeedItem(item(fields), context)).toBeNull();
   });
@@ -72,20 +71,12 @@ describe("feed items", () => {
     expect(arena?.parts.at(-1)).toEqual({ text: "Đấu trường Ngọc", name: true });
   });
 
-  it.each([
-    ["p_1-x", "p_1-x"],
-    ["p 1", null],
-    ["x".repeat(101), null],
-    ["x".repeat(100), "x".repeat(100)],
-  ])("player id %s gives %s", (playerId, kept) => {
-    expect(formatFeedItem(item({ playerId }), context)?.playerId).toBe(kept);
-  });
-
-  it("keeps the valid lines of an answer in order", () => {
+  it("keeps the valid lines of an answer in order, a player id opening the player", () => {
     const lines = formatFeedLines(
-      { items: [item({ id: "1" }), null, item({ id: "2", kind: "nope" }), item({ id: "3" })] },
+      { items: [item({ id: "1", playerId: "p1" }), item({ id: "2", kind: "nope" }), item({ id: "3" })] },
       context,
     );
+    expect(lines.map((line) => line.playerId)).toEqual(["p1", null]);
     expect(lines.map((line) => line.id)).toEqual(["1", "3"]);
   });
 
@@ -100,8 +91,8 @@ describe("feed items", () => {
   });
 
   it("marks as new only the ids a previous answer lacked", () => {
-    expect(newFeedIds(null, [{ id: "a" }]).size).toBe(0);
-    expect([...newFeedIds(new Set(["a"]), [{ id: "a" }, { id: "b" }])]).toEqual(["b"]);
+    expect(newFeedIds(null, [item({ id: "a" })]).size).toBe(0);
+    expect([...newFeedIds(new Set(["a"]), [item({ id: "a" }), item({ id: "b" })])]).toEqual(["b"]);
   });
 });
 
@@ -126,7 +117,7 @@ function polling(storage = createMemoryStore()) {
   const views: FeedView[] = [];
   const start = api.seen.length;
   const stop = startFeedPolling(
-    { store, fetch: () => callApi(FEED_PATH), timers, clock: timers.clock, page },
+    { store, fetch: () => fetchActivityFeed(callApi), timers, clock: timers.clock, page },
     (view) => views.push(view),
   );
   const calls = () => api.seen.length - start;
@@ -143,6 +134,25 @@ function polling(storage = createMemoryStore()) {
 const answer = (refreshSeconds: unknown, ids: string[] = ["a"]) => ({
   status: 200,
   body: { items: ids.map((id) => item({ id })), serverNow: 1_000_500, refreshSeconds },
+});
+
+describe("the stored feed", () => {
+  const stored = (text: string) => createFeedStore(createMemoryStore({ [FEED_STORAGE_KEY]: text })).get();
+
+  it("keeps the stored items that read", () => {
+    const text = JSON.stringify({ answer: { items: [null, { id: 5 }, item({ id: "b" })] }, offset: 3 });
+    expect(stored(text)).toMatchObject({ offset: 3, ids: new Set(["b"]) });
+  });
+
+  it.each([
+    "not json",
+    "null",
+    JSON.stringify({ answer: {}, offset: 3 }),
+    JSON.stringify({ answer: { items: [] }, offset: "3" }),
+    JSON.stringify({ answer: [item({})], offset: 3 }),
+  ])("starts empty from %s", (text) => {
+    expect(stored(text)).toBeNull();
+  });
 });
 
 describe("feed polling", () => {

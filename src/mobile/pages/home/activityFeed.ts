@@ -1,6 +1,8 @@
 // The home's activity feed: the server composes the lines, this module checks each item on its own, turns it
 // into text parts with names kept apart from the message, and keeps polling on the schedule the server asks.
+import { isFiniteNumber, isRecord } from "../../../shared/dataGuards";
 import type { Translate } from "../../localization/translator";
+import { type FeedAnswer, type FeedItem, readFeedAnswer } from "../../net/content/activityFeedAnswers";
 import { MobileApiError } from "../../net/http/apiClient";
 import { type Clock, wallClock } from "../../platform/clock";
 import type { DocumentPagePort } from "../../platform/documentPage";
@@ -8,7 +10,6 @@ import { localStore, type SafeStorage } from "../../platform/storage";
 import type { TimerHandle, Timers } from "../../platform/timers";
 
 export const FEED_STORAGE_KEY = "drivask.home.feed";
-export const FEED_PATH = "/api/activity/feed";
 export const FEED_MIN_POLL_S = 30;
 export const FEED_DEFAULT_POLL_S = 90;
 export const FEED_RETRY_MS = 60_000;
@@ -40,12 +41,6 @@ export const ACTIVITY_LINE_FORMATS: Readonly<
   arena: { key: "activity.line.arena", icon: "arena" },
 };
 
-export interface FeedAnswer {
-  readonly items: readonly unknown[];
-  readonly serverNow?: unknown;
-  readonly refreshSeconds?: unknown;
-}
-
 export interface FeedPart {
   readonly text: string;
   readonly name: boolean;
@@ -69,14 +64,9 @@ export interface FeedContext {
   readonly arenaName: (packId: string) => string | undefined;
 }
 
-const PLAYER_ID = /^[A-Za-z0-9_-]{1,100}$/;
 const TIER = /^[a-z-]+$/;
 const MARKER_BASE = 0xe000;
 const MARKERS = /([\uE000-\uE0FF])/u;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
 
 function isKind(value: unknown): value is FeedKind {
   return typeof value === "string" && Object.hasOwn(ACTIVITY_LINE_FORMATS, value);
@@ -94,7 +84,11 @@ function textOf(translate: Translate, key: string): string | undefined {
 
 type Values = { bold: Record<string, string>; plain: Record<string, string | number> };
 
-function kindValues(kind: FeedKind, params: Record<string, unknown>, context: FeedContext): Values | null {
+function kindValues(
+  kind: FeedKind,
+  params: Readonly<Record<string, unknown>>,
+  context: FeedContext,
+): Values | null {
   const values: Values = { bold: {}, plain: {} };
   if (kind === "finish-upgrade") {
     const card = typeof params.cardId === "string" ? context.cardName(params.cardId) : undefined;
@@ -162,19 +156,17 @@ export function feedAgoText(translate: Translate, at: number, now: number): stri
   return translate("activity.ago.days", { count: Math.floor(d / 86_400_000) });
 }
 
-export function formatFeedItem(item: unknown, context: FeedContext): FeedLine | null {
-  if (!isRecord(item)) return null;
-  const { id, kind, at } = item;
-  if (typeof id !== "string" || !isKind(kind) || typeof at !== "number" || !Number.isFinite(at)) return null;
-  const name = typeof item.name === "string" ? item.name.trim() : "";
+export function formatFeedItem(item: FeedItem, context: FeedContext): FeedLine | null {
+  const { id, kind, at, params } = item;
+  if (!isKind(kind)) return null;
+  const name = item.name.trim();
   if (name === "") return null;
-  const params = isRecord(item.params) ? item.params : {};
   const values = kindValues(kind, params, context);
   if (!values) return null;
   const format = ACTIVITY_LINE_FORMATS[kind];
   const parts = fillParts(context.translate, format.key, name, values);
   if (!parts) return null;
-  const playerId = typeof item.playerId === "string" && PLAYER_ID.test(item.playerId) ? item.playerId : null;
+  const playerId = item.playerId ?? null;
   const badge = kind === "rank-tier" && typeof params.tier === "string" ? params.tier : null;
   return {
     id,
@@ -196,15 +188,13 @@ export function formatFeedLines(answer: FeedAnswer | null | undefined, context: 
   return lines;
 }
 
-function idsOf(items: readonly unknown[]): Set<string> {
-  const ids = new Set<string>();
-  for (const item of items) if (isRecord(item) && typeof item.id === "string") ids.add(item.id);
-  return ids;
+function idsOf(items: readonly FeedItem[]): Set<string> {
+  return new Set(items.map((item) => item.id));
 }
 
 export function newFeedIds(
   previous: ReadonlySet<string> | null | undefined,
-  items: readonly unknown[],
+  items: readonly FeedItem[],
 ): Set<string> {
   if (!previous) return new Set();
   const fresh = new Set<string>();
@@ -224,9 +214,9 @@ function readCache(storage: SafeStorage): FeedCache | null {
   if (text === null) return null;
   try {
     const parsed: unknown = JSON.parse(text);
-    if (!isRecord(parsed) || !isRecord(parsed.answer) || !Array.isArray(parsed.answer.items)) return null;
-    if (typeof parsed.offset !== "number" || !Number.isFinite(parsed.offset)) return null;
-    const answer = parsed.answer as unknown as FeedAnswer;
+    if (!isRecord(parsed) || !isFiniteNumber(parsed.offset)) return null;
+    const answer = readFeedAnswer(parsed.answer);
+    if (!answer) return null;
     return { answer, offset: parsed.offset, ids: idsOf(answer.items) };
   } catch {
     return null;
@@ -262,22 +252,16 @@ export interface FeedView {
 
 export interface FeedPollDeps {
   readonly store: FeedStore;
-  readonly fetch: () => Promise<unknown>;
+  readonly fetch: () => Promise<FeedAnswer>;
   readonly timers: Timers;
   readonly clock?: Clock;
   readonly page: DocumentPagePort | null;
 }
 
 /** The wait after an answer: the server's interval, never under 30 s, 90 s when it names none. */
-export function feedPollDelayMs(refreshSeconds: unknown): number {
-  const asked = typeof refreshSeconds === "number" && Number.isFinite(refreshSeconds) && refreshSeconds !== 0;
+export function feedPollDelayMs(refreshSeconds: number | undefined): number {
+  const asked = refreshSeconds !== undefined && refreshSeconds !== 0;
   return Math.max(FEED_MIN_POLL_S, asked ? refreshSeconds : FEED_DEFAULT_POLL_S) * 1000;
-}
-
-/** The answer when it carries an items list; anything else fails the poll, and nothing of it is stored. */
-function answerOf(value: unknown): FeedAnswer {
-  if (!isRecord(value) || !Array.isArray(value.items)) throw new MobileApiError("BAD_RESPONSE_BODY", 200);
-  return { ...value, items: value.items };
 }
 
 /** Polls from now until the returned stop; every change of what the box shows goes to `show`. */
@@ -307,10 +291,11 @@ export function startFeedPolling(deps: FeedPollDeps, show: (view: FeedView) => v
     timer = null;
     const number = ++latest;
     try {
-      const answer = answerOf(await deps.fetch());
+      // A malformed answer fails here like a server error: nothing of it is stored, and the lines stay.
+      const answer = await deps.fetch();
       if (stopped || number !== latest) return;
       const fresh = newFeedIds(deps.store.get()?.ids ?? null, answer.items);
-      const offset = typeof answer.serverNow === "number" ? answer.serverNow - clock.now() : 0;
+      const offset = answer.serverNow === undefined ? 0 : answer.serverNow - clock.now();
       deps.store.replace(answer, Number.isFinite(offset) ? offset : 0);
       publish({ cache: deps.store.get(), gone: false, fresh });
       schedule(feedPollDelayMs(answer.refreshSeconds));

@@ -1,8 +1,9 @@
 import { type ReactNode, type RefObject, useEffect } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
+import type { CardChange } from "../../../net/content/cardChangeAnswers";
 import { realTimers, type TimerHandle, type Timers } from "../../../platform/timers";
 import { Icon } from "../../../ui/Icon";
-import { type CardChange, cardChangeKind } from "./cardChanges";
+import { cardChangeKind } from "./cardChanges";
 
 const MARK_ICONS = { new: "xp", buff: "arrow-up", nerf: "arrow-down" } as const;
 

@@ -1,6 +1,7 @@
 import type { ServerResponse } from "node:http";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { within } from "../../../../shared/testing/within";
+import { fetchCardChanges, parseCardChanges } from "../../../net/content/cardChangeAnswers";
 import { createApiClient } from "../../../net/http/apiClient";
 import { createRequestRegistry } from "../../../net/http/requestRegistry";
 import { json, type SeenRequest, serveDuringFile } from "../../../net/testing/testHttpServer";
@@ -11,7 +12,6 @@ import {
   type CardChangeStoreDeps,
   cardChangeKind,
   createCardChangeStore,
-  parseCardChanges,
 } from "./cardChanges";
 
 const server = serveDuringFile();
@@ -32,7 +32,7 @@ function storeOver(server: { origin: string }, deps: CardChangeStoreDeps = {}) {
   });
   const storage = createMemoryStore();
   const store = createCardChangeStore({
-    call: (path) => client.callApi(path),
+    fetch: () => fetchCardChanges((path) => client.callApi(path)),
     storage,
     appVersion: "0.9.21",
     ...deps,
@@ -59,44 +59,6 @@ describe("parsing", () => {
       "S-011": "Giới hạn 3 → 2 lá",
       "R-005": "Bỏ điều kiện đã ngửa trong lượt; tăng 2 → 3 bậc",
     });
-  });
-
-  it.each([null, 3, "cards", [], {}, { cards: [] }, { cards: null }, { cards: "x" }])(
-    "refuses %j as a marks record",
-    (raw) => {
-      expect(parseCardChanges(raw, "server")).toBeNull();
-    },
-  );
-
-  it("keeps good entries and skips bad ones one by one", () => {
-    const marks = parseCardChanges(
-      {
-        version: 7,
-        cards: {
-          "M-1": { status: "new" },
-          "X-001": { status: "new" },
-          "M-0001": { status: "new" },
-          "m-001": { status: "new" },
-          "M-002": "new",
-          "M-003": { status: "old" },
-          "M-004": { status: "changed" },
-          "M-005": { status: "changed", direction: "NERF" },
-          "M-006": { status: "changed", direction: "nerf", note: "  Bậc 3 → 4  " },
-          "M-007": { status: "new", direction: "nerf", note: "   ", updatedAt: "not a time" },
-          "M-008": { status: "new", updatedAt: "2026-12-01T03:00:00.000Z" },
-        },
-      },
-      "server",
-    );
-    expect(marks?.cards).toEqual({
-      "M-004": { status: "changed", direction: "buff" },
-      "M-005": { status: "changed", direction: "buff" },
-      "M-006": { status: "changed", direction: "nerf", note: "Bậc 3 → 4" },
-      "M-007": { status: "new" },
-      "M-008": { status: "new", updatedAt: "2026-12-01T03:00:00.000Z" },
-    });
-    expect([...(marks?.news ?? [])]).toEqual(["M-007", "M-008"]);
-    expect([...(marks?.adjusted ?? [])]).toEqual(["M-004", "M-005", "M-006"]);
   });
 
   it.each([

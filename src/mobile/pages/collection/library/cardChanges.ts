@@ -2,34 +2,24 @@
 // server for the current one at most once a minute, and keeps the last valid answer for this app version.
 
 import { useSyncExternalStore } from "react";
-import { callApi } from "../../../net/http/apiClient";
+import { isRecord } from "../../../../shared/dataGuards";
+import {
+  type CardChange,
+  type CardChangeMarks,
+  fetchCardChanges,
+  parseCardChanges,
+} from "../../../net/content/cardChangeAnswers";
 import { APP_VERSION } from "../../../net/http/buildIdentity";
 import { type Clock, monotonicClock } from "../../../platform/clock";
 import { localStore, type SafeStorage } from "../../../platform/storage";
-
-export interface CardChange {
-  readonly status: "new" | "changed";
-  readonly direction?: "buff" | "nerf";
-  readonly note?: string;
-  readonly updatedAt?: string;
-}
-
-export interface CardChangeMarks {
-  readonly cards: Readonly<Record<string, CardChange>>;
-  readonly news: ReadonlySet<string>;
-  readonly adjusted: ReadonlySet<string>;
-  readonly source: "app" | "server";
-}
 
 export interface RawCardChanges {
   readonly version: 1;
   readonly cards: Readonly<Record<string, unknown>>;
 }
 
-export const CARD_CHANGES_PATH = "/api/card-changes";
 export const CARD_CHANGES_KEY = "velmora.cardChanges";
 export const CARD_CHANGES_SYNC_MS = 60_000;
-export const CARD_CODE_PATTERN = /^[MASR]-[0-9]{3}$/;
 
 const NEW_AT_1203 = "2026-12-03T03:00:00.000Z";
 const AT_1202 = "2026-12-02T03:00:00.000Z";
@@ -61,45 +51,8 @@ export const BUILT_IN_CARD_CHANGES: RawCardChanges = Object.freeze({
   }),
 });
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function parseEntry(value: unknown): CardChange | null {
-  if (!isObject(value)) return null;
-  const { status, direction, note, updatedAt } = value;
-  if (status !== "new" && status !== "changed") return null;
-  const keptNote = typeof note === "string" && note.trim() !== "" ? note.trim() : undefined;
-  const keptTime =
-    typeof updatedAt === "string" && !Number.isNaN(Date.parse(updatedAt)) ? updatedAt : undefined;
-  return {
-    status,
-    ...(status === "changed"
-      ? { direction: direction === "nerf" ? ("nerf" as const) : ("buff" as const) }
-      : {}),
-    ...(keptNote !== undefined ? { note: keptNote } : {}),
-    ...(keptTime !== undefined ? { updatedAt: keptTime } : {}),
-  };
-}
-
-/** The marks of a raw record, bad entries skipped one by one; null when it is no marks record. */
-export function parseCardChanges(raw: unknown, source: CardChangeMarks["source"]): CardChangeMarks | null {
-  if (!isObject(raw) || !isObject(raw.cards)) return null;
-  const cards: Record<string, CardChange> = {};
-  const news = new Set<string>();
-  const adjusted = new Set<string>();
-  for (const [cardId, value] of Object.entries(raw.cards)) {
-    if (!CARD_CODE_PATTERN.test(cardId)) continue;
-    const change = parseEntry(value);
-    if (!change) continue;
-    cards[cardId] = Object.freeze(change);
-    (change.status === "new" ? news : adjusted).add(cardId);
-  }
-  return Object.freeze({ cards: Object.freeze(cards), news, adjusted, source });
-}
-
 export interface CardChangeStoreDeps {
-  call?: (path: string) => Promise<unknown>;
+  fetch?: () => Promise<CardChangeMarks>;
   storage?: SafeStorage;
   appVersion?: string;
   clock?: Clock;
@@ -114,7 +67,7 @@ export interface CardChangeStore {
 }
 
 export function createCardChangeStore(deps: CardChangeStoreDeps = {}): CardChangeStore {
-  const call = deps.call ?? ((path: string) => callApi(path));
+  const fetch = deps.fetch ?? (() => fetchCardChanges());
   const storage = deps.storage ?? localStore;
   const appVersion = deps.appVersion ?? APP_VERSION;
   const clock = deps.clock ?? monotonicClock;
@@ -127,7 +80,7 @@ export function createCardChangeStore(deps: CardChangeStoreDeps = {}): CardChang
     if (text === null) return null;
     try {
       const stored = JSON.parse(text) as unknown;
-      if (!isObject(stored) || stored.app !== appVersion) return null;
+      if (!isRecord(stored) || stored.app !== appVersion) return null;
       return parseCardChanges(stored.marks, "server");
     } catch {
       console.warn("[card-changes] dropped a damaged stored copy");
@@ -140,7 +93,10 @@ export function createCardChangeStore(deps: CardChangeStoreDeps = {}): CardChang
 
   function applyServerCardChanges(answer: unknown): void {
     const parsed = parseCardChanges(answer, "server");
-    if (!parsed) return;
+    if (parsed) showServerMarks(parsed);
+  }
+
+  function showServerMarks(parsed: CardChangeMarks): void {
     storage.write(
       CARD_CHANGES_KEY,
       JSON.stringify({ app: appVersion, marks: { version: 1, cards: parsed.cards } }),
@@ -156,7 +112,7 @@ export function createCardChangeStore(deps: CardChangeStoreDeps = {}): CardChang
     lastStart = now;
     const request = (async () => {
       try {
-        applyServerCardChanges(await call(CARD_CHANGES_PATH));
+        showServerMarks(await fetch());
       } catch {
         // A failed sync keeps the marks shown; the next one tries again.
       } finally {
