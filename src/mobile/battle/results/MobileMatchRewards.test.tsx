@@ -3,13 +3,13 @@ import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { defaultTranslate as t } from "../../localization/languagePack";
 import type { PlayerProgression } from "../../net/auth/authIdentityState";
-import type { MatchRewardReceipt } from "../../net/matches/matchResult";
+import type { MatchRewardReceipt } from "../../net/matches/matchReceipt";
 import { SignedOutAccountProvider } from "../../net/session/accountSession";
+import { receiptFixture } from "../../net/testing/receiptFixture";
 import { createFakeClock } from "../../platform/clock";
 import { createManualTimers } from "../../platform/timers";
 import { renderKit, unmountAll } from "../../ui/testing/renderKit";
 import { goldText, LevelCard, MobileMatchRewards } from "./MobileMatchRewards";
-import { receiptFixture } from "./testing/receiptFixture";
 
 vi.mock("../../audio/uiClipPlayer", () => ({ playUiClip: () => {} }));
 afterEach(unmountAll);
