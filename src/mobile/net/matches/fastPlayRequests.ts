@@ -290,7 +290,7 @@ export function createFastPlayRequests(deps: FastPlayRequestDeps = {}) {
     `${origin()}/api/matches/${apiPathSegment(session.matchId)}/${operation}`;
 
   return {
-    mirrorFastPlayEvent(
+    async mirrorFastPlayEvent(
       session: FastPlaySession,
       event: StoredRoomEvent,
       sequence: number,
