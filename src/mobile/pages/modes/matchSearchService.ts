@@ -23,6 +23,7 @@ import {
   type MatchmakingTicket,
   pollMatchmakingTicket,
 } from "../../net/matches/matchmakingApi";
+import { requestMatchmakingTicket } from "../../net/matches/matchmakingTicket";
 import { currentMaintenancePhase, serverStatusStore } from "../../net/status/serverStatusStore";
 import { reportMaintenanceRefusal } from "../../net/telemetry/telemetry";
 import { realTimers, type TimerHandle, type Timers } from "../../platform/timers";
@@ -122,11 +123,11 @@ function sendTicketRequest(
   deck: readonly string[] | null,
   endsAt: number | null,
   windowMs: SearchWindow["windowMs"],
-): Promise<unknown> {
+): Promise<MatchmakingTicket> {
   const request = ticketRequest(variant);
   const query = endsAt === null ? undefined : deps.searchWindowReport({ endsAt, windowMs });
   return callWithClockSample(deps.clock, () =>
-    deps.callApi(request.path, {
+    requestMatchmakingTicket(deps.callApi, request.path, {
       body: deck === null ? request.body : { deck: [...deck], ...request.body },
       ...(query ? { query } : {}),
     }),
