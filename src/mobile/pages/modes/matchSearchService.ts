@@ -7,6 +7,7 @@
 // the window store, the clip and the host's listeners.
 import { createWallClockScheduler } from "../../../application/match/scheduler";
 import { callWithClockSample, type ServerClock, serverClock } from "../../../application/match/serverClock";
+import { isRecord } from "../../../shared/dataGuards";
 import { runService } from "../../../shared/serviceRunner";
 import { playUiClip } from "../../audio/uiClipPlayer";
 import type { Translate } from "../../localization/translator";
@@ -138,9 +139,7 @@ function sendTicketRequest(
 async function readJson(answer: Response): Promise<MatchmakingPoll | null> {
   try {
     const value: unknown = JSON.parse(await answer.text());
-    return typeof value === "object" && value !== null && !Array.isArray(value)
-      ? (value as MatchmakingPoll)
-      : null;
+    return isRecord(value) ? value : null;
   } catch {
     return null;
   }
