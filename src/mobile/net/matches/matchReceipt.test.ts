@@ -21,6 +21,11 @@ describe("the receipt reader", () => {
       { ...good, peak: { gameNo: 1 } },
     ],
     ["optional fields of the wrong type", { ...good, debtRepaid: "20", rewardLimit: 3 }, receiptFixture()],
+    [
+      "bookkeeping fields of the wrong type",
+      { ...good, playerId: 4, validAttackCount: -1, settledAt: null, policyVersion: [1] },
+      (({ playerId, validAttackCount, settledAt, policyVersion, ...rest }) => rest)(good),
+    ],
   ])("keeps %s", (_name, value, expected) => {
     expect(readMatchReceipt(value)).toEqual(expected);
   });
@@ -36,8 +41,8 @@ describe("the receipt reader", () => {
     ["gold as text", { ...good, gold: "100" }],
     ["fractional xp", { ...good, xp: 1.5 }],
     ["no match id", { ...good, matchId: undefined }],
+    ["no mode", { ...good, mode: undefined }],
     ["eligibility as text", { ...good, eligible: "yes" }],
-    ["a policy version that is a list", { ...good, policyVersion: [1] }],
   ])("refuses %s", (_name, value) => {
     expect(readMatchReceipt(value)).toBeNull();
   });

@@ -8,20 +8,20 @@ import { malformedAnswer } from "../http/answers";
 
 export interface MatchRewardReceipt {
   readonly matchId: string;
-  readonly playerId: string;
+  readonly playerId?: string;
   readonly mode: string;
   readonly outcome: string;
   readonly reason: string;
   readonly eligible: boolean;
-  readonly validAttackCount: number;
+  readonly validAttackCount?: number;
   readonly xp: number;
   readonly gold: number;
   readonly debtRepaid?: number;
   readonly rewardLimit?: string;
   readonly before: PlayerProgression;
   readonly after: PlayerProgression;
-  readonly settledAt: string;
-  readonly policyVersion: number | string;
+  readonly settledAt?: string;
+  readonly policyVersion?: number | string;
   readonly ranked?: RankedResult;
   readonly peak?: {
     readonly gameNo?: number;
@@ -69,36 +69,34 @@ function readPeak(value: unknown): MatchRewardReceipt["peak"] | null {
   };
 }
 
-/** A receipt whose counts are whole and whose progressions read; else null. */
+/**
+ * A receipt with what the rewards screen and the outbox read: its match, mode, outcome and reason, whole
+ * amounts and both progressions; else null. The bookkeeping fields are kept when they have their type.
+ */
 export function readMatchReceipt(value: unknown): MatchRewardReceipt | null {
   if (!isRecord(value)) return null;
-  const { matchId, playerId, mode, outcome, reason, eligible, validAttackCount, xp, gold } = value;
-  if (!isText(matchId) || !isText(playerId) || !isText(mode) || !isText(outcome) || !isText(reason))
-    return null;
-  if (!isFlag(eligible) || !isSafeCount(validAttackCount) || !isAmount(xp) || !isAmount(gold)) return null;
+  const { matchId, mode, outcome, reason, eligible, xp, gold } = value;
+  if (!isText(matchId) || !isText(mode) || !isText(outcome) || !isText(reason)) return null;
+  if (!isFlag(eligible) || !isAmount(xp) || !isAmount(gold)) return null;
   const before = readPlayerProgression(value.before);
   const after = readPlayerProgression(value.after);
-  const { settledAt, policyVersion } = value;
-  if (!before || !after || !isText(settledAt)) return null;
-  if (!isText(policyVersion) && !isFiniteNumber(policyVersion)) return null;
+  if (!before || !after) return null;
   const ranked = readRanked(value.ranked);
   const peak = readPeak(value.peak);
   return {
     matchId,
-    playerId,
+    ...pickFields(value, ["playerId"], isText),
     mode,
     outcome,
     reason,
     eligible,
-    validAttackCount,
+    ...pickFields(value, ["validAttackCount", "debtRepaid"], isSafeCount),
     xp,
     gold,
-    ...pickFields(value, ["debtRepaid"], isSafeCount),
-    ...pickFields(value, ["rewardLimit"], isText),
+    ...pickFields(value, ["rewardLimit", "settledAt"], isText),
+    ...pickFields(value, ["policyVersion"], (version) => isText(version) || isFiniteNumber(version)),
     before,
     after,
-    settledAt,
-    policyVersion,
     ...(ranked ? { ranked } : {}),
     ...(peak ? { peak } : {}),
   };
