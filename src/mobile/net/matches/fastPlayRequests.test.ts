@@ -229,6 +229,18 @@ describe("fast-play requests", () => {
     ],
     [bootstrapAnswer({ state: { players: [{ id: "p-1" }] } }), "LOCAL_FAST_AI_SEAT_MISSING"],
     [
+      bootstrapAnswer({ state: { players: [{ id: "p-1", deck: 5 }, { id: "ai-1" }] } }),
+      "INVALID_LOCAL_FAST_BOOTSTRAP",
+    ],
+    [
+      bootstrapAnswer({ state: { players: [{ id: "p-1", hand: [null] }, { id: "ai-1" }] } }),
+      "INVALID_LOCAL_FAST_BOOTSTRAP",
+    ],
+    [
+      bootstrapAnswer({ state: { players: [{ id: "p-1", deck: [{ definitionId: 7 }] }, { id: "ai-1" }] } }),
+      "INVALID_LOCAL_FAST_BOOTSTRAP",
+    ],
+    [
       bootstrapAnswer({ aiIntelligence: { ...INTELLIGENCE, pacing: { min: 599, typical: 700, cap: 800 } } }),
       "LOCAL_FAST_AI_INTELLIGENCE_INVALID",
     ],

@@ -115,6 +115,19 @@ function preparedOf(answer: PrepareAnswer): PreparedFastPlay {
   };
 }
 
+/** The card names of the player's deck and hand; null when a list or a card of them does not read. */
+function humanDeckOf(lists: readonly unknown[]): string[] | null {
+  const names: string[] = [];
+  for (const list of lists) {
+    if (!Array.isArray(list)) return null;
+    for (const card of list) {
+      if (!isObject(card) || typeof card.definitionId !== "string") return null;
+      names.push(card.definitionId);
+    }
+  }
+  return names;
+}
+
 /**
  * The local bootstrap answer, checked against this client's protocol and balance, with the opening the
  * local match starts from.
@@ -149,11 +162,13 @@ function readLocalBootstrap(
   if (typeof aiId !== "string") throw failure("LOCAL_FAST_AI_SEAT_MISSING", endpoint);
   const intelligence = intelligenceOf(answer.aiIntelligence, endpoint);
   const human = players.find((player) => player?.id === session.playerId);
+  const humanDeck = humanDeckOf(human ? [human.deck ?? [], human.hand ?? []] : []);
+  if (!humanDeck) throw failure("INVALID_LOCAL_FAST_BOOTSTRAP", endpoint);
   const opening: MatchBootstrap = {
     seed: session.matchId,
     humanId: session.playerId,
     aiId,
-    humanDeck: human ? [...(human.deck ?? []), ...(human.hand ?? [])].map((card) => card.definitionId) : [],
+    humanDeck,
     aiDeck: bootstrap.aiDeck.map(String),
     aiDeckId: "server",
     state,
