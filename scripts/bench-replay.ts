@@ -8,9 +8,9 @@ import type { RecordedTransition, ReplayRecord } from "../src/application/match/
 import { recordSeededMatch } from "../src/application/match/testing/recordedMatch";
 import { maskStateForViewer } from "../src/application/presentationPlan/viewerProjection";
 import type { MatchState } from "../src/domain";
+import { readWatchSnapshot } from "../src/mobile/net/matches/watchSnapshot";
 import { planGhostForTransition } from "../src/mobile/pages/history/replayGhost";
 import { startWatch, takeSnapshot } from "../src/mobile/pages/history/watchModel";
-import { readWatchSnapshot } from "../src/mobile/pages/history/watchSnapshot";
 import { median, percentile } from "./benchRuns";
 
 const RUNS = 9;

@@ -5,9 +5,9 @@ import { createRoot } from "react-dom/client";
 import { BattlePlayersContext } from "../../../src/mobile/battle/battlePlayers";
 import { MobileMatchResult } from "../../../src/mobile/battle/results/MobileMatchResult";
 import { MobileMatchRewards } from "../../../src/mobile/battle/results/MobileMatchRewards";
-import { receiptFixture } from "../../../src/mobile/battle/results/testing/receiptFixture";
 import { LocalizationProvider } from "../../../src/mobile/localization/localizationContext";
 import { SignedOutAccountProvider } from "../../../src/mobile/net/session/accountSession";
+import { receiptFixture } from "../../../src/mobile/net/testing/receiptFixture";
 import "../../../src/mobile/ui/kit.css";
 // The app's own font stack and faces, so the screens are drawn in the type they have in the app.
 import "../../../src/mobile/web/interfaceFont.css";

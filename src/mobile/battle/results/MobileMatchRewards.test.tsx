@@ -3,13 +3,14 @@ import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { defaultTranslate as t } from "../../localization/languagePack";
 import type { PlayerProgression } from "../../net/auth/authIdentityState";
-import type { MatchRewardReceipt } from "../../net/matches/matchResult";
+import type { MatchRewardReceipt } from "../../net/matches/matchReceipt";
+import { fetchMatchResult } from "../../net/matches/matchResult";
 import { SignedOutAccountProvider } from "../../net/session/accountSession";
+import { receiptFixture } from "../../net/testing/receiptFixture";
 import { createFakeClock } from "../../platform/clock";
 import { createManualTimers } from "../../platform/timers";
 import { renderKit, unmountAll } from "../../ui/testing/renderKit";
 import { goldText, LevelCard, MobileMatchRewards } from "./MobileMatchRewards";
-import { receiptFixture } from "./testing/receiptFixture";
 
 vi.mock("../../audio/uiClipPlayer", () => ({ playUiClip: () => {} }));
 afterEach(unmountAll);
@@ -111,6 +112,29 @@ describe("the rewards screen", () => {
     expect(button()?.disabled).toBe(false);
     expect(view.host.querySelector<HTMLButtonElement>(".rewards-exit")?.disabled).toBe(false);
   });
+
+  it.each([
+    ["an empty receipt", {}],
+    ["a receipt without after", { ...receiptFixture(), after: undefined }],
+    ["a receipt with gold of text", { ...receiptFixture(), gold: "100" }],
+  ])(
+    "after a settled answer with %s says the reward comes later, with no reward line",
+    async (_name, receipt) => {
+      const answer = JSON.stringify({ status: "settled", receipt });
+      const fetch = async () => new Response(answer, { status: 200 });
+      const seat = { matchId: "m-1", playerToken: "tok" };
+      const view = rewards(undefined, {
+        rewardSource: {
+          key: "m-1",
+          load: () => fetchMatchResult(seat, { fetch, origin: () => "" }),
+          waitMs: -1,
+        },
+      });
+      await vi.waitFor(() => expect(view.text(".rewards-note")).toBe(t("play.rewardLater")));
+      expect(view.text(".match-rewards-title")).toBe(t("rewards.title"));
+      expect(view.host.querySelector(".rewards-amounts")).toBeNull();
+    },
+  );
 });
 
 describe("the level card", () => {

@@ -4,7 +4,7 @@ import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef,
 import { useLocalization } from "../../localization/localizationContext";
 import type { Translate } from "../../localization/translator";
 import type { PlayerProgression } from "../../net/auth/authIdentityState";
-import type { MatchRewardReceipt } from "../../net/matches/matchResult";
+import type { MatchRewardReceipt } from "../../net/matches/matchReceipt";
 import type { MatchSeat } from "../../net/matches/matchSeat";
 import { useSignedInAccount } from "../../net/session/accountSession";
 import { realTimers, type Timers } from "../../platform/timers";

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { fetchMatchResult } from "../../net/matches/matchResult";
+import { rankedFixture, receiptFixture } from "../../net/testing/receiptFixture";
 import { json, serveDuringFile } from "../../net/testing/testHttpServer";
 import { createFakeClock } from "../../platform/clock";
 import { createManualTimers } from "../../platform/timers";
@@ -11,7 +12,6 @@ import {
   settleClip,
   settleReceipt,
 } from "./rewardReceipt";
-import { receiptFixture } from "./testing/receiptFixture";
 
 const server = serveDuringFile();
 const seat = { matchId: "m/1", playerToken: "token-7" };
@@ -36,11 +36,11 @@ describe("the settlement fetch", () => {
       json(response, 200, {
         status: "settled",
         receipt: receiptFixture(),
-        ranked: { change: 3 },
+        ranked: rankedFixture(),
         peak: { gameNo: 2 },
       });
     const receipt = await load();
-    expect(receipt).toMatchObject({ matchId: "match-1", ranked: { change: 3 }, peak: { gameNo: 2 } });
+    expect(receipt).toMatchObject({ matchId: "match-1", ranked: rankedFixture(), peak: { gameNo: 2 } });
     const request = server.seen.at(-1);
     expect(request?.path).toBe("/api/matches/m%2F1/result");
     expect(request?.headers.authorization).toBe("Bearer token-7");
@@ -50,10 +50,21 @@ describe("the settlement fetch", () => {
   it.each([
     ["202", 202, {}, null],
     ["an unsettled answer", 200, { status: "pending", receipt: receiptFixture() }, null],
-    ["a settled answer without receipt", 200, { status: "settled" }, null],
   ])("gives nothing for %s", async (_name, status, body, expected) => {
     server.route = (_, response) => json(response, status, body);
     await expect(load()).resolves.toBe(expected);
+  });
+
+  it.each([
+    ["without receipt", { status: "settled" }],
+    ["with an empty receipt", { status: "settled", receipt: {} }],
+    [
+      "with a receipt without after",
+      { status: "settled", receipt: { ...receiptFixture(), after: undefined } },
+    ],
+  ])("refuses a settled answer %s as a malformed body", async (_name, body) => {
+    server.route = (_, response) => json(response, 200, body);
+    await expect(load()).rejects.toMatchObject({ code: "BAD_RESPONSE_BODY" });
   });
 
   it("throws MATCH_RESULT_<status> for a failure", async () => {

@@ -4,7 +4,7 @@
 import { useEffect, useState } from "react";
 import { type Backoff, type BackoffPolicy, createBackoff } from "../../../shared/backoff";
 import { playUiClip } from "../../audio/uiClipPlayer";
-import type { MatchRewardReceipt } from "../../net/matches/matchResult";
+import type { MatchRewardReceipt } from "../../net/matches/matchReceipt";
 import { fetchMatchResult } from "../../net/matches/matchResult";
 import type { MatchSeat } from "../../net/matches/matchSeat";
 import { type MobileAccount, useMobileAccount } from "../../net/session/accountSession";

@@ -307,9 +307,11 @@ export function createBossApi(deps: BossApiDeps = {}) {
     seat: Pick<MatchSeat, "matchId" | "playerToken">,
     kind: string,
   ): Promise<{ count: number | null; gold: number | null } | "again" | null> {
+    // Built outside the try: an id that cannot name a match is refused, never tried again.
+    const address = `${origin()}/api/matches/${apiPathSegment(seat.matchId)}/result`;
     let answer: Response;
     try {
-      answer = await doFetch(`${origin()}/api/matches/${apiPathSegment(seat.matchId)}/result`, {
+      answer = await doFetch(address, {
         method: "GET",
         headers: { ...headers(), ...matchAuthorization(seat.playerToken) },
         cache: "no-store",

@@ -15,6 +15,7 @@ import { createFakeClock, monotonicClock } from "../../platform/clock";
 import { createMemoryStore } from "../../platform/storage";
 import { realTimers } from "../../platform/timers";
 import { recordingAuthRequest } from "../testing/matchRequestSetup";
+import { receiptFixture } from "../testing/receiptFixture";
 import { json, serveDuringFile } from "../testing/testHttpServer";
 import { createFastOutbox } from "./fastOutboxService";
 import { FINISHED_PROOF_PREFIX } from "./fastOutboxState";
@@ -33,7 +34,7 @@ const api = serveDuringFile((request, response) => {
     return json(
       response,
       200,
-      settled ? { status: "settled", receipt: { matchId: "m-9", outcome: "loss" } } : {},
+      settled ? { status: "settled", receipt: receiptFixture({ matchId: "m-9", outcome: "loss" }) } : {},
     );
   // The server settles once it has replayed the journal up to the finish.
   if (request.path.endsWith("/mirror") && JSON.parse(request.body).operation?.kind === "surrender")

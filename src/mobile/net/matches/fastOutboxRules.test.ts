@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { MobileApiError } from "../http/apiClient";
+import { API_PATH_ID_INVALID } from "../http/apiPath";
 import { type FastOutboxEvent, fastOutboxTimers, stepFastOutbox } from "./fastOutboxRules";
 import {
   exitOf,
@@ -254,15 +256,13 @@ describe("settlement", () => {
     });
   });
 
-  it.each<[string, number, boolean, string[]]>([
-    ["an auth refusal stops quietly", 403, true, []],
-    ["a rejected proof stops with a report", 422, true, ["FAST_MIRROR_PROOF_REJECTED"]],
-    ["a server failure polls again", 502, false, []],
-  ])("%s", (_name, status, stops, reported) => {
-    const step = run(
-      [{ type: "settlementFailed", matchId: "m-1", failure: new HttpFailure(status) }],
-      finished,
-    );
+  it.each<[string, unknown, boolean, string[]]>([
+    ["an auth refusal stops quietly", new HttpFailure(403), true, []],
+    ["a rejected proof stops with a report", new HttpFailure(422), true, ["FAST_MIRROR_PROOF_REJECTED"]],
+    ["a server failure polls again", new HttpFailure(502), false, []],
+    ["an id that cannot name a match stops quietly", new MobileApiError(API_PATH_ID_INVALID, 0), true, []],
+  ])("%s", (_name, failure, stops, reported) => {
+    const step = run([{ type: "settlementFailed", matchId: "m-1", failure }], finished);
     expect([step.answer, codes(step.effects)]).toEqual([stops, reported]);
   });
 

@@ -2,8 +2,11 @@
 // state, effects, answer). Which records are kept and written, which events wait for delivery, when a retry is
 // due, what a settlement answer means and what is reported are decided here; the outbox (fastOutboxService)
 // owns the storage and the requests, and feeds what happens back as events.
+
 import { applyRule, type RuleAnswer, type RuleTable } from "../../../shared/ruleTable";
 import { openStep, type ServiceStep, type StepDraft, type Subscription } from "../../../shared/serviceRunner";
+import { MobileApiError } from "../http/apiClient";
+import { API_PATH_ID_INVALID } from "../http/apiPath";
 import {
   currentRecord,
   type FastOutboxEffect,
@@ -326,7 +329,9 @@ function settlementAnswered(
 /** An auth refusal stops quietly, a rejected proof with a report; anything else is polled again. */
 function settlementFailed(w: Work, matchId: string, failure: unknown): boolean {
   const status = statusOf(failure);
-  if (isAuthRefusal(status)) return true;
+  // An id that cannot name a match is never asked about again.
+  if (isAuthRefusal(status) || (failure instanceof MobileApiError && failure.code === API_PATH_ID_INVALID))
+    return true;
   if (!isProofRejection(status)) return false;
   reportError(w, matchId, "FAST_MIRROR_PROOF_REJECTED", failure);
   return true;

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { createFakeClock } from "../../platform/clock";
 import { createMemoryStore } from "../../platform/storage";
 import { createManualTimers } from "../../platform/timers";
+import { receiptFixture } from "../testing/receiptFixture";
 import { fastOutboxRetryDelay } from "./fastOutboxRules";
 import { createFastOutbox, FAST_OUTBOX_KEY, type FastOutboxDeps } from "./fastOutboxService";
 import { type BackgroundRewardReport, FINISHED_PROOF_PREFIX } from "./fastOutboxState";
@@ -334,7 +335,7 @@ describe("settlement of finished matches", () => {
   it("drops the record and resolves the reward once the server's receipt is in, reporting a different outcome", async () => {
     const answers = [
       { status: "pending" },
-      { status: "settled", receipt: { matchId: "m-1", outcome: "loss", reason: "afk" } },
+      { status: "settled", receipt: receiptFixture({ matchId: "m-1", outcome: "loss", reason: "afk" }) },
     ];
     const settlementRequest = vi.fn(async () => answers.shift());
     const { outbox, timers, reports, released, local, deps } = setup({ settlementRequest });
@@ -367,7 +368,7 @@ describe("settlement of finished matches", () => {
     async (kind, viaJournal, counts) => {
       const answers = [
         { status: "pending" },
-        { status: "settled", receipt: { matchId: "m-1", outcome: "loss" } },
+        { status: "settled", receipt: receiptFixture({ matchId: "m-1", outcome: "loss" }) },
       ];
       const { outbox, timers, surrendered, released } = setup({
         settlementRequest: async () => answers.shift(),
@@ -382,10 +383,14 @@ describe("settlement of finished matches", () => {
     },
   );
 
-  it("keeps polling past a receipt for another match", async () => {
+  it.each([
+    ["a receipt for another match", receiptFixture({ matchId: "m-2", outcome: "win" }), 300],
+    ["a receipt without after", { ...receiptFixture({ matchId: "m-1" }), after: undefined }, 1000],
+    ["an empty receipt", {}, 1000],
+  ])("keeps polling past %s", async (_name, first, pauseMs) => {
     const answers = [
-      { status: "settled", receipt: { matchId: "m-2", outcome: "win" } },
-      { status: "settled", receipt: { matchId: "m-1", outcome: "win" } },
+      { status: "settled", receipt: first },
+      { status: "settled", receipt: receiptFixture({ matchId: "m-1", outcome: "win" }) },
     ];
     const { outbox, timers, deps } = setup({ settlementRequest: async () => answers.shift() });
     outbox.ensureFastOutboxEntry(SEAT);
@@ -394,7 +399,7 @@ describe("settlement of finished matches", () => {
     await flush();
     expect(outbox.recordOf("m-1")).toBeDefined();
     expect(deps.resolveReward).not.toHaveBeenCalled();
-    timers.advance(300);
+    timers.advance(pauseMs);
     await settling;
     expect(outbox.recordOf("m-1")).toBeUndefined();
     expect(deps.resolveReward).toHaveBeenCalledWith("m-1");
@@ -419,7 +424,7 @@ describe("settlement of finished matches", () => {
     const proof = first.local.read(`${FINISHED_PROOF_PREFIX}m-1`) ?? "";
     const answers = [
       { status: "pending" },
-      { status: "settled", receipt: { matchId: "m-1", outcome: "win" } },
+      { status: "settled", receipt: receiptFixture({ matchId: "m-1", outcome: "win" }) },
     ];
     const later = setup({
       localData: { [`${FINISHED_PROOF_PREFIX}m-1`]: proof },
@@ -472,7 +477,7 @@ describe("settlement of finished matches", () => {
     const { outbox } = setup({
       settlementRequest: async () => {
         calls += 1;
-        return { status: "settled", receipt: { matchId: "m-1" } };
+        return { status: "settled", receipt: receiptFixture({ matchId: "m-1" }) };
       },
     });
     outbox.ensureFastOutboxEntry(SEAT);

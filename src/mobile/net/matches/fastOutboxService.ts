@@ -40,6 +40,7 @@ import type {
   StoredRoomEvent,
 } from "./fastVerificationRecord";
 import { apiOrigin, type MatchExitSeat, releaseMatch, surrenderMatch } from "./matchExits";
+import { readSettledReceipt } from "./matchReceipt";
 
 export const FAST_OUTBOX_KEY = "velmora:fast-verification-outbox:v1";
 export const SETTLEMENT_WINDOW_MS = 30_000;
@@ -297,11 +298,14 @@ async function settleOne(shell: Shell, hold: Hold): Promise<void> {
   while (io.monotonic.now() < deadline && currentRecord(stateOf(shell), matchId, incarnation)) {
     let failed = false;
     try {
-      const answer = (await io.settlementRequest(
-        `${io.origin()}/api/progression/matches/${apiPathSegment(matchId)}`,
-        { method: "GET", cache: "no-store" },
-        SETTLEMENT_POLL_TIMEOUT_MS,
-      )) as SettlementAnswer;
+      const receipt = readSettledReceipt(
+        await io.settlementRequest(
+          `${io.origin()}/api/progression/matches/${apiPathSegment(matchId)}`,
+          { method: "GET", cache: "no-store" },
+          SETTLEMENT_POLL_TIMEOUT_MS,
+        ),
+      );
+      const answer: SettlementAnswer = receipt ? { status: "settled", receipt } : null;
       if (ask(shell, { type: "settlementAnswered", matchId, record: hold.latest, answer })) return;
       const { session } = hold.latest;
       const seat = exitSeatOf(session);

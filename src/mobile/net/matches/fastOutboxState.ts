@@ -1,6 +1,7 @@
 // The fast-play verification outbox's state and its language: the records it keeps, the retries its state
 // wants running, the effects its rules ask for and the queries the outbox's flows ask of a state.
 import type { FastOutboxItem, FastVerificationRecord, StoredFastSession } from "./fastVerificationRecord";
+import type { MatchRewardReceipt } from "./matchReceipt";
 
 export const FINISHED_PROOF_PREFIX = "velmora:finished-fast-proof:v1:";
 export const FINISHED_PROOF_TTL_MS = 86_400_000;
@@ -60,9 +61,10 @@ export const INITIAL_FAST_OUTBOX: FastOutboxState = {
 /** An async flow's hold on a record: the incarnation it began with, or none. */
 export type Incarnation = number | undefined;
 
+/** A settled answer as its receipt reads; null while the match is not settled. */
 export type SettlementAnswer = {
-  status?: unknown;
-  receipt?: { matchId?: unknown; outcome?: unknown; reason?: unknown };
+  readonly status: "settled";
+  readonly receipt: Pick<MatchRewardReceipt, "matchId" | "outcome" | "reason">;
 } | null;
 
 export type FastOutboxEffect =

@@ -2,8 +2,9 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createServerClock } from "../../../application/match/serverClock";
 import { cloneDefaultBalance, DECK_SIZE_LABEL } from "../../../domain/index";
 import { recordingAuthRequest } from "../testing/matchRequestSetup";
+import { rankedFixture, receiptFixture } from "../testing/receiptFixture";
 import { json, serveDuringFile } from "../testing/testHttpServer";
-import { createFastPlayRequests } from "./fastPlayRequests";
+import { createFastPlayRequests, parseFastPlaySession } from "./fastPlayRequests";
 import type { FastPlaySession } from "./fastVerificationRecord";
 
 let answer: unknown = {};
@@ -187,13 +188,20 @@ describe("fast-play requests", () => {
     [200, { status: "pending" }, null],
     [
       200,
-      { status: "settled", receipt: { matchId: "m 1", gold: 3 }, ranked: { d: 1 } },
-      { matchId: "m 1", gold: 3, ranked: { d: 1 } },
+      { status: "settled", receipt: receiptFixture({ gold: 3 }), ranked: rankedFixture() },
+      receiptFixture({ gold: 3, ranked: rankedFixture() }),
     ],
   ])("reads the match result: %s %j", async (status, body, receipt) => {
     const { requests } = setup();
     api.route = (_, response) => json(response, status, body);
     expect(await requests.fetchMatchResult(SESSION)).toEqual(receipt);
+  });
+
+  it("refuses a settled result whose receipt does not read", async () => {
+    const { requests } = setup();
+    api.route = (_, response) =>
+      json(response, 200, { status: "settled", receipt: { matchId: "m 1", gold: 3 } });
+    await expect(requests.fetchMatchResult(SESSION)).rejects.toMatchObject({ code: "BAD_RESPONSE_BODY" });
   });
 
   it("throws a failed result call with its status", async () => {
@@ -221,6 +229,18 @@ describe("fast-play requests", () => {
     ],
     [bootstrapAnswer({ state: { players: [{ id: "p-1" }] } }), "LOCAL_FAST_AI_SEAT_MISSING"],
     [
+      bootstrapAnswer({ state: { players: [{ id: "p-1", deck: 5 }, { id: "ai-1" }] } }),
+      "INVALID_LOCAL_FAST_BOOTSTRAP",
+    ],
+    [
+      bootstrapAnswer({ state: { players: [{ id: "p-1", hand: [null] }, { id: "ai-1" }] } }),
+      "INVALID_LOCAL_FAST_BOOTSTRAP",
+    ],
+    [
+      bootstrapAnswer({ state: { players: [{ id: "p-1", deck: [{ definitionId: 7 }] }, { id: "ai-1" }] } }),
+      "INVALID_LOCAL_FAST_BOOTSTRAP",
+    ],
+    [
       bootstrapAnswer({ aiIntelligence: { ...INTELLIGENCE, pacing: { min: 599, typical: 700, cap: 800 } } }),
       "LOCAL_FAST_AI_INTELLIGENCE_INVALID",
     ],
@@ -231,5 +251,19 @@ describe("fast-play requests", () => {
     answer = body;
     await expect(requests.bootstrapFastMatch(SESSION)).rejects.toMatchObject({ code });
     vi.restoreAllMocks();
+  });
+});
+
+describe("the opponent's avatar of a fast session", () => {
+  const started = { matchId: "m-1", playerId: "p-1", playerToken: "t", kind: "fast" };
+  it.each([
+    ["a site path", "/art/avatars/a.webp", "/art/avatars/a.webp"],
+    ["an https address", "https://cdn.example/a.png", "https://cdn.example/a.png"],
+    ["a script address", "javascript:alert(1)", undefined],
+    ["a plain http address", "http://cdn.example/a.png", undefined],
+    ["a protocol-relative address", "//evil.example/a.png", undefined],
+    ["a number", 7, undefined],
+  ])("keeps %s only when it is a safe picture address", (_name, opponentAvatarUrl, expected) => {
+    expect(parseFastPlaySession({ ...started, opponentAvatarUrl }).opponentAvatarUrl).toBe(expected);
   });
 });

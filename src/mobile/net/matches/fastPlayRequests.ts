@@ -6,6 +6,7 @@ import type { FastLocalBootstrap, FastMatchStart } from "../../../application/ma
 import type { MatchBootstrap } from "../../../application/match/practice/matchBootstrap";
 import { type ServerClock, serverClock } from "../../../application/match/serverClock";
 import { DECK_SIZE_LABEL, type MatchState } from "../../../domain/index";
+import { safeArtworkUrl } from "../../../shared/pictureAddress";
 import { type FetchFunction, platformFetch } from "../../platform/fetch";
 import { getApiOrigin } from "../../site/runtimeConfig";
 import { getAuthSnapshot, markAuthServerConfirmed } from "../auth/authIdentityService";
@@ -19,6 +20,7 @@ import type { RequestFunction } from "../http/requestService";
 import { refuseMismatchedBalance } from "../status/balanceRefusal";
 import type { FastPlaySession, JsonObject, StoredRoomEvent } from "./fastVerificationRecord";
 import { apiOrigin } from "./matchExits";
+import { type MatchRewardReceipt, readSettledReceipt } from "./matchReceipt";
 
 export const MIRROR_TIMEOUT_MS = 5000;
 export const PREPARE_TIMEOUT_MS = 7000;
@@ -33,9 +35,6 @@ export interface PreparedFastPlay extends JsonObject {
 }
 
 export type { FastMatchStart };
-
-/** The server's receipt of a settled match, with its ranked and peak parts laid on. */
-export type MatchRewardReceipt = JsonObject & { matchId?: string; outcome?: string; reason?: string };
 
 function failure(code: string, endpoint: string): RequestError {
   return new RequestError(code, "match", endpoint, "GET", 0, code);
@@ -64,6 +63,9 @@ export function parseFastPlaySession(answer: unknown): FastPlaySession {
     answer.kind !== "fast"
   )
     throw failure("INVALID_SERVER_MATCH_SESSION", "/api/play/fast");
+  const avatar = safeArtworkUrl(
+    typeof answer.opponentAvatarUrl === "string" ? answer.opponentAvatarUrl : null,
+  );
   return {
     matchId: answer.matchId,
     playerId: answer.playerId,
@@ -72,7 +74,7 @@ export function parseFastPlaySession(answer: unknown): FastPlaySession {
     kind: "fast",
     ...(typeof answer.playerName === "string" ? { playerName: answer.playerName } : {}),
     opponentName: typeof answer.opponentName === "string" ? answer.opponentName : "AI",
-    ...(typeof answer.opponentAvatarUrl === "string" ? { opponentAvatarUrl: answer.opponentAvatarUrl } : {}),
+    ...(avatar ? { opponentAvatarUrl: avatar } : {}),
     ...(isObject(answer.voices) ? { voices: answer.voices } : {}),
   };
 }
@@ -113,6 +115,19 @@ function preparedOf(answer: PrepareAnswer): PreparedFastPlay {
   };
 }
 
+/** The card names of the player's deck and hand; null when a list or a card of them does not read. */
+function humanDeckOf(lists: readonly unknown[]): string[] | null {
+  const names: string[] = [];
+  for (const list of lists) {
+    if (!Array.isArray(list)) return null;
+    for (const card of list) {
+      if (!isObject(card) || typeof card.definitionId !== "string") return null;
+      names.push(card.definitionId);
+    }
+  }
+  return names;
+}
+
 /**
  * The local bootstrap answer, checked against this client's protocol and balance, with the opening the
  * local match starts from.
@@ -147,27 +162,19 @@ function readLocalBootstrap(
   if (typeof aiId !== "string") throw failure("LOCAL_FAST_AI_SEAT_MISSING", endpoint);
   const intelligence = intelligenceOf(answer.aiIntelligence, endpoint);
   const human = players.find((player) => player?.id === session.playerId);
+  const humanDeck = humanDeckOf(human ? [human.deck ?? [], human.hand ?? []] : []);
+  if (!humanDeck) throw failure("INVALID_LOCAL_FAST_BOOTSTRAP", endpoint);
   const opening: MatchBootstrap = {
     seed: session.matchId,
     humanId: session.playerId,
     aiId,
-    humanDeck: human ? [...(human.deck ?? []), ...(human.hand ?? [])].map((card) => card.definitionId) : [],
+    humanDeck,
     aiDeck: bootstrap.aiDeck.map(String),
     aiDeckId: "server",
     state,
     opponent: { name: session.opponentName ?? "AI", avatar: session.opponentAvatarUrl ?? null },
   };
   return { bootstrap, opening, intelligence };
-}
-
-/** A settled result's receipt with its ranked and peak parts; null while it is not settled. */
-function readMatchResult(answer: JsonObject): MatchRewardReceipt | null {
-  if (answer.status !== "settled" || !isObject(answer.receipt)) return null;
-  return {
-    ...answer.receipt,
-    ...(answer.ranked !== undefined ? { ranked: answer.ranked } : {}),
-    ...(answer.peak !== undefined ? { peak: answer.peak } : {}),
-  };
 }
 
 export interface FastPlayRequestDeps {
@@ -279,7 +286,7 @@ async function readFastMatchResult(
   });
   if (response.status === 202) return null;
   if (!response.ok) throw new Error(`MATCH_RESULT_${response.status}`);
-  return readMatchResult(await jsonOf(response));
+  return readSettledReceipt(await jsonOf(response));
 }
 
 export function createFastPlayRequests(deps: FastPlayRequestDeps = {}) {
@@ -298,7 +305,7 @@ export function createFastPlayRequests(deps: FastPlayRequestDeps = {}) {
     `${origin()}/api/matches/${apiPathSegment(session.matchId)}/${operation}`;
 
   return {
-    mirrorFastPlayEvent(
+    async mirrorFastPlayEvent(
       session: FastPlaySession,
       event: StoredRoomEvent,
       sequence: number,

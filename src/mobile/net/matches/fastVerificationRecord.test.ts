@@ -57,6 +57,16 @@ describe("stored fast verification records", () => {
     });
   });
 
+  it.each([
+    ["a site path", "/art/a.webp", "/art/a.webp"],
+    ["an https address", "https://cdn.example/a.png", "https://cdn.example/a.png"],
+    ["a script address", "javascript:alert(1)", undefined],
+    ["a number", 3, undefined],
+  ])("keeps a stored opponent avatar of %s only when it is a safe picture address", (_, url, kept) => {
+    const read = readFastVerificationRecord(record({}, { opponentAvatarUrl: url }));
+    expect(read?.session.opponentAvatarUrl).toBe(kept);
+  });
+
   it("accepts a record without tokens, which is how proofs are kept", () => {
     const withTokens = readFastVerificationRecord(
       record({ finished: true, finishKind: "afk", expectedOutcome: "win", finishedAt: 5 }),

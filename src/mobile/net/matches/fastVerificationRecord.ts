@@ -4,6 +4,7 @@ import type {
   FastFinishKind,
   FastPlaySession,
 } from "../../../application/match/fast/fastMatchStart";
+import { safeArtworkUrl } from "../../../shared/pictureAddress";
 
 export type { FastExpectedOutcome, FastFinishKind, FastPlaySession };
 
@@ -55,6 +56,7 @@ function readSession(value: unknown): StoredFastSession | null {
   if (!isObject(value) || !storedId(value.matchId) || !storedId(value.playerId)) return null;
   if (value.playerToken !== undefined && !storedId(value.playerToken)) return null;
   if (value.quitToken !== undefined && typeof value.quitToken !== "string") return null;
+  const avatar = safeArtworkUrl(typeof value.opponentAvatarUrl === "string" ? value.opponentAvatarUrl : null);
   return {
     matchId: value.matchId,
     playerId: value.playerId,
@@ -63,7 +65,7 @@ function readSession(value: unknown): StoredFastSession | null {
     kind: "fast",
     ...optionalText(value, "playerName"),
     ...optionalText(value, "opponentName"),
-    ...optionalText(value, "opponentAvatarUrl"),
+    ...(avatar ? { opponentAvatarUrl: avatar } : {}),
     ...(isObject(value.voices) ? { voices: value.voices } : {}),
   } as StoredFastSession;
 }

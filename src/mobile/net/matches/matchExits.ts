@@ -30,7 +30,13 @@ export function createMatchExits(deps: { send?: RequestFunction; origin?: () => 
   const send = deps.send ?? authRequest;
   const origin = deps.origin ?? apiOrigin;
 
-  function exit(seat: MatchExitSeat, operation: string, body: unknown, timeoutMs?: number): Promise<unknown> {
+  // Async so a refused id rejects the promise callers hold instead of throwing at the call.
+  async function exit(
+    seat: MatchExitSeat,
+    operation: string,
+    body: unknown,
+    timeoutMs?: number,
+  ): Promise<unknown> {
     return send(
       `${origin()}/api/matches/${apiPathSegment(seat.matchId)}/${operation}`,
       {

@@ -20,7 +20,7 @@ import { realTimers, type Timers } from "../../platform/timers";
 import { getApiOrigin } from "../../site/runtimeConfig";
 import { SHIPPED_BUILD_RECORD } from "../../site/shippedBuildRecord";
 import { errorCodeFromResponse, MobileApiError, WEB_CLIENT_HEADERS } from "../http/apiClient";
-import { apiPathSegment } from "../http/apiPath";
+import { API_PATH_ID_INVALID, apiPathSegment } from "../http/apiPath";
 import { matchAuthorization } from "../http/matchTokens";
 import { getExtraRequestHeaders } from "../http/requestRegistry";
 import { refuseMismatchedBalance } from "../status/balanceRefusal";
@@ -173,6 +173,9 @@ async function openMatchEvents(
   };
 }
 
+const isPathRefusal = (error: unknown) =>
+  error instanceof MobileApiError && error.code === API_PATH_ID_INVALID;
+
 export function createMatchOperations(deps: MatchOperationDeps = {}) {
   const fetchFn = deps.fetch ?? platformFetch;
   const origin = deps.origin ?? getApiOrigin;
@@ -294,7 +297,7 @@ export function createMatchOperations(deps: MatchOperationDeps = {}) {
           clockStartsAt: typeof answer.clockStartsAt === "number" ? answer.clockStartsAt : null,
         };
       } catch (error) {
-        if (isRefusal(error)) throw error;
+        if (isRefusal(error) || isPathRefusal(error)) throw error;
         if (attempt < BATTLE_LOADED_TRIES) await wait(BATTLE_LOADED_STEP_MS * attempt);
       }
     }

@@ -20,13 +20,20 @@ const world = vi.hoisted(() => ({
 vi.mock("../../net/session/accountSession", () => ({
   useSignedInAccount: () => (world.signedIn ? { status: "signed-in", player: { id: "p-1" } } : null),
 }));
-vi.mock("./onlineSandbox", async (load) => ({
-  ...(await load<typeof import("./onlineSandbox")>()),
-  requestSandboxMatch: (setupId: string) => {
-    world.sent.push(setupId);
-    return new Promise((resolve, reject) => world.answers.push({ resolve, reject }));
-  },
-}));
+// The server's raw answers go through the request's own reader.
+vi.mock("../../net/matches/sandboxMatch", async (load) => {
+  const real = await load<typeof import("../../net/matches/sandboxMatch")>();
+  const { answerOf } = await import("../../net/http/answers");
+  return {
+    ...real,
+    requestSandboxMatch: (setupId: string) => {
+      world.sent.push(setupId);
+      return new Promise((resolve, reject) => world.answers.push({ resolve, reject })).then(
+        answerOf(real.readSandboxAnswer),
+      );
+    },
+  };
+});
 vi.mock("../modes/OnlineSeatScreen", () => ({
   OnlineSeatScreen: (props: Record<string, unknown>): ReactNode => {
     world.screens.push(props);

@@ -12,10 +12,10 @@ import { OnlineSeatScreen } from "../modes/OnlineSeatScreen";
 import { makeBossChestOverlay } from "../story/boss/bossChestOverlay";
 import { type BossCutsceneMoment, bossCutsceneMoment, getBossCutscene } from "../story/boss/bossStory";
 import "../story/boss/registerStory";
+import { requestSandboxMatch, type SandboxAnswer } from "../../net/matches/sandboxMatch";
 import { bossResultNote } from "../story/boss/bossModel";
 import {
   type OnlineSandboxSetup,
-  requestSandboxMatch,
   type SandboxMatch,
   sandboxBossKind,
   sandboxErrorCode,
@@ -43,7 +43,7 @@ function ExitButton(): ReactNode {
 function useSandboxAttempt(setup: OnlineSandboxSetup, key: string | null): Attempt | null {
   const { t } = useLocalization();
   const [attempt, setAttempt] = useState<Attempt | null>(null);
-  const sent = useRef<{ key: string; answer: Promise<unknown> } | null>(null);
+  const sent = useRef<{ key: string; answer: Promise<SandboxAnswer> } | null>(null);
   const translate = useRef(t);
   translate.current = t;
   useEffect(() => {

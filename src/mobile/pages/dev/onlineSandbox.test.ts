@@ -1,46 +1,10 @@
-import type { ServerResponse } from "node:http";
 import { describe, expect, it } from "vitest";
-import { createServerClock } from "../../../application/match/serverClock";
 import { defaultTranslate } from "../../localization/languagePack";
-import { createApiClient } from "../../net/http/apiClient";
-import { json, serveDuringFile, sleep } from "../../net/testing/testHttpServer";
-import { createMemoryStore } from "../../platform/storage";
-import { requestSandboxMatch, SANDBOX_PATH, sandboxErrorCode, sandboxMatchFromAnswer } from "./onlineSandbox";
+import { MobileApiError } from "../../net/http/apiClient";
+import { readSandboxAnswer, type SandboxAnswer } from "../../net/matches/sandboxMatch";
+import { sandboxErrorCode, sandboxMatchFromAnswer } from "./onlineSandbox";
 
-const server = serveDuringFile();
 const t = defaultTranslate;
-
-function client(gate: string | null = null) {
-  let now = 1000;
-  const clock = createServerClock({ now: () => now, wall: () => 0 });
-  const api = createApiClient({
-    apiOrigin: () => server.origin,
-    storage: createMemoryStore(),
-    sessionKey: () => "session",
-    webClientHeaders: {},
-    extraHeaders: () => ({}),
-    timeoutMs: 500,
-  });
-  api.setMatchStartGate(() => gate);
-  const started: number[] = [];
-  api.onMatchStart(() => started.push(now));
-  return {
-    clock,
-    started,
-    advance: (ms: number) => {
-      now += ms;
-    },
-    send: (setupId: string) =>
-      requestSandboxMatch(setupId, {
-        callApi: (path, options) => {
-          const answer = api.callApi(path, options);
-          now += 40;
-          return answer;
-        },
-        clock,
-      }),
-  };
-}
 
 const SEAT_ANSWER = {
   matchId: "m-9",
@@ -54,26 +18,15 @@ const SEAT_ANSWER = {
   serverNow: 500_000,
 };
 
-describe("online sandbox request", () => {
-  it("names the scene once, as a match start, and reads the seat from a slowly sent answer", async () => {
-    server.route = async (_, response) => {
-      const text = JSON.stringify(SEAT_ANSWER);
-      response.writeHead(200, { "content-type": "application/json" });
-      response.write(text.slice(0, 20));
-      await sleep(30);
-      response.end(text.slice(20));
-    };
-    const c = client();
-    const answer = await c.send("v0921-rung-danh");
-    const sent = server.seen.at(-1);
-    expect([sent?.method, sent?.path, JSON.parse(sent?.body ?? "null")]).toEqual([
-      "POST",
-      SANDBOX_PATH,
-      { setupId: "v0921-rung-danh" },
-    ]);
-    expect(c.started).toHaveLength(1);
-    expect(c.clock.best()).not.toBeNull();
-    const { seat, boss } = sandboxMatchFromAnswer(answer, { id: "v0921-rung-danh" }, t);
+const read = (answer: unknown): SandboxAnswer => {
+  const sandbox = readSandboxAnswer(answer);
+  if (!sandbox) throw new Error("no seat");
+  return sandbox;
+};
+
+describe("online sandbox match", () => {
+  it("keeps the seat of a scene without a boss", () => {
+    const { seat, boss } = sandboxMatchFromAnswer(read(SEAT_ANSWER), { id: "v0921-rung-danh" }, t);
     expect(boss).toBeNull();
     expect(seat).toMatchObject({
       matchId: "m-9",
@@ -87,35 +40,10 @@ describe("online sandbox request", () => {
   });
 
   it.each([
-    [
-      "a server refusal",
-      (response: ServerResponse) => json(response, 403, { error: "SANDBOX_DISABLED" }),
-      "SANDBOX_DISABLED",
-    ],
-    [
-      "an answer without the seat's token",
-      (response: ServerResponse) => json(response, 200, { matchId: "m", playerId: "p" }),
-      "BAD_RESPONSE_BODY",
-    ],
-    ["a server that never answers", (_: ServerResponse) => {}, "TIMEOUT"],
-  ] as const)("turns %s into its error code", async (_, answer, code) => {
-    server.route = (_, response) => answer(response);
-    const c = client();
-    const failure = await c
-      .send("v0920-boss-dao")
-      .then((reply) => sandboxMatchFromAnswer(reply, { id: "v0920-boss-dao" }, t))
-      .then(
-        () => null,
-        (error: unknown) => sandboxErrorCode(error),
-      );
-    expect(failure).toBe(code);
-  });
-
-  it("refuses before sending when the match-start gate says so", async () => {
-    const seen = server.seen.length;
-    const c = client("WEB_UPDATE_REQUIRED");
-    await expect(c.send("x")).rejects.toMatchObject({ code: "WEB_UPDATE_REQUIRED", status: 426 });
-    expect(server.seen.length).toBe(seen);
+    ["an API error by its code", new MobileApiError("SANDBOX_DISABLED", 403), "SANDBOX_DISABLED"],
+    ["any other failure as NETWORK", new TypeError("fetch failed"), "NETWORK"],
+  ])("names %s", (_name, error, code) => {
+    expect(sandboxErrorCode(error)).toBe(code);
   });
 
   it("faces a boss scene's guardian and keeps its stage, lives and chests", () => {
@@ -129,7 +57,7 @@ describe("online sandbox request", () => {
       ],
     };
     const answer = { ...SEAT_ANSWER, versusEndsAt: 9000, boss: { realm: "jade", presentation } };
-    const { seat, boss } = sandboxMatchFromAnswer(answer, { id: "b", boss: { stage: "boss" } }, t);
+    const { seat, boss } = sandboxMatchFromAnswer(read(answer), { id: "b", boss: { stage: "boss" } }, t);
     expect(seat).toMatchObject({
       opponentName: "???",
       opponentComputer: true,
@@ -138,11 +66,11 @@ describe("online sandbox request", () => {
     });
     expect(boss).toMatchObject({ stage: { id: "boss", kind: "boss" }, livesBefore: 2, chests: 3 });
     const single = sandboxMatchFromAnswer(
-      { ...answer, boss: { presentation: { ...presentation, chests: 1 } } },
+      read({ ...answer, boss: { presentation: { ...presentation, chests: 1 } } }),
       { id: "b", boss: { stage: "energy" } },
       t,
     );
     expect(single.boss).toMatchObject({ stage: { kind: "energy" }, chests: null });
-    expect(sandboxMatchFromAnswer(answer, { id: "b", boss: { stage: "rank" } }, t).boss).toBeNull();
+    expect(sandboxMatchFromAnswer(read(answer), { id: "b", boss: { stage: "rank" } }, t).boss).toBeNull();
   });
 });

@@ -1,11 +1,10 @@
-// A sandbox scene run by the server: the request that names the scene, and the seat and boss stage record
-// read from its answer.
-import { callWithClockSample, type ServerClock, serverClock } from "../../../application/match/serverClock";
+// A sandbox scene run by the server: the seat and boss stage record of its answer.
 import type { SandboxSetup } from "../../../application/sandbox/sandboxSetup";
 import type { Translate } from "../../localization/translator";
-import { type CallApiOptions, callApi, MobileApiError } from "../../net/http/apiClient";
+import { MobileApiError } from "../../net/http/apiClient";
 import { type BossStage, parseBossStatus } from "../../net/matches/bossApi";
-import { type BossStageKind, seatFromStartAnswer } from "../../net/matches/matchSeat";
+import type { BossStageKind } from "../../net/matches/matchSeat";
+import type { SandboxAnswer } from "../../net/matches/sandboxMatch";
 import type { OnlineSeat } from "../match/onlineMatchProps";
 import { bossStageOpponent } from "../story/boss/bossModel";
 
@@ -32,21 +31,6 @@ export interface SandboxMatch {
   readonly boss: BossStageRecord | null;
 }
 
-export const SANDBOX_PATH = "/api/play/sandbox";
-
-export interface SandboxRequestDeps {
-  readonly callApi: (path: string, options?: CallApiOptions) => Promise<unknown>;
-  readonly clock: ServerClock;
-}
-
-const pageDeps: SandboxRequestDeps = { callApi, clock: serverClock };
-
-export function requestSandboxMatch(setupId: string, deps: SandboxRequestDeps = pageDeps): Promise<unknown> {
-  return callWithClockSample(deps.clock, () =>
-    deps.callApi(SANDBOX_PATH, { method: "POST", body: { setupId } }),
-  );
-}
-
 function fieldsOf(value: unknown): Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value)
     ? (value as Record<string, unknown>)
@@ -65,21 +49,17 @@ function bossStageRecord(kind: BossStageKind, presentation: unknown): BossStageR
   };
 }
 
-/** The seat and boss stage record of an answer; an answer without the seat's ids is `BAD_RESPONSE_BODY`. */
+/** The seat and boss stage record of a sandbox answer, its opponent dressed as the scene's boss stage. */
 export function sandboxMatchFromAnswer(
-  answer: unknown,
+  answer: SandboxAnswer,
   setup: OnlineSandboxSetup,
   t: Translate,
 ): SandboxMatch {
-  const seat = seatFromStartAnswer(answer);
-  if (!seat) throw new MobileApiError("BAD_RESPONSE_BODY", 0);
   const kind = sandboxBossKind(setup);
-  if (!kind) return { seat, boss: null };
-  const boss = fieldsOf(fieldsOf(answer).boss);
-  const realm = typeof boss.realm === "string" ? boss.realm : null;
+  if (!kind) return { seat: answer.seat, boss: null };
   return {
-    seat: { ...seat, ...bossStageOpponent(t, { kind }, realm) },
-    boss: bossStageRecord(kind, boss.presentation),
+    seat: { ...answer.seat, ...bossStageOpponent(t, { kind }, answer.bossRealm) },
+    boss: bossStageRecord(kind, answer.bossPresentation),
   };
 }
 

@@ -26,6 +26,8 @@ import { WaitingActionChannelProvider } from "../../battle/waiting/WaitingAction
 import { CARD_BACK } from "../../cards/cardBack";
 import { useLocalization } from "../../localization/localizationContext";
 import { errorText } from "../../net/http/errorText";
+import type { WatchSnapshot } from "../../net/matches/watchSnapshot";
+import { MATCH_ENDED, watchMatch } from "../../net/matches/watchStream";
 import { ModernButton } from "../../ui/ModernButton";
 import { leaveWatchPage, useWatchEnding } from "./useWatchEnding";
 import { useWatchFeeds, useWatchPlayers } from "./useWatchFeeds";
@@ -33,8 +35,6 @@ import { type Feed, useWatchOpening, useWatchPlayback, useWatchSnapshots } from 
 import { WatchBoard } from "./WatchBoard";
 import { WatchEndViews } from "./WatchEndViews";
 import { startWatch, type WatchModel, watchBoardCardIds } from "./watchModel";
-import type { WatchSnapshot } from "./watchSnapshot";
-import { MATCH_ENDED, watchMatch } from "./watchStream";
 import "../../battle/liveBattle.css";
 import "./watch.css";
 

@@ -2,12 +2,12 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import { errorText } from "../../net/http/errorText";
+import type { WatchListEntry } from "../../net/matches/watchList";
 import { ModernPage } from "../../ui/ModernPage";
 import { ModernStateView } from "../../ui/ModernStateView";
 import { pageHistory } from "../collection/craft/craftRules";
 import {
   pollWatchList,
-  type WatchListEntry,
   type WatchListPollDeps,
   watchEntryDetail,
   watchEntrySeats,

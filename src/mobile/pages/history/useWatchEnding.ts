@@ -5,9 +5,14 @@ import { markCupChampionSeen } from "../../battle/results/CupChampion";
 import { pageHistory } from "../collection/craft/craftRules";
 import { markCupWatchEnded, markCupWatchLeft } from "../modes/cup/cupWatchState";
 import { WATCH_END_SETTLE_MS, WATCH_ROOM_LEAVE_MS, type WatchModel } from "./watchModel";
-import { leaveWatch } from "./watchStream";
 
 const CUP_QUALIFIED_ROUTE = "#/play/cup/qualified";
+
+/** Back in the page history when there is one, else the app's start. */
+function leaveWatch(history: { length(): number; back(): void; replace(hash: string): void }): void {
+  if (history.length() > 1) history.back();
+  else history.replace("#/");
+}
 
 export const leaveWatchPage = () => leaveWatch(pageHistory);
 

@@ -6,6 +6,7 @@ import type { MatchBootstrap } from "../../../application/match/practice/matchBo
 import { withAudioEngine } from "../../audio/audioLoader";
 import type { usePresentationContext } from "../../battle/usePresentationContext";
 import type { Translate } from "../../localization/translator";
+import type { WatchSnapshot } from "../../net/matches/watchSnapshot";
 import { blockWatchInput } from "./blockWatchInput";
 import type { WatchFeeds } from "./useWatchFeeds";
 import { drainWatchQueue, type WatchPlayback } from "./watchDrain";
@@ -16,7 +17,6 @@ import {
   type WatchModel,
   watchOpeningBootstrap,
 } from "./watchModel";
-import type { WatchSnapshot } from "./watchSnapshot";
 
 export interface Feed {
   snapshot(snapshot: WatchSnapshot): void;

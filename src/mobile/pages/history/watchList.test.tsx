@@ -3,18 +3,11 @@ import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { defaultTranslate as t } from "../../localization/languagePack";
 import { MobileApiError } from "../../net/http/apiClient";
+import type { WatchListAnswer, WatchListEntry } from "../../net/matches/watchList";
 import { createManualTimers } from "../../platform/timers";
 import { click, mount, settle } from "../account/testing/accountFixture";
 import { WatchListView } from "./WatchList";
-import {
-  fetchWatchList,
-  pollWatchList,
-  WATCH_LIST_POLL_MS,
-  type WatchListAnswer,
-  type WatchListEntry,
-  watchEntryDetail,
-  watchEntrySeats,
-} from "./watchList";
+import { pollWatchList, WATCH_LIST_POLL_MS, watchEntryDetail, watchEntrySeats } from "./watchList";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -58,21 +51,6 @@ describe("watch list entries", () => {
   it("joins the seats with an en dash and shows a dash for a seat without a name", () => {
     expect(watchEntrySeats(entry())).toBe("Lan – Minh");
     expect(watchEntrySeats(entry({ seats: [{ name: " " }, {}] }))).toBe("— – —");
-  });
-
-  it("asks the watch list path and reads the answer defensively", async () => {
-    const asked: string[] = [];
-    const call = async (path: string) => {
-      asked.push(path);
-      return { matches: [{ matchId: "m-2", seats: "x", spectators: "many" }, { seats: [] }, null] };
-    };
-    expect(await fetchWatchList(call)).toEqual({
-      matches: [{ matchId: "m-2", seats: [], kind: "", startedAt: "", spectators: 0 }],
-    });
-    expect(asked).toEqual(["/api/play/watch-list"]);
-    await expect(fetchWatchList(async () => ({ list: [] }))).rejects.toMatchObject({
-      code: "BAD_RESPONSE_BODY",
-    });
   });
 });
 

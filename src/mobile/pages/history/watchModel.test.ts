@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { MatchState } from "../../../domain/index";
 import { defaultTranslate as t } from "../../localization/languagePack";
+import type { WatchSnapshot, WatchTransition } from "../../net/matches/watchSnapshot";
 import {
   needsWatchOpening,
   serverTimeToLocal,
@@ -11,7 +12,6 @@ import {
   watchGameTag,
   watchWinnerLine,
 } from "./watchModel";
-import type { WatchSnapshot, WatchTransition } from "./watchSnapshot";
 
 const state = (revision: number) =>
   ({

@@ -7,7 +7,7 @@ import type { MatchState, PendingEffectChoice } from "../../../domain/index";
 import { isThrowableKind, type ThrowableKind } from "../../../shared/arena/throwables";
 import { type CupChampionRecord, parseCupChampion } from "../../battle/results/cupChampionRecord";
 import type { Translate } from "../../localization/translator";
-import type { WatchSnapshot, WatchTransition } from "./watchSnapshot";
+import type { WatchSnapshot, WatchTransition } from "../../net/matches/watchSnapshot";
 
 export const WATCH_DRAIN_PAUSE_MS = 250;
 export const WATCH_END_SETTLE_MS = 1200;

@@ -185,13 +185,6 @@ describe("the search step", () => {
       { ticket: TICKET, endsAt: 9000 },
     ],
     [
-      "a ticket without a token fails the search",
-      searching(),
-      { type: "ticketAnswered", answer: { ticketId: "t1" }, endsAt: null },
-      ["tell"],
-      { live: false },
-    ],
-    [
       "a ticket that arrives after the end goes back",
       searching({ live: false }),
       { type: "ticketAnswered", answer: TICKET, endsAt: 9000 },

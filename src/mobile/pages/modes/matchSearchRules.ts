@@ -117,13 +117,6 @@ export const OPERATION = "quick";
 export type Fields = Record<string, unknown>;
 export const text = (value: unknown): string | null => (typeof value === "string" ? value : null);
 
-export function ticketOf(answer: unknown): MatchmakingTicket {
-  const fields = (answer ?? {}) as Fields;
-  if (typeof fields.ticketId !== "string" || typeof fields.playerToken !== "string")
-    throw new MobileApiError("BAD_RESPONSE_BODY", 200, typeof answer === "object" ? (answer as Fields) : {});
-  return answer as MatchmakingTicket;
-}
-
 function seatOf(poll: MatchmakingPoll, ranked: boolean): MatchSeat | null {
   const matchId = text(poll.matchId);
   const playerId = text(poll.playerId);
@@ -313,7 +306,7 @@ export type MatchSearchEvent =
   /** Any other step of the ticket's creation failed. */
   | { readonly type: "ticketFailed"; readonly error: unknown }
   /** The ticket request's answer, with the search end it gives. */
-  | { readonly type: "ticketAnswered"; readonly answer: unknown; readonly endsAt: number | null }
+  | { readonly type: "ticketAnswered"; readonly answer: MatchmakingTicket; readonly endsAt: number | null }
   | {
       readonly type: "polled";
       readonly answer: Pick<Response, "ok" | "status" | "headers">;
@@ -399,18 +392,10 @@ function deckFailed(d: Draft, error: unknown): void {
   show(d, { detail: variant.kind === "quick" ? deckErrorText(t, error) : deckInvalidText(t, error) });
 }
 
-function ticketAnswered(d: Draft, answer: unknown, endsAt: number | null): void {
+function ticketAnswered(d: Draft, ticket: MatchmakingTicket, endsAt: number | null): void {
+  // Nobody will poll a ticket that arrives after the host left, so it goes back.
   if (!d.s.live) {
-    // Nobody will poll a ticket that arrives after the host left, so it goes back.
-    const late = text((answer as Fields | null)?.ticketId) && text((answer as Fields).playerToken);
-    if (late) emit(d, { kind: "cancelTicket", ticket: answer as MatchmakingTicket });
-    return;
-  }
-  let ticket: MatchmakingTicket;
-  try {
-    ticket = ticketOf(answer);
-  } catch (error) {
-    fail(d, error, {});
+    emit(d, { kind: "cancelTicket", ticket });
     return;
   }
   d.s.ticket = ticket;

@@ -7,6 +7,7 @@
 // the window store, the clip and the host's listeners.
 import { createWallClockScheduler } from "../../../application/match/scheduler";
 import { callWithClockSample, type ServerClock, serverClock } from "../../../application/match/serverClock";
+import { isRecord } from "../../../shared/dataGuards";
 import { runService } from "../../../shared/serviceRunner";
 import { playUiClip } from "../../audio/uiClipPlayer";
 import type { Translate } from "../../localization/translator";
@@ -23,6 +24,7 @@ import {
   type MatchmakingTicket,
   pollMatchmakingTicket,
 } from "../../net/matches/matchmakingApi";
+import { requestMatchmakingTicket } from "../../net/matches/matchmakingTicket";
 import { currentMaintenancePhase, serverStatusStore } from "../../net/status/serverStatusStore";
 import { reportMaintenanceRefusal } from "../../net/telemetry/telemetry";
 import { realTimers, type TimerHandle, type Timers } from "../../platform/timers";
@@ -122,11 +124,11 @@ function sendTicketRequest(
   deck: readonly string[] | null,
   endsAt: number | null,
   windowMs: SearchWindow["windowMs"],
-): Promise<unknown> {
+): Promise<MatchmakingTicket> {
   const request = ticketRequest(variant);
   const query = endsAt === null ? undefined : deps.searchWindowReport({ endsAt, windowMs });
   return callWithClockSample(deps.clock, () =>
-    deps.callApi(request.path, {
+    requestMatchmakingTicket(deps.callApi, request.path, {
       body: deck === null ? request.body : { deck: [...deck], ...request.body },
       ...(query ? { query } : {}),
     }),
@@ -137,9 +139,7 @@ function sendTicketRequest(
 async function readJson(answer: Response): Promise<MatchmakingPoll | null> {
   try {
     const value: unknown = JSON.parse(await answer.text());
-    return typeof value === "object" && value !== null && !Array.isArray(value)
-      ? (value as MatchmakingPoll)
-      : null;
+    return isRecord(value) ? value : null;
   } catch {
     return null;
   }

@@ -11,7 +11,7 @@ import { json, serveDuringFile } from "../../../net/testing/testHttpServer";
 import { createMemoryStore } from "../../../platform/storage";
 import { renderKit, unmountAll } from "../../../ui/testing/renderKit";
 import { lastGameOf, PeakSeriesRewards, peakRewardReceipt, seriesResultReason } from "./PeakSeriesEnd";
-import type { PeakSeriesView } from "./peakSeriesView";
+import type { PeakSeriesResultRecord, PeakSeriesView } from "./peakSeriesView";
 
 vi.mock("../../../net/session/accountSession", () => {
   const account = () => ({
@@ -76,8 +76,18 @@ describe("series receipt and reason", () => {
       { outcome: "void", rewarded: false, xp: 0, gold: 0 },
       { apply: false, before: base, after: base, reason: "abandoned", outcome: "abandoned" },
     ],
+    [
+      "an after that is no progression",
+      { outcome: "win", rewarded: true, xp: 50, gold: 5, before: progressionFromXp(1, 1), after: {} },
+      { apply: false, before: base, after: progressionFromXp(950, 45), reason: "awarded", outcome: "win" },
+    ],
+    [
+      "amounts of text",
+      { outcome: "win", rewarded: true, xp: "50", gold: null, before: null, after: null },
+      { apply: false, before: base, after: base, reason: "awarded", outcome: "win" },
+    ],
   ])("builds the receipt from %s", (_, result, expected) => {
-    const { apply, receipt } = peakRewardReceipt({ seriesId: "s1" }, result, base);
+    const { apply, receipt } = peakRewardReceipt({ seriesId: "s1" }, result as PeakSeriesResultRecord, base);
     expect(apply).toBe(expected.apply);
     expect(receipt).toMatchObject({
       matchId: "s1",

@@ -12,8 +12,8 @@ import { cardArtwork } from "../../../cards/cardArtwork";
 import { useLocalization } from "../../../localization/localizationContext";
 import type { Translate } from "../../../localization/translator";
 import type { PlayerProgression } from "../../../net/auth/authIdentityState";
-import { progressionFromXp } from "../../../net/auth/progression";
-import type { MatchRewardReceipt } from "../../../net/matches/matchResult";
+import { progressionFromXp, readPlayerProgression } from "../../../net/auth/progression";
+import type { MatchRewardReceipt } from "../../../net/matches/matchReceipt";
 import { peakApi } from "../../../net/matches/peakApi";
 import { useSignedInAccount } from "../../../net/session/accountSession";
 import { classNames } from "../../../ui/classNames";
@@ -71,16 +71,19 @@ export function peakRewardReceipt(
   const outcome =
     typeof result.outcome === "string" && RECEIPT_OUTCOMES.has(result.outcome) ? result.outcome : "abandoned";
   const base = progression ?? progressionFromXp(0, 0);
-  const apply = result.before !== undefined && result.after !== undefined;
-  const xp = result.xp ?? 0;
-  const gold = result.gold ?? 0;
+  // Its own before and after are written into the account only when both read as progressions.
+  const own = { before: readPlayerProgression(result.before), after: readPlayerProgression(result.after) };
+  const apply = own.before !== null && own.after !== null;
+  const xp = Number.isSafeInteger(result.xp) ? (result.xp as number) : 0;
+  const gold = Number.isSafeInteger(result.gold) ? (result.gold as number) : 0;
   const rewarded = result.rewarded === true;
-  const before = apply ? (result.before as PlayerProgression) : base;
-  const after = apply
-    ? (result.after as PlayerProgression)
-    : rewarded && (xp !== 0 || gold !== 0)
-      ? progressionFromXp(base.totalXp + xp, base.gold + gold)
-      : base;
+  const before = own.before && own.after ? own.before : base;
+  const after =
+    own.before && own.after
+      ? own.after
+      : rewarded && (xp !== 0 || gold !== 0)
+        ? progressionFromXp(base.totalXp + xp, base.gold + gold)
+        : base;
   return {
     apply,
     receipt: {
@@ -93,7 +96,7 @@ export function peakRewardReceipt(
       validAttackCount: 0,
       xp,
       gold,
-      ...(typeof result.debtRepaid === "number" ? { debtRepaid: result.debtRepaid } : {}),
+      ...(Number.isSafeInteger(result.debtRepaid) ? { debtRepaid: result.debtRepaid as number } : {}),
       before,
       after,
       settledAt: "",

@@ -1,4 +1,5 @@
 import type { ServerClock } from "../../../../application/match/serverClock";
+import { isFiniteNumber, ownValue } from "../../../../shared/dataGuards";
 import { MobileApiError } from "../../../net/http/apiClient";
 import type { OnlineSeat } from "../../match/onlineMatchProps";
 import type { OpponentFacts } from "./bossGuide";
@@ -12,8 +13,8 @@ export async function requestBossSeat(
 ): Promise<OnlineSeat> {
   const sentAt = clock.now();
   const answer = await send();
-  const serverNow = (answer as { serverNow?: unknown } | null)?.serverNow;
-  if (typeof serverNow === "number") clock.sample(sentAt, serverNow, clock.now());
+  const serverNow = ownValue(answer, "serverNow");
+  if (isFiniteNumber(serverNow)) clock.sample(sentAt, serverNow, clock.now());
   const seat = bossSeatOf(answer, opponentOf(answerRealm(answer)));
   if (!seat) throw new MobileApiError("BAD_RESPONSE_BODY", 200);
   return seat;

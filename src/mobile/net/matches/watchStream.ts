@@ -2,18 +2,14 @@
 // 2000 ms until the server refuses the watch or the match was seen finished.
 
 import { createEventBlockReader, snapshotEventData } from "../../../application/match/online/eventBlocks";
-import {
-  MobileApiError,
-  readSessionToken,
-  SESSION_HEADER,
-  WEB_CLIENT_HEADERS,
-} from "../../net/http/apiClient";
-import { API_PATH_ID_INVALID, apiPathSegment } from "../../net/http/apiPath";
-import { getExtraRequestHeaders } from "../../net/http/requestRegistry";
+import { isRecord } from "../../../shared/dataGuards";
 import { type FetchFunction, platformFetch } from "../../platform/fetch";
 import { realTimers, type Timers } from "../../platform/timers";
 import { getApiOrigin } from "../../site/runtimeConfig";
-import { isRecord, readWatchSnapshot, type WatchSnapshot } from "./watchSnapshot";
+import { MobileApiError, readSessionToken, SESSION_HEADER, WEB_CLIENT_HEADERS } from "../http/apiClient";
+import { API_PATH_ID_INVALID, apiPathSegment } from "../http/apiPath";
+import { getExtraRequestHeaders } from "../http/requestRegistry";
+import { readWatchSnapshot, type WatchSnapshot } from "./watchSnapshot";
 
 export const WATCH_RECONNECT_MS = 2000;
 export const MATCH_ENDED = "MATCH_ENDED";
@@ -130,10 +126,4 @@ export function watchMatch(
     if (retry !== null) timers.clearTimeout(retry);
     controller?.abort();
   };
-}
-
-/** Back in the page history when there is one, else the app's start. */
-export function leaveWatch(history: { length(): number; back(): void; replace(hash: string): void }): void {
-  if (history.length() > 1) history.back();
-  else history.replace("#/");
 }

@@ -1,9 +1,9 @@
 import type { ServerResponse } from "node:http";
 import { describe, expect, it, vi } from "vitest";
 import { createEventBlockReader, snapshotEventData } from "../../../application/match/online/eventBlocks";
-import { API_PATH_ID_INVALID } from "../../net/http/apiPath";
-import { serveDuringFile } from "../../net/testing/testHttpServer";
 import type { Timers } from "../../platform/timers";
+import { API_PATH_ID_INVALID } from "../http/apiPath";
+import { serveDuringFile } from "../testing/testHttpServer";
 import type { WatchSnapshot } from "./watchSnapshot";
 import { MATCH_ENDED, WATCH_RECONNECT_MS, watchMatch } from "./watchStream";
 

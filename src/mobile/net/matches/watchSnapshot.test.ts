@@ -1,0 +1,72 @@
+import { describe, expect, it } from "vitest";
+import { readWatchSnapshot } from "./watchSnapshot";
+
+const received = { perf: 10, wall: 20 };
+const state = { status: { kind: "in-progress" } };
+const whole = {
+  revision: 4,
+  state,
+  pendingEffectChoice: null,
+  zoneCounts: { a: { deck: 3 } },
+  transitions: [{ revision: 4, state, pendingEffectChoice: null, command: { type: "pass" } }],
+  watch: { matchId: "m-1", seats: [{ seatId: "a", name: "Lan", avatarCardId: null, arena: "north" }] },
+  actionClock: { deadlineAt: 5 },
+  serverNow: 1000,
+  spectators: 2,
+  startSchedule: { openingAt: 1, clockStartsAt: 2 },
+  openingRedrawClock: { totalMs: 3000, deadlineAt: null },
+  rps: { round: 1 },
+  presentationGate: "MATCH_START",
+  cupChampion: { playerId: "a" },
+  series: { wins: { a: 1 }, ended: false },
+  seriesNow: { gameNo: 2, wins: { a: 1 } },
+  emoji: [{ seq: 1, playerId: "a", glyph: "🙂" }],
+  waitingActions: [{ seq: 2, actionId: "x", playerId: "a" }],
+};
+const read = (value: unknown) => readWatchSnapshot(JSON.stringify(value), received, () => {});
+
+describe("a watch snapshot", () => {
+  it.each([
+    ["a whole snapshot", whole, { ...whole, received }],
+    ["the least snapshot", { revision: 1, state }, { revision: 1, state, received }],
+    [
+      "parts of the wrong type",
+      { revision: 1, state, serverNow: "1", spectators: -1, presentationGate: 3, actionClock: [1], watch: 7 },
+      { revision: 1, state, received },
+    ],
+    [
+      "list entries that do not read",
+      {
+        revision: 1,
+        state,
+        transitions: [null, { revision: "2", state }, {}],
+        watch: { seats: [{}, { seatId: 3 }] },
+        emoji: [{ seq: 1, playerId: "a" }],
+        waitingActions: ["x"],
+      },
+      { revision: 1, state, transitions: [], watch: { seats: [] }, emoji: [], waitingActions: [], received },
+    ],
+    [
+      "wins that are not counts",
+      { revision: 1, state, series: { wins: { a: "1", b: 2 }, ended: "no" }, seriesNow: { wins: 4 } },
+      { revision: 1, state, series: { wins: { b: 2 } }, seriesNow: {}, received },
+    ],
+  ])("keeps %s", (_name, value, expected) => {
+    expect(read(value)).toEqual(expected);
+  });
+
+  it.each([
+    ["{}", {}],
+    ["null", null],
+    ["a number", 4],
+    ["a list", [null]],
+    ["a revision of text", { revision: "4", state }],
+    ["no state", { revision: 4 }],
+  ])("drops %s", (_name, value) => {
+    expect(read(value)).toBeNull();
+  });
+
+  it("drops an event that is no JSON", () => {
+    expect(readWatchSnapshot("{", received, () => {})).toBeNull();
+  });
+});
