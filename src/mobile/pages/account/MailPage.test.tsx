@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createCommunityApi } from "../../net/community/communityApi";
+import { readMailList } from "../../net/community/mailAnswers";
 import { createDebtStore } from "../../net/http/debtStore";
 import { testApiClient } from "../../net/testing/testApiClient";
 import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
@@ -351,7 +352,7 @@ describe("MailPage", () => {
           .mockRejectedValueOnce(
             new (await import("../../net/http/apiClient")).MobileApiError("HTTP_401", 401),
           )
-          .mockResolvedValue({ mail: [mail("z")] }),
+          .mockResolvedValue(readMailList({ mail: [mail("z")] })),
         readMail: vi.fn(),
         claimMail: vi.fn(),
         claimAllMail: vi.fn(),

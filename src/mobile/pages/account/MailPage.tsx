@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext, useMemo, useRef, useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import { type CommunityApi, communityApi } from "../../net/community/communityApi";
+import { type MailCard, type MailItem, newCardCount, progressionOf } from "../../net/community/mailAnswers";
 import { openExternalLink } from "../../net/community/referral";
 import { MobileApiError } from "../../net/http/apiClient";
 import { withDebtRepaidNote } from "../../net/http/debtStore";
@@ -18,16 +19,7 @@ import { libraryCardPool } from "../collection/library/libraryCards";
 import { applyCardOwnership } from "../home/cardOwnership";
 import { LiteCardFace } from "../home/LiteCardFace";
 import { SocialIcon, useSocialLinks } from "../home/socialLinks";
-import {
-  hasReward,
-  isClaimable,
-  type MailCard,
-  type MailItem,
-  mailAction,
-  mailListOf,
-  newCardCount,
-  progressionOf,
-} from "./mailModel";
+import { hasReward, isClaimable, mailAction } from "./mailModel";
 import "./mailPage.css";
 
 export type MailApi = Pick<CommunityApi, "mail" | "readMail" | "claimMail" | "claimAllMail" | "deleteMail">;
@@ -95,7 +87,7 @@ function Mailbox({ playerId }: { readonly playerId: string }): ReactNode {
   const services = useContext(MailServicesContext);
   const toast = useToast();
   const mailDate = useMailDate();
-  const remote = useRemote(async () => mailListOf(await services.community.mail()), [playerId, services]);
+  const remote = useRemote(() => services.community.mail(), [playerId, services]);
   const [chosen, setChosen] = useState<string | null>(null);
   const [busy, setBusy] = useState<string | null>(null);
   const running = useRef(false);
