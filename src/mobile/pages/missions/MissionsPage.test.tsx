@@ -277,6 +277,23 @@ describe("MissionsPage", () => {
     await view.unmount();
   });
 
+  it.each([[{}], [{ invited: 1 }], [{ invited: 1, friends: [null] }]])(
+    "shows the referral answer %o as its tab's error, whose retry reads again",
+    async (answer) => {
+      missionsService({ "/api/community/referral": answer });
+      const { host, view } = await openMissions();
+      await click(tabNamed(host, t("missions.tab.referral")));
+      await until(() => expect(host.querySelector(".mx-state.is-error")).not.toBeNull());
+      expect(host.querySelector(".mission-list, .mx-state.is-error")?.textContent).toContain(
+        t("error.SERVER_UNKNOWN"),
+      );
+      service.answers["/api/community/referral"] = { ...REFERRAL, invited: 1, friends: [null] };
+      await click(buttonNamed(host, t("common.retry")));
+      await until(() => expect(host.querySelector(".referral-code")).not.toBeNull());
+      await view.unmount();
+    },
+  );
+
   it("shows a failed referral read in its tab only", async () => {
     missionsService();
     service.failures["/api/community/referral"] = ["drop"];
@@ -466,6 +483,21 @@ describe("CtvPage", () => {
     expect(outcomes.copied).toEqual(["https://drivask.test/c/ABCD2345"]);
     expect(toastText(host)).toBe(t("ctv.copied"));
     expect(outcomes.routes).toEqual([]);
+    await view.unmount();
+  });
+
+  it.each([
+    [{ link: { url: "x" } }],
+    [{ link: { url: "x" }, total: 1, target: 10, done: 0, users: [] }],
+    [7],
+  ])("shows the answer %o as the page's error with its retry", async (answer) => {
+    service.reset({ "/api/community/ctv": answer });
+    const { host, view, outcomes } = await mountSignedIn(<CtvPage />);
+    await until(() => expect(host.querySelector(".mx-state.is-error")).not.toBeNull());
+    expect(outcomes.routes).toEqual([]);
+    service.answers["/api/community/ctv"] = { link: null };
+    await click(buttonNamed(host, t("common.retry")));
+    await until(() => expect(outcomes.routes).toEqual(["#/home"]));
     await view.unmount();
   });
 
