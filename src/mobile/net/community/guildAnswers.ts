@@ -4,6 +4,7 @@
 
 import { isFiniteNumber, isRecord, pickFields, readEntries } from "../../../shared/dataGuards";
 import { malformedAnswer as malformed } from "../http/answers";
+import { readGuildLinks } from "./guildLinks";
 import type {
   Guild,
   GuildAccess,
@@ -136,8 +137,7 @@ function memberParts(value: Fields): Fields {
   if (value.pendingPicture === null) lists.pendingPicture = null;
   else if (isRecord(value.pendingPicture) && typeof value.pendingPicture.dataUrl === "string")
     lists.pendingPicture = { dataUrl: value.pendingPicture.dataUrl };
-  if (isRecord(value.links))
-    lists.links = pickFields(value.links, ["zalo", "facebook"], (link) => typeof link === "string");
+  if (isRecord(value.links)) lists.links = readGuildLinks(value.links);
   return {
     ...lists,
     ...pickFields(value, ["shop", "storage", "reported"], isRecord),
