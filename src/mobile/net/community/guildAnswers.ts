@@ -24,6 +24,7 @@ import type {
   GuildXpBoardEntry,
   GuildXpBoardPage,
 } from "./guildRecords";
+import { readGuildMission, readGuildRental, readGuildShop, readGuildStorage } from "./guildShopAnswers";
 
 type Fields = Readonly<Record<string, unknown>>;
 
@@ -38,10 +39,6 @@ const textOrNull = (value: unknown): string | null => (typeof value === "string"
 /** The fields that are texts or null, each left out when it is neither. */
 const timeFields = (source: Fields, names: readonly string[]) =>
   pickFields(source, names, (value) => value === null || typeof value === "string");
-
-function records(value: unknown): Fields[] {
-  return readEntries(value, (entry) => (isRecord(entry) ? entry : null));
-}
 
 /** {displayName} of a record that has one as text, null for null; undefined (left out) otherwise. */
 function namedOrNull(value: unknown): { readonly displayName: string } | null | undefined {
@@ -127,8 +124,10 @@ function memberParts(value: Fields): Fields {
   const lists: Record<string, unknown> = {};
   if (Array.isArray(value.roster)) lists.roster = readEntries(value.roster, readMember);
   if (Array.isArray(value.feed)) lists.feed = readEntries(value.feed, readFeedEntry);
-  if (Array.isArray(value.missions)) lists.missions = records(value.missions);
-  if (Array.isArray(value.rentals)) lists.rentals = records(value.rentals);
+  if (Array.isArray(value.missions)) lists.missions = readEntries(value.missions, readGuildMission);
+  if (Array.isArray(value.rentals)) lists.rentals = readEntries(value.rentals, readGuildRental);
+  if (isRecord(value.shop)) lists.shop = readGuildShop(value.shop);
+  if (isRecord(value.storage)) lists.storage = readGuildStorage(value.storage);
   if (isRecord(value.requests))
     lists.requests = {
       applications: readEntries(value.requests.applications, readRequest),
@@ -140,7 +139,7 @@ function memberParts(value: Fields): Fields {
   if (isRecord(value.links)) lists.links = readGuildLinks(value.links);
   return {
     ...lists,
-    ...pickFields(value, ["shop", "storage", "reported"], isRecord),
+    ...pickFields(value, ["reported"], isRecord),
     ...timeFields(value, ["pictureAvailableAt", "renameAvailableAt"]),
     ...pickFields(value, ["renameRequired"], (flag) => typeof flag === "boolean"),
     ...(value.memberStats === undefined ? {} : { memberStats: value.memberStats }),
