@@ -10,13 +10,14 @@ import {
 } from "./friendAnswers";
 import { readMailList } from "./mailAnswers";
 import { readCtvAnswer, readMissionsAnswer, readReferralAnswer } from "./missionAnswers";
+import { readEventsAnswer, readNewsAnswer } from "./newsAnswers";
 
 const C = "/api/community";
 
 export function createCommunityApi(callApi: CallApi = pageCallApi, debts: DebtStore = pageDebtStore) {
   const { get, post } = endpointCalls(callApi, debts);
   return {
-    events: () => get(`${C}/events`),
+    events: () => get(`${C}/events`).then(answerOf(readEventsAnswer)),
     player: (playerId: string) => get(`${C}/player`, { playerId }),
     blocks: () => get(`${C}/blocks`).then(answerOf(readBlockedPlayers)),
     block: (me: string, playerId: string) => post(`${C}/blocks/add`, me, { playerId }),
@@ -35,7 +36,7 @@ export function createCommunityApi(callApi: CallApi = pageCallApi, debts: DebtSt
     claimMail: (me: string, mailId: string) => post(`${C}/mail/claim`, me, { mailId }),
     claimAllMail: (me: string) => post(`${C}/mail/claim-all`, me),
     deleteMail: (me: string, mailId: string) => post(`${C}/mail/delete`, me, { mailId }),
-    news: () => get(`${C}/news`),
+    news: () => get(`${C}/news`).then(answerOf(readNewsAnswer)),
     newsSeen: (me: string) => post(`${C}/news/seen`, me),
     missions: () => get(`${C}/missions`).then(readMissionsAnswer),
     claimMission: (me: string, missionId: string) => post(`${C}/missions/claim`, me, { missionId }),

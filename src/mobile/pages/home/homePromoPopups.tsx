@@ -5,6 +5,7 @@ import { useLiveArt } from "../../cards/liveArt";
 import { useLocalization } from "../../localization/localizationContext";
 import { type AccountApi, accountApi } from "../../net/auth/accountApi";
 import { type CommunityApi, communityApi } from "../../net/community/communityApi";
+import type { NewsItem } from "../../net/community/newsAnswers";
 import { openExternalLink } from "../../net/community/referral";
 import { webDeviceInfo } from "../../net/http/deviceFacts";
 import { nativeBridge } from "../../platform/nativeBridge";
@@ -36,7 +37,6 @@ import {
   useHomeEvents,
 } from "./homeEvents";
 import { homeArtCropStyle } from "./homeLayout";
-import type { NewsItem } from "./news/newsItems";
 import { SocialIcon, useSocialLinks } from "./socialLinks";
 import "./homeSides.css";
 
