@@ -2,6 +2,7 @@
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { defaultTranslate as t } from "../../localization/languagePack";
+import { useSignedInAccount } from "../../net/session/accountSession";
 import { buttonNamed, click, settle, until } from "../account/testing/accountFixture";
 import { mountSignedIn, type PageSetup, service, toastText } from "../account/testing/accountPagesServer";
 import { CtvPage } from "./CtvPage";
@@ -180,6 +181,39 @@ describe("MissionsPage", () => {
       expectedPlayerId: "p1",
       missionId: "b",
     });
+    await view.unmount();
+  });
+
+  it.each([
+    [
+      "a whole progression",
+      { level: 13, xp: 0, xpRequired: 3100, totalXp: 10500, gold: 900, rank: null },
+      13,
+    ],
+    ["a progression of text", { level: "13", xp: 0, xpRequired: 3100, totalXp: 10500, gold: 900 }, null],
+    ["a progression without its counts", { level: 13 }, null],
+    ["a progression that is a number", 13, null],
+  ])("puts %s of a claim answer into the account only when it reads", async (_, progression, applied) => {
+    missionsService({ "/api/community/missions/claim": { progression } });
+    const levels: unknown[] = [];
+    function Level() {
+      const signedIn = useSignedInAccount();
+      if (signedIn) levels.push(signedIn.player.progression?.level);
+      return null;
+    }
+    const { host, view, meReads } = await mountSignedIn(
+      <>
+        <MissionsPage />
+        <Level />
+      </>,
+      { now: NOW },
+    );
+    await until(() => expect(host.querySelector(".mission-row")).not.toBeNull());
+    const refreshes = meReads();
+    await click(buttonNamed(host.querySelector("[data-mission='a']") as HTMLElement, t("missions.claim")));
+    await until(() => expect(meReads()).toBe(refreshes + 1));
+    await idle(host);
+    expect(new Set(levels)).toEqual(new Set(applied === null ? [12] : [12, applied]));
     await view.unmount();
   });
 
