@@ -8,6 +8,7 @@ import {
   readFriendRequestAnswer,
   readFriendsAnswer,
 } from "./friendAnswers";
+import { readGiftCodeRedeemed, readGiftCodeReward } from "./giftCodeAnswers";
 import { readMailList } from "./mailAnswers";
 import { readCtvAnswer, readMissionsAnswer, readReferralAnswer } from "./missionAnswers";
 import { readEventsAnswer, readNewsAnswer } from "./newsAnswers";
@@ -48,8 +49,9 @@ export function createCommunityApi(callApi: CallApi = pageCallApi, debts: DebtSt
     ctvInstall: (me: string, fields: Readonly<Record<string, unknown>>) =>
       post(`${C}/ctv/install`, me, { ...fields }),
     giftCodeRedeemed: (me: string, code?: string) =>
-      post(`${C}/gift-code/redeemed`, me, code ? { code } : {}),
-    redeemGiftCode: (me: string, code: string) => post(`${C}/gift-code/redeem`, me, { code }),
+      post(`${C}/gift-code/redeemed`, me, code ? { code } : {}).then(readGiftCodeRedeemed),
+    redeemGiftCode: (me: string, code: string) =>
+      post(`${C}/gift-code/redeem`, me, { code }).then(readGiftCodeReward),
     enterReferral: (me: string, code: string) => post(`${C}/referral/enter`, me, { code }),
     claimReferral: (me: string, referredId: string) => post(`${C}/referral/claim`, me, { referredId }),
     hideReferral: (me: string, referredId: string) => post(`${C}/referral/hide`, me, { referredId }),

@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext, useMemo, useRef, useState } from "react";
+import { ownValue } from "../../../shared/dataGuards";
 import { useLocalization } from "../../localization/localizationContext";
 import { type CommunityApi, communityApi } from "../../net/community/communityApi";
 import { type MailCard, type MailItem, newCardCount, progressionOf } from "../../net/community/mailAnswers";
@@ -117,7 +118,7 @@ function Mailbox({ playerId }: { readonly playerId: string }): ReactNode {
       const answer = await request();
       const progression = progressionOf(answer);
       if (progression) account.applyProgression(progression);
-      const collection = (answer as { collection?: unknown } | null)?.collection;
+      const collection = ownValue(answer, "collection");
       if (collection !== undefined && collection !== null) applyCardOwnership(playerId, collection);
       const cards = newCardCount(answer);
       const text =
@@ -138,7 +139,8 @@ function Mailbox({ playerId }: { readonly playerId: string }): ReactNode {
 
   const claimedOne: ClaimText = () => t("mail.claimedOne");
   const claimedAll: ClaimText = (answer) => {
-    const { gold, xp } = (answer ?? {}) as { gold?: unknown; xp?: unknown };
+    const gold = ownValue(answer, "gold");
+    const xp = ownValue(answer, "xp");
     const goldAmount = typeof gold === "number" && gold > 0 ? gold : 0;
     const xpAmount = typeof xp === "number" && xp > 0 ? xp : 0;
     return goldAmount > 0 || xpAmount > 0

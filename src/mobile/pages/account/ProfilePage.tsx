@@ -267,10 +267,7 @@ export function GiftCodeDialog({ playerId, onClose, onReceived }: GiftCodeDialog
     if (trimmed === "" || redeeming) return;
     setRedeeming(true);
     try {
-      const answer = (await services.community.redeemGiftCode(playerId, trimmed)) as {
-        reward?: { cardId?: unknown };
-      };
-      const cardId = typeof answer?.reward?.cardId === "string" ? answer.reward.cardId : "";
+      const cardId = (await services.community.redeemGiftCode(playerId, trimmed)).cardId ?? "";
       unlockOwnedCard(cardId);
       void services.refreshCardOwnership(playerId);
       void account.refresh();

@@ -348,8 +348,7 @@ export function GroupInviteHost({
       if (marks.seenEventPopups(playerId).has(GROUP_INVITE_MARK)) return;
       let redeemed = false;
       try {
-        const answer = (await services.community.giftCodeRedeemed(playerId)) as { redeemed?: unknown } | null;
-        redeemed = answer?.redeemed === true;
+        redeemed = (await services.community.giftCodeRedeemed(playerId)).redeemed;
       } catch {
         redeemed = false;
       }
