@@ -13,7 +13,7 @@ const isText = (value: unknown) => typeof value === "string";
 const isTextOrNull = (value: unknown) => value === null || typeof value === "string";
 const isFlag = (value: unknown) => typeof value === "boolean";
 
-/** A standing the rank pieces can draw: at least its tier key and tier number. */
+/** A standing the rank badges can draw: at least its tier key and tier number. */
 export function readRankStanding(value: unknown): RankStanding | null {
   return isRecord(value) && typeof value.tierKey === "string" && isFiniteNumber(value.tier)
     ? (value as unknown as RankStanding)
