@@ -89,6 +89,13 @@ async function type(input: HTMLInputElement, text: string): Promise<void> {
   await settle();
 }
 
+/** Notes the signed-in account's level at every render. */
+function AccountLevel({ seen }: { readonly seen: unknown[] }) {
+  const signedIn = useSignedInAccount();
+  if (signedIn) seen.push(signedIn.player.progression?.level);
+  return null;
+}
+
 afterEach(() => {
   document.body.innerHTML = "";
 });
@@ -196,15 +203,10 @@ describe("MissionsPage", () => {
   ])("puts %s of a claim answer into the account only when it reads", async (_, progression, applied) => {
     missionsService({ "/api/community/missions/claim": { progression } });
     const levels: unknown[] = [];
-    function Level() {
-      const signedIn = useSignedInAccount();
-      if (signedIn) levels.push(signedIn.player.progression?.level);
-      return null;
-    }
     const { host, view, meReads } = await mountSignedIn(
       <>
         <MissionsPage />
-        <Level />
+        <AccountLevel seen={levels} />
       </>,
       { now: NOW },
     );
