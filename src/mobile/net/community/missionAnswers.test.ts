@@ -205,6 +205,11 @@ describe("partner answers", () => {
       { link: null },
       { link: null, total: 0, target: 0, done: 0, months: [], users: [] },
     ],
+    [
+      "an answer without a link",
+      { total: 3 },
+      { link: null, total: 0, target: 0, done: 0, months: [], users: [] },
+    ],
   ])("reads %s", (_, answer, read) => {
     expect(readCtvAnswer(answer)).toEqual(read);
   });
