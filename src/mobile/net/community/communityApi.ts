@@ -1,44 +1,57 @@
 import { type CallApi, endpointCalls } from "../auth/accountApi";
+import { answerOf } from "../http/answers";
 import { callApi as pageCallApi } from "../http/apiClient";
 import { type DebtStore, debtStore as pageDebtStore } from "../http/debtStore";
+import {
+  readBlockedPlayers,
+  readFriendLookup,
+  readFriendRequestAnswer,
+  readFriendsAnswer,
+} from "./friendAnswers";
+import { readGiftCodeRedeemed, readGiftCodeReward } from "./giftCodeAnswers";
+import { readMailList } from "./mailAnswers";
+import { readCtvAnswer, readMissionsAnswer, readReferralAnswer } from "./missionAnswers";
+import { readEventsAnswer, readNewsAnswer } from "./newsAnswers";
 
 const C = "/api/community";
 
 export function createCommunityApi(callApi: CallApi = pageCallApi, debts: DebtStore = pageDebtStore) {
   const { get, post } = endpointCalls(callApi, debts);
   return {
-    events: () => get(`${C}/events`),
+    events: () => get(`${C}/events`).then(answerOf(readEventsAnswer)),
     player: (playerId: string) => get(`${C}/player`, { playerId }),
-    blocks: () => get(`${C}/blocks`),
+    blocks: () => get(`${C}/blocks`).then(answerOf(readBlockedPlayers)),
     block: (me: string, playerId: string) => post(`${C}/blocks/add`, me, { playerId }),
     unblock: (me: string, playerId: string) => post(`${C}/blocks/remove`, me, { playerId }),
     report: (me: string, target: string, targetId: string, reason: string) =>
       post(`${C}/report`, me, { target, targetId, reason }),
-    friends: () => get(`${C}/friends`),
-    findFriend: (code: string) => get(`${C}/friends/find`, { code }),
-    requestFriend: (me: string, playerId: string) => post(`${C}/friends/request`, me, { playerId }),
+    friends: () => get(`${C}/friends`).then(answerOf(readFriendsAnswer)),
+    findFriend: (code: string) => get(`${C}/friends/find`, { code }).then(answerOf(readFriendLookup)),
+    requestFriend: (me: string, playerId: string) =>
+      post(`${C}/friends/request`, me, { playerId }).then(readFriendRequestAnswer),
     respondFriend: (me: string, playerId: string, accept: boolean) =>
       post(`${C}/friends/respond`, me, { playerId, accept }),
     removeFriend: (me: string, playerId: string) => post(`${C}/friends/remove`, me, { playerId }),
-    mail: () => get(`${C}/mail`),
+    mail: () => get(`${C}/mail`).then(answerOf(readMailList)),
     readMail: (me: string, mailId: string) => post(`${C}/mail/read`, me, { mailId }),
     claimMail: (me: string, mailId: string) => post(`${C}/mail/claim`, me, { mailId }),
     claimAllMail: (me: string) => post(`${C}/mail/claim-all`, me),
     deleteMail: (me: string, mailId: string) => post(`${C}/mail/delete`, me, { mailId }),
-    news: () => get(`${C}/news`),
+    news: () => get(`${C}/news`).then(answerOf(readNewsAnswer)),
     newsSeen: (me: string) => post(`${C}/news/seen`, me),
-    missions: () => get(`${C}/missions`),
+    missions: () => get(`${C}/missions`).then(readMissionsAnswer),
     claimMission: (me: string, missionId: string) => post(`${C}/missions/claim`, me, { missionId }),
     hideMission: (me: string, missionId: string) => post(`${C}/missions/hide`, me, { missionId }),
     dailyGift: () => get(`${C}/daily-gift`),
     openDailyGift: (me: string) => post(`${C}/daily-gift/open`, me),
-    referral: () => get(`${C}/referral`),
-    ctvLink: () => get(`${C}/ctv`),
+    referral: () => get(`${C}/referral`).then(answerOf(readReferralAnswer)),
+    ctvLink: () => get(`${C}/ctv`).then(answerOf(readCtvAnswer)),
     ctvInstall: (me: string, fields: Readonly<Record<string, unknown>>) =>
       post(`${C}/ctv/install`, me, { ...fields }),
     giftCodeRedeemed: (me: string, code?: string) =>
-      post(`${C}/gift-code/redeemed`, me, code ? { code } : {}),
-    redeemGiftCode: (me: string, code: string) => post(`${C}/gift-code/redeem`, me, { code }),
+      post(`${C}/gift-code/redeemed`, me, code ? { code } : {}).then(readGiftCodeRedeemed),
+    redeemGiftCode: (me: string, code: string) =>
+      post(`${C}/gift-code/redeem`, me, { code }).then(readGiftCodeReward),
     enterReferral: (me: string, code: string) => post(`${C}/referral/enter`, me, { code }),
     claimReferral: (me: string, referredId: string) => post(`${C}/referral/claim`, me, { referredId }),
     hideReferral: (me: string, referredId: string) => post(`${C}/referral/hide`, me, { referredId }),

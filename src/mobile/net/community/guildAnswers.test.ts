@@ -20,6 +20,7 @@ const PLAYER = {
 };
 const MEMBER = { player: PLAYER, role: "leader", status: "online", joinedAt: "2026-01-02T03:04:00Z" };
 const REQUEST = { id: "r1", player: PLAYER, expiresAt: null, inviter: { displayName: "Minh" } };
+const MISSION = { id: "m1", period: "daily", title: "Chơi 5 trận", progress: 1, target: 5 };
 const STATE = { guild: null, me: { role: null, level: 3 }, invites: [], applications: [], config: {} };
 
 describe("guild answers", () => {
@@ -60,10 +61,10 @@ describe("guild answers", () => {
       feed: [
         { id: "f1", kind: "joined", at: "2026-12-27T03:04:00Z", actor: null, target: { displayName: "Hà" } },
       ],
-      missions: [{ id: "m1", period: "daily" }],
+      missions: [MISSION],
       shop: { canRent: true },
       storage: { warCards: { count: 1, max: null } },
-      rentals: [{ itemId: "i1" }],
+      rentals: [{ itemId: "i1", kind: "arena", title: "Sân Rồng", endsAt: null }],
       requests: { applications: [REQUEST], invites: [] },
       pendingPicture: { dataUrl: "data:image/webp;base64,AA" },
       pictureAvailableAt: null,
@@ -93,7 +94,7 @@ describe("guild answers", () => {
         ...GUILD,
         roster: [MEMBER, null, { ...MEMBER, role: "king" }, { ...MEMBER, player: { id: "p2" } }],
         feed: [{ id: "f1", kind: "left" }, { kind: "left" }, "f3"],
-        missions: [{ id: "m1" }, 7],
+        missions: [MISSION, { id: "m2" }, 7],
         requests: { applications: [REQUEST, { id: "r2" }], invites: "none" },
       },
       invites: [{ id: "i1", guild: GUILD, inviter: null }, { id: "i2", guild: { name: "x" } }, null],
@@ -102,7 +103,7 @@ describe("guild answers", () => {
     });
     expect(state.guild?.roster).toEqual([MEMBER]);
     expect(state.guild?.feed?.map((entry) => entry.id)).toEqual(["f1"]);
-    expect(state.guild?.missions).toEqual([{ id: "m1" }]);
+    expect(state.guild?.missions).toEqual([MISSION]);
     expect(state.guild?.requests).toEqual({ applications: [REQUEST], invites: [] });
     expect(state.invites.map((invite) => invite.id)).toEqual(["i1"]);
     expect(state.applications).toEqual([]);

@@ -4,6 +4,7 @@
 
 import { isFiniteNumber, isRecord, pickFields, readEntries } from "../../../shared/dataGuards";
 import { malformedAnswer as malformed } from "../http/answers";
+import { readGuildLinks } from "./guildLinks";
 import type {
   Guild,
   GuildAccess,
@@ -23,6 +24,7 @@ import type {
   GuildXpBoardEntry,
   GuildXpBoardPage,
 } from "./guildRecords";
+import { readGuildMission, readGuildRental, readGuildShop, readGuildStorage } from "./guildShopAnswers";
 
 type Fields = Readonly<Record<string, unknown>>;
 
@@ -37,10 +39,6 @@ const textOrNull = (value: unknown): string | null => (typeof value === "string"
 /** The fields that are texts or null, each left out when it is neither. */
 const timeFields = (source: Fields, names: readonly string[]) =>
   pickFields(source, names, (value) => value === null || typeof value === "string");
-
-function records(value: unknown): Fields[] {
-  return readEntries(value, (entry) => (isRecord(entry) ? entry : null));
-}
 
 /** {displayName} of a record that has one as text, null for null; undefined (left out) otherwise. */
 function namedOrNull(value: unknown): { readonly displayName: string } | null | undefined {
@@ -126,8 +124,10 @@ function memberParts(value: Fields): Fields {
   const lists: Record<string, unknown> = {};
   if (Array.isArray(value.roster)) lists.roster = readEntries(value.roster, readMember);
   if (Array.isArray(value.feed)) lists.feed = readEntries(value.feed, readFeedEntry);
-  if (Array.isArray(value.missions)) lists.missions = records(value.missions);
-  if (Array.isArray(value.rentals)) lists.rentals = records(value.rentals);
+  if (Array.isArray(value.missions)) lists.missions = readEntries(value.missions, readGuildMission);
+  if (Array.isArray(value.rentals)) lists.rentals = readEntries(value.rentals, readGuildRental);
+  if (isRecord(value.shop)) lists.shop = readGuildShop(value.shop);
+  if (isRecord(value.storage)) lists.storage = readGuildStorage(value.storage);
   if (isRecord(value.requests))
     lists.requests = {
       applications: readEntries(value.requests.applications, readRequest),
@@ -136,11 +136,10 @@ function memberParts(value: Fields): Fields {
   if (value.pendingPicture === null) lists.pendingPicture = null;
   else if (isRecord(value.pendingPicture) && typeof value.pendingPicture.dataUrl === "string")
     lists.pendingPicture = { dataUrl: value.pendingPicture.dataUrl };
-  if (isRecord(value.links))
-    lists.links = pickFields(value.links, ["zalo", "facebook"], (link) => typeof link === "string");
+  if (isRecord(value.links)) lists.links = readGuildLinks(value.links);
   return {
     ...lists,
-    ...pickFields(value, ["shop", "storage", "reported"], isRecord),
+    ...pickFields(value, ["reported"], isRecord),
     ...timeFields(value, ["pictureAvailableAt", "renameAvailableAt"]),
     ...pickFields(value, ["renameRequired"], (flag) => typeof flag === "boolean"),
     ...(value.memberStats === undefined ? {} : { memberStats: value.memberStats }),

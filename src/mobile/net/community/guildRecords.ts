@@ -79,10 +79,10 @@ export interface Guild {
   readonly fund?: number;
   readonly links?: GuildLinks;
   readonly feed?: readonly GuildFeedEntry[];
-  readonly missions?: readonly Readonly<Record<string, unknown>>[];
-  readonly shop?: Readonly<Record<string, unknown>>;
-  readonly storage?: Readonly<Record<string, unknown>>;
-  readonly rentals?: readonly Readonly<Record<string, unknown>>[];
+  readonly missions?: readonly GuildMission[];
+  readonly shop?: GuildShop;
+  readonly storage?: GuildStorage;
+  readonly rentals?: readonly GuildRental[];
   readonly requests?: {
     readonly applications: readonly GuildRequest[];
     readonly invites: readonly GuildRequest[];
@@ -175,3 +175,58 @@ export interface GuildFormValue {
 
 /** Whom to invite: a player by id, or by the 8-character friend code. */
 export type GuildInviteTarget = { readonly playerId: string } | { readonly friendCode: string };
+
+export interface GuildMission {
+  readonly id: string;
+  readonly period: "daily" | "weekly";
+  readonly title: string;
+  readonly progress: number;
+  readonly target: number;
+  readonly done?: boolean;
+  readonly paid?: boolean;
+  readonly reward?: { readonly bac?: number };
+  readonly endsAt?: string | null;
+  readonly top?: readonly { readonly player: GuildPlayerSummary; readonly count: number }[];
+}
+
+export interface GuildStorage {
+  readonly warCards?: { readonly count: number; readonly max?: number | null };
+  readonly places?: { readonly capacity: number; readonly max?: number | null };
+}
+
+export interface GuildRental {
+  readonly itemId: string;
+  readonly kind: string;
+  readonly title: string;
+  readonly endsAt?: string | null;
+}
+
+export interface GuildShopItem {
+  readonly itemId: string;
+  readonly kind: string;
+  readonly artKey: string;
+  readonly title: string;
+  readonly days: number;
+  readonly price: number;
+  readonly endsAt?: string | null;
+}
+
+export interface GuildShop {
+  readonly canRent?: boolean;
+  readonly rent?: string;
+  readonly members?: {
+    readonly add: number;
+    readonly price: number;
+    readonly capacity: number;
+    readonly max: number;
+    readonly full?: boolean;
+  } | null;
+  readonly box?: {
+    readonly price: number;
+    readonly members: number;
+    readonly minMembers: number;
+    readonly tiers: readonly { readonly id: string; readonly gold: number; readonly chance: number }[];
+  } | null;
+  readonly warCard?: { readonly price: number; readonly count: number } | null;
+  readonly items?: readonly GuildShopItem[];
+}

@@ -1,3 +1,4 @@
+import { ownValue } from "../../../shared/dataGuards";
 import { type NativeBridge, nativeBridge } from "../../platform/nativeBridge";
 import {
   type ClipboardPort,
@@ -196,11 +197,9 @@ function referralOver(capture: ReferralCapture, deps: ReferralLinkDeps) {
     const code = capture.pendingReferralCode();
     if (!code) return null;
     try {
-      const answer = (await deps.community.enterReferral(playerId, code)) as {
-        referrer?: { displayName?: unknown };
-      } | null;
+      const answer = await deps.community.enterReferral(playerId, code);
       deps.storage.remove(PENDING_REFERRAL_KEY);
-      const name = answer?.referrer?.displayName;
+      const name = ownValue(ownValue(answer, "referrer"), "displayName");
       return typeof name === "string" && name !== "" ? name : null;
     } catch (error) {
       if (error instanceof MobileApiError && isDefiniteReferralRefusal(error.status)) {

@@ -98,7 +98,7 @@ describe("endpoint tables", () => {
     ["friends", (a) => a.community.friends(), "/api/community/friends", undefined],
     [
       "findFriend",
-      (a) => a.community.findFriend("ABC"),
+      (a) => a.community.findFriend("ABC").catch(() => undefined),
       "/api/community/friends/find",
       { query: { code: "ABC" } },
     ],

@@ -1,5 +1,6 @@
 // The ranked service's reads and mission writes.
 import { type CallApi, endpointCalls } from "../auth/accountApi";
+import { readRankedMissionsAnswer } from "../community/missionAnswers";
 import { MobileApiError, callApi as pageCallApi } from "../http/apiClient";
 import { type DebtStore, debtStore as pageDebtStore } from "../http/debtStore";
 
@@ -28,7 +29,7 @@ export function createRankedApi(callApi: CallApi = pageCallApi, debts: DebtStore
         page,
         pageSize,
       }).then(boardOf("final")),
-    missions: () => get(`${R}/missions`),
+    missions: () => get(`${R}/missions`).then(readRankedMissionsAnswer),
     claimMission: (me: string, milestoneId: string) => post(`${R}/missions/claim`, me, { milestoneId }),
     hideMission: (me: string, milestoneId: string) => post(`${R}/missions/hide`, me, { milestoneId }),
   };

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createCommunityApi } from "../../net/community/communityApi";
+import { readMailList } from "../../net/community/mailAnswers";
 import { createDebtStore } from "../../net/http/debtStore";
 import { testApiClient } from "../../net/testing/testApiClient";
 import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
@@ -57,7 +58,12 @@ function answer(request: SeenRequest, response: import("node:http").ServerRespon
     return;
   }
   if (path === "/api/community/mail") {
-    json(response, 200, { mail: service.mail }, CORS);
+    json(
+      response,
+      200,
+      Object.hasOwn(service.answers, path) ? service.answers[path] : { mail: service.mail },
+      CORS,
+    );
     return;
   }
   const id = body?.mailId;
@@ -98,9 +104,9 @@ const ME = {
   badges: { mail: 2, news: 0, missions: 0, friends: 0 },
 };
 
-async function setup(list: Record<string, unknown>[]) {
+async function setup(list: Record<string, unknown>[], answers: Record<string, unknown> = {}) {
   service.mail = list;
-  service.answers = {};
+  service.answers = { ...answers };
   service.failures = {};
   service.seen = [];
   const fixture = accountFixture({
@@ -334,6 +340,18 @@ describe("MailPage", () => {
     await view.unmount();
   });
 
+  it.each([[{}], [null], [{ mail: "a" }]])(
+    "shows the mail answer %o as an error whose retry reads again",
+    async (body) => {
+      const { host, view } = await setup([mail("z")], { "/api/community/mail": body });
+      expect(host.querySelector(".mx-state.is-error")).not.toBeNull();
+      delete service.answers["/api/community/mail"];
+      await click(buttonNamed(host, "Thử Lại"));
+      await until(() => expect(rows(host).map((row) => row.dataset.mail)).toEqual(["z"]));
+      await view.unmount();
+    },
+  );
+
   it("shows the empty state, and a failed read with its retry", async () => {
     const empty = await setup([]);
     expect(empty.host.textContent).toContain("Hộp thư trống.");
@@ -351,7 +369,7 @@ describe("MailPage", () => {
           .mockRejectedValueOnce(
             new (await import("../../net/http/apiClient")).MobileApiError("HTTP_401", 401),
           )
-          .mockResolvedValue({ mail: [mail("z")] }),
+          .mockResolvedValue(readMailList({ mail: [mail("z")] })),
         readMail: vi.fn(),
         claimMail: vi.fn(),
         claimAllMail: vi.fn(),

@@ -1,6 +1,8 @@
 import { createContext, type ReactNode, useContext, useMemo, useRef, useState } from "react";
+import { ownValue } from "../../../shared/dataGuards";
 import { useLocalization } from "../../localization/localizationContext";
 import { type CommunityApi, communityApi } from "../../net/community/communityApi";
+import { type MailCard, type MailItem, newCardCount, progressionOf } from "../../net/community/mailAnswers";
 import { openExternalLink } from "../../net/community/referral";
 import { MobileApiError } from "../../net/http/apiClient";
 import { withDebtRepaidNote } from "../../net/http/debtStore";
@@ -18,16 +20,7 @@ import { libraryCardPool } from "../collection/library/libraryCards";
 import { applyCardOwnership } from "../home/cardOwnership";
 import { LiteCardFace } from "../home/LiteCardFace";
 import { SocialIcon, useSocialLinks } from "../home/socialLinks";
-import {
-  hasReward,
-  isClaimable,
-  type MailCard,
-  type MailItem,
-  mailAction,
-  mailListOf,
-  newCardCount,
-  progressionOf,
-} from "./mailModel";
+import { hasReward, isClaimable, mailAction } from "./mailModel";
 import "./mailPage.css";
 
 export type MailApi = Pick<CommunityApi, "mail" | "readMail" | "claimMail" | "claimAllMail" | "deleteMail">;
@@ -95,7 +88,7 @@ function Mailbox({ playerId }: { readonly playerId: string }): ReactNode {
   const services = useContext(MailServicesContext);
   const toast = useToast();
   const mailDate = useMailDate();
-  const remote = useRemote(async () => mailListOf(await services.community.mail()), [playerId, services]);
+  const remote = useRemote(() => services.community.mail(), [playerId, services]);
   const [chosen, setChosen] = useState<string | null>(null);
   const [busy, setBusy] = useState<string | null>(null);
   const running = useRef(false);
@@ -125,7 +118,7 @@ function Mailbox({ playerId }: { readonly playerId: string }): ReactNode {
       const answer = await request();
       const progression = progressionOf(answer);
       if (progression) account.applyProgression(progression);
-      const collection = (answer as { collection?: unknown } | null)?.collection;
+      const collection = ownValue(answer, "collection");
       if (collection !== undefined && collection !== null) applyCardOwnership(playerId, collection);
       const cards = newCardCount(answer);
       const text =
@@ -146,7 +139,8 @@ function Mailbox({ playerId }: { readonly playerId: string }): ReactNode {
 
   const claimedOne: ClaimText = () => t("mail.claimedOne");
   const claimedAll: ClaimText = (answer) => {
-    const { gold, xp } = (answer ?? {}) as { gold?: unknown; xp?: unknown };
+    const gold = ownValue(answer, "gold");
+    const xp = ownValue(answer, "xp");
     const goldAmount = typeof gold === "number" && gold > 0 ? gold : 0;
     const xpAmount = typeof xp === "number" && xp > 0 ? xp : 0;
     return goldAmount > 0 || xpAmount > 0

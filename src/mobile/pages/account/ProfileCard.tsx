@@ -2,10 +2,10 @@
 // copy, the guild line and the gift code.
 import type { ReactNode } from "react";
 import { useLocalization } from "../../localization/localizationContext";
+import type { CommunityPlayerAnswer } from "../../net/community/playerAnswers";
 import { ModernButton } from "../../ui/ModernButton";
 import { PlayerAvatar } from "../../ui/PlayerAvatar";
 import { PlayerGuildLink } from "../social/PlayerCard";
-import type { CommunityPlayerAnswer } from "../social/playerAnswers";
 import { AccountIcon } from "./accountIcons";
 import type { ProfileDialog } from "./useProfileEdits";
 

@@ -5,6 +5,8 @@ import type { CardView } from "../../../application/presentationPlan/cardViews";
 import { FinishCollectionLine, rankedRecordSummary } from "../../account/seasonRankedRecord";
 import { cardArtwork } from "../../cards/cardArtwork";
 import { useLocalization } from "../../localization/localizationContext";
+import { readPlayerInfo } from "../../net/auth/playerInfo";
+import { readCommunityPlayer } from "../../net/community/playerAnswers";
 import { errorText } from "../../net/http/errorText";
 import { useRemote } from "../../net/http/useRemote";
 import { useMobileAccount, useSignedInAccount } from "../../net/session/accountSession";
@@ -24,7 +26,6 @@ import { HISTORY_ROUTE } from "../history/matchHistory";
 import { unlockOwnedCard } from "../home/cardOwnership";
 import { showCardReveal } from "../home/cardReveal";
 import { percentText } from "../social/PlayerCard";
-import { readCommunityPlayer, readPlayerInfo } from "../social/playerAnswers";
 import { AccountIcon } from "./accountIcons";
 import { useAccountPageServices } from "./accountPageServices";
 import { ProfileCard } from "./ProfileCard";
@@ -266,10 +267,7 @@ export function GiftCodeDialog({ playerId, onClose, onReceived }: GiftCodeDialog
     if (trimmed === "" || redeeming) return;
     setRedeeming(true);
     try {
-      const answer = (await services.community.redeemGiftCode(playerId, trimmed)) as {
-        reward?: { cardId?: unknown };
-      };
-      const cardId = typeof answer?.reward?.cardId === "string" ? answer.reward.cardId : "";
+      const cardId = (await services.community.redeemGiftCode(playerId, trimmed)).cardId ?? "";
       unlockOwnedCard(cardId);
       void services.refreshCardOwnership(playerId);
       void account.refresh();

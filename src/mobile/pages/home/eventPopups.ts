@@ -1,9 +1,9 @@
 // Which event posters (and the group invite) an owner has seen: kept on the server for players and on the
 // device for guests, synced once per player and launch; and the rules the poster dialog reads.
 import { type AccountApi, accountApi } from "../../net/auth/accountApi";
+import type { NewsItem } from "../../net/community/newsAnswers";
 import { localStore, type SafeStorage } from "../../platform/storage";
 import { isProductWebLink } from "./homeEvents";
-import type { NewsItem } from "./news/newsItems";
 
 export const EVENT_POPUP_SEEN_KEY = "drivask.eventPopup.seen";
 export const GROUP_INVITE_MARK = "community-zalo-invite";

@@ -3,6 +3,7 @@ import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalizationProvider } from "../../localization/localizationContext";
 import { createCommunityApi } from "../../net/community/communityApi";
+import type { NewsItem } from "../../net/community/newsAnswers";
 import { createDebtStore } from "../../net/http/debtStore";
 import { testApiClient } from "../../net/testing/testApiClient";
 import { sleep } from "../../net/testing/testHttpServer";
@@ -24,7 +25,6 @@ import {
   swipeDirection,
   useHomeEvents,
 } from "./homeEvents";
-import type { NewsItem } from "./news/newsItems";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -65,7 +65,7 @@ describe("events store", () => {
     expect(store.loaded()?.map((item) => item.id)).toEqual(["a"]);
     expect(JSON.parse(storage.backing.getItem(EVENTS_STORAGE_KEY) ?? "null")).toEqual([event("a")]);
     expect(heard).toHaveBeenCalledWith([event("a")]);
-    expect(createHomeEventsStore(async () => ({}), storage).stored()).toEqual([event("a")]);
+    expect(createHomeEventsStore(async () => [], storage).stored()).toEqual([event("a")]);
   });
 
   it.each([

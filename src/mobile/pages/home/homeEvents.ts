@@ -1,14 +1,12 @@
 // The community events: one client-wide store with a local copy so the carousel shows the last events at
 // once, the hook screens read it with, the event links and the banner preloader.
 import { useCallback, useEffect, useState } from "react";
-import { isRecord } from "../../../shared/dataGuards";
 import { communityApi } from "../../net/community/communityApi";
+import { type NewsItem, readNewsList } from "../../net/community/newsAnswers";
 import { openExternalLink } from "../../net/community/referral";
-import { MobileApiError } from "../../net/http/apiClient";
 import { currentBrowserPage } from "../../platform/browserPage";
 import { localStore, type SafeStorage } from "../../platform/storage";
 import { RUNTIME_CONFIG } from "../../site/buildFlags";
-import { type NewsItem, readNewsList } from "./news/newsItems";
 
 export const EVENTS_STORAGE_KEY = "drivask.home.events";
 
@@ -33,15 +31,8 @@ function readStored(storage: SafeStorage): NewsItem[] | null {
   return events;
 }
 
-/** The answer's events that read as such; an answer without an events list is a failure. */
-function eventsOf(answer: unknown): NewsItem[] {
-  const events = isRecord(answer) ? readNewsList(answer.events) : null;
-  if (events === null) throw new MobileApiError("BAD_RESPONSE_BODY", 200);
-  return events;
-}
-
 export function createHomeEventsStore(
-  fetchEvents: () => Promise<unknown> = () => communityApi.events(),
+  fetchEvents: () => Promise<NewsItem[]> = () => communityApi.events(),
   storage: SafeStorage = localStore,
 ) {
   let loaded: NewsItem[] | null = null;
@@ -53,7 +44,7 @@ export function createHomeEventsStore(
   async function loadHomeEvents(): Promise<NewsItem[]> {
     let events: NewsItem[];
     try {
-      events = eventsOf(await fetchEvents());
+      events = await fetchEvents();
     } catch (failure) {
       for (const listener of [...failures]) listener();
       throw failure;

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalizationProvider } from "../../localization/localizationContext";
 import { createAccountApi } from "../../net/auth/accountApi";
 import { createCommunityApi } from "../../net/community/communityApi";
+import type { NewsItem } from "../../net/community/newsAnswers";
 import { createDebtStore } from "../../net/http/debtStore";
 import { testApiClient } from "../../net/testing/testApiClient";
 import { createMemoryStore } from "../../platform/storage";
@@ -27,7 +28,6 @@ import {
   type PromoPopupServices,
   PromoPopupServicesContext,
 } from "./homePromoPopups";
-import type { NewsItem } from "./news/newsItems";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

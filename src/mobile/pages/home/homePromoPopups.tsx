@@ -5,6 +5,7 @@ import { useLiveArt } from "../../cards/liveArt";
 import { useLocalization } from "../../localization/localizationContext";
 import { type AccountApi, accountApi } from "../../net/auth/accountApi";
 import { type CommunityApi, communityApi } from "../../net/community/communityApi";
+import type { NewsItem } from "../../net/community/newsAnswers";
 import { openExternalLink } from "../../net/community/referral";
 import { webDeviceInfo } from "../../net/http/deviceFacts";
 import { nativeBridge } from "../../platform/nativeBridge";
@@ -36,7 +37,6 @@ import {
   useHomeEvents,
 } from "./homeEvents";
 import { homeArtCropStyle } from "./homeLayout";
-import type { NewsItem } from "./news/newsItems";
 import { SocialIcon, useSocialLinks } from "./socialLinks";
 import "./homeSides.css";
 
@@ -348,8 +348,7 @@ export function GroupInviteHost({
       if (marks.seenEventPopups(playerId).has(GROUP_INVITE_MARK)) return;
       let redeemed = false;
       try {
-        const answer = (await services.community.giftCodeRedeemed(playerId)) as { redeemed?: unknown } | null;
-        redeemed = answer?.redeemed === true;
+        redeemed = (await services.community.giftCodeRedeemed(playerId)).redeemed;
       } catch {
         redeemed = false;
       }

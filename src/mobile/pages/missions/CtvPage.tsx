@@ -13,19 +13,6 @@ import { AccountIcon } from "../account/accountIcons";
 import { useAccountPageServices } from "../account/accountPageServices";
 import "../account/accountPages.css";
 
-export interface CtvAnswer {
-  readonly link: { readonly url: string } | null;
-  readonly total: number;
-  readonly target: number;
-  readonly done: number;
-  readonly months: readonly { readonly month: string; readonly done: number; readonly users: number }[];
-  readonly users: readonly {
-    readonly displayName: string;
-    readonly joinedAt?: string;
-    readonly matches: number;
-  }[];
-}
-
 /** `YYYY-MM` as the month without its leading zero and the four-digit year. */
 export function ctvMonthParts(month: string): { month: number; year: string } | null {
   const match = /^(\d{4})-(\d{2})$/.exec(month);
@@ -36,7 +23,7 @@ export function CtvPage(): ReactNode {
   const { t, pack } = useLocalization();
   const services = useAccountPageServices();
   const toast = useToast();
-  const remote = useRemote(async () => (await services.community.ctvLink()) as CtvAnswer, [services]);
+  const remote = useRemote(() => services.community.ctvLink(), [services]);
   const data = remote.data;
   const noLink = data !== null && !data.link;
   useEffect(() => {

@@ -2,6 +2,7 @@
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { defaultTranslate as t } from "../../localization/languagePack";
+import { useSignedInAccount } from "../../net/session/accountSession";
 import { buttonNamed, click, settle, until } from "../account/testing/accountFixture";
 import { mountSignedIn, type PageSetup, service, toastText } from "../account/testing/accountPagesServer";
 import { CtvPage } from "./CtvPage";
@@ -86,6 +87,13 @@ async function type(input: HTMLInputElement, text: string): Promise<void> {
     input.dispatchEvent(new Event("input", { bubbles: true }));
   });
   await settle();
+}
+
+/** Notes the signed-in account's level at every render. */
+function AccountLevel({ seen }: { readonly seen: unknown[] }) {
+  const signedIn = useSignedInAccount();
+  if (signedIn) seen.push(signedIn.player.progression?.level);
+  return null;
 }
 
 afterEach(() => {
@@ -183,6 +191,34 @@ describe("MissionsPage", () => {
     await view.unmount();
   });
 
+  it.each([
+    [
+      "a whole progression",
+      { level: 13, xp: 0, xpRequired: 3100, totalXp: 10500, gold: 900, rank: null },
+      13,
+    ],
+    ["a progression of text", { level: "13", xp: 0, xpRequired: 3100, totalXp: 10500, gold: 900 }, null],
+    ["a progression without its counts", { level: 13 }, null],
+    ["a progression that is a number", 13, null],
+  ])("puts %s of a claim answer into the account only when it reads", async (_, progression, applied) => {
+    missionsService({ "/api/community/missions/claim": { progression } });
+    const levels: unknown[] = [];
+    const { host, view, meReads } = await mountSignedIn(
+      <>
+        <MissionsPage />
+        <AccountLevel seen={levels} />
+      </>,
+      { now: NOW },
+    );
+    await until(() => expect(host.querySelector(".mission-row")).not.toBeNull());
+    const refreshes = meReads();
+    await click(buttonNamed(host.querySelector("[data-mission='a']") as HTMLElement, t("missions.claim")));
+    await until(() => expect(meReads()).toBe(refreshes + 1));
+    await idle(host);
+    expect(new Set(levels)).toEqual(new Set(applied === null ? [12] : [12, applied]));
+    await view.unmount();
+  });
+
   it("reloads at the reset, again each minute while the reset has passed, and when the page shows again", async () => {
     missionsService();
     const { view, timers, outcomes } = await openMissions();
@@ -276,6 +312,23 @@ describe("MissionsPage", () => {
     await until(() => expect(host.querySelector(".mx-state.is-error")).not.toBeNull());
     await view.unmount();
   });
+
+  it.each([[{}], [{ invited: 1 }], [{ invited: 1, friends: [null] }]])(
+    "shows the referral answer %o as its tab's error, whose retry reads again",
+    async (answer) => {
+      missionsService({ "/api/community/referral": answer });
+      const { host, view } = await openMissions();
+      await click(tabNamed(host, t("missions.tab.referral")));
+      await until(() => expect(host.querySelector(".mx-state.is-error")).not.toBeNull());
+      expect(host.querySelector(".mission-list, .mx-state.is-error")?.textContent).toContain(
+        t("error.SERVER_UNKNOWN"),
+      );
+      service.answers["/api/community/referral"] = { ...REFERRAL, invited: 1, friends: [null] };
+      await click(buttonNamed(host, t("common.retry")));
+      await until(() => expect(host.querySelector(".referral-code")).not.toBeNull());
+      await view.unmount();
+    },
+  );
 
   it("shows a failed referral read in its tab only", async () => {
     missionsService();
@@ -466,6 +519,21 @@ describe("CtvPage", () => {
     expect(outcomes.copied).toEqual(["https://drivask.test/c/ABCD2345"]);
     expect(toastText(host)).toBe(t("ctv.copied"));
     expect(outcomes.routes).toEqual([]);
+    await view.unmount();
+  });
+
+  it.each([
+    [{ link: { url: "x" } }],
+    [{ link: { url: "x" }, total: 1, target: 10, done: 0, users: [] }],
+    [7],
+  ])("shows the answer %o as the page's error with its retry", async (answer) => {
+    service.reset({ "/api/community/ctv": answer });
+    const { host, view, outcomes } = await mountSignedIn(<CtvPage />);
+    await until(() => expect(host.querySelector(".mx-state.is-error")).not.toBeNull());
+    expect(outcomes.routes).toEqual([]);
+    service.answers["/api/community/ctv"] = { link: null };
+    await click(buttonNamed(host, t("common.retry")));
+    await until(() => expect(outcomes.routes).toEqual(["#/home"]));
     await view.unmount();
   });
 

@@ -3,6 +3,7 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { levelStartXp } from "../../account/levelProgress";
 import { useLocalization } from "../../localization/localizationContext";
+import type { Mission, MissionDay, RankedMissionsAnswer } from "../../net/community/missionRecords";
 import type { RankStanding } from "../../net/community/rankStanding";
 import { errorText } from "../../net/http/errorText";
 import { useSignedInAccount } from "../../net/session/accountSession";
@@ -21,12 +22,9 @@ import {
   claimableCount,
   hoursMinutesText,
   MISSION_DAY_STATE_KEYS,
-  type Mission,
-  type MissionDay,
   missionDayKey,
   missionIcon,
   missionResetText,
-  type RankedMissionsAnswer,
   referralBadge,
   timeLeft,
 } from "./missionsModel";

@@ -1,10 +1,11 @@
 import type { ReactNode } from "react";
 import { useLocalization } from "../../localization/localizationContext";
+import type { ReferralAnswer } from "../../net/community/missionRecords";
 import { ModernButton } from "../../ui/ModernButton";
 import type { Toast } from "../../ui/toast";
 import { AccountIcon } from "../account/accountIcons";
 import { useAccountPageServices } from "../account/accountPageServices";
-import { type ReferralAnswer, referralFormKey } from "./missionsModel";
+import { referralFormKey } from "./missionsModel";
 
 /** The player's own code: how inviting works, and the code and link to copy or share. */
 export function ReferralCodeCard({

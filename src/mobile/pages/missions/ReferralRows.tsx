@@ -2,11 +2,11 @@
 // once claimed, its hide.
 import type { ReactNode } from "react";
 import { useLocalization } from "../../localization/localizationContext";
+import type { ReferralInvite, ReferralInviter } from "../../net/community/missionRecords";
 import { ModernButton } from "../../ui/ModernButton";
 import { PlayerAvatar } from "../../ui/PlayerAvatar";
 import { RewardLine } from "../../ui/RewardLine";
 import { AccountIcon } from "../account/accountIcons";
-import type { ReferralInvite, ReferralInviter } from "./missionsModel";
 import { referralGoalLine, referralProgressLine } from "./referralLines";
 
 function Progress({ level, target }: { readonly level: number; readonly target: number }): ReactNode {

@@ -2,11 +2,12 @@
 // while its window is open, the player's inviter and the players the player invited.
 import { type ReactNode, useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
+import type { ReferralAnswer } from "../../net/community/missionRecords";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernTextField } from "../../ui/ModernTextField";
 import type { Toast } from "../../ui/toast";
 import { useAccountPageServices } from "../account/accountPageServices";
-import { entryDaysLeft, type ReferralAnswer } from "./missionsModel";
+import { entryDaysLeft } from "./missionsModel";
 import { ReferralCodeCard } from "./ReferralCodeCard";
 import { ReferralInviteRow, ReferralInviterRow } from "./ReferralRows";
 

@@ -1,50 +1,7 @@
-// The records of the missions and referral answers and the small rules the missions page applies to them:
-// icons by kind, day labels, reset countdowns and the reload timer.
+// The small rules the missions page applies to its answers: icons by kind, day labels, reset countdowns and
+// the reload timer.
 import type { Translate } from "../../localization/translator";
-import type { RankStanding } from "../../net/community/rankStanding";
-
-export interface MissionDay {
-  readonly day: string;
-  readonly state: "done" | "missed" | "today" | "future";
-  readonly preset?: boolean;
-  readonly count?: number;
-}
-
-export interface Mission {
-  readonly id: string;
-  readonly kind: string;
-  readonly title: string;
-  readonly progress: number;
-  readonly target: number;
-  readonly done: boolean;
-  readonly claimed: boolean;
-  readonly rewardGold?: number;
-  readonly rewardXp?: number;
-  readonly rewardBoxes?: number;
-  readonly days?: readonly MissionDay[];
-  readonly dayTarget?: number;
-}
-
-export interface MissionsAnswer {
-  readonly missions: readonly Mission[];
-  readonly resetsAt?: string;
-  readonly weekly?: { readonly missions: readonly Mission[]; readonly resetsAt?: string };
-}
-
-export interface RankedMilestone extends Pick<RankStanding, "tierKey" | "tier" | "division"> {
-  readonly id: string;
-  readonly reached: boolean;
-  readonly claimed: boolean;
-  readonly rewardGold: number;
-}
-
-export interface RankedMissionsAnswer {
-  readonly season: { readonly open: boolean; readonly number: number };
-  readonly unlocked: boolean;
-  readonly unlockLevel: number;
-  readonly milestones: readonly RankedMilestone[];
-  readonly claimable: number;
-}
+import type { Mission, MissionDay, ReferralAnswer } from "../../net/community/missionRecords";
 
 export const MISSION_KIND_ICONS: Readonly<Record<string, string>> = Object.freeze({
   login: "calendar",
@@ -130,41 +87,6 @@ export function claimableCount(missions: readonly Mission[] | undefined): number
 }
 
 // ---- referral
-
-export interface ReferralInviter {
-  readonly player: {
-    readonly id: string;
-    readonly displayName: string;
-    readonly avatarCardId?: string | null;
-    readonly frame?: string | null;
-  };
-  readonly level: number;
-  readonly target: number;
-  readonly matchTarget?: number;
-  readonly matches?: number;
-  readonly rewardGold: number;
-  readonly rewardBoxes?: number;
-  readonly claimable: boolean;
-}
-
-export interface ReferralInvite extends ReferralInviter {
-  readonly claimed: boolean;
-}
-
-export interface ReferralAnswer {
-  readonly code: string;
-  readonly level: number;
-  readonly matchTarget?: number;
-  readonly rewardGold: { readonly referrer: number; readonly referred: number };
-  readonly rewardBoxes?: { readonly referrer?: number; readonly referred?: number };
-  readonly entry?: { readonly until: string };
-  readonly invitedBy?: ReferralInviter;
-  readonly invited: number;
-  readonly goldEarned: number;
-  readonly weekly?: { readonly used: number; readonly max: number };
-  readonly friends: readonly ReferralInvite[];
-  readonly claimable: number;
-}
 
 /** The key of a rule text or a goal caption by its boxes and matches: `base`, `baseMatches`, `baseBoxes`... */
 export function referralFormKey(base: string, boxes: boolean, matches: boolean): string {

@@ -1,6 +1,7 @@
 // The lines under an invited player or the inviter: the goal with its reward, and the progress toward it.
 import type { Translate } from "../../localization/translator";
-import { type ReferralInviter, referralFormKey } from "./missionsModel";
+import type { ReferralInviter } from "../../net/community/missionRecords";
+import { referralFormKey } from "./missionsModel";
 
 export function referralGoalLine(t: Translate, digits: Intl.NumberFormat, record: ReferralInviter): string {
   return t(

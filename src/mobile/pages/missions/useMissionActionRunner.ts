@@ -1,8 +1,9 @@
 // The missions page's one action runner: a claim, hide or entry at a time under its busy key, with the reward
 // applied, the toast, and the reloads after it.
 import { useCallback, useRef, useState } from "react";
+import { ownValue } from "../../../shared/dataGuards";
 import { useLocalization } from "../../localization/localizationContext";
-import type { PlayerProgression } from "../../net/auth/authIdentityState";
+import { readPlayerProgression } from "../../net/auth/progression";
 import { MobileApiError } from "../../net/http/apiClient";
 import { withDebtRepaidNote } from "../../net/http/debtStore";
 import { errorText } from "../../net/http/errorText";
@@ -33,12 +34,11 @@ export function useMissionActionRunner(
       running.current = true;
       setBusy(busyKey);
       try {
-        const result = (await request()) as {
-          progression?: PlayerProgression;
-          cardFinish?: unknown;
-        } | null;
-        if (result?.progression) account.applyProgression(result.progression);
-        if (result?.cardFinish) applyFinishAnswer({ wallet: result.cardFinish });
+        const result = await request();
+        const progression = readPlayerProgression(ownValue(result, "progression"));
+        if (progression) account.applyProgression(progression);
+        const cardFinish = ownValue(result, "cardFinish");
+        if (cardFinish) applyFinishAnswer({ wallet: cardFinish });
         if (toastText !== null)
           toast.show(
             withDebtRepaidNote(t, toastText, result, (amount) => digits.format(amount)),

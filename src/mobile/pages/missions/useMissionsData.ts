@@ -3,21 +3,14 @@
 import { useEffect } from "react";
 import { useRemote } from "../../net/http/useRemote";
 import { useAccountPageServices } from "../account/accountPageServices";
-import { readMissionsAnswer, readRankedMissionsAnswer } from "./missionAnswers";
-import { missionReloadDelay, type ReferralAnswer } from "./missionsModel";
+import { missionReloadDelay } from "./missionsModel";
 
 export function useMissionsData(meId: string, rankedOn: boolean) {
   const services = useAccountPageServices();
-  const missions = useRemote(
-    async () => readMissionsAnswer(await services.community.missions()),
-    [meId, services],
-  );
-  const referral = useRemote(
-    async () => (await services.community.referral()) as ReferralAnswer,
-    [meId, services],
-  );
+  const missions = useRemote(() => services.community.missions(), [meId, services]);
+  const referral = useRemote(() => services.community.referral(), [meId, services]);
   const rankedMissions = useRemote(
-    async () => (rankedOn ? readRankedMissionsAnswer(await services.ranked.missions()) : null),
+    async () => (rankedOn ? services.ranked.missions() : null),
     [meId, services, rankedOn],
   );
 

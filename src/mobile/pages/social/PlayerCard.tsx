@@ -4,13 +4,15 @@
 import type { ReactNode } from "react";
 import { FinishCollectionLine, rankedRecordSummary } from "../../account/seasonRankedRecord";
 import { useLocalization } from "../../localization/localizationContext";
+import type { PlayerInfo } from "../../net/auth/playerInfo";
+import type { FriendRelation } from "../../net/community/friendRecords";
 import type { Guild } from "../../net/community/guildRecords";
+import type { CommunityPlayerAnswer } from "../../net/community/playerAnswers";
 import type { RankStanding } from "../../net/community/rankStanding";
 import { CupTrophyCounts } from "../../ui/cupTrophies";
 import { PlayerAvatar } from "../../ui/PlayerAvatar";
 import { RankTag } from "../../ui/RankBadges";
 import { GuildEmblem } from "../guild/GuildEmblem";
-import type { CommunityPlayerAnswer, FriendRelation, PlayerInfo } from "./playerAnswers";
 
 const QUOTES = ["\u201c", "\u201d"] as const;
 

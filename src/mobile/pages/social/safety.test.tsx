@@ -186,6 +186,24 @@ describe("the blocked list", () => {
     expect(api.requests("/api/community/blocks")).toHaveLength(2);
   });
 
+  it.each([[null], [4], [{ players: "p2" }]])(
+    "shows the answer %o as an error with a retry",
+    async (body) => {
+      let answer: unknown = body;
+      api.script.set("/api/community/blocks", () => ({ body: answer }));
+      await screen(
+        <>
+          <p className="state">x</p>
+          <BlockedPlayersSheet onClose={() => {}} />
+        </>,
+      );
+      await until(() => expect(document.querySelector(".mx-state.is-error")).not.toBeNull());
+      answer = { players: [null, {}, { player: { id: "p2" } }, { player: { id: "p3", displayName: "Cu" } }] };
+      await click(buttonNamed(document.body, "Thử Lại"));
+      await until(() => expect(document.querySelectorAll(".safety-blocked-row")).toHaveLength(1));
+    },
+  );
+
   it("shows the empty note and a retry after a failure", async () => {
     let fail = true;
     api.script.set("/api/community/blocks", () => (fail ? "drop" : { body: { players: [] } }));

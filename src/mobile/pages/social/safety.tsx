@@ -264,22 +264,10 @@ export function useGuildReport({
   };
 }
 
-interface BlockedEntry {
-  readonly player: {
-    readonly id: string;
-    readonly displayName: string;
-    readonly avatarCardId?: string | null;
-    readonly frame?: string | null;
-  };
-}
-
 export function BlockedPlayersSheet({ onClose }: { readonly onClose: () => void }): ReactNode {
   const { t } = useLocalization();
   const services = useSocialServices();
-  const list = useRemote(async () => {
-    const answer = (await services.community.blocks()) as { players?: readonly BlockedEntry[] };
-    return answer.players ?? [];
-  }, [services]);
+  const list = useRemote(() => services.community.blocks(), [services]);
   const { busy, run, toast } = useSafetyAction(() => {});
   let body: ReactNode;
   if (list.data === null)

@@ -3,10 +3,11 @@
 // offered.
 import { useEffect, useState } from "react";
 import { isRecord } from "../../../shared/dataGuards";
+import { readPlayerInfo } from "../../net/auth/playerInfo";
+import { readCommunityPlayer, readRankStanding } from "../../net/community/playerAnswers";
 import type { RankStanding } from "../../net/community/rankStanding";
 import { useRemote } from "../../net/http/useRemote";
 import type { useRankedStatus } from "../../ui/rankedStatus";
-import { readCommunityPlayer, readPlayerInfo, readRankStanding } from "./playerAnswers";
 import type { SocialServices } from "./socialServices";
 
 export function usePlayerRecord(

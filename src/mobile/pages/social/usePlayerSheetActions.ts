@@ -2,11 +2,11 @@
 // answer kept on the sheet.
 import { useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
+import type { FriendRelation } from "../../net/community/friendRecords";
 import { MobileApiError } from "../../net/http/apiClient";
 import { errorText } from "../../net/http/errorText";
 import type { Toast } from "../../ui/toast";
 import { guildErrorText } from "../guild/guildTexts";
-import type { FriendRelation } from "./playerAnswers";
 import type { SocialServices } from "./socialServices";
 
 export interface SheetNote {
@@ -31,9 +31,7 @@ export function usePlayerSheetActions(
     if (!viewerId || sending) return;
     setSending("friend");
     try {
-      const answer = (await services.community.requestFriend(viewerId, playerId)) as {
-        status?: FriendRelation;
-      };
+      const answer = await services.community.requestFriend(viewerId, playerId);
       const status = answer.status ?? "outgoing";
       setRelation(status);
       setNote({ text: t(status === "friend" ? "friends.nowFriends" : "friends.requestSent"), error: false });

@@ -2,7 +2,7 @@
 
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import type { Guild, GuildState } from "../../../net/community/guildRecords";
+import type { Guild, GuildMission, GuildState } from "../../../net/community/guildRecords";
 import { buttonNamed, click, until } from "../../account/testing/accountFixture";
 import { clearBoxReveal } from "../../home/cardReveal";
 import { unmountShown } from "../../social/testing/socialServer";
@@ -256,7 +256,7 @@ describe("GuildShopTabs and GuildStorageView", () => {
 
 describe("GuildMissionsView", () => {
   it("shows the chosen period's missions with progress, reward and done marks", async () => {
-    const missions = [
+    const missions: readonly GuildMission[] = [
       {
         id: "m1",
         period: "daily",

@@ -3,7 +3,7 @@
 
 import { type ReactNode, useEffect, useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
-import type { Guild, GuildPlayerSummary, GuildState } from "../../../net/community/guildRecords";
+import type { Guild, GuildState } from "../../../net/community/guildRecords";
 import { MobileApiError } from "../../../net/http/apiClient";
 import { useMobileAccount, useOptionalSignedInAccount } from "../../../net/session/accountSession";
 import { ModernButton } from "../../../ui/ModernButton";
@@ -23,7 +23,6 @@ import type { GuildShopBuying } from "./GuildShopControls";
 import { GuildShopInfoDialog } from "./GuildShopInfoDialog";
 import { GuildShopTiles } from "./GuildShopTiles";
 import { type GuildShopTile, shopItemOf } from "./guildShopOffers";
-import type { GuildShop } from "./guildShopTypes";
 
 export type GuildOperation = (playerId: string) => Promise<GuildState>;
 /** The page's action runner: a busy key, the operation, the success text; resolves with the answer or null. */
@@ -32,31 +31,6 @@ export type GuildRun = (
   operation: GuildOperation,
   success?: string,
 ) => Promise<GuildState | null>;
-
-export interface GuildMission {
-  readonly id: string;
-  readonly period: "daily" | "weekly";
-  readonly title: string;
-  readonly progress: number;
-  readonly target: number;
-  readonly done?: boolean;
-  readonly paid?: boolean;
-  readonly reward?: { readonly bac?: number };
-  readonly endsAt?: string | null;
-  readonly top?: readonly { readonly player: GuildPlayerSummary; readonly count: number }[];
-}
-
-export interface GuildStorage {
-  readonly warCards?: { readonly count: number; readonly max?: number | null };
-  readonly places?: { readonly capacity: number; readonly max?: number | null };
-}
-
-export interface GuildRental {
-  readonly itemId: string;
-  readonly kind: string;
-  readonly title: string;
-  readonly endsAt?: string | null;
-}
 
 export const RENTAL_KIND_ICONS: Readonly<Record<string, string>> = Object.freeze({
   arena: "arena",
@@ -88,9 +62,7 @@ export function GuildMissionsView({ guild }: { readonly guild: Guild }): ReactNo
   const number = useNumber();
   const [period, setPeriod] = useState<"daily" | "weekly">("daily");
   const [now] = useState(() => Date.now());
-  const missions = ((guild.missions ?? []) as unknown as readonly GuildMission[]).filter(
-    (mission) => mission.period === period,
-  );
+  const missions = (guild.missions ?? []).filter((mission) => mission.period === period);
   return (
     <div className="guild-missions">
       <div className="guild-chips" role="tablist">
@@ -195,7 +167,7 @@ export function GuildStorageView({ guild, warCards }: { readonly guild: Guild; r
   const { t } = useLocalization();
   const number = useNumber();
   const [now] = useState(() => serverWallNow());
-  const storage = guild.storage as GuildStorage | undefined;
+  const storage = guild.storage;
   const rows: { key: string; icon: string; title: string; value: string }[] = [];
   const counted = (count: number, max: number | null | undefined) =>
     typeof max === "number"
@@ -208,7 +180,7 @@ export function GuildStorageView({ guild, warCards }: { readonly guild: Guild; r
       title: t("guild.shop.warCard"),
       value: counted(storage.warCards.count, storage.warCards.max),
     });
-  for (const rental of (guild.rentals ?? []) as unknown as readonly GuildRental[]) {
+  for (const rental of guild.rentals ?? []) {
     const days = trialDaysLeft(rental.endsAt ?? undefined, now);
     if (days > 0)
       rows.push({
@@ -368,7 +340,7 @@ export function GuildShopView({
   const [info, setInfo] = useState<GuildShopTile | null>(null);
   const [ask, setAsk] = useState<GuildShopTile | null>(null);
   const [now] = useState(() => serverWallNow());
-  const shop = guild.shop as GuildShop | undefined;
+  const shop = guild.shop;
   const fund = guild.fund ?? 0;
   const hasBox = Boolean(shop?.box);
 

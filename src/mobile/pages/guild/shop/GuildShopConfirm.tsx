@@ -1,8 +1,8 @@
 import { useLocalization } from "../../../localization/localizationContext";
+import type { GuildShop } from "../../../net/community/guildRecords";
 import { ModernConfirm } from "../../../ui/ModernDialog";
 import { useNumber } from "../guildNumber";
 import { type GuildShopTile, shopItemOf, tilePrice } from "./guildShopOffers";
-import type { GuildShop } from "./guildShopTypes";
 
 export interface GuildShopConfirmProps {
   readonly shop: GuildShop;

@@ -2,11 +2,11 @@
 // the price alone.
 import type { ReactNode } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
+import type { GuildShop } from "../../../net/community/guildRecords";
 import { ModernButton } from "../../../ui/ModernButton";
 import { CurrencyChip } from "../../../ui/RewardLine";
 import { useNumber } from "../guildNumber";
 import { boxShort, type GuildShopTile, tileBusyKey, tilePrice } from "./guildShopOffers";
-import type { GuildShop } from "./guildShopTypes";
 
 export interface GuildShopBuying {
   readonly shop: GuildShop;

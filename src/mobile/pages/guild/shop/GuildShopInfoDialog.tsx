@@ -2,7 +2,7 @@
 
 import type { ReactNode } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
-import type { Guild } from "../../../net/community/guildRecords";
+import type { Guild, GuildShopItem } from "../../../net/community/guildRecords";
 import { useOptionalSignedInAccount } from "../../../net/session/accountSession";
 import { ModernDialog } from "../../../ui/ModernDialog";
 import { trialDaysLeft } from "../../home/cardOwnership";
@@ -13,7 +13,6 @@ import { useNumber } from "../guildNumber";
 import { guildBoxTitleKey } from "../guildTexts";
 import { GuildBuyControl, GuildPriceOnly, type GuildShopBuying } from "./GuildShopControls";
 import { boxShort, type GuildShopTile, shopItemOf } from "./guildShopOffers";
-import type { GuildShopItem } from "./guildShopTypes";
 
 export interface GuildShopInfoDialogProps {
   readonly guild: Guild;

@@ -1,5 +1,5 @@
 // The guild shop's offers as tiles: member places, the luck box, the war card and one tile per rental item.
-import type { GuildShop, GuildShopItem } from "./guildShopTypes";
+import type { GuildShop, GuildShopItem } from "../../../net/community/guildRecords";
 
 export type GuildShopTile = "members" | "box" | "war" | `item:${string}`;
 

@@ -11,6 +11,7 @@ import {
 } from "react";
 import { useLiveArt } from "../../../cards/liveArt";
 import { useLocalization } from "../../../localization/localizationContext";
+import type { NewsItem } from "../../../net/community/newsAnswers";
 import { monotonicClock } from "../../../platform/clock";
 import { realTimers } from "../../../platform/timers";
 import { EVENT_SHOP_ROUTE } from "../../../site/homeNavigation";
@@ -25,7 +26,6 @@ import {
   useHomeEvents,
 } from "../homeEvents";
 import { HOME_ART, homeArtCropStyle } from "../homeLayout";
-import type { NewsItem } from "../news/newsItems";
 import { useEventCarouselDrag } from "./useEventCarouselDrag";
 import { DEFAULT_VIEW_WIDTH, useEventCarouselMotion } from "./useEventCarouselMotion";
 import "../homeSides.css";

@@ -2,6 +2,7 @@
 import { createContext, type ReactNode, useContext } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
 import { type CommunityApi, communityApi } from "../../../net/community/communityApi";
+import type { NewsItem } from "../../../net/community/newsAnswers";
 import { openExternalLink } from "../../../net/community/referral";
 import { EVENT_SHOP_ROUTE } from "../../../site/homeNavigation";
 import { ModernButton } from "../../../ui/ModernButton";
@@ -15,7 +16,7 @@ import {
   pageHomeEvents,
 } from "../homeEvents";
 import { SocialIcon, type SocialLink } from "../socialLinks";
-import { type NewsItem, newsDateText } from "./newsItems";
+import { newsDateText } from "./newsItems";
 import { newsKindKey } from "./newsKinds";
 
 export interface NewsServices extends EventActionDeps {

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { defaultTranslate } from "../../../localization/languagePack";
 import { LocalizationProvider } from "../../../localization/localizationContext";
 import { createCommunityApi } from "../../../net/community/communityApi";
+import type { NewsItem } from "../../../net/community/newsAnswers";
 import { createDebtStore } from "../../../net/http/debtStore";
 import { testApiClient } from "../../../net/testing/testApiClient";
 import { createMemoryStore } from "../../../platform/storage";
@@ -18,7 +19,7 @@ import {
 import { ME_PLAYER, pagesServer, service } from "../../account/testing/accountPagesServer";
 import { createHomeEventsStore } from "../homeEvents";
 import { NewsDetail, type NewsServices, NewsServicesContext } from "./NewsDetail";
-import { guildNoticeNews, type NewsItem } from "./newsItems";
+import { guildNoticeNews } from "./newsItems";
 import { EventPage, NotificationsPage } from "./newsPages";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -1,9 +1,8 @@
 // The notifications page (the home's bell) and the page of one community event.
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
-import { isRecord } from "../../../../shared/dataGuards";
 import { useLiveArt } from "../../../cards/liveArt";
 import { useLocalization } from "../../../localization/localizationContext";
-import { MobileApiError } from "../../../net/http/apiClient";
+import type { NewsItem } from "../../../net/community/newsAnswers";
 import { errorText } from "../../../net/http/errorText";
 import { useRemote } from "../../../net/http/useRemote";
 import { useMobileAccount, useOptionalSignedInAccount } from "../../../net/session/accountSession";
@@ -17,16 +16,9 @@ import { homeArtCropStyle } from "../homeLayout";
 import { goBackOrHome } from "../pageBack";
 import { useSocialLinks } from "../socialLinks";
 import { NewsDetail, useNewsServices } from "./NewsDetail";
-import { guildNoticeNews, type NewsItem, newsDateText, readNewsList } from "./newsItems";
+import { guildNoticeNews, newsDateText } from "./newsItems";
 import { newsKindIcon, newsKindKey } from "./newsKinds";
 import "./newsPages.css";
-
-/** The answer's items that read as news; an answer without a news list is a failure. */
-function newsOf(answer: unknown): NewsItem[] {
-  const news = isRecord(answer) ? readNewsList(answer.news) : null;
-  if (news === null) throw new MobileApiError("BAD_RESPONSE_BODY", 200);
-  return news;
-}
 
 export function NotificationsPage(): ReactNode {
   const { t, pack } = useLocalization();
@@ -35,10 +27,7 @@ export function NotificationsPage(): ReactNode {
   const playerId = useOptionalSignedInAccount()?.player.id ?? null;
   useLiveArt();
   const links = useSocialLinks(pack.locale);
-  const news = useRemote<NewsItem[] | null>(
-    async () => newsOf(await services.community.news()),
-    [playerId, services],
-  );
+  const news = useRemote<NewsItem[] | null>(() => services.community.news(), [playerId, services]);
   const [picked, setPicked] = useState<string | null>(null);
 
   // One read mark per loaded list that shows unread items, then the badge comes back from the account.

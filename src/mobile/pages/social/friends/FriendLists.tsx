@@ -2,11 +2,11 @@
 // an incoming one, cancel an outgoing one). Every row opens the player's sheet.
 import type { ReactNode } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
+import type { FriendsAnswer, PlayerSummary } from "../../../net/community/friendRecords";
 import { ModernButton } from "../../../ui/ModernButton";
 import { ModernStateView } from "../../../ui/ModernStateView";
 import { PlayerAvatar } from "../../../ui/PlayerAvatar";
 import { useAccountPageServices } from "../../account/accountPageServices";
-import type { FriendsAnswer, PlayerSummary } from "./friendsTypes";
 import type { FriendsList } from "./useFriendsList";
 
 function FriendRow({

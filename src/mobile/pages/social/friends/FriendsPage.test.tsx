@@ -149,6 +149,18 @@ describe("FriendsPage", () => {
     await view.unmount();
   });
 
+  it.each([
+    ["friends of null", { friends: [null, player("a")] }, ["a"]],
+    ["friends without a player", { friends: [{}, { player: { id: "b" } }, player("a")] }, ["a"]],
+    ["requests of null", { friends: [player("a")], incoming: [null] }, ["a"]],
+  ])("shows a list with %s without its broken entries", async (_, answer, shown) => {
+    const { host, view } = await openPage(answer);
+    expect(rows(host).map((row) => row.dataset.player)).toEqual(shown);
+    await click(tabs(host)[1] as HTMLButtonElement);
+    expect(host.querySelector(".mx-state.is-empty")).not.toBeNull();
+    await view.unmount();
+  });
+
   it("shows the first load's failure with a retry", async () => {
     friendsService({});
     service.failures["/api/community/friends"] = [{ status: 503 }];
@@ -199,6 +211,22 @@ describe("AddFriendPanel", () => {
     await until(() => expect(service.calls("/api/community/friends").length).toBe(reloads + 1));
     await view.unmount();
   });
+
+  it.each([[{}], [{ player: null }], [null], [{ player: { id: "q" }, relation: "none" }]])(
+    "shows a search answer %o as the error under the field",
+    async (answer) => {
+      const { host, view } = await openPage({});
+      service.answers["/api/community/friends/find"] = answer;
+      await click(tabs(host)[2] as HTMLButtonElement);
+      await type(host.querySelector<HTMLInputElement>(".friend-add input") as HTMLInputElement, "ZZZZ9999");
+      await click(buttonNamed(host, t("common.search")));
+      await until(() =>
+        expect(host.querySelector("[role='alert']")?.textContent).toBe(t("error.SERVER_UNKNOWN")),
+      );
+      expect(host.querySelector(".friend-found")).toBeNull();
+      await view.unmount();
+    },
+  );
 
   it("marks one's own code without a button and shows a refusal under the field", async () => {
     const { host, view } = await openPage({});

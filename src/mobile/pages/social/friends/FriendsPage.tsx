@@ -2,6 +2,7 @@
 // behind every row.
 import { type ReactNode, useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
+import type { FriendLookup, FriendRelation, PlayerSummary } from "../../../net/community/friendRecords";
 import { errorText } from "../../../net/http/errorText";
 import { useSignedInAccount } from "../../../net/session/accountSession";
 import { ModernButton } from "../../../ui/ModernButton";
@@ -17,12 +18,6 @@ import { PlayerSheet } from "../PlayerSheet";
 import { FriendListView, FriendRequestsView } from "./FriendLists";
 import { type FriendsList, failureCode, useFriendsList } from "./useFriendsList";
 import "../../account/accountPages.css";
-import type { FriendRelation, PlayerSummary } from "./friendsTypes";
-
-export interface FriendLookup {
-  readonly player: PlayerSummary;
-  readonly relation: FriendRelation;
-}
 
 export { REFRESH_SPIN_MS } from "./useFriendsList";
 export const FRIEND_CODE_LENGTH = 8;
@@ -184,7 +179,7 @@ export function AddFriendPanel({
     setError(null);
     setFound(null);
     try {
-      setFound((await services.community.findFriend(code)) as FriendLookup);
+      setFound(await services.community.findFriend(code));
     } catch (failure) {
       setError(errorText(t, failureCode(failure)));
     } finally {
@@ -197,8 +192,8 @@ export function AddFriendPanel({
     setBusy(true);
     setError(null);
     try {
-      const answer = (await services.community.requestFriend(meId, player.id)) as { status?: FriendRelation };
-      setFound({ player, relation: answer?.status ?? "outgoing" });
+      const answer = await services.community.requestFriend(meId, player.id);
+      setFound({ player, relation: answer.status ?? "outgoing" });
       onChanged();
     } catch (failure) {
       setError(errorText(t, failureCode(failure)));

@@ -7,20 +7,9 @@ import { errorText } from "../../../net/http/errorText";
 import { useRemote } from "../../../net/http/useRemote";
 import type { Toast } from "../../../ui/toast";
 import { useAccountPageServices } from "../../account/accountPageServices";
-import type { FriendsAnswer } from "./friendsTypes";
 
 /** A refresh keeps its spinner at least this long, so a quick answer still reads as a refresh. */
 export const REFRESH_SPIN_MS = 450;
-
-function friendsAnswerOf(answer: unknown): FriendsAnswer {
-  const record = (answer ?? {}) as Partial<FriendsAnswer>;
-  return {
-    friendCode: typeof record.friendCode === "string" ? record.friendCode : "",
-    friends: Array.isArray(record.friends) ? record.friends : [],
-    incoming: Array.isArray(record.incoming) ? record.incoming : [],
-    outgoing: Array.isArray(record.outgoing) ? record.outgoing : [],
-  };
-}
 
 export function failureCode(failure: unknown): string {
   return failure instanceof MobileApiError ? failure.code : "";
@@ -29,7 +18,7 @@ export function failureCode(failure: unknown): string {
 export function useFriendsList(meId: string, toast: Toast) {
   const { t } = useLocalization();
   const services = useAccountPageServices();
-  const remote = useRemote(async () => friendsAnswerOf(await services.community.friends()), [meId, services]);
+  const remote = useRemote(() => services.community.friends(), [meId, services]);
   const [busy, setBusy] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const running = useRef(false);
@@ -56,7 +45,7 @@ export function useFriendsList(meId: string, toast: Toast) {
     setRefreshing(true);
     const started = services.clock.now();
     try {
-      remote.setData(friendsAnswerOf(await services.community.friends()));
+      remote.setData(await services.community.friends());
       toast.show(t("friends.refreshed"));
     } catch (failure) {
       toast.show(errorText(t, failureCode(failure)), "error");

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readNewsItem, readNewsList } from "./newsItems";
+import { readEventsAnswer, readNewsAnswer, readNewsItem, readNewsList } from "./newsAnswers";
 
 const ENTRY = { id: "e1", kind: "event", title: "Giải hè", body: "Tranh cúp\nmỗi tối" };
 
@@ -68,5 +68,16 @@ describe("readNewsList", () => {
     expect(list?.map((item) => item.id)).toEqual(["e1", "e3"]);
     expect(readNewsList({ events: [ENTRY] })).toBeNull();
     expect(readNewsList(undefined)).toBeNull();
+  });
+});
+
+describe("news and events answers", () => {
+  it.each([
+    ["news", readNewsAnswer],
+    ["events", readEventsAnswer],
+  ] as const)("read the %s list and refuse answers without it", (name, read) => {
+    expect(read({ [name]: [null, ENTRY] })).toEqual([ENTRY]);
+    for (const answer of [null, 3, [ENTRY], {}, { [name]: null }, { [name]: { e1: ENTRY } }])
+      expect(read(answer)).toBeNull();
   });
 });

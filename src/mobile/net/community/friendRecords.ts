@@ -1,3 +1,5 @@
+// The records of the friends, friend search and blocked players answers.
+
 export interface PlayerSummary {
   readonly id: string;
   readonly displayName: string;
@@ -16,6 +18,19 @@ export interface FriendsAnswer {
 
 export type FriendRelation = "self" | "none" | "friend" | "outgoing" | "incoming";
 
+export const FRIEND_RELATIONS: readonly FriendRelation[] = ["self", "none", "friend", "outgoing", "incoming"];
+
 export interface FriendEntry {
   readonly player: PlayerSummary;
+}
+
+/** The player a friend code belongs to and how the viewer stands with them. */
+export interface FriendLookup {
+  readonly player: PlayerSummary;
+  readonly relation: FriendRelation;
+}
+
+/** A friend request's answer: where the two players stand after it, when the server says. */
+export interface FriendRequestAnswer {
+  readonly status?: FriendRelation;
 }

@@ -1,0 +1,44 @@
+// A player's public record, read where it enters: an answer that is no record fails like a server error,
+// and fields of the wrong type are left out.
+
+import { isFiniteNumber, isRecord, pickFields } from "../../../shared/dataGuards";
+import type { FinishCollection } from "../../account/seasonRankedRecord";
+import { malformedAnswer as malformed } from "../http/answers";
+
+const isText = (value: unknown) => typeof value === "string";
+const isTextOrNull = (value: unknown) => value === null || typeof value === "string";
+const isFlag = (value: unknown) => typeof value === "boolean";
+
+function readCounts<K extends string>(value: unknown, keys: readonly K[]): Partial<Record<K, number>> | null {
+  return isRecord(value) ? (pickFields(value, keys, isFiniteNumber) as Partial<Record<K, number>>) : null;
+}
+
+export function readPlayerInfo(answer: unknown): PlayerInfo {
+  if (!isRecord(answer)) throw malformed();
+  const finishes = readCounts(answer.finishCollection, ["diamond", "gold", "silver"]);
+  const cups = readCounts(answer.cups, ["gold", "silver", "bronze"]);
+  return {
+    ...pickFields(answer, ["displayName", "status"], isText),
+    ...pickFields(answer, ["avatarCardId"], isTextOrNull),
+    ...pickFields(answer, ["isYou"], isFlag),
+    ...pickFields(answer, ["statusRevision", "matches", "wins"], isFiniteNumber),
+    ...pickFields(answer, ["winRate"], (rate) => rate === null || isFiniteNumber(rate)),
+    ...(finishes
+      ? { finishCollection: { diamond: 0, gold: 0, silver: 0, ...finishes } as FinishCollection }
+      : {}),
+    ...(cups ? { cups } : {}),
+  };
+}
+
+export interface PlayerInfo {
+  readonly displayName?: string;
+  readonly avatarCardId?: string | null;
+  readonly isYou?: boolean;
+  readonly status?: string;
+  readonly statusRevision?: number;
+  readonly matches?: number;
+  readonly wins?: number;
+  readonly winRate?: number | null;
+  readonly finishCollection?: FinishCollection;
+  readonly cups?: { readonly gold?: number; readonly silver?: number; readonly bronze?: number };
+}
