@@ -1,6 +1,15 @@
 import { type CallApi, endpointCalls } from "../auth/accountApi";
+import { answerOf } from "../http/answers";
 import { callApi as pageCallApi } from "../http/apiClient";
 import { type DebtStore, debtStore as pageDebtStore } from "../http/debtStore";
+import {
+  readEmojiAnswer,
+  readEquipAnswer,
+  readInventoryAnswer,
+  readPurchaseAnswer,
+  readShopAnswer,
+  readTrialClaimAnswer,
+} from "./shopAnswers";
 
 const C = "/api/community";
 
@@ -42,16 +51,18 @@ export function createCommunityApi(callApi: CallApi = pageCallApi, debts: DebtSt
     enterReferral: (me: string, code: string) => post(`${C}/referral/enter`, me, { code }),
     claimReferral: (me: string, referredId: string) => post(`${C}/referral/claim`, me, { referredId }),
     hideReferral: (me: string, referredId: string) => post(`${C}/referral/hide`, me, { referredId }),
-    shop: () => get(`${C}/shop`),
+    shop: () => get(`${C}/shop`).then(answerOf(readShopAnswer)),
     buy: (me: string, itemId: string, expectedPrice: number) =>
-      post(`${C}/shop/buy`, me, { itemId, expectedPrice, credit: true }),
-    inventory: () => get(`${C}/inventory`),
+      post(`${C}/shop/buy`, me, { itemId, expectedPrice, credit: true }).then(answerOf(readPurchaseAnswer)),
+    inventory: () => get(`${C}/inventory`).then(answerOf(readInventoryAnswer)),
     cards: () => get(`${C}/cards`),
     claimCardTrial: (me: string, cardId: string) => post(`${C}/cards/trial`, me, { cardId }),
-    equip: (me: string, itemId: string) => post(`${C}/inventory/equip`, me, { itemId }),
-    claimTrial: (me: string, eventId: string) => post(`${C}/trial/claim`, me, { eventId }),
+    equip: (me: string, itemId: string) =>
+      post(`${C}/inventory/equip`, me, { itemId }).then(answerOf(readEquipAnswer)),
+    claimTrial: (me: string, eventId: string) =>
+      post(`${C}/trial/claim`, me, { eventId }).then(answerOf(readTrialClaimAnswer)),
     setEmoji: (me: string, itemIds: readonly string[]) =>
-      post(`${C}/inventory/emoji`, me, { itemIds: [...itemIds] }),
+      post(`${C}/inventory/emoji`, me, { itemIds: [...itemIds] }).then(answerOf(readEmojiAnswer)),
   };
 }
 

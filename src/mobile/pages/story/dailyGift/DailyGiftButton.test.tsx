@@ -198,7 +198,10 @@ describe("DailyGiftButton", () => {
     expect(state.opens).toBe(1);
     expect(openButton()?.disabled).toBe(true);
     await act(async () =>
-      answer({ opened: { ...GOLD, kind: "card", gold: 0, cardId: "M-045" }, progression: { gold: 77 } }),
+      answer({
+        opened: { ...GOLD, kind: "card", gold: 0, cardId: "M-045" },
+        progression: { gold: 77, level: 1, xp: 0, xpRequired: 1, totalXp: 0 },
+      }),
     );
     await settle();
     expect(unlocked).toEqual(["M-045"]);

@@ -1,6 +1,7 @@
 // The daily gift as the server reports it, its opening call and the texts of its chances list.
 
 import type { PlayerProgression } from "../../../net/auth/authIdentityState";
+import { readPlayerProgression } from "../../../net/auth/progression";
 import { MobileApiError } from "../../../net/http/apiClient";
 import { DAILY_GIFT_GOLD_KEY, DAILY_GIFT_KIND_KEYS } from "../../home/dailyGiftKinds";
 
@@ -147,20 +148,13 @@ export type DailyGiftOpening =
   | { readonly kind: "already"; readonly gift: OpenedDailyGift }
   | { readonly kind: "failed"; readonly code: string };
 
-function progressionOf(value: unknown): PlayerProgression | null {
-  const progression = record(value);
-  return progression && typeof progression.gold === "number"
-    ? (progression as unknown as PlayerProgression)
-    : null;
-}
-
 export async function openDailyGiftBox(api: DailyGiftApi, playerId: string): Promise<DailyGiftOpening> {
   try {
     const answer = record(await api.openDailyGift(playerId));
     const gift = parseOpenedGift(answer?.opened);
     // An answer without a gift is no success: the player would see nothing and lose the day's box.
     if (!gift) return { kind: "failed", code: "SERVER_UNKNOWN" };
-    return { kind: "opened", gift, progression: progressionOf(answer?.progression) };
+    return { kind: "opened", gift, progression: readPlayerProgression(answer?.progression) };
   } catch (error) {
     const code = error instanceof MobileApiError ? error.code : "NETWORK";
     if (code === "DAILY_GIFT_OPENED" && error instanceof MobileApiError) {
