@@ -1,7 +1,8 @@
 // Whether the player owns the card: the card answer is asked when the store is open and the card known, and
 // again on a retry; its finish goes into the store and a late answer for an earlier ask is ignored.
 import { useEffect, useRef, useState } from "react";
-import { applyFinishAnswer, cardFinishOf, type FinishApi } from "../../home/finishStore";
+import { cardFinishOf, type FinishApi } from "../../../net/community/finishApi";
+import { applyFinishAnswer } from "../../home/finishStore";
 
 export function useCraftOwnership(
   api: Pick<FinishApi, "card">,
