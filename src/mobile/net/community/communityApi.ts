@@ -2,6 +2,7 @@ import { type CallApi, endpointCalls } from "../auth/accountApi";
 import { answerOf } from "../http/answers";
 import { callApi as pageCallApi } from "../http/apiClient";
 import { type DebtStore, debtStore as pageDebtStore } from "../http/debtStore";
+import { readCardOwnershipAnswer, readCardTrialClaim } from "./cardOwnershipAnswers";
 import {
   readEmojiAnswer,
   readEquipAnswer,
@@ -55,8 +56,9 @@ export function createCommunityApi(callApi: CallApi = pageCallApi, debts: DebtSt
     buy: (me: string, itemId: string, expectedPrice: number) =>
       post(`${C}/shop/buy`, me, { itemId, expectedPrice, credit: true }).then(answerOf(readPurchaseAnswer)),
     inventory: () => get(`${C}/inventory`).then(answerOf(readInventoryAnswer)),
-    cards: () => get(`${C}/cards`),
-    claimCardTrial: (me: string, cardId: string) => post(`${C}/cards/trial`, me, { cardId }),
+    cards: () => get(`${C}/cards`).then(answerOf(readCardOwnershipAnswer)),
+    claimCardTrial: (me: string, cardId: string) =>
+      post(`${C}/cards/trial`, me, { cardId }).then(answerOf(readCardTrialClaim)),
     equip: (me: string, itemId: string) =>
       post(`${C}/inventory/equip`, me, { itemId }).then(answerOf(readEquipAnswer)),
     claimTrial: (me: string, eventId: string) =>
