@@ -3,6 +3,7 @@ import { answerOf } from "../http/answers";
 import { callApi as pageCallApi } from "../http/apiClient";
 import { type DebtStore, debtStore as pageDebtStore } from "../http/debtStore";
 import { readCardOwnershipAnswer, readCardTrialClaim } from "./cardOwnershipAnswers";
+import { readDailyGift, readDailyGiftOpened } from "./dailyGiftAnswers";
 import {
   readEmojiAnswer,
   readEquipAnswer,
@@ -40,8 +41,8 @@ export function createCommunityApi(callApi: CallApi = pageCallApi, debts: DebtSt
     missions: () => get(`${C}/missions`),
     claimMission: (me: string, missionId: string) => post(`${C}/missions/claim`, me, { missionId }),
     hideMission: (me: string, missionId: string) => post(`${C}/missions/hide`, me, { missionId }),
-    dailyGift: () => get(`${C}/daily-gift`),
-    openDailyGift: (me: string) => post(`${C}/daily-gift/open`, me),
+    dailyGift: () => get(`${C}/daily-gift`).then(answerOf(readDailyGift)),
+    openDailyGift: (me: string) => post(`${C}/daily-gift/open`, me).then(answerOf(readDailyGiftOpened)),
     referral: () => get(`${C}/referral`),
     ctvLink: () => get(`${C}/ctv`),
     ctvInstall: (me: string, fields: Readonly<Record<string, unknown>>) =>
