@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { readFinishCards, readFinishConfig, readFinishMe, readFinishWallet } from "./finishApi";
+import {
+  readFinishCardAnswer,
+  readFinishCards,
+  readFinishConfig,
+  readFinishMe,
+  readFinishWallet,
+} from "./finishApi";
 
 const CONFIG = {
   style: "default",
@@ -82,5 +88,19 @@ describe("finish answers", () => {
       { cardId: "M-001", level: "gold" },
       { cardId: "M-002", level: "none" },
     ]);
+  });
+
+  it.each([
+    ["nothing", null, null],
+    ["an empty record", {}, null],
+    ["an ownership in words", { owned: "yes" }, null],
+    ["a card owned without a finish", { owned: true, card: { level: "gold" } }, { card: null, owned: true }],
+    [
+      "a card not owned with its finish",
+      { owned: false, card: { cardId: "M-001", level: "silver" } },
+      { card: { cardId: "M-001", level: "silver" }, owned: false },
+    ],
+  ])("reads a card answer of %s", (_, answer, read) => {
+    expect(readFinishCardAnswer(answer)).toEqual(read);
   });
 });

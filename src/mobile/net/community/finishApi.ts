@@ -138,6 +138,18 @@ export function readFinishCards(value: unknown): ReadonlyMap<string, CardFinishR
   return new Map(readEntries(value.cards, cardFinishOf).map((record) => [record.cardId, record]));
 }
 
+/** Whether the player owns a card, and its finish when the answer names one. */
+export interface FinishCardAnswer {
+  readonly card: CardFinishRecord | null;
+  readonly owned: boolean;
+}
+
+/** Null without a yes or no on owning: reading none as "not owned" would offer what the player holds. */
+export function readFinishCardAnswer(value: unknown): FinishCardAnswer | null {
+  if (!isRecord(value) || typeof value.owned !== "boolean") return null;
+  return { card: cardFinishOf(value.card), owned: value.owned };
+}
+
 export const GAME_LINE_NOW_EVENT = "velmora:game-line-now";
 export const GAME_LINE_DELAY_MS = 1500;
 
@@ -162,7 +174,7 @@ export function createFinishApi(deps: FinishApiDeps = {}) {
   return {
     me: () => get(`${F}/me`).then(answerOf(readFinishMe)),
     cards: () => get(`${F}/cards`).then(answerOf(readFinishCards)),
-    card: (cardId: string) => get(`${F}/card`, { cardId }),
+    card: (cardId: string) => get(`${F}/card`, { cardId }).then(answerOf(readFinishCardAnswer)),
     buy: (me: string, count: number, expectedPrice: number, opId: string) =>
       post(`${F}/buy`, me, { count, expectedPrice, opId }),
     open: (me: string, count: number, opId: string) => post(`${F}/open`, me, { count, opId }),

@@ -145,6 +145,16 @@ describe("craft page", () => {
     expect(failing.reason()).toBe("Chưa có Thẻ Cao Cấp. Có thể mua và dùng ngay.");
   });
 
+  it.each([
+    ["an empty record", {}],
+    ["an ownership in words", { card: { cardId: CARD, level: "none" }, owned: "yes" }],
+  ])("offers a retry for a card answer of %s rather than a lock", async (_, body) => {
+    const view = await craft({ stones: 900 }, "none", { card: [() => body, owned("none")] });
+    expect(view.host.querySelector(".craft-lock")).toBeNull();
+    await click(buttonNamed(view.host, "Thử Lại"));
+    expect(view.reason()).toBe("Chưa có Thẻ Cao Cấp. Có thể mua và dùng ngay.");
+  });
+
   it("buys and uses a ticket, and a timed-out attempt is sent again under the same id", async () => {
     const { host, calls, reason } = await craft({ stones: 500 }, "none", {
       card: [owned("none")],

@@ -1,6 +1,9 @@
 // Test fixture: finish API operations that answer from scripted queues and record their calls; an
 // operation with nothing queued answers an empty record.
 
+import { readFinishCardAnswer } from "../../../net/community/finishApi";
+import { answerOf } from "../../../net/http/answers";
+
 export type ScriptedFinishAnswer = () => unknown;
 
 export function fakeFinishApi(answers: Record<string, ScriptedFinishAnswer[]>) {
@@ -15,7 +18,7 @@ export function fakeFinishApi(answers: Record<string, ScriptedFinishAnswer[]>) {
   return {
     calls,
     api: {
-      card: answer("card"),
+      card: (...args: unknown[]) => answer("card")(...args).then(answerOf(readFinishCardAnswer)),
       ticket: answer("ticket"),
       buy: answer("buy"),
       buyTicket: answer("buyTicket"),
