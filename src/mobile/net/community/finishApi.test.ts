@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   readFinishCardAnswer,
   readFinishCards,
+  readFinishChange,
   readFinishConfig,
   readFinishMe,
   readFinishWallet,
@@ -102,5 +103,9 @@ describe("finish answers", () => {
     ],
   ])("reads a card answer of %s", (_, answer, read) => {
     expect(readFinishCardAnswer(answer)).toEqual(read);
+  });
+
+  it.each([null, 3, "ok", [{ wallet: {} }]])("refuses a write answered with %o", (answer) => {
+    expect(readFinishChange(answer)).toBeNull();
   });
 });

@@ -150,6 +150,14 @@ export function readFinishCardAnswer(value: unknown): FinishCardAnswer | null {
   return { card: cardFinishOf(value.card), owned: value.owned };
 }
 
+/** A finish write's answer: a record whose wallet, card, progression and drops each screen reads itself. */
+export type FinishChange = Readonly<Record<string, unknown>>;
+
+/** Null for anything but a record: a write that answers nothing readable is no success. */
+export function readFinishChange(value: unknown): FinishChange | null {
+  return isRecord(value) ? value : null;
+}
+
 export const GAME_LINE_NOW_EVENT = "velmora:game-line-now";
 export const GAME_LINE_DELAY_MS = 1500;
 
@@ -171,33 +179,36 @@ export function createFinishApi(deps: FinishApiDeps = {}) {
   const { get, post } = endpointCalls(deps.callApi ?? pageCallApi, deps.debts ?? pageDebtStore);
   const timers = deps.timers ?? realTimers;
   const dispatch = deps.dispatch ?? dispatchWindowEvent;
+  const change = answerOf(readFinishChange);
   return {
     me: () => get(`${F}/me`).then(answerOf(readFinishMe)),
     cards: () => get(`${F}/cards`).then(answerOf(readFinishCards)),
     card: (cardId: string) => get(`${F}/card`, { cardId }).then(answerOf(readFinishCardAnswer)),
     buy: (me: string, count: number, expectedPrice: number, opId: string) =>
-      post(`${F}/buy`, me, { count, expectedPrice, opId }),
-    open: (me: string, count: number, opId: string) => post(`${F}/open`, me, { count, opId }),
-    openBossChest: (me: string, opId: string) => post(`${F}/boss-chest/open`, me, { opId }),
+      post(`${F}/buy`, me, { count, expectedPrice, opId }).then(change),
+    open: (me: string, count: number, opId: string) => post(`${F}/open`, me, { count, opId }).then(change),
+    openBossChest: (me: string, opId: string) => post(`${F}/boss-chest/open`, me, { opId }).then(change),
     buyTicket: (me: string, tier: string, count: number, expectedPrice: number, opId: string) =>
-      post(`${F}/buy-ticket`, me, { tier, count, expectedPrice, opId }),
+      post(`${F}/buy-ticket`, me, { tier, count, expectedPrice, opId }).then(change),
     upgradeTicket: (me: string, tier: string, count: number, expectedCost: number, opId: string) =>
-      post(`${F}/upgrade-ticket`, me, { tier, count, expectedCost, opId }),
+      post(`${F}/upgrade-ticket`, me, { tier, count, expectedCost, opId }).then(change),
     async ticket(
       me: string,
       cardId: string,
       tier: string,
       opId: string,
       purchase?: { readonly expectedPrice: number },
-    ): Promise<unknown> {
-      const answer = await post(`${F}/ticket`, me, {
-        cardId,
-        tier,
-        opId,
-        ...(purchase ? { buy: true, expectedPrice: purchase.expectedPrice } : {}),
-      });
+    ): Promise<FinishChange> {
+      const answer = change(
+        await post(`${F}/ticket`, me, {
+          cardId,
+          tier,
+          opId,
+          ...(purchase ? { buy: true, expectedPrice: purchase.expectedPrice } : {}),
+        }),
+      );
       // The announcement banner looks again once the server has had time to post the diamond line.
-      if (isRecord(answer) && cardFinishOf(answer.card)?.level === "diamond")
+      if (cardFinishOf(answer.card)?.level === "diamond")
         timers.setTimeout(() => dispatch(GAME_LINE_NOW_EVENT), GAME_LINE_DELAY_MS);
       return answer;
     },

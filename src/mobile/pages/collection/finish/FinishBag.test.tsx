@@ -100,6 +100,24 @@ describe("finish bag", () => {
     expect(new Set(ids).size).toBe(3);
   });
 
+  it.each([
+    ["nothing", null],
+    ["a list", [{ kind: "ticket", tier: "silver" }]],
+  ])(
+    "shows an opening answered with %s as a failure and sends it again under the same id",
+    async (_, body) => {
+      const { host, calls, toasts } = await bag(
+        { boxes: 3 },
+        { open: [() => body, () => ({ results: [] })] },
+      );
+      await click(buttonNamed(host, "Mở 1"));
+      expect(toasts).toEqual(["error:Mất kết nối đến máy chủ. Vui lòng thử lại."]);
+      expect(document.querySelector(".finish-result")).toBeNull();
+      await click(buttonNamed(host, "Mở 1"));
+      expect(calls.map((call) => call.args[2])).toEqual([calls[0]?.args[2], calls[0]?.args[2]]);
+    },
+  );
+
   it("turns ten opened boxes 100 ms apart, then names what they gave and how many", async () => {
     const results = [
       ...Array.from({ length: 8 }, () => ({ kind: "ticket", tier: "silver" })),
