@@ -74,6 +74,7 @@ function tableOf(value: unknown, keep: (member: unknown) => member is number): R
   );
 }
 
+/** The field only when it has a value: the records leave a missing field out rather than hold undefined. */
 const kept = <K extends string, V>(name: K, value: V | null | undefined): { [key in K]?: V } =>
   (value === null || value === undefined ? {} : { [name]: value }) as { [key in K]?: V };
 const numberOf = (value: unknown): number | null => (isFiniteNumber(value) ? value : null);
