@@ -35,11 +35,11 @@ describe("finish answers", () => {
     ["no wallet", { config: CONFIG }],
     ["a wallet that is a number", { config: CONFIG, wallet: 3 }],
     ["settings that are a list", { config: [CONFIG], wallet: WALLET }],
-  ])("refuses a player part of %s", (_, answer) => {
+  ])("refuses a player's finishes of %s", (_, answer) => {
     expect(readFinishMe(answer)).toBeNull();
   });
 
-  it("keeps a whole player part, and a missing collection as none", () => {
+  it("keeps whole player finishes, and a missing collection as none", () => {
     expect(readFinishMe(ME)).toEqual(ME);
     expect(readFinishMe({ config: {}, wallet: {} })).toEqual({ config: {}, wallet: {}, collection: null });
   });

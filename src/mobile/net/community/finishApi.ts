@@ -57,7 +57,7 @@ export function cardFinishOf(value: unknown): CardFinishRecord | null {
   };
 }
 
-/** The finish part of the player: settings and wallet, which every finish screen needs, and the collection. */
+/** The player's finish settings and wallet, which every finish screen needs, and the collection. */
 export interface FinishMe {
   readonly config: FinishConfig;
   readonly wallet: FinishWallet;
