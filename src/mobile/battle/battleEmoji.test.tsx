@@ -190,17 +190,17 @@ describe("emote pictures", () => {
   it("keeps the carried ids that name emote items, in the inventory's order", () => {
     const inventory = {
       items: [
-        { id: "a", kind: "emoji", artKey: "👋" },
-        { id: "b", kind: "frame", artKey: "x" },
-        { id: "c", kind: "emoji", artKey: "🔥" },
+        { id: "a", kind: "emoji", artKey: "👋", title: "a" },
+        { id: "b", kind: "avatar_frame", artKey: "x", title: "b" },
+        { id: "c", kind: "emoji", artKey: "🔥", title: "c" },
       ],
       emoji: ["c", "missing", "b", "a"],
-    };
+    } as const;
     expect(carriedEmotesOf(inventory)).toEqual([
       { id: "c", glyph: "🔥" },
       { id: "a", glyph: "👋" },
     ]);
-    expect(carriedEmotesOf({ items: [] })).toEqual([]);
+    expect(carriedEmotesOf({ items: [], emoji: ["a"] })).toEqual([]);
   });
 
   it("loads the carried emotes only when enabled, empty after a failure", async () => {

@@ -12,6 +12,7 @@ import {
   useState,
 } from "react";
 import { useLocalization } from "../localization/localizationContext";
+import type { InventoryAnswer } from "../net/community/shopAnswers";
 import { realTimers, type TimerHandle, type Timers } from "../platform/timers";
 import { usePopupBackHandler } from "../ui/backButton";
 import { emojiPicture, preloadEmojiPictures } from "./emojiPictures";
@@ -237,21 +238,16 @@ export function BattleEmojiPicker({
 }
 
 /** The carried list of an inventory answer, keeping only ids among its emote items. */
-export function carriedEmotesOf(inventory: unknown): CarriedEmote[] {
-  const record = (inventory ?? {}) as { items?: unknown; emoji?: unknown };
+export function carriedEmotesOf(inventory: Pick<InventoryAnswer, "items" | "emoji">): CarriedEmote[] {
   const glyphs = new Map<string, string>();
-  if (Array.isArray(record.items))
-    for (const item of record.items as { id?: unknown; kind?: unknown; artKey?: unknown }[])
-      if (item && item.kind === "emoji" && typeof item.id === "string" && typeof item.artKey === "string")
-        glyphs.set(item.id, item.artKey);
-  const ids = Array.isArray(record.emoji) ? record.emoji : [];
-  return ids.flatMap((id) => {
-    const glyph = typeof id === "string" ? glyphs.get(id) : undefined;
-    return glyph === undefined ? [] : [{ id: id as string, glyph }];
+  for (const item of inventory.items) if (item.kind === "emoji") glyphs.set(item.id, item.artKey);
+  return inventory.emoji.flatMap((id) => {
+    const glyph = glyphs.get(id);
+    return glyph === undefined ? [] : [{ id, glyph }];
   });
 }
 
-export type LoadInventory = () => Promise<unknown>;
+export type LoadInventory = () => Promise<InventoryAnswer>;
 
 // The community API table comes with the account API module, loaded on demand.
 const pageInventory: LoadInventory = () =>

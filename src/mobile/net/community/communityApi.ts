@@ -2,6 +2,8 @@ import { type CallApi, endpointCalls } from "../auth/accountApi";
 import { answerOf } from "../http/answers";
 import { callApi as pageCallApi } from "../http/apiClient";
 import { type DebtStore, debtStore as pageDebtStore } from "../http/debtStore";
+import { readCardOwnershipAnswer, readCardTrialClaim } from "./cardOwnershipAnswers";
+import { readDailyGift, readDailyGiftOpened } from "./dailyGiftAnswers";
 import {
   readBlockedPlayers,
   readFriendLookup,
@@ -12,6 +14,14 @@ import { readGiftCodeRedeemed, readGiftCodeReward } from "./giftCodeAnswers";
 import { readMailList } from "./mailAnswers";
 import { readCtvAnswer, readMissionsAnswer, readReferralAnswer } from "./missionAnswers";
 import { readEventsAnswer, readNewsAnswer } from "./newsAnswers";
+import {
+  readEmojiAnswer,
+  readEquipAnswer,
+  readInventoryAnswer,
+  readPurchaseAnswer,
+  readShopAnswer,
+  readTrialClaimAnswer,
+} from "./shopAnswers";
 
 const C = "/api/community";
 
@@ -42,8 +52,8 @@ export function createCommunityApi(callApi: CallApi = pageCallApi, debts: DebtSt
     missions: () => get(`${C}/missions`).then(readMissionsAnswer),
     claimMission: (me: string, missionId: string) => post(`${C}/missions/claim`, me, { missionId }),
     hideMission: (me: string, missionId: string) => post(`${C}/missions/hide`, me, { missionId }),
-    dailyGift: () => get(`${C}/daily-gift`),
-    openDailyGift: (me: string) => post(`${C}/daily-gift/open`, me),
+    dailyGift: () => get(`${C}/daily-gift`).then(answerOf(readDailyGift)),
+    openDailyGift: (me: string) => post(`${C}/daily-gift/open`, me).then(answerOf(readDailyGiftOpened)),
     referral: () => get(`${C}/referral`).then(answerOf(readReferralAnswer)),
     ctvLink: () => get(`${C}/ctv`).then(answerOf(readCtvAnswer)),
     ctvInstall: (me: string, fields: Readonly<Record<string, unknown>>) =>
@@ -55,16 +65,19 @@ export function createCommunityApi(callApi: CallApi = pageCallApi, debts: DebtSt
     enterReferral: (me: string, code: string) => post(`${C}/referral/enter`, me, { code }),
     claimReferral: (me: string, referredId: string) => post(`${C}/referral/claim`, me, { referredId }),
     hideReferral: (me: string, referredId: string) => post(`${C}/referral/hide`, me, { referredId }),
-    shop: () => get(`${C}/shop`),
+    shop: () => get(`${C}/shop`).then(answerOf(readShopAnswer)),
     buy: (me: string, itemId: string, expectedPrice: number) =>
-      post(`${C}/shop/buy`, me, { itemId, expectedPrice, credit: true }),
-    inventory: () => get(`${C}/inventory`),
-    cards: () => get(`${C}/cards`),
-    claimCardTrial: (me: string, cardId: string) => post(`${C}/cards/trial`, me, { cardId }),
-    equip: (me: string, itemId: string) => post(`${C}/inventory/equip`, me, { itemId }),
-    claimTrial: (me: string, eventId: string) => post(`${C}/trial/claim`, me, { eventId }),
+      post(`${C}/shop/buy`, me, { itemId, expectedPrice, credit: true }).then(answerOf(readPurchaseAnswer)),
+    inventory: () => get(`${C}/inventory`).then(answerOf(readInventoryAnswer)),
+    cards: () => get(`${C}/cards`).then(answerOf(readCardOwnershipAnswer)),
+    claimCardTrial: (me: string, cardId: string) =>
+      post(`${C}/cards/trial`, me, { cardId }).then(answerOf(readCardTrialClaim)),
+    equip: (me: string, itemId: string) =>
+      post(`${C}/inventory/equip`, me, { itemId }).then(answerOf(readEquipAnswer)),
+    claimTrial: (me: string, eventId: string) =>
+      post(`${C}/trial/claim`, me, { eventId }).then(answerOf(readTrialClaimAnswer)),
     setEmoji: (me: string, itemIds: readonly string[]) =>
-      post(`${C}/inventory/emoji`, me, { itemIds: [...itemIds] }),
+      post(`${C}/inventory/emoji`, me, { itemIds: [...itemIds] }).then(answerOf(readEmojiAnswer)),
   };
 }
 

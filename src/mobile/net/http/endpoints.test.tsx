@@ -162,7 +162,11 @@ describe("endpoint tables", () => {
 
 describe("debt store", () => {
   it("absorbs the debt of changing answers only, raising borrowed to owed", async () => {
-    const api = setup({ debt: { owed: 120, borrowed: 100, limit: 500 } });
+    const api = setup({
+      debt: { owed: 120, borrowed: 100, limit: 500 },
+      items: [],
+      eventShop: { items: [] },
+    });
     let woken = 0;
     api.debts.subscribe(() => woken++);
     await api.community.shop();

@@ -1,16 +1,10 @@
 // The ownership copy saved on the phone, read once at start so the library shows the last known
 // collection before the server answers. Anything odd in it is dropped, never trusted.
 import { pricedCardIds } from "../../../domain/index";
+import { type CardTrial, readCardTrial } from "../../net/community/cardOwnershipAnswers";
 import { localStore, type SafeStorage } from "../../platform/storage";
 
 export const CARD_OWNERSHIP_KEY = "velmora.cardOwnership";
-
-export interface CardTrial {
-  readonly cardId: string;
-  readonly endsAt: string | null;
-  readonly ended: boolean;
-  readonly permanent: boolean;
-}
 
 export interface CardOwnership {
   readonly owner: string;
@@ -22,16 +16,6 @@ export interface CardOwnership {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === "object" && !Array.isArray(value);
-}
-
-export function trialOf(value: unknown): CardTrial | null {
-  if (!isRecord(value) || typeof value.cardId !== "string") return null;
-  return {
-    cardId: value.cardId,
-    endsAt: typeof value.endsAt === "string" ? value.endsAt : null,
-    ended: value.ended === true,
-    permanent: value.permanent === true,
-  };
 }
 
 /** A frozen record; `unowned` is always derived, never read. */
@@ -68,7 +52,7 @@ export function readSavedCardOwnership(
     const pricedIds = new Set(priced());
     const locked = saved.locked.filter((id): id is string => typeof id === "string" && pricedIds.has(id));
     const trials = (Array.isArray(saved.trials) ? saved.trials : [])
-      .map(trialOf)
+      .map(readCardTrial)
       .filter((trial): trial is CardTrial => trial !== null);
     return ownershipRecord(saved.owner, locked, trials, saved.trialDays);
   } catch {

@@ -1,12 +1,12 @@
 // Plays the daily gift's box and reveal for any prize without asking the server for anything.
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
+import type { OpenedDailyGift } from "../../net/community/dailyGiftAnswers";
 import { ModernPage } from "../../ui/ModernPage";
 import { GIFT_CHEST_VARIANTS, type GiftChestVariant, preloadGiftChestArt } from "../collection/giftChest";
 import { CardRevealHost } from "../home/CardRevealHost";
 import { DailyGiftDialog } from "../story/dailyGift/DailyGiftDialog";
 import { DailyGiftReveal } from "../story/dailyGift/DailyGiftReveal";
-import type { OpenedDailyGift } from "../story/dailyGift/dailyGift";
 import {
   type DailyGiftPreviewOutcome,
   dailyGiftPreviewOutcomes,

@@ -2,14 +2,14 @@
 // owned variants that pay gold instead. Nothing here talks to the server.
 import { DEFAULT_CARD_PRICES } from "../../../domain/index";
 import { SHOP_CATALOG, type ShopCatalog } from "../../../shared/shopCatalog";
-import { GIFT_CHEST_VARIANTS, type GiftChestVariant } from "../collection/giftChest";
-import { libraryCardPool } from "../collection/library/libraryCards";
 import type {
   DailyGiftItem,
   DailyGiftKind,
   DailyGiftTier,
   OpenedDailyGift,
-} from "../story/dailyGift/dailyGift";
+} from "../../net/community/dailyGiftAnswers";
+import { GIFT_CHEST_VARIANTS, type GiftChestVariant } from "../collection/giftChest";
+import { libraryCardPool } from "../collection/library/libraryCards";
 
 export const DAILY_GIFT_PREVIEW_DAY = "2026-11-12";
 

@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { readCardOwnershipAnswer, readCardTrialClaim } from "../../net/community/cardOwnershipAnswers";
+import { readAnswer } from "../../net/http/answers";
 import { createMemoryStorage, safeStorage } from "../../platform/storage";
 import { CARD_OWNERSHIP_KEY, readSavedCardOwnership } from "../collection/savedCardOwnership";
 import { cardTrialStatus, createCardOwnershipStore, trialDaysLeft } from "./cardOwnership";
@@ -18,9 +20,9 @@ function storeWith(saved?: string) {
     cards: async () => {
       const next = answers.shift();
       if (next instanceof Error) throw next;
-      return next;
+      return readAnswer(next, readCardOwnershipAnswer);
     },
-    claimCardTrial: async () => ({}),
+    claimCardTrial: async () => ({ ownership: null, trial: null }),
   };
   const store = createCardOwnershipStore({ storage, community, pricedCardIds: PRICED });
   let told = 0;
@@ -119,6 +121,21 @@ describe("card ownership store", () => {
         PRICED,
       )?.owner,
     ).toBe("p1");
+  });
+
+  it("keeps the record held when a claimed trial comes without the locked list", async () => {
+    const trial = { cardId: "M-001", endsAt: at(3 * DAY), ended: false, permanent: false };
+    const claiming = createCardOwnershipStore({
+      storage: safeStorage(() => createMemoryStorage()),
+      community: {
+        cards: async () => readAnswer({ locked: [] }, readCardOwnershipAnswer),
+        claimCardTrial: async () => readAnswer({ trial }, readCardTrialClaim),
+      },
+      pricedCardIds: PRICED,
+    });
+    claiming.applyCardOwnership("p1", { locked: ["M-001", "M-002"], trials: [], trialDays: 3 });
+    expect(await claiming.requestCardTrial("p1", "M-001")).toEqual(trial);
+    expect([...claiming.current().locked]).toEqual(["M-001", "M-002"]);
   });
 
   it("survives damaged saved copies: the start is a guest record and no other key changes", () => {

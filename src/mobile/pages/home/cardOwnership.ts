@@ -4,20 +4,23 @@
 import { useEffect, useSyncExternalStore } from "react";
 import { serverClock } from "../../../application/match/serverClock";
 import { pricedCardIds } from "../../../domain/index";
+import {
+  type CardOwnershipAnswer,
+  type CardTrial,
+  readCardOwnershipAnswer,
+} from "../../net/community/cardOwnershipAnswers";
 import { type CommunityApi, communityApi } from "../../net/community/communityApi";
 import { wallClock } from "../../platform/clock";
 import { localStore, type SafeStorage } from "../../platform/storage";
 import {
   CARD_OWNERSHIP_KEY,
   type CardOwnership,
-  type CardTrial,
   ownershipRecord,
   readSavedCardOwnership,
   savedOwnershipText,
-  trialOf,
 } from "../collection/savedCardOwnership";
 
-export type { CardOwnership, CardTrial };
+export type { CardOwnership };
 
 const DAY_MS = 86_400_000;
 export const CARD_TRIAL_GRACE_MS = 300_000;
@@ -79,19 +82,9 @@ function sameRecord(first: CardOwnership, second: CardOwnership): boolean {
   return sameTrials(first.trials, second.trials);
 }
 
-/** The record an ownership answer (`locked`, `trials`, `trialDays`) describes. */
-function recordOfAnswer(owner: string, answer: unknown): CardOwnership {
-  const given =
-    answer !== null && typeof answer === "object" && !Array.isArray(answer)
-      ? (answer as Record<string, unknown>)
-      : {};
-  const locked = (Array.isArray(given.locked) ? given.locked : []).filter(
-    (id): id is string => typeof id === "string",
-  );
-  const trials = (Array.isArray(given.trials) ? given.trials : [])
-    .map(trialOf)
-    .filter((trial): trial is CardTrial => trial !== null);
-  return ownershipRecord(owner, locked, trials, given.trialDays);
+/** The record an ownership answer describes. */
+function recordOfAnswer(owner: string, answer: CardOwnershipAnswer): CardOwnership {
+  return ownershipRecord(owner, answer.locked, answer.trials, answer.trialDays);
 }
 
 export interface CardOwnershipDeps {
@@ -130,7 +123,8 @@ export function createCardOwnershipStore(deps: CardOwnershipDeps = {}) {
       };
     },
     applyCardOwnership(owner: string, answer: unknown): void {
-      set(recordOfAnswer(owner, answer));
+      const read = readCardOwnershipAnswer(answer);
+      if (read) set(recordOfAnswer(owner, read));
     },
     async refreshCardOwnership(owner: string): Promise<void> {
       if (owner === "guest") {
@@ -149,9 +143,9 @@ export function createCardOwnershipStore(deps: CardOwnershipDeps = {}) {
       set(ownershipRecord(current.owner, locked, trials, current.trialDays));
     },
     async requestCardTrial(playerId: string, cardId: string): Promise<CardTrial | null> {
-      const answer = await community.claimCardTrial(playerId, cardId);
-      set(recordOfAnswer(playerId, answer));
-      return trialOf((answer as Record<string, unknown> | null)?.trial);
+      const { ownership, trial } = await community.claimCardTrial(playerId, cardId);
+      if (ownership) set(recordOfAnswer(playerId, ownership));
+      return trial;
     },
   };
 }

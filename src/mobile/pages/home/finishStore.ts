@@ -1,49 +1,18 @@
 // The finish store: the signed-in player's card finishes, wallet and finish settings, replaced whole on
-// every change, plus the finish API every finish screen writes through.
+// every change.
 import { useEffect, useState, useSyncExternalStore } from "react";
+import { isRecord } from "../../../shared/dataGuards";
 import { useLocalization } from "../../localization/localizationContext";
-import { type CallApi, endpointCalls } from "../../net/auth/accountApi";
+import {
+  type CardFinishRecord,
+  cardFinishOf,
+  type FinishConfig,
+  type FinishWallet,
+  readFinishCollection,
+  readFinishConfig,
+  readFinishWallet,
+} from "../../net/community/finishApi";
 import { fetchProductConfig, type ProductConfigAnswer } from "../../net/content/productConfigLoader";
-import { callApi as pageCallApi } from "../../net/http/apiClient";
-import { type DebtStore, debtStore as pageDebtStore } from "../../net/http/debtStore";
-import { realTimers, type Timers } from "../../platform/timers";
-
-export type FinishLevel = "none" | "silver" | "gold" | "diamond";
-export type FinishTicketTier = "silver" | "gold" | "diamond";
-
-export interface FinishOddsEntry {
-  readonly id?: string;
-  readonly kind?: string;
-  readonly tier?: string;
-  readonly amount?: number;
-  readonly weight?: number;
-}
-
-export interface FinishConfig {
-  readonly style?: string;
-  readonly pointsPerWin?: number;
-  readonly pointsPerBox?: number;
-  readonly openCounts?: readonly number[];
-  readonly odds?: readonly FinishOddsEntry[];
-  readonly oddsScale?: number;
-  readonly upgrade?: Readonly<Partial<Record<string, number>>>;
-  readonly goldPerBox?: number;
-  readonly ticketStones?: Readonly<Partial<Record<string, number>>>;
-}
-
-export interface FinishWallet {
-  readonly points?: number;
-  readonly boxes?: number;
-  readonly stones?: number;
-  readonly tickets?: Readonly<Partial<Record<string, number>>>;
-  readonly bossChests?: number;
-}
-
-export interface CardFinishRecord {
-  readonly cardId: string;
-  readonly level: FinishLevel;
-  readonly upgradedAt?: string;
-}
 
 export interface FinishState {
   readonly open: boolean | null;
@@ -70,35 +39,6 @@ export const FINISH_STORE_FRESH_MS = 30_000;
 
 /** What the home box bar last drew, per player, for the launch: a box earned since then animates. */
 export const lastBoxBarValues = new Map<string, { readonly points: number; readonly boxes: number }>();
-export const GAME_LINE_NOW_EVENT = "velmora:game-line-now";
-export const GAME_LINE_DELAY_MS = 1500;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
-
-const LEVELS: readonly FinishLevel[] = ["none", "silver", "gold", "diamond"];
-
-/** A card finish record from an answer, or null when it has no text `cardId`. */
-export function cardFinishOf(value: unknown): CardFinishRecord | null {
-  if (!isRecord(value) || typeof value.cardId !== "string") return null;
-  const level = LEVELS.find((known) => known === value.level) ?? "none";
-  return {
-    cardId: value.cardId,
-    level,
-    ...(typeof value.upgradedAt === "string" ? { upgradedAt: value.upgradedAt } : {}),
-  };
-}
-
-export function cardFinishMap(list: unknown): Map<string, CardFinishRecord> {
-  const cards = new Map<string, CardFinishRecord>();
-  for (const entry of Array.isArray(list) ? list : []) {
-    const record = cardFinishOf(entry);
-    if (record) cards.set(record.cardId, record);
-  }
-  return cards;
-}
-
 function createFinishStateStore() {
   const listeners = new Set<() => void>();
   let current: FinishState = EMPTY_FINISH_STATE;
@@ -134,12 +74,13 @@ export function applyFinishAnswer(answer: unknown): void {
   if (isRecord(me)) {
     next = {
       ...next,
-      config: isRecord(me.config) ? (me.config as FinishConfig) : next.config,
-      collection: isRecord(me.collection) ? (me.collection as Record<string, number>) : next.collection,
-      wallet: isRecord(me.wallet) ? (me.wallet as FinishWallet) : next.wallet,
+      config: readFinishConfig(me.config) ?? next.config,
+      collection: readFinishCollection(me.collection) ?? next.collection,
+      wallet: readFinishWallet(me.wallet) ?? next.wallet,
     };
   }
-  if (isRecord(answer.wallet)) next = { ...next, wallet: answer.wallet as FinishWallet };
+  const wallet = readFinishWallet(answer.wallet);
+  if (wallet) next = { ...next, wallet };
   const card = cardFinishOf(answer.card);
   if (card) {
     const cards = new Map(next.cards);
@@ -182,60 +123,3 @@ export function useFinishFeature(
   }, [load, pack.locale, round]);
   return known;
 }
-
-const F = "/api/community/finish";
-
-export interface FinishApiDeps {
-  readonly callApi?: CallApi;
-  readonly debts?: DebtStore;
-  readonly timers?: Timers;
-  readonly dispatch?: (name: string) => void;
-}
-
-function dispatchWindowEvent(name: string): void {
-  if (typeof window !== "undefined" && typeof window.dispatchEvent === "function")
-    window.dispatchEvent(new Event(name));
-}
-
-export function createFinishApi(deps: FinishApiDeps = {}) {
-  const { get, post } = endpointCalls(deps.callApi ?? pageCallApi, deps.debts ?? pageDebtStore);
-  const timers = deps.timers ?? realTimers;
-  const dispatch = deps.dispatch ?? dispatchWindowEvent;
-  return {
-    me: () => get(`${F}/me`),
-    cards: () => get(`${F}/cards`),
-    card: (cardId: string) => get(`${F}/card`, { cardId }),
-    buy: (me: string, count: number, expectedPrice: number, opId: string) =>
-      post(`${F}/buy`, me, { count, expectedPrice, opId }),
-    open: (me: string, count: number, opId: string) => post(`${F}/open`, me, { count, opId }),
-    openBossChest: (me: string, opId: string) => post(`${F}/boss-chest/open`, me, { opId }),
-    buyTicket: (me: string, tier: string, count: number, expectedPrice: number, opId: string) =>
-      post(`${F}/buy-ticket`, me, { tier, count, expectedPrice, opId }),
-    upgradeTicket: (me: string, tier: string, count: number, expectedCost: number, opId: string) =>
-      post(`${F}/upgrade-ticket`, me, { tier, count, expectedCost, opId }),
-    async ticket(
-      me: string,
-      cardId: string,
-      tier: string,
-      opId: string,
-      purchase?: { readonly expectedPrice: number },
-    ): Promise<unknown> {
-      const answer = await post(`${F}/ticket`, me, {
-        cardId,
-        tier,
-        opId,
-        ...(purchase ? { buy: true, expectedPrice: purchase.expectedPrice } : {}),
-      });
-      // The announcement banner looks again once the server has had time to post the diamond line.
-      if (isRecord(answer) && cardFinishOf(answer.card)?.level === "diamond")
-        timers.setTimeout(() => dispatch(GAME_LINE_NOW_EVENT), GAME_LINE_DELAY_MS);
-      return answer;
-    },
-  };
-}
-
-export type FinishApi = ReturnType<typeof createFinishApi>;
-
-export const finishApi: FinishApi = createFinishApi({
-  callApi: (path, options) => pageCallApi(path, options),
-});

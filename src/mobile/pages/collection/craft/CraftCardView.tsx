@@ -4,11 +4,11 @@ import type { ReactNode } from "react";
 import { normalizeFinishStyle } from "../../../cards/finishLooks";
 import { useLocalization } from "../../../localization/localizationContext";
 import type { Translate } from "../../../localization/translator";
+import type { FinishApi, FinishConfig, FinishLevel, FinishWallet } from "../../../net/community/finishApi";
 import { Icon } from "../../../ui/Icon";
 import { ModernButton } from "../../../ui/ModernButton";
 import { ModernDialog } from "../../../ui/ModernDialog";
 import type { Toast } from "../../../ui/toast";
-import type { FinishApi, FinishConfig, FinishLevel, FinishWallet } from "../../home/finishStore";
 import { LiteCardFace } from "../../home/LiteCardFace";
 import {
   FinishConfirmLine,

@@ -1,9 +1,9 @@
 // The craft ladder: one gem per level joined by rails; a tap previews a level, a long press names it.
 import type { ReactNode } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
+import type { FinishLevel } from "../../../net/community/finishApi";
 import { classNames } from "../../../ui/classNames";
 import { Icon } from "../../../ui/Icon";
-import type { FinishLevel } from "../../home/finishStore";
 import { FINISH_LEVELS, finishLevelIndex, finishTierName, nextFinishTier } from "../finish/finishParts";
 import type { useCraftTooltip } from "./craftTooltip";
 

@@ -2,15 +2,11 @@
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { defaultTranslate } from "../../../localization/languagePack";
+import type { FinishLevel, FinishWallet } from "../../../net/community/finishApi";
 import { MobileApiError } from "../../../net/http/apiClient";
 import { createManualTimers } from "../../../platform/timers";
 import { buttonNamed, click, type Mounted, mount } from "../../account/testing/accountFixture";
-import {
-  EMPTY_FINISH_STATE,
-  type FinishLevel,
-  type FinishWallet,
-  finishStateStore,
-} from "../../home/finishStore";
+import { EMPTY_FINISH_STATE, finishStateStore } from "../../home/finishStore";
 import { FinishShop } from "../finish/FinishShop";
 import { FinishStoreLoaderContext } from "../finish/finishLoading";
 import { craftErrorText } from "../finish/TicketUseConfirm";
@@ -25,6 +21,7 @@ import { placeCraftTooltip } from "./craftTooltip";
 const CARD = "M-001";
 const cardName = () => libraryCardPool().byId.get(CARD)?.card.name ?? "";
 const CONFIG = { style: "default", goldPerBox: 200, ticketStones: { silver: 100, gold: 300, diamond: 900 } };
+const BOUGHT = { level: 4, xp: 5, xpRequired: 110, totalXp: 300, gold: 0 };
 const mounted: Mounted[] = [];
 
 function setStore(wallet: FinishWallet, level: FinishLevel = "none") {
@@ -146,6 +143,16 @@ describe("craft page", () => {
     });
     await click(buttonNamed(failing.host, "Thử Lại"));
     expect(failing.reason()).toBe("Chưa có Thẻ Cao Cấp. Có thể mua và dùng ngay.");
+  });
+
+  it.each([
+    ["an empty record", {}],
+    ["an ownership in words", { card: { cardId: CARD, level: "none" }, owned: "yes" }],
+  ])("offers a retry for a card answer of %s rather than a lock", async (_, body) => {
+    const view = await craft({ stones: 900 }, "none", { card: [() => body, owned("none")] });
+    expect(view.host.querySelector(".craft-lock")).toBeNull();
+    await click(buttonNamed(view.host, "Thử Lại"));
+    expect(view.reason()).toBe("Chưa có Thẻ Cao Cấp. Có thể mua và dùng ngay.");
   });
 
   it("buys and uses a ticket, and a timed-out attempt is sent again under the same id", async () => {
@@ -272,7 +279,7 @@ describe("finish shop", () => {
       throw new MobileApiError("TIMEOUT", 0);
     };
     const { host, calls, toasts, progressions } = await shop({
-      buy: [timeout, () => ({ wallet: { boxes: 5 }, progression: { gold: 0 } })],
+      buy: [timeout, () => ({ wallet: { boxes: 5 }, progression: BOUGHT })],
     });
     const tiles = [...host.querySelectorAll<HTMLButtonElement>(".finish-shop-tile .mx-button")];
     expect(tiles.map((tile) => tile.disabled)).toEqual([false, false, true, true]);
@@ -294,7 +301,7 @@ describe("finish shop", () => {
     expect(calls[0]?.args[3]).toBe(calls[1]?.args[3]);
     expect(calls[2]?.args[3]).not.toBe(calls[1]?.args[3]);
     expect(toasts.at(-1)).toBe("reward:Đã mua 5 hộp quà!");
-    expect(progressions).toEqual([{ gold: 0 }]);
+    expect(progressions).toEqual([{ ...BOUGHT, rank: null }]);
     expect(finishStateStore.current().wallet?.boxes).toBe(5);
   });
 

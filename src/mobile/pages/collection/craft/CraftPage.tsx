@@ -2,13 +2,13 @@
 // level with a held ticket, or by buying that ticket with rubies and using it in the same request.
 import { type ReactNode, useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
+import { type FinishApi, type FinishLevel, finishApi } from "../../../net/community/finishApi";
 import { useOptionalSignedInAccount } from "../../../net/session/accountSession";
 import { realTimers, type Timers } from "../../../platform/timers";
 import { ModernPage } from "../../../ui/ModernPage";
 import { ModernStateView } from "../../../ui/ModernStateView";
 import { CurrencyChip } from "../../../ui/RewardLine";
 import { useToast } from "../../../ui/toast";
-import { type FinishApi, type FinishLevel, finishApi } from "../../home/finishStore";
 import { useFinishStore } from "../finish/finishLoading";
 import { libraryCardPool } from "../library/libraryCards";
 import { CraftCardView } from "./CraftCardView";

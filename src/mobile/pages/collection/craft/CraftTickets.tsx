@@ -1,8 +1,8 @@
 // The tickets held, one per tier, each with the step it crafts; dimmed when none is held.
 import type { ReactNode } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
+import type { FinishWallet } from "../../../net/community/finishApi";
 import { classNames } from "../../../ui/classNames";
-import type { FinishWallet } from "../../home/finishStore";
 import { FINISH_LEVELS, FINISH_TICKET_TIERS, FinishTicketArt, finishTicketName } from "../finish/finishParts";
 import { tierWords } from "./craftRules";
 import type { useCraftTooltip } from "./craftTooltip";

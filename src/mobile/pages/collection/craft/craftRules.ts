@@ -4,9 +4,9 @@
 import { useEffect, useState } from "react";
 import { cardArtwork } from "../../../cards/cardArtwork";
 import type { Translate } from "../../../localization/translator";
+import type { FinishLevel, FinishTicketTier, FinishWallet } from "../../../net/community/finishApi";
 import { homeSectionRoute } from "../../../site/homeNavigation";
 import type { DecodableImage } from "../../../ui/imageDecode";
-import type { FinishLevel, FinishTicketTier, FinishWallet } from "../../home/finishStore";
 import { finishTierName, nextFinishTier } from "../finish/finishParts";
 
 export type CraftAction =

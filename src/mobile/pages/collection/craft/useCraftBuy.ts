@@ -1,8 +1,8 @@
 // Buying the next ticket with rubies and using it on the card in the same request, behind its confirmation.
 import { useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
+import { cardFinishOf, type FinishApi } from "../../../net/community/finishApi";
 import type { Toast } from "../../../ui/toast";
-import { cardFinishOf, type FinishApi } from "../../home/finishStore";
 import { useFinishStoreLoader } from "../finish/finishLoading";
 import { finishTierName } from "../finish/finishParts";
 import { runFinishWrite } from "../finish/finishWrite";

@@ -1,7 +1,8 @@
 // Whether the player owns the card: the card answer is asked when the store is open and the card known, and
 // again on a retry; its finish goes into the store and a late answer for an earlier ask is ignored.
 import { useEffect, useRef, useState } from "react";
-import { applyFinishAnswer, cardFinishOf, type FinishApi } from "../../home/finishStore";
+import type { FinishApi } from "../../../net/community/finishApi";
+import { applyFinishAnswer } from "../../home/finishStore";
 
 export function useCraftOwnership(
   api: Pick<FinishApi, "card">,
@@ -23,12 +24,10 @@ export function useCraftOwnership(
     setOwned(null);
     setFailed(false);
     api.card(baseId).then(
-      (answer) => {
+      ({ card, owned }) => {
         if (asked !== request.current) return;
-        const record =
-          answer !== null && typeof answer === "object" ? (answer as Record<string, unknown>) : {};
-        if (cardFinishOf(record.card)) applyFinishAnswer({ card: record.card });
-        setOwned(record.owned === true);
+        if (card) applyFinishAnswer({ card });
+        setOwned(owned);
       },
       () => {
         if (asked === request.current) setFailed(true);

@@ -1,6 +1,8 @@
 // Opening a boss chest: a tap asks the server, the chest bursts open, the drops come in one by one and
 // the take button closes the view; a tap during the drops skips to the end.
+
 import { type MouseEvent, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from "react";
+import { isRecord } from "../../../../shared/dataGuards";
 import { playUiClip } from "../../../audio/uiClipPlayer";
 import { useLocalization } from "../../../localization/localizationContext";
 import { errorText } from "../../../net/http/errorText";
@@ -30,8 +32,8 @@ export interface BossChestDrop {
 export function bossChestDrops(list: unknown): BossChestDrop[] {
   const drops: BossChestDrop[] = [];
   for (const entry of Array.isArray(list) ? list : []) {
-    if (entry === null || typeof entry !== "object") continue;
-    const { kind, amount, tier } = entry as Record<string, unknown>;
+    if (!isRecord(entry)) continue;
+    const { kind, amount, tier } = entry;
     if (kind !== "gold" && kind !== "stones" && kind !== "ticket") continue;
     drops.push({
       kind,

@@ -1,17 +1,13 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { FinishConfig, FinishWallet } from "../../../net/community/finishApi";
 import { MobileApiError } from "../../../net/http/apiClient";
 import { createManualTimers } from "../../../platform/timers";
 import { runBackButton } from "../../../ui/backButton";
 import type { Mounted } from "../../account/testing/accountFixture";
 import { buttonNamed, click, mount } from "../../account/testing/accountFixture";
-import {
-  EMPTY_FINISH_STATE,
-  type FinishConfig,
-  type FinishWallet,
-  finishStateStore,
-} from "../../home/finishStore";
+import { EMPTY_FINISH_STATE, finishStateStore } from "../../home/finishStore";
 import { RevealDepsContext } from "../CardRevealOverlay";
 import { fakeFinishApi, type ScriptedFinishAnswer } from "../testing/fakeFinishApi";
 import { bossChestSettleMs } from "./BossChestOpening";
@@ -66,6 +62,8 @@ async function bag(
 }
 
 beforeEach(() => finishStateStore.set(EMPTY_FINISH_STATE));
+const OPENED = { level: 4, xp: 5, xpRequired: 110, totalXp: 300, gold: 99 };
+
 const mounted: Mounted[] = [];
 
 afterEach(async () => {
@@ -101,6 +99,24 @@ describe("finish bag", () => {
     expect(ids[0]).toBe(ids[1]);
     expect(new Set(ids).size).toBe(3);
   });
+
+  it.each([
+    ["nothing", null],
+    ["a list", [{ kind: "ticket", tier: "silver" }]],
+  ])(
+    "shows an opening answered with %s as a failure and sends it again under the same id",
+    async (_, body) => {
+      const { host, calls, toasts } = await bag(
+        { boxes: 3 },
+        { open: [() => body, () => ({ results: [] })] },
+      );
+      await click(buttonNamed(host, "Mở 1"));
+      expect(toasts).toEqual(["error:Mất kết nối đến máy chủ. Vui lòng thử lại."]);
+      expect(document.querySelector(".finish-result")).toBeNull();
+      await click(buttonNamed(host, "Mở 1"));
+      expect(calls.map((call) => call.args[2])).toEqual([calls[0]?.args[2], calls[0]?.args[2]]);
+    },
+  );
 
   it("turns ten opened boxes 100 ms apart, then names what they gave and how many", async () => {
     const results = [
@@ -179,12 +195,12 @@ describe("boss chest opening", () => {
       { kind: "stones", amount: 5 },
     ];
     const { view, advance, progressions, calls } = await openChest([
-      () => ({ drops, wallet: { bossChests: 1 }, progression: { gold: 99 } }),
+      () => ({ drops, wallet: { bossChests: 1 }, progression: OPENED }),
     ]);
     expect(view()?.dataset.state).toBe("closed");
     await click(view() as HTMLElement);
     expect(view()?.dataset.state).toBe("open");
-    expect(progressions).toEqual([{ gold: 99 }]);
+    expect(progressions).toEqual([{ ...OPENED, rank: null }]);
     expect(finishStateStore.current().wallet?.bossChests).toBe(1);
     await act(async () => runBackButton());
     expect(view()).not.toBeNull();

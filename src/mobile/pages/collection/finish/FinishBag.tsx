@@ -3,9 +3,8 @@
 import { type ReactNode, useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
 import type { PlayerProgression } from "../../../net/auth/authIdentityState";
-import { ModernStateView } from "../../../ui/ModernStateView";
+import { type FinishApi, type FinishTicketTier, finishApi } from "../../../net/community/finishApi";
 import type { Toast } from "../../../ui/toast";
-import { type FinishApi, type FinishTicketTier, finishApi } from "../../home/finishStore";
 import { BossChestOpening } from "./BossChestOpening";
 import { FinishBoxRow, FinishChestRow, FinishTicketTile } from "./FinishBagParts";
 import {
@@ -16,7 +15,7 @@ import {
   ticketUpgradeCost,
 } from "./finishDialogs";
 import { useFinishStore, useFinishStoreLoader } from "./finishLoading";
-import { FINISH_TICKET_TIERS } from "./finishParts";
+import { FINISH_TICKET_TIERS, FinishStoreWait } from "./finishParts";
 import { useFinishBagOpening } from "./useFinishBagOpening";
 
 export interface FinishBagProps {
@@ -44,7 +43,8 @@ export function FinishBag({ playerId, toast, applyProgression, api = finishApi }
   const [info, setInfo] = useState<"box" | FinishTicketTier | null>(null);
   if (state.open === false) return null;
   const { config, wallet } = state;
-  if (!config || !wallet) return <ModernStateView kind="loading" />;
+  // A failed load shows with its retry rather than a wait for good.
+  if (!config || !wallet) return <FinishStoreWait playerId={playerId} state={state} />;
 
   const format = new Intl.NumberFormat(pack.locale);
   const chests = wallet.bossChests ?? 0;

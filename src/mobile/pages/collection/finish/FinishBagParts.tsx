@@ -2,10 +2,10 @@
 // crafting ticket tile per tier (a tap merges when enough are held).
 import type { ReactNode } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
+import type { FinishConfig, FinishTicketTier, FinishWallet } from "../../../net/community/finishApi";
 import { BOSS_CHEST_CLOSED_ART } from "../../../ui/bossArt";
 import { classNames } from "../../../ui/classNames";
 import { ModernButton } from "../../../ui/ModernButton";
-import type { FinishConfig, FinishTicketTier, FinishWallet } from "../../home/finishStore";
 import { ticketUpgradeCost } from "./finishDialogs";
 import { FinishBoxArt, FinishInfoButton, FinishTicketArt, finishTicketName } from "./finishParts";
 

@@ -3,11 +3,11 @@
 import { type ReactNode, useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
 import type { PlayerProgression } from "../../../net/auth/authIdentityState";
+import { type FinishApi, type FinishTicketTier, finishApi } from "../../../net/community/finishApi";
 import { ModernButton } from "../../../ui/ModernButton";
 import { ModernStateView } from "../../../ui/ModernStateView";
 import { CurrencyChip } from "../../../ui/RewardLine";
 import type { Toast } from "../../../ui/toast";
-import { type FinishApi, type FinishTicketTier, finishApi } from "../../home/finishStore";
 import { FinishBoxBuyDialog, FinishTicketBuyDialog } from "./FinishShopDialogs";
 import { FinishInfoDialog } from "./finishDialogs";
 import { useFinishStore } from "./finishLoading";
@@ -15,6 +15,7 @@ import {
   FINISH_TICKET_TIERS,
   FinishBoxArt,
   FinishInfoButton,
+  FinishStoreWait,
   FinishTicketArt,
   finishTicketName,
 } from "./finishParts";
@@ -43,7 +44,8 @@ export function FinishShop({
   const [info, setInfo] = useState<"box" | FinishTicketTier | null>(null);
   if (state.open === false) return <ModernStateView kind="empty" message={t("shop.emptyCategory")} />;
   const { config, wallet } = state;
-  if (!config || !wallet) return <ModernStateView kind="loading" />;
+  // A failed load shows with its retry rather than a wait for good.
+  if (!config || !wallet) return <FinishStoreWait playerId={playerId} state={state} />;
   const format = new Intl.NumberFormat(pack.locale);
   const perBox = config.goldPerBox ?? 0;
   const stones = wallet.stones ?? 0;

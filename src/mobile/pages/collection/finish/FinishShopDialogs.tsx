@@ -1,10 +1,10 @@
 // The finish shop's purchase questions: how many boxes to buy for gold, and whether to buy a ticket.
 import type { ReactNode } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
+import type { FinishTicketTier } from "../../../net/community/finishApi";
 import { ModernButton } from "../../../ui/ModernButton";
 import { ModernDialog } from "../../../ui/ModernDialog";
 import { CurrencyChip } from "../../../ui/RewardLine";
-import type { FinishTicketTier } from "../../home/finishStore";
 import { type FinishPurchase, finishPurchaseKey } from "../craft/craftRules";
 import { FinishConfirmLine, finishTicketName } from "./finishParts";
 import type { FinishShopBuy } from "./useFinishShopBuy";

@@ -2,11 +2,16 @@
 import { type ReactNode, useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
 import type { Translate } from "../../../localization/translator";
+import {
+  cardFinishOf,
+  type FinishApi,
+  type FinishTicketTier,
+  finishApi,
+} from "../../../net/community/finishApi";
 import { errorText } from "../../../net/http/errorText";
 import { ModernButton } from "../../../ui/ModernButton";
 import { ModernDialog } from "../../../ui/ModernDialog";
 import type { Toast } from "../../../ui/toast";
-import { cardFinishOf, type FinishApi, type FinishTicketTier, finishApi } from "../../home/finishStore";
 import { libraryCardPool } from "../library/libraryCards";
 import { useFinishStoreLoader } from "./finishLoading";
 import { finishTicketName, finishTierName } from "./finishParts";

@@ -2,6 +2,13 @@
 // opened boxes that turns its cells one after another and then names what they gave.
 import { type ReactNode, useContext, useEffect, useRef, useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
+import type {
+  FinishApi,
+  FinishConfig,
+  FinishOddsEntry,
+  FinishTicketTier,
+} from "../../../net/community/finishApi";
+import { finishApi } from "../../../net/community/finishApi";
 import { errorText } from "../../../net/http/errorText";
 import type { TimerHandle } from "../../../platform/timers";
 import { usePopupBackHandler } from "../../../ui/backButton";
@@ -11,8 +18,6 @@ import { ModernButton } from "../../../ui/ModernButton";
 import { ModernDialog } from "../../../ui/ModernDialog";
 import { CurrencyChip } from "../../../ui/RewardLine";
 import type { Toast } from "../../../ui/toast";
-import type { FinishApi, FinishConfig, FinishOddsEntry, FinishTicketTier } from "../../home/finishStore";
-import { finishApi } from "../../home/finishStore";
 import { RevealDepsContext } from "../CardRevealOverlay";
 import { useFinishStoreLoader } from "./finishLoading";
 import {

@@ -1,17 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { createFinishApi, GAME_LINE_NOW_EVENT } from "../../../net/community/finishApi";
 import { createProductConfigLoader } from "../../../net/content/productConfigLoader";
 import { MobileApiError } from "../../../net/http/apiClient";
 import { createDebtStore } from "../../../net/http/debtStore";
 import { serveFinishesDuringFile } from "../../../net/testing/finishServer";
 import { createFakeClock } from "../../../platform/clock";
 import { createManualTimers } from "../../../platform/timers";
-import {
-  applyFinishAnswer,
-  createFinishApi,
-  EMPTY_FINISH_STATE,
-  finishStateStore,
-  GAME_LINE_NOW_EVENT,
-} from "../../home/finishStore";
+import { applyFinishAnswer, EMPTY_FINISH_STATE, finishStateStore } from "../../home/finishStore";
 import { createHeldOperations } from "../heldOperations";
 import { createFinishStoreLoader } from "./finishLoading";
 import { runFinishWrite } from "./finishWrite";

@@ -2,18 +2,14 @@
 // answer (under 30 s) is kept unless forced; the player asked for last is the one the store ends with.
 import { createContext, useContext, useEffect } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
+import { type FinishApi, finishApi } from "../../../net/community/finishApi";
 import { fetchProductConfig, type ProductConfigAnswer } from "../../../net/content/productConfigLoader";
 import { MobileApiError } from "../../../net/http/apiClient";
 import { type Clock, monotonicClock } from "../../../platform/clock";
 import {
-  cardFinishMap,
   EMPTY_FINISH_STATE,
   FINISH_STORE_FRESH_MS,
-  type FinishApi,
-  type FinishConfig,
   type FinishState,
-  type FinishWallet,
-  finishApi,
   finishStateStore,
   isFinishEnabled,
   useFinishState,
@@ -24,10 +20,6 @@ export interface FinishLoaderDeps {
   readonly loadConfig?: (locale: string) => Promise<ProductConfigAnswer>;
   readonly clock?: Clock;
   readonly store?: typeof finishStateStore;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
 }
 
 export function createFinishStoreLoader(deps: FinishLoaderDeps = {}) {
@@ -49,16 +41,7 @@ export function createFinishStoreLoader(deps: FinishLoaderDeps = {}) {
       }
       const [me, cards] = await Promise.all([api.me(), api.cards()]);
       if (!isLatest()) return;
-      const answer = isRecord(me) ? me : {};
-      const state: FinishState = {
-        open: true,
-        owner: player,
-        config: isRecord(answer.config) ? (answer.config as FinishConfig) : null,
-        wallet: isRecord(answer.wallet) ? (answer.wallet as FinishWallet) : null,
-        collection: isRecord(answer.collection) ? (answer.collection as Record<string, number>) : null,
-        cards: cardFinishMap(isRecord(cards) ? cards.cards : null),
-        error: null,
-      };
+      const state: FinishState = { open: true, owner: player, ...me, cards, error: null };
       store.set(state);
       loadedAt = clock.now();
     } catch (failure) {

@@ -4,12 +4,13 @@
 import { type MouseEvent, type ReactNode, useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
 import type { Translate } from "../../../localization/translator";
+import type { FinishLevel, FinishTicketTier } from "../../../net/community/finishApi";
 import { errorText } from "../../../net/http/errorText";
 import { classNames } from "../../../ui/classNames";
 import { ModernStateView } from "../../../ui/ModernStateView";
 import { CurrencyChip } from "../../../ui/RewardLine";
 import { BOX_ART, TICKET_ART } from "../../../ui/uiArt";
-import type { FinishLevel, FinishState, FinishTicketTier } from "../../home/finishStore";
+import type { FinishState } from "../../home/finishStore";
 import { useFinishStoreLoader } from "./finishLoading";
 import "./finish.css";
 

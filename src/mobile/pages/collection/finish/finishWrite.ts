@@ -2,12 +2,13 @@
 // and the purchase clip on success, the id let go only after a success or a definite refusal, and a
 // price change reloading the store so the new prices show.
 import { playUiClip } from "../../../audio/uiClipPlayer";
+import type { FinishChange } from "../../../net/community/finishApi";
 import { MobileApiError } from "../../../net/http/apiClient";
 import { applyFinishAnswer } from "../../home/finishStore";
 import { type HeldOperations, heldOperations } from "../heldOperations";
 
 export type FinishWriteOutcome =
-  | { readonly ok: true; readonly answer: Readonly<Record<string, unknown>> }
+  | { readonly ok: true; readonly answer: FinishChange }
   | { readonly ok: false; readonly code: string; readonly error: unknown };
 
 export interface FinishWrite {
@@ -16,7 +17,7 @@ export interface FinishWrite {
   readonly kind: string;
   /** What was asked: the same key reuses the held id. */
   readonly key: string;
-  readonly send: (opId: string) => Promise<unknown>;
+  readonly send: (opId: string) => Promise<FinishChange>;
   /** What of the answer goes into the store: the wallet only, or the whole answer. */
   readonly merge: "wallet" | "whole";
   /** Forces a store reload after a price change. */
@@ -36,17 +37,13 @@ export function failureCode(error: unknown): string {
   return error instanceof MobileApiError ? error.code : "NETWORK";
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
-
 export async function runFinishWrite(
   write: FinishWrite,
   deps: FinishWriteDeps = {},
 ): Promise<FinishWriteOutcome> {
   const held = deps.held ?? heldOperations;
   const opId = held.take(write.player, write.kind, write.key);
-  let answer: unknown;
+  let answer: FinishChange;
   try {
     answer = await write.send(opId);
   } catch (error) {
@@ -56,9 +53,8 @@ export async function runFinishWrite(
     return { ok: false, code, error };
   }
   held.settle(write.player, write.kind, opId);
-  const record = isRecord(answer) ? answer : {};
-  (deps.apply ?? applyFinishAnswer)(write.merge === "whole" ? record : { wallet: record.wallet });
+  (deps.apply ?? applyFinishAnswer)(write.merge === "whole" ? answer : { wallet: answer.wallet });
   const clip = write.clip === undefined ? "purchase" : write.clip;
   if (clip !== null) (deps.play ?? playUiClip)(clip);
-  return { ok: true, answer: record };
+  return { ok: true, answer };
 }

@@ -3,15 +3,12 @@
 import { useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
 import type { PlayerProgression } from "../../../net/auth/authIdentityState";
+import { readPlayerProgression } from "../../../net/auth/progression";
+import type { FinishApi } from "../../../net/community/finishApi";
 import { errorText } from "../../../net/http/errorText";
 import type { Toast } from "../../../ui/toast";
-import type { FinishApi } from "../../home/finishStore";
 import { type BossChestDrop, bossChestDrops } from "./BossChestOpening";
 import { runFinishWrite } from "./finishWrite";
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
 
 export interface FinishBagOpeningOptions {
   readonly playerId: string;
@@ -59,8 +56,8 @@ export function useFinishBagOpening({
       clip: null,
     });
     if (!outcome.ok) throw outcome.error;
-    if (isRecord(outcome.answer.progression))
-      applyProgression(outcome.answer.progression as unknown as PlayerProgression);
+    const progression = readPlayerProgression(outcome.answer.progression);
+    if (progression) applyProgression(progression);
     return bossChestDrops(outcome.answer.drops);
   };
 

@@ -3,17 +3,14 @@
 import { useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
 import type { PlayerProgression } from "../../../net/auth/authIdentityState";
+import { readPlayerProgression } from "../../../net/auth/progression";
+import type { FinishApi, FinishTicketTier } from "../../../net/community/finishApi";
 import { errorText } from "../../../net/http/errorText";
 import type { Toast } from "../../../ui/toast";
-import type { FinishApi, FinishTicketTier } from "../../home/finishStore";
 import { type FinishPurchase, finishPurchaseKey } from "../craft/craftRules";
 import { useFinishStoreLoader } from "./finishLoading";
 import { finishTicketName } from "./finishParts";
 import { runFinishWrite } from "./finishWrite";
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
 
 export interface FinishShopBuyOptions {
   readonly playerId: string;
@@ -54,8 +51,8 @@ export function useFinishShopBuy({ playerId, api, toast, applyProgression }: Fin
       return;
     }
     if (purchase.kind === "box") {
-      if (isRecord(outcome.answer.progression))
-        applyProgression(outcome.answer.progression as unknown as PlayerProgression);
+      const progression = readPlayerProgression(outcome.answer.progression);
+      if (progression) applyProgression(progression);
       const count = new Intl.NumberFormat(pack.locale).format(purchase.count);
       toast.show(t("finish.shop.bought", { count }), "reward");
     } else {

@@ -2,11 +2,12 @@
 // trials after them.
 import type { ReactNode } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
+import type { InventoryItem } from "../../../net/community/shopAnswers";
 import { classNames } from "../../../ui/classNames";
 import { Icon } from "../../../ui/Icon";
 import { ModernButton } from "../../../ui/ModernButton";
 import { trialDaysLeft } from "../../home/cardOwnership";
-import type { EmojiLoadoutState, InventoryItem } from "./inventoryModel";
+import type { EmojiLoadoutState } from "./inventoryModel";
 
 export interface InventoryEmoteGridProps {
   readonly owned: readonly InventoryItem[];

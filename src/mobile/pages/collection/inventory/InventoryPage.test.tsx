@@ -2,6 +2,7 @@
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createCommunityApi } from "../../../net/community/communityApi";
+import { createFinishApi } from "../../../net/community/finishApi";
 import { createDebtStore } from "../../../net/http/debtStore";
 import { testApiClient } from "../../../net/testing/testApiClient";
 import { json, type SeenRequest, serveDuringFile } from "../../../net/testing/testHttpServer";
@@ -14,7 +15,11 @@ import {
   until,
 } from "../../account/testing/accountFixture";
 import { EMPTY_FINISH_STATE, type FinishState, finishStateStore } from "../../home/finishStore";
-import { FinishStoreLoaderContext, type loadFinishStore } from "../finish/finishLoading";
+import {
+  createFinishStoreLoader,
+  FinishStoreLoaderContext,
+  type loadFinishStore,
+} from "../finish/finishLoading";
 import { InventoryPage } from "./InventoryPage";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -30,7 +35,7 @@ const NOW = Date.parse("2026-12-20T00:00:00Z");
 /** The inventory service: what the player holds, the failures scripted per path and every request seen. */
 const service = {
   inventory: {} as Record<string, unknown>,
-  failures: {} as Record<string, { status: number; code: string }[]>,
+  failures: {} as Record<string, ({ status: number; code: string } | { status: 200; body: unknown })[]>,
   seen: [] as { path: string; body: Record<string, unknown> | null }[],
 };
 
@@ -45,10 +50,13 @@ function answer(request: SeenRequest, response: import("node:http").ServerRespon
   service.seen.push({ path, body });
   const failure = service.failures[path]?.shift();
   if (failure) {
-    json(response, failure.status, { error: failure.code }, CORS);
+    json(response, failure.status, "body" in failure ? failure.body : { error: failure.code }, CORS);
     return;
   }
   if (path === "/api/community/inventory") json(response, 200, service.inventory, CORS);
+  else if (path === "/api/community/finish/me")
+    json(response, 200, { config: { pointsPerBox: 100 }, wallet: { boxes: 2 } }, CORS);
+  else if (path === "/api/community/finish/cards") json(response, 200, { cards: [] }, CORS);
   else if (path === "/api/community/inventory/equip")
     json(response, 200, { equipped: { arena: body?.itemId, frame: null } }, CORS);
   else if (path === "/api/community/inventory/emoji") json(response, 200, { emoji: body?.itemIds }, CORS);
@@ -175,6 +183,35 @@ describe("inventory page", () => {
     await click(buttonNamed(main(), "Thử Lại"));
     expect(forced.at(-1)).toBe(true);
     await until(() => expect(main().textContent).toContain("Chưa có món nào trong mục này."));
+  });
+
+  it.each([
+    ["an empty record", {}],
+    ["a list of nothing", [null]],
+    ["items that are a text", { items: "arena-jade" }],
+  ])("shows a bag answer of %s as an error whose retry shows the items", async (_, body) => {
+    service.failures["/api/community/inventory"] = [{ status: 200, body }];
+    const { host } = await setup("arena");
+    const main = () => host.querySelector(".shop-main") as HTMLElement;
+    await until(() => expect(main().querySelector(".mx-state.is-error")).not.toBeNull());
+    await click(buttonNamed(main(), "Thử Lại"));
+    await until(() => expect(tile(host, "arena-jade")).not.toBeNull());
+  });
+
+  it.each([
+    ["an empty record", {}],
+    ["a list of nothing", [null]],
+  ])("shows the finish bag's answer of %s as an error whose retry shows the bag", async (_, body) => {
+    service.failures["/api/community/finish/me"] = [{ status: 200, body }];
+    const loadFinish = createFinishStoreLoader({
+      api: createFinishApi({ callApi: testApiClient(server).callApi, debts: createDebtStore() }),
+      loadConfig: async () => ({ features: { cardFinish: true } }),
+    });
+    const { host } = await setup("item", EMPTY_FINISH_STATE, loadFinish);
+    const main = () => host.querySelector(".shop-main") as HTMLElement;
+    await until(() => expect(main().querySelector(".mx-state.is-error")).not.toBeNull());
+    await click(buttonNamed(main(), "Thử Lại"));
+    await until(() => expect(main().querySelector(".finish-bag")).not.toBeNull());
   });
 
   it("splits usable and ended arenas at one moment, with trial and guild lines", async () => {

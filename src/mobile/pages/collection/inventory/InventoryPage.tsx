@@ -3,6 +3,7 @@
 import { type ReactNode, useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
 import { type CommunityApi, communityApi } from "../../../net/community/communityApi";
+import type { InventoryItem } from "../../../net/community/shopAnswers";
 import { errorText } from "../../../net/http/errorText";
 import { useMobileAccount, useSignedInAccount } from "../../../net/session/accountSession";
 import { homeSectionRoute } from "../../../site/homeNavigation";
@@ -22,9 +23,7 @@ import { equippedKey, InventoryRail } from "./InventoryRail";
 import {
   EMOTE_CARRY_LIMIT,
   type InventoryCategory,
-  type InventoryItem,
   inventoryCategory,
-  parseEquipped,
   sortTrophies,
   splitByUse,
 } from "./inventoryModel";
@@ -57,8 +56,7 @@ export function InventoryPage({
   const equip = async (item: InventoryItem) => {
     setEquipping(item.id);
     try {
-      const result = (await api.equip(playerId, item.id)) as { equipped?: unknown } | null;
-      const equipped = parseEquipped(result?.equipped);
+      const equipped = await api.equip(playerId, item.id);
       if (mounted.current) setAnswer((current) => (current ? { ...current, equipped } : current));
       toast.show(t("inventory.equipped", { name: item.title }));
       void refresh().catch(() => {});

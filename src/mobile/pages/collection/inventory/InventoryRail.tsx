@@ -2,6 +2,7 @@
 // text) and its count where known.
 import type { ReactNode } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
+import type { InventoryAnswer } from "../../../net/community/shopAnswers";
 import { classNames } from "../../../ui/classNames";
 import { Icon } from "../../../ui/Icon";
 import { SHOP_ICON_PATHS } from "../shop/shopIcons";
@@ -9,7 +10,6 @@ import {
   EMOTE_CARRY_LIMIT,
   type EmojiLoadoutState,
   INVENTORY_CATEGORIES,
-  type InventoryAnswer,
   type InventoryCategory,
 } from "./inventoryModel";
 

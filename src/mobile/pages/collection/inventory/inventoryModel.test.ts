@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { EmojiAnswer } from "../../../net/community/shopAnswers";
 import { changeCarried, createEmojiLoadout, type EmojiLoadoutState, sortTrophies } from "./inventoryModel";
 
 const ids = (count: number) => Array.from({ length: count }, (_, index) => `emoji-${index}`);
@@ -31,7 +32,7 @@ describe("emoji loadout", () => {
   function harness() {
     const sent: {
       list: readonly string[];
-      settle: (answer: unknown) => void;
+      settle: (answer: EmojiAnswer) => void;
       fail: (error: unknown) => void;
     }[] = [];
     const states: EmojiLoadoutState[] = [];

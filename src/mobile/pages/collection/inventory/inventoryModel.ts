@@ -1,31 +1,9 @@
-// The inventory answer as the page trusts it, its category rail, the trophy order and the carried emoji,
-// whose writes go out one at a time against the latest intended list.
-import { isRecord } from "../../../../shared/dataGuards";
+// The inventory's category rail, the trophy order and the carried emoji, whose writes go out one at a time
+// against the latest intended list.
 import type { ShopItemKind } from "../../../../shared/shopCatalog";
+import type { EmojiAnswer, InventoryAnswer, InventoryItem } from "../../../net/community/shopAnswers";
 import type { CupTrophy } from "../../../ui/cupTrophies";
 import { trialDaysLeft } from "../../home/cardOwnership";
-
-export interface InventoryItem {
-  readonly id: string;
-  readonly kind: ShopItemKind;
-  readonly artKey: string;
-  readonly title: string;
-  readonly expiresAt?: string;
-  readonly guildEndsAt?: string;
-}
-
-export interface Equipped {
-  readonly arena: string | null;
-  readonly frame: string | null;
-}
-
-export interface InventoryAnswer {
-  readonly items: readonly InventoryItem[];
-  readonly expired: readonly InventoryItem[];
-  readonly equipped: Equipped;
-  readonly emoji: readonly string[];
-  readonly trophies: readonly CupTrophy[];
-}
 
 export type InventoryCategoryId = "arena" | "frame" | "emote" | "cup" | "item";
 
@@ -77,62 +55,6 @@ export function inventoryCategory(id: string | undefined): InventoryCategory {
     INVENTORY_CATEGORIES.find((category) => category.id === id) ??
     (INVENTORY_CATEGORIES[INVENTORY_CATEGORIES.length - 1] as InventoryCategory)
   );
-}
-
-const KINDS: readonly string[] = ["arena", "avatar_frame", "emoji"];
-const text = (value: unknown): string | null => (typeof value === "string" && value !== "" ? value : null);
-
-function item(value: unknown): InventoryItem | null {
-  if (!isRecord(value)) return null;
-  const id = text(value.id);
-  if (!id || typeof value.kind !== "string" || !KINDS.includes(value.kind)) return null;
-  const expiresAt = text(value.expiresAt);
-  const guildEndsAt = text(value.guildEndsAt);
-  return {
-    id,
-    kind: value.kind as ShopItemKind,
-    artKey: text(value.artKey) ?? "",
-    title: text(value.title) ?? id,
-    ...(expiresAt ? { expiresAt } : {}),
-    ...(guildEndsAt ? { guildEndsAt } : {}),
-  };
-}
-
-function items(value: unknown): InventoryItem[] {
-  return (Array.isArray(value) ? value : []).map(item).filter((entry) => entry !== null);
-}
-
-export function parseEquipped(value: unknown): Equipped {
-  const record = isRecord(value) ? value : {};
-  return { arena: text(record.arena), frame: text(record.frame) };
-}
-
-export function parseEmojiList(value: unknown): string[] {
-  return (Array.isArray(value) ? value : []).filter(
-    (id): id is string => typeof id === "string" && id !== "",
-  );
-}
-
-/** The inventory answer with every malformed entry left out. */
-export function parseInventoryAnswer(value: unknown): InventoryAnswer {
-  const record = isRecord(value) ? value : {};
-  const trophies: CupTrophy[] = [];
-  for (const entry of Array.isArray(record.trophies) ? record.trophies : []) {
-    if (isRecord(entry) && text(entry.cupId) && typeof entry.place === "string") {
-      trophies.push({
-        cupId: entry.cupId as string,
-        place: entry.place,
-        at: typeof entry.at === "string" ? entry.at : "",
-      });
-    }
-  }
-  return {
-    items: items(record.items),
-    expired: items(record.expired),
-    equipped: parseEquipped(record.equipped),
-    emoji: parseEmojiList(record.emoji),
-    trophies,
-  };
 }
 
 /** By place in `TROPHY_PLACE_ORDER` (others after), then newest first by `at` as text. */
@@ -195,7 +117,7 @@ export interface EmojiLoadoutState {
  * drops the waiting changes and shows that list.
  */
 export function createEmojiLoadout(options: {
-  readonly send: (list: readonly string[]) => Promise<unknown>;
+  readonly send: (list: readonly string[]) => Promise<EmojiAnswer>;
   readonly onChange: (state: EmojiLoadoutState) => void;
   readonly onFailure: (error: unknown) => void;
 }) {
@@ -217,9 +139,7 @@ export function createEmojiLoadout(options: {
       running = { id: next.id };
       tell();
       try {
-        const answer = await options.send(next.list);
-        confirmed =
-          isRecord(answer) && Array.isArray(answer.emoji) ? parseEmojiList(answer.emoji) : next.list;
+        confirmed = (await options.send(next.list)).emoji ?? next.list;
         if (queue.length === 0) intended = confirmed;
       } catch (error) {
         queue = [];

@@ -2,15 +2,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
 import type { CommunityApi } from "../../../net/community/communityApi";
+import type { InventoryAnswer } from "../../../net/community/shopAnswers";
 import { MobileApiError } from "../../../net/http/apiClient";
 import { errorText } from "../../../net/http/errorText";
 import type { Toast } from "../../../ui/toast";
-import {
-  createEmojiLoadout,
-  type EmojiLoadoutState,
-  type InventoryAnswer,
-  parseInventoryAnswer,
-} from "./inventoryModel";
+import { createEmojiLoadout, type EmojiLoadoutState } from "./inventoryModel";
 
 export type InventoryLoad =
   | { readonly kind: "loading" }
@@ -56,7 +52,7 @@ export function useInventory(
   const reload = useCallback(async () => {
     setLoad((current) => (current.kind === "failed" ? { kind: "loading" } : current));
     try {
-      const next = parseInventoryAnswer(await api.inventory());
+      const next = await api.inventory();
       if (!mounted.current) return;
       setAnswer(next);
       loadout.reset(next.emoji);

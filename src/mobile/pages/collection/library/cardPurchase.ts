@@ -4,6 +4,7 @@ import type { CardView } from "../../../../application/presentationPlan/cardView
 import type { Translate } from "../../../localization/translator";
 import type { PlayerProgression } from "../../../net/auth/authIdentityState";
 import { type CommunityApi, communityApi } from "../../../net/community/communityApi";
+import type { PurchaseAnswer } from "../../../net/community/shopAnswers";
 import { splitPrice } from "../../../net/http/debtPrices";
 import type { Debt } from "../../../net/http/debtStore";
 import { refreshCardOwnership, unlockOwnedCard } from "../../home/cardOwnership";
@@ -72,7 +73,7 @@ export async function buyLibraryCard(
   deps: BuyLibraryCardDeps = {},
 ): Promise<void> {
   const community = deps.community ?? communityApi;
-  let answer: unknown;
+  let answer: PurchaseAnswer;
   try {
     answer = await community.buy(playerId, `card-${cardId}`, price);
   } catch (error) {
@@ -84,9 +85,7 @@ export async function buyLibraryCard(
     }
     throw error;
   }
-  const progression = (answer as { progression?: unknown } | null)?.progression;
-  if (progression !== null && typeof progression === "object")
-    applyProgression(progression as PlayerProgression);
+  if (answer.progression) applyProgression(answer.progression);
   (deps.unlock ?? unlockOwnedCard)(cardId);
   (deps.reveal ?? ((view) => showCardReveal(view, "bought")))(card);
 }

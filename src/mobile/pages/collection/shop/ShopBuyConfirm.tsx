@@ -1,10 +1,10 @@
 // The purchase confirmation of a gold item: its picture, the price and the gold left after it.
 import type { ReactNode } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
+import type { ShopItem } from "../../../net/community/shopAnswers";
 import { ModernButton } from "../../../ui/ModernButton";
 import { ModernDialog } from "../../../ui/ModernDialog";
 import { type ShopViewer, shopItemArt } from "./ShopTiles";
-import type { ShopItem } from "./shopModel";
 
 export interface ShopBuyConfirmProps {
   readonly item: ShopItem;

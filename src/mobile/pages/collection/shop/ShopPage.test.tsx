@@ -2,6 +2,7 @@
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createCommunityApi } from "../../../net/community/communityApi";
+import { createFinishApi } from "../../../net/community/finishApi";
 import { createDebtStore } from "../../../net/http/debtStore";
 import { testApiClient } from "../../../net/testing/testApiClient";
 import { json, type SeenRequest, serveDuringFile } from "../../../net/testing/testHttpServer";
@@ -14,7 +15,11 @@ import {
   until,
 } from "../../account/testing/accountFixture";
 import { EMPTY_FINISH_STATE, type FinishState, finishStateStore } from "../../home/finishStore";
-import { FinishStoreLoaderContext } from "../finish/finishLoading";
+import {
+  createFinishStoreLoader,
+  FinishStoreLoaderContext,
+  type loadFinishStore,
+} from "../finish/finishLoading";
 import { ShopPage } from "./ShopPage";
 import { rememberShopCategory } from "./shopModel";
 
@@ -28,7 +33,7 @@ const CORS = {
 const DAY = 86_400_000;
 const NOW = Date.parse("2026-12-20T00:00:00Z");
 
-type Failure = { status: number; code?: string } | "drop" | "hold";
+type Failure = { status: number; code?: string } | { status: 200; body: unknown } | "drop" | "hold";
 
 /** The shop service: its goods, the failures scripted per path and every request seen. */
 const service = {
@@ -58,7 +63,16 @@ function answer(request: SeenRequest, response: import("node:http").ServerRespon
     return;
   }
   if (failure) {
-    json(response, failure.status, failure.code ? { error: failure.code } : {}, CORS);
+    const sent = "body" in failure ? failure.body : failure.code ? { error: failure.code } : {};
+    json(response, failure.status, sent, CORS);
+    return;
+  }
+  if (path === "/api/community/finish/me") {
+    json(response, 200, { config: { goldPerBox: 200 }, wallet: { stones: 7 } }, CORS);
+    return;
+  }
+  if (path === "/api/community/finish/cards") {
+    json(response, 200, { cards: [] }, CORS);
     return;
   }
   if (path === "/api/community/shop") {
@@ -108,7 +122,7 @@ interface SetupOptions {
   /** The player's gold; null leaves it out of the account. */
   readonly gold?: number | null;
   readonly finish?: FinishState;
-  readonly loadFinish?: () => Promise<void>;
+  readonly loadFinish?: typeof loadFinishStore;
   /** Waits for the page to settle out of its loading state. */
   readonly settle?: boolean;
 }
@@ -255,6 +269,41 @@ describe("shop categories", () => {
     expect(main()).not.toContain("Chưa có món nào");
     await click(buttonNamed(host, "Thử Lại"));
     await until(() => expect(main()).toContain(shown));
+  });
+
+  it.each([
+    ["an empty record", {}],
+    ["a list of nothing", [null]],
+    ["goods that are no list", { items: { 0: null }, eventShop: { items: [] } }],
+  ])("shows a shop answer of %s as an error whose retry shows the goods", async (_, body) => {
+    service.failures["/api/community/shop"] = [{ status: 200, body }];
+    const { host } = await setup();
+    expect(host.querySelector(".shop-main .mx-state.is-error")).not.toBeNull();
+    // No counts while nothing was read.
+    expect(rail(host)).toEqual(["arena", "frame", "emote"]);
+    await click(buttonNamed(host, "Thử Lại"));
+    await until(() => expect(rail(host)).toEqual(["arena1", "frame2"]));
+  });
+
+  it("leaves out the goods that do not read and shows the rest", async () => {
+    service.items = [null as never, good("frame-silver", "avatar_frame", 1000), { id: "x", kind: "hat" }];
+    const { host } = await setup();
+    expect(rail(host)).toEqual(["frame1"]);
+  });
+
+  it.each([
+    ["an empty record", {}],
+    ["a list of nothing", [null]],
+  ])("shows the finish shop's answer of %s as an error whose retry shows its offers", async (_, body) => {
+    service.failures["/api/community/finish/me"] = [{ status: 200, body }];
+    const loadFinish = createFinishStoreLoader({
+      api: createFinishApi({ callApi: testApiClient(server).callApi, debts: createDebtStore() }),
+      loadConfig: async () => ({ features: { cardFinish: true } }),
+    });
+    const { host } = await setup({ finish: EMPTY_FINISH_STATE, loadFinish });
+    await until(() => expect(host.querySelector(".shop-main .mx-state.is-error")).not.toBeNull());
+    await click(buttonNamed(host, "Thử Lại"));
+    await until(() => expect(host.querySelectorAll(".finish-shop-tile")).toHaveLength(4));
   });
 
   it("shows a list still on its way, first or on a retry, as loading and never as empty", async () => {

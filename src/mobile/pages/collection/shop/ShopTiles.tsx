@@ -1,6 +1,7 @@
 // The shop's grids: gold tiles with their price buttons, and event tiles with their trial lines.
 import type { ReactNode } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
+import type { EventShopItem, ShopItem } from "../../../net/community/shopAnswers";
 import { homeSectionRoute } from "../../../site/homeNavigation";
 import { classNames } from "../../../ui/classNames";
 import { Icon } from "../../../ui/Icon";
@@ -8,7 +9,6 @@ import { ModernButton } from "../../../ui/ModernButton";
 import { CurrencyChip } from "../../../ui/RewardLine";
 import { trialDaysLeft } from "../../home/cardOwnership";
 import { InventoryItemArt } from "../../story/InventoryItemArt";
-import type { EventShopItem, ShopItem } from "./shopModel";
 
 /** Whose avatar an avatar frame is drawn around. */
 export interface ShopViewer {

@@ -1,30 +1,6 @@
-// The shop's answer as the page trusts it, its category rail and the category remembered for the app run.
-import { isRecord, isSafeCount } from "../../../../shared/dataGuards";
+// The shop's category rail, the list of a tab and the category remembered for the app run.
 import type { ShopItemKind } from "../../../../shared/shopCatalog";
-
-export interface ShopItem {
-  readonly id: string;
-  readonly kind: ShopItemKind;
-  readonly artKey: string;
-  readonly title: string;
-  readonly price: number;
-  readonly owned: boolean;
-}
-
-export interface EventShopItem {
-  readonly id: string;
-  readonly kind: ShopItemKind;
-  readonly artKey: string;
-  readonly title: string;
-  readonly owned: boolean;
-  readonly trial?: { readonly eventId: string; readonly days: number };
-  readonly trialEndsAt?: string;
-}
-
-export interface ShopAnswer {
-  readonly items: readonly ShopItem[];
-  readonly eventShop: { readonly items: readonly EventShopItem[] };
-}
+import type { EventShopItem, ShopAnswer, ShopItem } from "../../../net/community/shopAnswers";
 
 export type ShopCategoryId = "arena" | "frame" | "emote" | "item";
 export type ShopTab = "gold" | "event";
@@ -59,53 +35,6 @@ export function rememberShopCategory(category: ShopCategoryId): void {
 
 export function shopCategory(id: ShopCategoryId): ShopCategory {
   return SHOP_CATEGORIES.find((category) => category.id === id) ?? (SHOP_CATEGORIES[0] as ShopCategory);
-}
-
-const KINDS: readonly string[] = ["arena", "avatar_frame", "emoji"];
-
-function baseItem(value: unknown) {
-  if (!isRecord(value)) return null;
-  const { id, kind, artKey, title, owned } = value;
-  if (typeof id !== "string" || id === "" || typeof kind !== "string" || !KINDS.includes(kind)) return null;
-  return {
-    id,
-    kind: kind as ShopItemKind,
-    artKey: typeof artKey === "string" ? artKey : "",
-    title: typeof title === "string" ? title : id,
-    owned: owned === true,
-  };
-}
-
-function eventItem(value: unknown): EventShopItem | null {
-  const base = baseItem(value);
-  if (!base || !isRecord(value)) return null;
-  const { trial, trialEndsAt } = value;
-  const offer =
-    isRecord(trial) && typeof trial.eventId === "string" && isSafeCount(trial.days)
-      ? { eventId: trial.eventId, days: trial.days }
-      : null;
-  return {
-    ...base,
-    ...(offer ? { trial: offer } : {}),
-    ...(typeof trialEndsAt === "string" && trialEndsAt !== "" ? { trialEndsAt } : {}),
-  };
-}
-
-/** The shop answer with every malformed entry left out; goods without a whole price are left out too. */
-export function parseShopAnswer(value: unknown): ShopAnswer {
-  const record = isRecord(value) ? value : {};
-  const items: ShopItem[] = [];
-  for (const entry of Array.isArray(record.items) ? record.items : []) {
-    const base = baseItem(entry);
-    if (base && isRecord(entry) && isSafeCount(entry.price)) items.push({ ...base, price: entry.price });
-  }
-  const eventRecord = isRecord(record.eventShop) ? record.eventShop : {};
-  const eventItems: EventShopItem[] = [];
-  for (const entry of Array.isArray(eventRecord.items) ? eventRecord.items : []) {
-    const item = eventItem(entry);
-    if (item) eventItems.push(item);
-  }
-  return { items, eventShop: { items: eventItems } };
 }
 
 export function tabItems(

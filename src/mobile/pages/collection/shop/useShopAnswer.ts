@@ -1,8 +1,8 @@
 // The shop list as the server answers it, read when the page mounts and again after purchases and refusals.
 import { type Dispatch, type SetStateAction, useCallback, useEffect, useRef, useState } from "react";
 import type { CommunityApi } from "../../../net/community/communityApi";
+import type { ShopAnswer } from "../../../net/community/shopAnswers";
 import { MobileApiError } from "../../../net/http/apiClient";
-import { parseShopAnswer, type ShopAnswer } from "./shopModel";
 
 export type ShopLoad =
   | { readonly kind: "loading" }
@@ -35,7 +35,7 @@ export function useShopAnswer(api: Pick<CommunityApi, "shop">): ShopAnswerHold {
     // A retry after a failure shows the loading state while it asks; a reload over a list keeps the list.
     setLoad((current) => (current.kind === "failed" ? { kind: "loading" } : current));
     try {
-      const next = parseShopAnswer(await api.shop());
+      const next = await api.shop();
       if (mounted.current) {
         setAnswer(next);
         setLoad({ kind: "ready" });

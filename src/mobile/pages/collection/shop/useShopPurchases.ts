@@ -3,11 +3,11 @@ import { useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
 import type { PlayerProgression } from "../../../net/auth/authIdentityState";
 import type { CommunityApi } from "../../../net/community/communityApi";
+import type { EventShopItem, ShopItem } from "../../../net/community/shopAnswers";
 import { MobileApiError } from "../../../net/http/apiClient";
 import { errorText } from "../../../net/http/errorText";
 import type { Toast } from "../../../ui/toast";
 import { trialDaysLeft } from "../../home/cardOwnership";
-import type { EventShopItem, ShopItem } from "./shopModel";
 import { codeOf, type ShopAnswerHold } from "./useShopAnswer";
 
 /** A refusal the server surely made; anything else may have been taken, so the page reads the truth again. */
@@ -18,12 +18,6 @@ function isDefiniteRefusal(error: unknown): boolean {
     error.status < 500 &&
     error.status !== 408 &&
     error.status !== 429
-  );
-}
-
-function isProgression(value: unknown): value is PlayerProgression {
-  return (
-    typeof value === "object" && value !== null && typeof (value as { gold?: unknown }).gold === "number"
   );
 }
 
@@ -50,8 +44,8 @@ export function useShopPurchases(options: ShopPurchasesOptions) {
     if (playerId === null) return;
     setBuying(true);
     try {
-      const result = (await api.buy(playerId, item.id, item.price)) as { progression?: unknown } | null;
-      if (isProgression(result?.progression)) applyProgression(result.progression);
+      const { progression } = await api.buy(playerId, item.id, item.price);
+      if (progression) applyProgression(progression);
       playUiClip("purchase");
       toast.show(t("shop.bought", { name: item.title }));
       setPending(null);
@@ -75,11 +69,7 @@ export function useShopPurchases(options: ShopPurchasesOptions) {
     if (playerId === null || !item.trial || claiming !== null) return;
     setClaiming(item.id);
     try {
-      const result = (await api.claimTrial(playerId, item.trial.eventId)) as {
-        expiresAt?: unknown;
-        item?: { title?: unknown };
-      } | null;
-      const expiresAt = typeof result?.expiresAt === "string" ? result.expiresAt : null;
+      const { expiresAt, title } = await api.claimTrial(playerId, item.trial.eventId);
       if (expiresAt) {
         shop.setAnswer((current) =>
           current
@@ -95,7 +85,7 @@ export function useShopPurchases(options: ShopPurchasesOptions) {
         );
       }
       playUiClip("purchase");
-      const name = typeof result?.item?.title === "string" ? result.item.title : item.title;
+      const name = title ?? item.title;
       toast.show(t("trial.claimed", { name, days: trialDaysLeft(expiresAt, now()) }), "reward");
       void refresh().catch(() => {});
     } catch (error) {

@@ -1,6 +1,9 @@
 // Test fixture: finish API operations that answer from scripted queues and record their calls; an
 // operation with nothing queued answers an empty record.
 
+import { readFinishCardAnswer, readFinishChange } from "../../../net/community/finishApi";
+import { answerOf } from "../../../net/http/answers";
+
 export type ScriptedFinishAnswer = () => unknown;
 
 export function fakeFinishApi(answers: Record<string, ScriptedFinishAnswer[]>) {
@@ -12,16 +15,20 @@ export function fakeFinishApi(answers: Record<string, ScriptedFinishAnswer[]>) {
       const next = answers[op]?.shift();
       return Promise.resolve().then(() => (next ? next() : {}));
     };
+  const change =
+    (op: string) =>
+    (...args: unknown[]) =>
+      answer(op)(...args).then(answerOf(readFinishChange));
   return {
     calls,
     api: {
-      card: answer("card"),
-      ticket: answer("ticket"),
-      buy: answer("buy"),
-      buyTicket: answer("buyTicket"),
-      open: answer("open"),
-      openBossChest: answer("openBossChest"),
-      upgradeTicket: answer("upgradeTicket"),
+      card: (...args: unknown[]) => answer("card")(...args).then(answerOf(readFinishCardAnswer)),
+      ticket: change("ticket"),
+      buy: change("buy"),
+      buyTicket: change("buyTicket"),
+      open: change("open"),
+      openBossChest: change("openBossChest"),
+      upgradeTicket: change("upgradeTicket"),
     },
   };
 }

@@ -5,12 +5,12 @@ import { createPortal } from "react-dom";
 import { serverClock } from "../../../../application/match/serverClock";
 import { CARD_TEXTS } from "../../../localization/cardTexts/cardTexts";
 import { useLocalization } from "../../../localization/localizationContext";
+import { GAME_LINE_NOW_EVENT } from "../../../net/community/finishApi";
 import { guildWarApi } from "../../../net/matches/guildWarApi";
 import { useOptionalSignedInAccount } from "../../../net/session/accountSession";
 import { currentDocumentPage, type DocumentPagePort } from "../../../platform/documentPage";
 import { realTimers } from "../../../platform/timers";
 import { classNames } from "../../../ui/classNames";
-import { GAME_LINE_NOW_EVENT } from "../../home/finishStore";
 import { diamondAnnouncementParts, guildWarBannerText } from "../../home/guildWarBanner";
 import {
   type BannerItem,

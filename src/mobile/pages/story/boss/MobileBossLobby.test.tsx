@@ -154,6 +154,8 @@ async function tap(element: Element | null | undefined): Promise<void> {
   await settle();
 }
 
+const REFILLED = { level: 3, xp: 10, xpRequired: 120, totalXp: 210, gold: 5 };
+
 beforeEach(() => {
   for (const key of Object.keys(script)) delete script[key];
   api.seen.length = 0;
@@ -218,7 +220,7 @@ describe("boss lobby", () => {
     script["/api/boss/refill"] = [
       "drop",
       { status: 402, body: { error: "NOT_ENOUGH_GOLD" } },
-      { status: 200, body: { progression: { gold: 5 } } },
+      { status: 200, body: { progression: REFILLED } },
     ];
     const host = await open();
     expect(action(host, "boss")?.getAttribute("aria-label")).toBe("Mua thẻ thách đấu, 200 vàng");
@@ -240,7 +242,7 @@ describe("boss lobby", () => {
       ["id-1", 200],
       ["id-2", 200],
     ]);
-    expect(world.progressions).toEqual([{ gold: 5 }]);
+    expect(world.progressions).toEqual([{ ...REFILLED, rank: null }]);
     expect(document.body.querySelector(".mx-confirm")).toBeNull();
   });
 

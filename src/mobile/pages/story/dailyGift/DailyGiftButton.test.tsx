@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { readDailyGift, readDailyGiftOpened } from "../../../net/community/dailyGiftAnswers";
+import { answerOf, readAnswer } from "../../../net/http/answers";
 import { MobileApiError } from "../../../net/http/apiClient";
 import { PreviewAccountProvider } from "../../../net/session/accountPreview";
 import { SignedOutAccountProvider } from "../../../net/session/accountSession";
@@ -62,10 +64,10 @@ function rig(gift: unknown = GIFT, seen: string | null = null): Rig {
     }),
     services: {
       api: {
-        dailyGift: async () => gift,
+        dailyGift: async () => readAnswer(gift, readDailyGift),
         openDailyGift: () => {
           state.opens += 1;
-          return state.answer();
+          return state.answer().then(answerOf(readDailyGiftOpened));
         },
       },
       loadMarks: async () => "server",
@@ -151,7 +153,7 @@ describe("DailyGiftButton", () => {
   });
 
   it.each([
-    ["an opened gift", async () => ({ ...GIFT, opened: GOLD })],
+    ["an opened gift", async () => readAnswer({ ...GIFT, opened: GOLD }, readDailyGift)],
     ["a failed read", () => Promise.reject(new MobileApiError("NETWORK", 0))],
   ])("shows nothing for %s", async (_name, dailyGift) => {
     const { services } = rig();
@@ -198,7 +200,10 @@ describe("DailyGiftButton", () => {
     expect(state.opens).toBe(1);
     expect(openButton()?.disabled).toBe(true);
     await act(async () =>
-      answer({ opened: { ...GOLD, kind: "card", gold: 0, cardId: "M-045" }, progression: { gold: 77 } }),
+      answer({
+        opened: { ...GOLD, kind: "card", gold: 0, cardId: "M-045" },
+        progression: { gold: 77, level: 1, xp: 0, xpRequired: 1, totalXp: 0 },
+      }),
     );
     await settle();
     expect(unlocked).toEqual(["M-045"]);

@@ -6,6 +6,7 @@ import { playUiClip } from "../../../audio/uiClipPlayer";
 import { useLocalization } from "../../../localization/localizationContext";
 import { getAccountMark, loadAccountMarks, setAccountMark } from "../../../net/auth/accountMarksService";
 import { communityApi } from "../../../net/community/communityApi";
+import type { DailyGift, OpenedDailyGift } from "../../../net/community/dailyGiftAnswers";
 import { errorText } from "../../../net/http/errorText";
 import { type MobileAccount, useAccountPreview, useMobileAccount } from "../../../net/session/accountSession";
 import type { Timers } from "../../../platform/timers";
@@ -18,12 +19,10 @@ import { DailyGiftDialog } from "./DailyGiftDialog";
 import { DailyGiftReveal } from "./DailyGiftReveal";
 import {
   DAILY_GIFT_SEEN_MARK,
-  type DailyGift,
   type DailyGiftApi,
   dailyGiftOpensItself,
   dailyGiftWaiting,
   loadDailyGift,
-  type OpenedDailyGift,
   openDailyGiftBox,
 } from "./dailyGift";
 

@@ -2,12 +2,13 @@
 import type { ReactNode } from "react";
 import { CARD_BACK } from "../../../cards/cardBack";
 import { useLocalization } from "../../../localization/localizationContext";
+import type { DailyGiftTier } from "../../../net/community/dailyGiftAnswers";
 import { ModernButton } from "../../../ui/ModernButton";
 import { ModernDialog } from "../../../ui/ModernDialog";
 import { CURRENCY_ART } from "../../../ui/uiArt";
 import { GIFT_CHEST_ART, type GiftChestVariant } from "../../collection/giftChest";
 import { PaintedIcon } from "../../home/PaintedIcon";
-import { type DailyGiftTier, dailyGiftChanceText, dailyGiftTierName } from "./dailyGift";
+import { dailyGiftChanceText, dailyGiftTierName } from "./dailyGift";
 import "./dailyGift.css";
 
 export interface DailyGiftDialogProps {

@@ -2,13 +2,13 @@
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { CardView } from "../../../../application/presentationPlan/cardViews";
+import { type OpenedDailyGift, readOpenedGift } from "../../../net/community/dailyGiftAnswers";
 import { createManualTimers, type ManualTimers } from "../../../platform/timers";
 import { settle } from "../../account/testing/accountFixture";
 import { BOX_REVEAL_BREATHE } from "../../home/boxRevealShow";
 import { clearCardReveal, useCardReveal } from "../../home/cardReveal";
 import { show, unmountShown } from "../../social/testing/socialServer";
 import { DailyGiftReveal } from "./DailyGiftReveal";
-import { type OpenedDailyGift, parseOpenedGift } from "./dailyGift";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -17,7 +17,7 @@ vi.mock("../../../audio/uiClipPlayer", () => ({ playUiClip: (name: string) => cl
 
 const DAY = "2026-12-28";
 const gift = (fields: object): OpenedDailyGift =>
-  parseOpenedGift({ day: DAY, gold: 0, fallback: null, ...fields }) as OpenedDailyGift;
+  readOpenedGift({ day: DAY, gold: 0, fallback: null, ...fields }) as OpenedDailyGift;
 const FRAME = {
   id: "fr",
   kind: "avatar_frame",

@@ -4,6 +4,7 @@ import { type CSSProperties, type ReactNode, useRef } from "react";
 import type { CardView } from "../../../../application/presentationPlan/cardViews";
 import { CARD_BACK } from "../../../cards/cardBack";
 import { useLocalization } from "../../../localization/localizationContext";
+import type { OpenedDailyGift } from "../../../net/community/dailyGiftAnswers";
 import { realTimers, type Timers } from "../../../platform/timers";
 import { usePopupBackHandler } from "../../../ui/backButton";
 import { Icon } from "../../../ui/Icon";
@@ -15,7 +16,6 @@ import { useBoxRevealShow } from "../../home/boxRevealShow";
 import { showCardReveal } from "../../home/cardReveal";
 import { DAILY_GIFT_GOLD_KEY, DAILY_GIFT_KIND_KEYS, isFortuneGift } from "../../home/dailyGiftKinds";
 import { InventoryItemArt } from "../InventoryItemArt";
-import type { OpenedDailyGift } from "./dailyGift";
 import "../../home/boxReveal.css";
 import "./dailyGift.css";
 

@@ -1,15 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { createCommunityApi } from "../../../net/community/communityApi";
+import { readDailyGift } from "../../../net/community/dailyGiftAnswers";
 import { createDebtStore } from "../../../net/http/debtStore";
 import { testApiClient } from "../../../net/testing/testApiClient";
 import { json, serveDuringFile } from "../../../net/testing/testHttpServer";
-import {
-  dailyGiftChanceText,
-  dailyGiftOpensItself,
-  loadDailyGift,
-  openDailyGiftBox,
-  parseDailyGift,
-} from "./dailyGift";
+import { dailyGiftChanceText, dailyGiftOpensItself, loadDailyGift, openDailyGiftBox } from "./dailyGift";
 
 const server = serveDuringFile();
 const client = testApiClient(server);
@@ -82,7 +77,7 @@ describe("daily gift calls", () => {
       "a success without a gift is no success",
       { progression: null },
       200,
-      { kind: "failed", code: "SERVER_UNKNOWN" },
+      { kind: "failed", code: "BAD_RESPONSE_BODY" },
     ],
   ])("%s", async (_name, body, status, outcome) => {
     server.route = (_request, response) => json(response, status, body);
@@ -98,14 +93,14 @@ describe("daily gift calls", () => {
 });
 
 describe("daily gift rules", () => {
-  const gift = parseDailyGift(TODAY);
+  const gift = readDailyGift(TODAY);
   it.each([
     ["a new day", gift, null, true],
     ["the mark already set to today on another device", gift, "2026-12-28", false],
     ["yesterday's mark", gift, "2026-12-27", true],
-    ["the account's first day", parseDailyGift({ ...TODAY, firstDay: true }), null, false],
-    ["an opened gift", parseDailyGift({ ...TODAY, opened: OPENED }), null, false],
-    ["a gift not offered", parseDailyGift({ ...TODAY, enabled: false }), null, false],
+    ["the account's first day", readDailyGift({ ...TODAY, firstDay: true }), null, false],
+    ["an opened gift", readDailyGift({ ...TODAY, opened: OPENED }), null, false],
+    ["a gift not offered", readDailyGift({ ...TODAY, enabled: false }), null, false],
     ["no gift", null, null, false],
   ])("opens by itself on %s: %s", (_name, value, seen, opens) => {
     expect(dailyGiftOpensItself(value, seen)).toBe(opens);
