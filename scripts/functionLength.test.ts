@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { longFunctions, productLongFunctions } from "./functionLength";
 
+// The inner lines of a function that spans `lines` lines with its opening and closing lines.
 const body = (lines: number) =>
-  Array.from({ length: lines - 1 }, (_, i) => `  const v${i} = ${i};`).join("\n");
+  Array.from({ length: lines - 2 }, (_, i) => `  const v${i} = ${i};`).join("\n");
 
 describe("function length", () => {
   it("finds a function, an arrow and a method past the limit, and only those", () => {

@@ -12,7 +12,7 @@ export interface LongFunction {
 }
 
 const isProductFile = (path: string) =>
-  /\.tsx?$/.test(path) && !/\.(test|browser)\.tsx?$/.test(path) && !/\.d\.ts$/.test(path);
+  /\.(tsx?|js)$/.test(path) && !/\.(test|browser)\.(tsx?|js)$/.test(path) && !/\.d\.ts$/.test(path);
 
 function sourceFiles(root: string, folder: string): string[] {
   return readdirSync(join(root, folder), { withFileTypes: true }).flatMap((entry) => {
@@ -22,14 +22,14 @@ function sourceFiles(root: string, folder: string): string[] {
   });
 }
 
-/** Functions in `source` whose text runs over `limit` lines from their first line to their last. */
+/** Functions in `source` whose text runs over `limit` lines, counting their first and last lines. */
 export function longFunctions(path: string, source: string, limit = LONGEST_FUNCTION_LINES): LongFunction[] {
   const file = ts.createSourceFile(path, source, ts.ScriptTarget.Latest, true);
   const found: LongFunction[] = [];
   const lineOf = (position: number) => file.getLineAndCharacterOfPosition(position).line;
   const visit = (node: ts.Node): void => {
     if (ts.isFunctionLike(node) && "body" in node && node.body) {
-      const lines = lineOf(node.getEnd()) - lineOf(node.getStart());
+      const lines = lineOf(node.getEnd()) - lineOf(node.getStart()) + 1;
       if (lines > limit) found.push({ at: `${path}:${lineOf(node.getStart()) + 1}`, lines });
     }
     ts.forEachChild(node, visit);

@@ -470,23 +470,27 @@ export function lightSpriteSvg(kind, size) {
   );
 }
 
-/** A creature of the story's landing: its card's glyph, lit and glowing, on a clear ground, 512 by 640. */
-export function creatureSvg(name, look) {
+/** A creature of the story's landing (512 by 640) or a figure of a cutscene: a glyph, lit and glowing, on a
+ * clear ground; `scale` sizes the glyph and `aura` the glow around it. */
+export function creatureSvg(name, look, { width = 512, height = 640, scale = 1, aura = 1 } = {}) {
   const defs =
     litDefs("cr", look.motif, { glow: 22 }) +
     radial(
       "aura",
       [0.5, 0.5, 0.5],
       alphaRamp(look.glow, [
-        [0, 0.55],
-        [0.6, 0.15],
+        [0, 0.55 * aura],
+        [0.6, 0.15 * aura],
         [1, 0],
       ]),
     );
+  const x = width / 2;
+  const y = height * (330 / 640);
+  const ellipse = `<ellipse cx="${x}" cy="${y}" rx="${width * (250 / 512)}" ry="${height * (300 / 640)}" fill="url(#aura)"/>`;
   return svgDocument(
-    512,
-    640,
-    `<defs>${defs}</defs><ellipse cx="256" cy="330" rx="250" ry="300" fill="url(#aura)"/>${litGlyph("cr", name, 256, 330, 430, look)}`,
+    width,
+    height,
+    `<defs>${defs}</defs>${ellipse}${litGlyph("cr", name, x, y, width * (430 / 512) * scale, look)}`,
   );
 }
 

@@ -327,6 +327,36 @@ const STORY_REALMS = {
   water: ["big-wave", "sea-dragon"],
 };
 
+// The boss cutscene: its two rooms, and the boss and the guardians in the moods the scenes show them in.
+const BOSS_SCENE_FIGURES = [
+  ["boss", "devil-mask", "dark", ["calm", "close", "resolve"]],
+  ["energy", "rolling-energy", "REACTION", ["calm", "resolve"]],
+  ["rank", "winged-emblem", "light", ["calm", "resolve"]],
+  ["sight", "third-eye", "illusion", ["calm", "resolve"]],
+];
+const BOSS_SCENE_MOODS = {
+  calm: { scale: 0.82, aura: 0.7 },
+  close: { scale: 1.05, aura: 1 },
+  resolve: { scale: 0.9, aura: 1.5 },
+};
+
+function addBossScenes(add, folder) {
+  add(
+    () => backdropSvg("boss-hall", 960, 540, lookOf("dark"), ["temple-gate", "ionic-column"], 0.1),
+    [[`${folder}/hall.webp`, 0, 0, 70]],
+  );
+  add(
+    () => backdropSvg("boss-throne", 960, 540, lookOf("dark"), ["imperial-crown", "greek-temple"], 0.1),
+    [[`${folder}/throne-room.webp`, 0, 0, 70]],
+  );
+  for (const [who, glyph, look, moods] of BOSS_SCENE_FIGURES)
+    for (const mood of moods)
+      add(
+        () => creatureSvg(glyph, lookOf(look), { width: 400, height: 560, ...BOSS_SCENE_MOODS[mood] }),
+        [[`${folder}/${who}-${mood}.webp`, 0, 0, 70, 60]],
+      );
+}
+
 function storyJobs(files) {
   const { jobs, add } = painter(files);
   const story = `${STORY}/story`;
@@ -362,6 +392,7 @@ function storyJobs(files) {
       () => creatureSvg(CARD_MOTIFS[id][0], lookOf(traits[id].realm)),
       [[`${story}/landing/${id}.webp`, 0, 0, 70, 60]],
     );
+  addBossScenes(add, `${story}/boss`);
   add(() => lightSpriteSvg("glow", 256), [[`${story}/landing/glow.webp`]]);
   add(() => lightSpriteSvg("ring", 256), [[`${story}/landing/ring.webp`]]);
   add(() => lightSpriteSvg("flare", 128), [[`${story}/landing/flare.webp`]]);

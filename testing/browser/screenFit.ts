@@ -225,3 +225,21 @@ export async function textContrasts(
     return { text, ratio };
   });
 }
+
+/** Where the toast stands: its box, whether it is centred at the bottom edge, and whether a tap on it
+ * reaches what lies under it. */
+export function toastStanding(
+  page: Page,
+): Promise<{ readonly atBottomCentre: boolean; readonly tapsPass: boolean } | null> {
+  return page.evaluate(() => {
+    const toast = document.querySelector<HTMLElement>(".ui-toast");
+    if (!toast) return null;
+    const box = toast.getBoundingClientRect();
+    const centre = (box.left + box.right) / 2;
+    const under = document.elementFromPoint(centre, (box.top + box.bottom) / 2);
+    return {
+      atBottomCentre: Math.abs(centre - innerWidth / 2) <= 1 && innerHeight - box.bottom <= 40,
+      tapsPass: under !== null && !toast.contains(under),
+    };
+  });
+}

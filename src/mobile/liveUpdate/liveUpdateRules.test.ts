@@ -300,7 +300,7 @@ describe("the background download", () => {
       { kind: "timer", key: "backgroundPoll", at: T0 + 5050, event: { type: "backgroundPollDue", serial } },
     ]);
     const due = run([{ type: "backgroundPollDue", serial }], running);
-    expect([kinds(due.effects), liveUpdateSubscriptions(due.state)]).toEqual([["pollBackground"], []]);
+    expect([kinds(due.effects), liveUpdateSubscriptions(due.state)]).toEqual([["pollBackgroundJob"], []]);
     const cancelled = run([{ type: "backgroundCancelled" }], running);
     expect(liveUpdateSubscriptions(cancelled.state)).toEqual([]);
     expect(kinds(run([{ type: "backgroundPollDue", serial }], cancelled.state).effects)).toEqual([]);

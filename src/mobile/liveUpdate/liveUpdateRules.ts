@@ -474,7 +474,7 @@ function backgroundPollDue(w: Work, serial: number): void {
   const job = owned(w, serial);
   if (!job) return;
   w.s.background = { ...job, pollAt: null };
-  w.effects.push({ kind: "pollBackground", serial });
+  w.effects.push({ kind: "pollBackgroundJob", serial });
 }
 
 function backgroundFailed(w: Work, serial: number, error: unknown): void {

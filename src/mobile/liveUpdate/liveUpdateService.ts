@@ -163,7 +163,7 @@ function openShell(deps: LiveUpdateClientDeps): Shell {
     downloadInBackground(effect) {
       if (plugin) void runBackgroundDownload(shell, plugin, effect.serial, effect.bundle);
     },
-    pollBackground(effect, feed) {
+    pollBackgroundJob(effect, feed) {
       if (!plugin) return;
       const { serial } = effect;
       plugin.status().then(

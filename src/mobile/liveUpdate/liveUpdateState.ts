@@ -164,7 +164,7 @@ export type LiveUpdateEffect =
   | { readonly kind: "check"; readonly reason: CheckReason; readonly thenApplyStaged: boolean }
   | { readonly kind: "downloadInBackground"; readonly serial: number; readonly bundle: AppUpdateBundle }
   /** Ask the shell how the background download's job goes. */
-  | { readonly kind: "pollBackground"; readonly serial: number }
+  | { readonly kind: "pollBackgroundJob"; readonly serial: number }
   /** Read the shell's info again: a bundle was staged. */
   | { readonly kind: "refreshInfo" }
   | { readonly kind: "cancelDownload" }

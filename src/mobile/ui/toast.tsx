@@ -1,8 +1,7 @@
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { playUiClip } from "../audio/uiClipPlayer";
 import { realTimers, type TimerHandle, type Timers } from "../platform/timers";
 import { Icon } from "./Icon";
-import { listenForPresses, type ToastPlace, toastPlace } from "./toastPlacement";
 import "./kit.css";
 
 export type ToastTone = "info" | "error" | "reward";
@@ -39,14 +38,11 @@ export function useToast(durationMs = 2600, timers: Timers = realTimers): Toast 
     [durationMs, timers],
   );
   useEffect(() => () => timers.clearTimeout(hide.current), [timers]);
-  useEffect(listenForPresses, []);
   const view = toast ? <ToastView key={toast.id} toast={toast} durationMs={durationMs} /> : null;
   return { show, view };
 }
 
-const TOP_CLASS = "is-top";
-
-/** The pill; it takes its place when shown and again whenever the page below it changes. */
+/** The pill, centred at the bottom edge over everything; taps pass through it. */
 function ToastView({
   toast,
   durationMs,
@@ -54,35 +50,9 @@ function ToastView({
   readonly toast: ToastRecord;
   readonly durationMs: number;
 }): ReactNode {
-  const pill = useRef<HTMLDivElement | null>(null);
-  const [place, setPlace] = useState<ToastPlace>("bottom");
-  useLayoutEffect(() => {
-    const element = pill.current;
-    if (!element) return;
-    const settle = () => setPlace(toastPlace(element, TOP_CLASS));
-    settle();
-    if (typeof MutationObserver !== "function" || typeof requestAnimationFrame !== "function") return;
-    let frame = 0;
-    const soon = () => {
-      if (frame === 0)
-        frame = requestAnimationFrame(() => {
-          frame = 0;
-          settle();
-        });
-    };
-    const observer = new MutationObserver(soon);
-    observer.observe(document.body, { childList: true, subtree: true });
-    window.addEventListener("resize", soon);
-    return () => {
-      observer.disconnect();
-      window.removeEventListener("resize", soon);
-      cancelAnimationFrame(frame);
-    };
-  }, []);
   return (
     <div
-      ref={pill}
-      className={`ui-toast mx-glass is-${toast.tone}${place === "top" ? ` ${TOP_CLASS}` : ""}`}
+      className={`ui-toast mx-glass is-${toast.tone}`}
       role="status"
       style={{ animationDuration: `${durationMs}ms` }}
     >

@@ -289,16 +289,21 @@ function outcomeOf(next: AiNext): AiYield | undefined {
   return next.kind === "yield" ? next.yielded : undefined;
 }
 
-/** The computer's seat: its run reads and submits through the host and hands each answer to the rules. */
-export function createAiSession(options: AiSessionOptions): AiSession {
-  const budget = difficultyBudget(options.difficulty);
+/** The session's difficulty, refused with the host or binding it cannot run on. */
+function checkedDifficulty(options: AiSessionOptions): AiDifficulty {
   const difficulty = options.difficulty as AiDifficulty;
   const level = isLevelDifficulty(difficulty) ? levelOfDifficulty(difficulty) : undefined;
   if (level !== undefined && !options.host.fairHiddenIdentity)
     throw new Error("AI levels need a fair host (fairHiddenIdentity)");
   if (!Number.isFinite(options.searchSeed) || !options.actorId || !options.epoch)
     throw new Error("Invalid AI session binding/seed");
+  return difficulty;
+}
 
+/** The computer's seat: its run reads and submits through the host and hands each answer to the rules. */
+export function createAiSession(options: AiSessionOptions): AiSession {
+  const budget = difficultyBudget(options.difficulty);
+  const difficulty = checkedDifficulty(options);
   const { host, actorId } = options;
   const policyVersion = policyVersionOf(difficulty);
   const config = sessionConfig(options, difficulty);

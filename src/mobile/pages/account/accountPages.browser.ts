@@ -2,7 +2,7 @@ import type { ServerResponse } from "node:http";
 import { describe, expect, it } from "vitest";
 import { APP_SESSION_KEY, openAppOnServer } from "../../../../testing/browser/appOnTestServer";
 import { browserSession, SHELL_FIRST_SCREEN_MS, shellCalls } from "../../../../testing/browser/harness";
-import { afterFrames, boxesOf, overlap } from "../../../../testing/browser/screenFit";
+import { afterFrames } from "../../../../testing/browser/screenFit";
 import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
 
 // The account screens in a real page: every API request of the page goes to a scripted server on
@@ -211,12 +211,8 @@ describe("the account pages in the browser", () => {
     await page.waitForSelector(".ui-toast.is-reward");
     expect(await page.textContent(".ui-toast")).toContain("Đã nhận 1 lá bài.");
     await page.waitForSelector("[data-mail-detail=m1] .mail-claimed");
-    // The toast keeps clear of the row it speaks of: the reward line and its claimed mark.
     await afterFrames(page);
     await browser.screenshot(page, "account/mail-claimed");
-    const [toast] = await boxesOf(page, ".ui-toast");
-    const [row] = await boxesOf(page, "[data-mail-detail=m1] .mail-detail-actions");
-    expect(toast && row && overlap(toast, row)).toBe(false);
     await page.click("[data-mail-detail=m1] .mail-delete");
     await page.waitForSelector("[data-mail=m1]", { state: "detached" });
     await page.waitForSelector("[data-mail-detail=m2]");

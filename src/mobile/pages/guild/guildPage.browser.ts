@@ -2,7 +2,7 @@ import type { ServerResponse } from "node:http";
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../testing/browser/harness";
-import { afterFrames, boxesOf, crowdedPieces, overlap } from "../../../../testing/browser/screenFit";
+import { afterFrames, crowdedPieces, toastStanding } from "../../../../testing/browser/screenFit";
 import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
 
 // The guild page in a real page against a 127.0.0.1 server that keeps one guild state: played guildless
@@ -226,15 +226,13 @@ describe("the guild page in the browser", () => {
     await browser.expectNotBlank(await browser.screenshot(page, "guild/search"));
     await page.click(".guild-row[data-guild=g-2] .mx-button:has-text('Xin vào')");
     await page.waitForSelector(".guild-row[data-guild=g-2] .guild-mark:has-text('Đang chờ duyệt')");
-    // The form opened while the apply's toast still shows: the toast keeps clear of the form's buttons.
+    // The form opened while the apply's toast still shows: the toast stands over the dialog at the bottom
+    // edge, and a tap on it reaches the dialog.
     await page.waitForSelector(".ui-toast:has-text('Đã gửi lời xin.')");
     await page.click(".guild-free-card .mx-button");
     await page.waitForSelector(".guild-create-dialog .mx-dialog-actions button");
     await afterFrames(page);
-    const [toast] = await boxesOf(page, ".ui-toast");
-    const buttons = await boxesOf(page, ".guild-create-dialog button");
-    expect(buttons.length).toBeGreaterThan(2);
-    expect(toast && buttons.filter((button) => overlap(toast, button))).toEqual([]);
+    expect(await toastStanding(page)).toEqual({ atBottomCentre: true, tapsPass: true });
     await browser.screenshot(page, "guild/create-toast");
     await page.keyboard.press("Escape");
     await page.waitForSelector(".guild-create-dialog", { state: "detached" });

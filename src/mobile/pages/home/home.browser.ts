@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../testing/browser/appOnTestServer";
 import { browserSession, pauseClockSoon } from "../../../../testing/browser/harness";
-import { boxesOf, overlap, within } from "../../../../testing/browser/screenFit";
+import { boxesOf, toastStanding, within } from "../../../../testing/browser/screenFit";
 import { serveHomeApi } from "./testing/homeServer";
 
 // The home screen and the hall's pages in a real page, against a server on 127.0.0.1 that knows one
@@ -67,7 +67,7 @@ describe("home in the browser", () => {
     await page.clock.runFor(40);
     await browser.screenshot(page, "home/guest-modes");
     // The sheet stands on the screen with both columns inside it, every row drawing its icon, and the
-    // sign-in toast still showing clear of the rows.
+    // sign-in toast still showing at the bottom edge, letting taps through to the rows under it.
     const [sheet] = await boxesOf(page, ".hx-mode-sheet");
     const rows = await page.$$eval(".hx-mode-sheet .home-mode-row", (buttons) =>
       buttons.map((row) => {
@@ -95,9 +95,10 @@ describe("home in the browser", () => {
           !row.textFits,
       ),
     ).toEqual([]);
-    const [toast] = await boxesOf(page, ".ui-toast");
-    expect(toast, "the sign-in toast over the sheet").toBeDefined();
-    expect(toast && rows.filter((row) => overlap(toast, row.box))).toEqual([]);
+    expect(await toastStanding(page), "the sign-in toast over the sheet").toEqual({
+      atBottomCentre: true,
+      tapsPass: true,
+    });
     await page.clock.resume();
     // the back button closes the sheet; so does a tap on the scrim
     await page.keyboard.press("Escape");

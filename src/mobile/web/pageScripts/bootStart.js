@@ -1,13 +1,9 @@
 // The page's last script: applies the stylesheets without blocking the first frame, decides whether
 // this load is a live-update switch, and plays the boot splash from one start time. Plain ES5, no
 // dependencies; it never throws.
+// 1. Stylesheets load as print media and switch to all once loaded (or failed).
 (() => {
-  var win = window;
   var doc = document;
-  var SWITCH_KEY = "velmora.boot.switch";
-  var SWITCH_WINDOW_MS = 120000;
-
-  // 1. Stylesheets load as print media and switch to all once loaded (or failed).
   var waits = [];
   var links = doc.querySelectorAll("link[data-app-css]");
   for (var i = 0; i < links.length; i += 1) {
@@ -26,7 +22,14 @@
       }),
     );
   }
-  win.__velmoraStyles = Promise.all(waits).then(() => {});
+  window.__velmoraStyles = Promise.all(waits).then(() => {});
+})();
+
+(() => {
+  var win = window;
+  var doc = document;
+  var SWITCH_KEY = "velmora.boot.switch";
+  var SWITCH_WINDOW_MS = 120000;
 
   var splash = doc.getElementById("boot-splash");
   var plays = !!splash && splash.getAttribute("data-play") === "1";
