@@ -2,11 +2,12 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { buildClient, ENTRY_BUDGET_BYTES, firstScreenChunks, gzippedBytes } from "./clientBundle";
+import { buildClient } from "./clientBundle";
+import { ENTRY_BUDGET_BYTES, firstScreenChunks, gzippedBytes } from "./vite/firstScreenSize";
 
 const outDir = mkdtempSync(join(tmpdir(), "drivask-bundle-"));
 try {
-  const manifest = await buildClient(outDir);
+  const { manifest } = await buildClient(outDir);
   const first = firstScreenChunks(manifest);
   const bytes = gzippedBytes(outDir, manifest, first);
   const lazy = Object.values(manifest).filter((chunk) => chunk.isDynamicEntry).length;

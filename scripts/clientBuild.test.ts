@@ -1,18 +1,18 @@
-// The production build: the first screen stays within its JavaScript budget, pages loaded on demand
-// stay out of it, and the page carries its boot parts with no test page beside it.
+// The production build: it warns of nothing, the first screen stays within its JavaScript budget, pages
+// loaded on demand stay out of it, and the page carries its boot parts with no test page beside it.
 import { createHash } from "node:crypto";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildClient } from "./clientBundle";
 import {
-  buildClient,
   ENTRY_BUDGET_BYTES,
   firstScreenChunks as entryGraph,
   gzippedBytes,
   type Manifest,
   staticGraph,
-} from "./clientBundle";
+} from "./vite/firstScreenSize";
 
 // Modules loaded on demand: each must be a chunk of its own, outside the first screen's graph.
 const LAZY_MODULES = [
@@ -36,12 +36,13 @@ const LAZY_MODULES = [
 let outDir = "";
 let page = "";
 let manifest: Manifest = {};
+let warnings: string[] = [];
 
 const firstScreenChunks = () => entryGraph(manifest);
 
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), "drivask-build-"));
-  manifest = await buildClient(outDir);
+  ({ manifest, warnings } = await buildClient(outDir));
   page = readFileSync(join(outDir, "index.html"), "utf8");
 }, 120_000);
 
@@ -53,7 +54,7 @@ const EFFECT_MODULE = "src/mobile/battle/vfx/effectModule.ts";
 // A second build, of a first screen that imports the effect hub and the stage host as the battle views do.
 async function buildProbe(): Promise<void> {
   probeDir = mkdtempSync(join(tmpdir(), "drivask-probe-"));
-  probeManifest = await buildClient(probeDir, PROBE);
+  probeManifest = (await buildClient(probeDir, PROBE)).manifest;
 }
 
 afterAll(() => {
@@ -62,6 +63,10 @@ afterAll(() => {
 });
 
 describe("client build", () => {
+  it("warns of nothing", () => {
+    expect(warnings).toEqual([]);
+  });
+
   it("keeps the first screen's JavaScript within 190 KiB gzipped, without the pages loaded on demand", () => {
     const first = firstScreenChunks();
     expect(first.length).toBeGreaterThan(0);

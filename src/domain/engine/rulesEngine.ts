@@ -46,7 +46,7 @@ export {
   resolveMonsterKilledOpponentEffects,
   resolvePreCombatRankEffects,
 } from "../combat/effects";
-export { validFlipDestroyTargetIds } from "../combat/flipTargets";
+export { flipTargetSelectionLimits, validFlipDestroyTargetIds } from "../combat/flipTargets";
 export { applyGameCommand } from "../commands/applyGameCommand";
 export { deployMonster, validGiftDeploymentOptions, voluntaryFlip } from "../deployment/deployMonster";
 export {
@@ -60,7 +60,17 @@ export {
   tributeValueOf,
 } from "../deployment/queries";
 export {
+  playTargetedAction,
+  playUntargetedAction,
+  targetedActionMostTargets,
+} from "../families/actionPrograms";
+export { banishDiscardCard } from "../families/actionProgramsHost";
+export {
   activateMonsterEffect,
+  beginActiveMonsterEffect,
+  resolveActiveMonsterEffect,
+} from "../families/activeEffectCommands";
+export {
   activeEffectCombinationMemberIds,
   activeEffectCostOperation,
   activeEffectCostSelectionLimits,
@@ -68,27 +78,19 @@ export {
   activeEffectNeedsNoChoice,
   activeEffectRequiresCost,
   activeEffectResolvesAfterCost,
-  beginActiveMonsterEffect,
-  deployMonsterWithEffects,
-  dispatchStateChangedEffects,
-  dispatchTurnStartedEffects,
-  flipTargetSelectionLimits,
-  playSupportWithEffects,
-  playTargetedAction,
-  playUntargetedAction,
+  validActiveEffectCostTargetIds,
+  validActiveEffectOpponentTargetIds,
+} from "../families/activeEffects";
+export { resolveSupportMonsterKills } from "../families/counters";
+export {
   refreshQueuedGraveyardSummons,
   requestKilledMonsterGraveyardSpecialSummon,
   requestSummonedMonsterGraveyardSpecialSummon,
-  resolveActiveMonsterEffect,
   resolveGraveyardSpecialSummon,
-  resolveSupportMonsterKills,
-  supportDiscardTargetIds,
-  targetedActionMostTargets,
-  validActiveEffectCostTargetIds,
-  validActiveEffectOpponentTargetIds,
   validGraveyardSpecialSummonTargetIds,
-} from "../effects/services";
-export { banishDiscardCard } from "../families/actionProgramsHost";
+} from "../families/revival";
+export { playSupportWithEffects, supportDiscardTargetIds } from "../families/supportPlay";
+export { dispatchTurnStartedEffects } from "../families/turnStart";
 export { effectsOwnedBy } from "../field/filters";
 export { materializeCardIdentity, materializeDiscardCard } from "../field/identity";
 export {
@@ -176,6 +178,7 @@ export {
   openingRedrawOpen,
   openingRedrawSeconds,
 } from "../opening/openingRedraw";
+export { deployMonsterWithEffects, dispatchStateChangedEffects } from "../pipeline/dispatch";
 export {
   addPersistentRankModifier,
   addRankAssignment,

@@ -631,8 +631,6 @@ describe("event makers", () => {
     t.timers.advance(60000);
     won.finish("me", 9, "surrender");
     stopWon();
-    await vi.dynamicImportSettled();
-    for (let tick = 0; tick < 5; tick += 1) await Promise.resolve();
     const quit = runtime({ status: { kind: "in-progress" }, turnNumber: 3 });
     const stopQuit = t.telemetry.trackPracticeOfflineMatch(quit, { humanId: "me" });
     t.timers.advance(1500);

@@ -4,7 +4,7 @@
 // wants them; its effect handlers write the storage and send what the rules ask for, and what comes back is fed
 // to the rules as events. The queue, its batches and back-off, the telemetry session and the limits on reports
 // are decided there.
-import type { MatchState } from "../../../domain/index";
+import { type MatchState, roundNumberForTurn } from "../../../domain/index";
 import {
   type EffectHandlers,
   type Feed,
@@ -717,24 +717,18 @@ function recordPracticeEnd(
   feed: Feed<TelemetryStepEvent>,
 ): void {
   const { matchId, outcome, durationMs, turns, base, finishKind } = effect;
-  // The rules engine is already loaded while a match runs; importing it here keeps it out of the first
-  // screen's bundle.
-  void import("../../../domain/index").then(
-    ({ roundNumberForTurn }) =>
-      feed({
-        type: "record",
-        eventType: "match_end",
-        own: {
-          mode: "practice-offline",
-          matchId,
-          outcome,
-          durationMs,
-          turns,
-          metadata: { ...base, rounds: roundNumberForTurn(turns), finishKind },
-        },
-      }),
-    () => {},
-  );
+  feed({
+    type: "record",
+    eventType: "match_end",
+    own: {
+      mode: "practice-offline",
+      matchId,
+      outcome,
+      durationMs,
+      turns,
+      metadata: { ...base, rounds: roundNumberForTurn(turns), finishKind },
+    },
+  });
 }
 
 // ---- the sender ----
