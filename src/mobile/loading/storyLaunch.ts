@@ -2,6 +2,7 @@
 // the gates the story is showing, so the update gate lets a new player through it.
 import { useSyncExternalStore } from "react";
 import { createListeners } from "../../shared/listeners";
+import { fetchProductConfig } from "../net/content/productConfigLoader";
 import { localStore, type SafeStorage } from "../platform/storage";
 import { isDevRoute } from "../site/devRouteGuard";
 import { shouldShowStory, storySeen } from "../site/launchMarks";
@@ -68,7 +69,7 @@ export type StoryLaunch = ReturnType<typeof createStoryLaunch>;
 
 export const storyLaunch: StoryLaunch = createStoryLaunch({
   storage: localStore,
-  load: async (locale) => (await import("../net/content/productConfigLoader")).fetchProductConfig(locale),
+  load: fetchProductConfig,
   seen: storySeen,
   hash: () => globalThis.location?.hash ?? "",
 });
