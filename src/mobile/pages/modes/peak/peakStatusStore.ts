@@ -1,7 +1,7 @@
 // The process-wide peak status: whether peak mode is switched on, and the signed-in player's peak record.
 
+import type { RankedHours } from "../../../net/matches/rankedMe";
 import { createPlayerStatusStore, type PlayerStatus, type PlayerStatusStore } from "../../../ui/playerStatus";
-import type { RankedHours } from "../../../ui/rankTexts";
 import type { PeakSeriesView } from "./peakSeriesView";
 
 /** One guard tier of a guarded peak season. */
