@@ -236,6 +236,10 @@ describe("settling the active play before a start", () => {
 describe("peak and guild-war endpoints", () => {
   it("sends each operation with its method, path, query and body", async () => {
     const { sent } = setup();
+    answers["/api/peak/me"] = [{ season: null }];
+    answers["/api/peak/series"] = [
+      { seriesId: "s1", status: "running", gameNo: 1, score: { own: 0, opponent: 0 } },
+    ];
     const call = client().callApi;
     const peak = createPeakApi(call);
     const war = createGuildWarApi(call);

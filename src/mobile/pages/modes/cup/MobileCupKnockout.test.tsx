@@ -4,9 +4,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { serverClock } from "../../../../application/match/serverClock";
 import { defaultTranslate } from "../../../localization/languagePack";
 import { accountMarks } from "../../../net/auth/accountMarksService";
+import type { PeakSeriesView } from "../../../net/matches/peakSeriesView";
 import { createManualTimers } from "../../../platform/timers";
 import { renderKit } from "../../../ui/testing/renderKit";
-import type { PeakSeriesView } from "../peak/peakSeriesView";
 import { type CupKnockout, type CupKnockoutMine, formatCountdown } from "./cupKnockout";
 import {
   KnockoutFinishedPanel,

@@ -5,6 +5,7 @@ import { serverClock } from "../../../../application/match/serverClock";
 import { CupChampion, hasSeenCupChampion, markCupChampionSeen } from "../../../battle/results/CupChampion";
 import { useLocalization } from "../../../localization/localizationContext";
 import type { Translate } from "../../../localization/translator";
+import type { PeakSeriesView } from "../../../net/matches/peakSeriesView";
 import { useOptionalSignedInAccount } from "../../../net/session/accountSession";
 import { realTimers, type Timers } from "../../../platform/timers";
 import { classNames } from "../../../ui/classNames";
@@ -12,7 +13,6 @@ import { ModernButton } from "../../../ui/ModernButton";
 import { ModernPage } from "../../../ui/ModernPage";
 import { PAGE_ICON_PATHS } from "../../../ui/pageIconPaths";
 import { seriesResultOf, seriesResultText } from "../peak/peakModel";
-import type { PeakSeriesView } from "../peak/peakSeriesView";
 import { cupRoundName, cupTrophyKey, formatCupTime } from "./cupClient";
 import { type CupKnockout, type CupKnockoutFinished, formatCountdown } from "./cupKnockout";
 

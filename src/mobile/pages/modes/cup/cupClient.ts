@@ -11,7 +11,7 @@ import type { Translate } from "../../../localization/translator";
 import type { RankStanding } from "../../../net/community/rankStanding";
 import { fetchProductConfig, type ProductConfigAnswer } from "../../../net/content/productConfigLoader";
 import { type CallApiOptions, callApi } from "../../../net/http/apiClient";
-import type { PeakSeriesView } from "../peak/peakSeriesView";
+import type { PeakSeriesView } from "../../../net/matches/peakSeriesView";
 import { type CupKnockout, cupKnockoutStatus } from "./cupKnockout";
 
 export const CUP_KNOCKOUT_SOON_MS = 1_200_000;

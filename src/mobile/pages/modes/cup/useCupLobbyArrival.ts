@@ -2,10 +2,10 @@
 // one resumes, an ended one shows once after the marks), a knockout series that starts while the lobby shows,
 // and the own knockout match while it is to be played.
 import { useEffect, useRef } from "react";
+import type { PeakSeriesView } from "../../../net/matches/peakSeriesView";
 import { HOME_ROUTE } from "../../../site/homeNavigation";
 import { isSeriesSeen, markSeriesSeen } from "../peak/peakModel";
 import type { PeakSeriesStart } from "../peak/peakSeriesRunner";
-import type { PeakSeriesView } from "../peak/peakSeriesView";
 import type { CupStatus } from "./cupClient";
 import type { CupServices } from "./cupTypes";
 

@@ -6,6 +6,7 @@ import { useLocalization } from "../../../localization/localizationContext";
 import type { Translate } from "../../../localization/translator";
 import { errorText } from "../../../net/http/errorText";
 import { guildWarApi, guildWarHold } from "../../../net/matches/guildWarApi";
+import type { PeakSeriesView } from "../../../net/matches/peakSeriesView";
 import { useSignedInAccount } from "../../../net/session/accountSession";
 import { realTimers, type Timers } from "../../../platform/timers";
 import { homeSectionRoute } from "../../../site/homeNavigation";
@@ -40,7 +41,6 @@ import { PeakSeries } from "../peak/PeakSeries";
 import { ACCOUNT_PEAK_DECKS, usePeakDeckPicks } from "../peak/peakDeckPicks";
 import { deckSize } from "../peak/peakModel";
 import type { LastGame } from "../peak/peakSeriesRunner";
-import type { PeakSeriesView } from "../peak/peakSeriesView";
 import { type GuildWar, guildWarJoinError, guildWarPairNote, guildWarResultReason } from "./guildWarNotes";
 import { GUILD_WAR_ROOM_POLL_MS, readRoom } from "./guildWarRoomRead";
 import {

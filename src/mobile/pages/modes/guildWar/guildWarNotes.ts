@@ -3,6 +3,7 @@
 import type { FinishKind } from "../../../../application/match/matchSnapshot";
 import { resultReasonMessageKey } from "../../../../application/match/resultReason";
 import type { Translate } from "../../../localization/translator";
+import type { PeakSeriesView } from "../../../net/matches/peakSeriesView";
 import { readTime } from "../../guild/guildTime";
 import {
   type AccountDeckList,
@@ -12,7 +13,6 @@ import {
   type PeakDeckPicks,
   peakPicksComplete,
 } from "../peak/peakModel";
-import type { PeakSeriesView } from "../peak/peakSeriesView";
 
 export type WarSideLetter = "a" | "b";
 
