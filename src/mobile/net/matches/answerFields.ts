@@ -21,3 +21,8 @@ export function recordOrNull<T>(value: unknown, read: (fields: Fields) => T): T 
 export function fieldOf(name: string, value: unknown): Record<string, unknown> {
   return value === undefined ? {} : { [name]: value };
 }
+
+/** The value read by `read`, null for null, and undefined (left out) when it does not read. */
+export function readOrNull<T>(value: unknown, read: (value: unknown) => T | null): T | null | undefined {
+  return value === null ? null : (read(value) ?? undefined);
+}

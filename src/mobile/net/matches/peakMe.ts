@@ -2,7 +2,7 @@
 // null between seasons) fails like a server error, so the lobby shows its error and retry rather than a
 // made-up season; fields of another type are left out and fields it does not name are kept.
 import { isFiniteNumber, isRecord, pickFields, readEntries } from "../../../shared/dataGuards";
-import { fieldOf, otherFields, recordOrNull } from "./answerFields";
+import { fieldOf, otherFields, readOrNull, recordOrNull } from "./answerFields";
 import { type PeakSeriesView, readPeakSeriesView } from "./peakSeriesView";
 import { type RankedHours, readRankedHours } from "./rankedMe";
 
@@ -56,11 +56,6 @@ function readGuards(fields: Fields): NonNullable<PeakMe["guards"]> {
     ...(Array.isArray(fields.tiers) ? { tiers: readEntries(fields.tiers, readGuardTier) } : {}),
     ...(Array.isArray(fields.stages) ? { stages: fields.stages } : {}),
   };
-}
-
-/** The value read by `read`, null for null, and undefined (left out) when it does not read. */
-function readOrNull<T>(value: unknown, read: (value: unknown) => T | null): T | null | undefined {
-  return value === null ? null : (read(value) ?? undefined);
 }
 
 const NAMED = ["season", "hours", "unlockLevel", "me", "guards", "active", "level", "homeDefaultMinLevel"];
