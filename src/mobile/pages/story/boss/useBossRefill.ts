@@ -29,10 +29,9 @@ export function useBossRefill(scope: BossLobbyScope, account: Pick<MobileAccount
     setBusy("refill");
     setNote(null);
     try {
-      const answer = await deps.boss.refill(refillAsk.tier, refillAsk.price, id);
+      const { progression } = await deps.boss.refill(refillAsk.tier, refillAsk.price, id);
       memos.refill.forget();
-      const progression = (answer as { progression?: unknown } | null)?.progression;
-      if (progression) account.applyProgression(progression as never);
+      if (progression) account.applyProgression(progression);
       setRefillAsk(null);
     } catch (error) {
       const code = codeOf(error);
