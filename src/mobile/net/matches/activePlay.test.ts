@@ -237,6 +237,7 @@ describe("peak and guild-war endpoints", () => {
   it("sends each operation with its method, path, query and body", async () => {
     const { sent } = setup();
     answers["/api/peak/me"] = [{ season: null }];
+    answers["/api/guild-war/matchups"] = [{ day: "2026-12-28" }];
     answers["/api/peak/series"] = [
       { seriesId: "s1", status: "running", gameNo: 1, score: { own: 0, opponent: 0 } },
     ];

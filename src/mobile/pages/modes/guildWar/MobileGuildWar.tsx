@@ -1,11 +1,13 @@
 // The page of one guild war: the room with its sides, fighters and pairs, the seat view that takes a place
 // with three peak decks, and the pair series of a fighter with its end view.
+
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { callWithClockSample, serverClock } from "../../../../application/match/serverClock";
 import { useLocalization } from "../../../localization/localizationContext";
 import type { Translate } from "../../../localization/translator";
 import { errorText } from "../../../net/http/errorText";
 import { guildWarApi, guildWarHold } from "../../../net/matches/guildWarApi";
+import type { GuildWar } from "../../../net/matches/guildWarRecords";
 import type { PeakSeriesView } from "../../../net/matches/peakSeriesView";
 import { useSignedInAccount } from "../../../net/session/accountSession";
 import { realTimers, type Timers } from "../../../platform/timers";
@@ -41,7 +43,7 @@ import { PeakSeries } from "../peak/PeakSeries";
 import { ACCOUNT_PEAK_DECKS, usePeakDeckPicks } from "../peak/peakDeckPicks";
 import { deckSize } from "../peak/peakModel";
 import type { LastGame } from "../peak/peakSeriesRunner";
-import { type GuildWar, guildWarJoinError, guildWarPairNote, guildWarResultReason } from "./guildWarNotes";
+import { guildWarJoinError, guildWarPairNote, guildWarResultReason } from "./guildWarNotes";
 import { GUILD_WAR_ROOM_POLL_MS, readRoom } from "./guildWarRoomRead";
 import {
   useGuildWarLeave,

@@ -1,7 +1,8 @@
 // Reading the guild war room: the server's answer checked for its war, a failure's code, and whether the player
 // holds a seat.
+
 import { MobileApiError } from "../../../net/http/apiClient";
-import type { GuildWar } from "./guildWarNotes";
+import type { GuildWar } from "../../../net/matches/guildWarRecords";
 import type { GuildWarRoom } from "./guildWarTypes";
 
 export const GUILD_WAR_ROOM_POLL_MS = 2000;

@@ -1,6 +1,7 @@
 import type { ServerClock } from "../../../../application/match/serverClock";
 import type { RankStanding } from "../../../net/community/rankStanding";
 import type { guildWarApi, guildWarHold } from "../../../net/matches/guildWarApi";
+import type { GuildWar, GuildWarPairRecord } from "../../../net/matches/guildWarRecords";
 import type { DocumentPagePort } from "../../../platform/documentPage";
 import type { Timers } from "../../../platform/timers";
 import type { WarSide } from "../../guild/guildWarOutcome";
@@ -8,7 +9,6 @@ import type { RejoinWatchDeps } from "../../rejoin/ActiveMatchWatcher";
 import type { PeakDeckPicksDeps } from "../peak/peakDeckPicks";
 import type { PeakSeriesDeps } from "../peak/peakSeriesRunner";
 import type { GuildWarMatchupsDeps } from "./GuildWarMatchups";
-import type { GuildWar, GuildWarPairRecord } from "./guildWarNotes";
 
 export interface GuildWarTabDeps {
   readonly api: Pick<typeof guildWarApi, "me" | "register" | "registerDay" | "cancel">;
