@@ -1,4 +1,4 @@
-// Small pieces the mode readers share: records that keep the fields they do not name, and fields put back
+// Helpers the mode readers share: records that keep the fields they do not name, and fields put back
 // only when they read.
 import { isRecord } from "../../../shared/dataGuards";
 

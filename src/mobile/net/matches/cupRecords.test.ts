@@ -120,7 +120,7 @@ describe("cup answers", () => {
     expect(readCupStatus({ ...STATUS, ...wrong })).not.toHaveProperty(field);
   });
 
-  it("drop entries and parts that do not read", () => {
+  it("drop entries and fields that do not read", () => {
     const status = readCupStatus({
       ...STATUS,
       qualified: [null, { playerId: "p3" }, { playerId: "p4", place: 2, rank: { tier: "2" } }],

@@ -285,7 +285,7 @@ function readKnockoutRound(value: unknown): CupKnockoutRound | null {
   };
 }
 
-/** The knockout of any record; its parts of another type are left out. */
+/** The knockout of any record; its fields of another type are left out. */
 export function readCupKnockout(value: unknown): CupKnockout | null {
   if (!isRecord(value)) return null;
   return {
@@ -382,7 +382,7 @@ const STATUS_NAMED = [
   "active",
 ];
 
-/** The cup status with its cup and whether the player entered it; its parts of another type are left out. */
+/** The cup status with its cup and whether the player entered it; its fields of another type are left out. */
 export function readCupStatus(value: unknown): CupStatus | null {
   if (!isRecord(value) || !isText(value.cupId) || !isFlag(value.entered)) return null;
   return {

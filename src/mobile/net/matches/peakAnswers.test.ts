@@ -85,7 +85,7 @@ describe("peak series view", () => {
     expect(read?.seriesId).toBe("s1");
   });
 
-  it("drops games without a number and result parts of another type", () => {
+  it("drops games without a number and result fields of another type", () => {
     const read = readPeakSeriesView({
       ...VIEW,
       games: [null, {}, { gameNo: "1" }, { gameNo: 2, winner: 3 }],
