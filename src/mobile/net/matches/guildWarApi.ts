@@ -1,6 +1,6 @@
 import { createListeners } from "../../../shared/listeners";
 import { callApi } from "../http/apiClient";
-import { readGuildWarMatchupPage, readGuildWarSchedule } from "./guildWarRecords";
+import { readGuildWarMatchupPage, readGuildWarRoom, readGuildWarSchedule } from "./guildWarRecords";
 import type { CallApi } from "./peakApi";
 
 export function isGuildWarEnabled(productConfig: unknown): boolean {
@@ -29,10 +29,10 @@ export function createGuildWarApi(call: CallApi = callApi) {
       call("/api/guild-war/register", { body: { roundIds: [...roundIds] } }).then(readGuildWarSchedule),
     cancel: (roundId: string) =>
       call("/api/guild-war/cancel", { body: { roundId } }).then(readGuildWarSchedule),
-    room: (warId: string) => call("/api/guild-war/room", { query: { warId } }),
+    room: (warId: string) => call("/api/guild-war/room", { query: { warId } }).then(readGuildWarRoom),
     join: (warId: string, deckIds: readonly string[]) =>
-      call("/api/guild-war/room/join", { body: { warId, deckIds: [...deckIds] } }),
-    leave: (warId: string) => call("/api/guild-war/room/leave", { body: { warId } }),
+      call("/api/guild-war/room/join", { body: { warId, deckIds: [...deckIds] } }).then(readGuildWarRoom),
+    leave: (warId: string) => call("/api/guild-war/room/leave", { body: { warId } }).then(readGuildWarRoom),
     away: (warId: string) => call("/api/guild-war/room/away", { body: { warId } }),
     board: (page = 1) => call("/api/guild-war/board", { query: { page } }),
     banner: () => call("/api/guild-war/banner"),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readGuildWarMatchupPage, readGuildWarSchedule } from "./guildWarRecords";
+import { readGuildWarMatchupPage, readGuildWarRoom, readGuildWarSchedule } from "./guildWarRecords";
 
 describe("readGuildWarMatchupPage", () => {
   it("keeps wars with an id and refuses a page without its day", () => {
@@ -42,4 +42,21 @@ describe("readGuildWarSchedule", () => {
       nextWarDay: null,
     });
   });
+});
+
+describe("readGuildWarRoom", () => {
+  it("keeps a room with its war, its number id written as text", () => {
+    expect(readGuildWarRoom({ war: { id: "w1", status: "gathering" }, me: { slot: 2 } })).toEqual({
+      war: { id: "w1", status: "gathering" },
+      me: { slot: 2 },
+    });
+    expect(readGuildWarRoom({ war: { id: 7 } }).war.id).toBe("7");
+  });
+
+  it.each([null, 3, [], {}, { war: null }, { war: { id: "" } }, { war: { name: "x" } }])(
+    "refuses %j as a failure of the server",
+    (answer) => {
+      expect(() => readGuildWarRoom(answer)).toThrow(expect.objectContaining({ code: "SERVER_UNKNOWN" }));
+    },
+  );
 });

@@ -1,5 +1,8 @@
-// The guild war's schedule and matchups as the server sends them, and their readers: rounds and wars without
-// an id are left out, and a matchups page without its day is refused.
+// The guild war's schedule, matchups and room as the server sends them, and their readers: rounds and wars
+// without an id are left out, and a matchups page without its day or a room without its war is refused.
+
+import type { RankStanding } from "../community/rankStanding";
+import { MobileApiError } from "../http/apiClient";
 export type WarSideLetter = "a" | "b";
 
 export interface GuildWarSide {
@@ -127,4 +130,47 @@ export function readGuildWarSchedule(raw: unknown): GuildWarSchedule {
     slot: typeof warId === "string" || typeof warId === "number" ? { warId: String(warId) } : null,
     nextWarDay: isRecord(body.nextWarDay) ? (body.nextWarDay as GuildWarSchedule["nextWarDay"]) : null,
   };
+}
+
+export interface GuildWarRoom {
+  readonly war: GuildWar;
+  readonly me?: {
+    readonly side?: WarSideLetter | null;
+    readonly slot?: number | null;
+    readonly pair?: { readonly pairNo?: number; readonly seriesId?: string; readonly status?: string } | null;
+    readonly deckIds?: readonly string[] | null;
+  } | null;
+  readonly fighters?: Partial<Record<WarSideLetter, readonly GuildWarFighter[]>> | null;
+  readonly pairs?: readonly GuildWarRoomPair[] | null;
+  readonly spectators?: { readonly a?: number; readonly b?: number; readonly others?: number } | null;
+  readonly joined?: { readonly spectator?: boolean; readonly reason?: string } | null;
+}
+
+export interface GuildWarFighter {
+  readonly player: {
+    readonly id: string;
+    readonly displayName?: string;
+    readonly avatarCardId?: string | null;
+    readonly frame?: string | null;
+    readonly rank?: RankStanding | null;
+  };
+  readonly me?: boolean;
+}
+
+export type PairFighter = GuildWarFighter["player"];
+
+export interface GuildWarRoomPair extends GuildWarPairRecord {
+  readonly a?: PairFighter | null;
+  readonly b?: PairFighter | null;
+  readonly mine?: boolean;
+}
+
+/** A room answer without its war record is a failure of the server, not a room to show. */
+export function readGuildWarRoom(answer: unknown): GuildWarRoom {
+  const war = (answer as { war?: unknown } | null)?.war;
+  const id = typeof war === "object" && war !== null ? (war as { id?: unknown }).id : undefined;
+  if (typeof id === "number")
+    return { ...(answer as GuildWarRoom), war: { ...(war as GuildWar), id: String(id) } };
+  if (typeof id !== "string" || id === "") throw new MobileApiError("SERVER_UNKNOWN", 200);
+  return answer as GuildWarRoom;
 }
