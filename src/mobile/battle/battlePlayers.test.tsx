@@ -4,9 +4,10 @@ import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { cardArtworkUrl } from "../cards/cardArtwork";
 import type { RankStanding } from "../net/community/rankStanding";
+import type { RankedMe } from "../net/matches/rankedMe";
 import type { SignedInState } from "../net/session/accountSessionState";
 import type { PlayerStatus } from "../ui/playerStatus";
-import { type RankedMe, useRankedStatus } from "../ui/rankedStatus";
+import { useRankedStatus } from "../ui/rankedStatus";
 import {
   AccountBattlePlayers,
   type AccountBattlePlayersProps,

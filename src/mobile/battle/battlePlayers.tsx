@@ -3,10 +3,11 @@
 import { createContext, type ReactNode, useContext, useMemo } from "react";
 import { cardArtwork } from "../cards/cardArtwork";
 import type { RankStanding } from "../net/community/rankStanding";
+import type { RankedMe } from "../net/matches/rankedMe";
 import { useSignedInAccount } from "../net/session/accountSession";
 import type { SignedInState } from "../net/session/accountSessionState";
 import type { PlayerStatus } from "../ui/playerStatus";
-import { type RankedMe, useRankedStatus } from "../ui/rankedStatus";
+import { useRankedStatus } from "../ui/rankedStatus";
 
 export interface BattlePlayer {
   readonly name?: string;

@@ -6,10 +6,11 @@ import { type ServerClock, serverClock } from "../../application/match/serverClo
 import { useLocalization } from "../localization/localizationContext";
 import type { ProductConfigAnswer } from "../net/content/productConfigLoader";
 import { MobileApiError } from "../net/http/apiClient";
+import type { RankedHours } from "../net/matches/rankedMe";
 import { useOptionalSignedInAccount } from "../net/session/accountSession";
 import { type Clock, wallClock } from "../platform/clock";
 import { realTimers, type Timers } from "../platform/timers";
-import { type RankedHours, rankedWindowEdge, rankedWindowState, type WindowState } from "./rankTexts";
+import { rankedWindowEdge, rankedWindowState, type WindowState } from "./rankTexts";
 
 export interface PlayerStatus<Me> {
   /** The feature flag; null before the first answer. */

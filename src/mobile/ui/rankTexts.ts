@@ -4,14 +4,7 @@ import { levelStartXp } from "../account/levelProgress";
 import { MESSAGE_DICTIONARY } from "../localization/messageDictionary";
 import type { MessageParams, Translate } from "../localization/translator";
 import type { RankedResult, RankStanding } from "../net/community/rankStanding";
-
-export interface RankedHours {
-  readonly open: boolean;
-  readonly opensAt?: string | null;
-  readonly closesAt?: string | null;
-  readonly window?: { readonly from: string; readonly to: string } | null;
-  readonly everyDay?: boolean;
-}
+import type { RankedHours } from "../net/matches/rankedMe";
 
 export interface WindowState {
   readonly open: boolean;

@@ -1,15 +1,29 @@
 import { describe, expect, it } from "vitest";
 import { createProductConfigLoader } from "../net/content/productConfigLoader";
 import { createRankedApi } from "../net/matches/rankedApi";
+import type { RankedMe } from "../net/matches/rankedMe";
 import { testApiClient } from "../net/testing/testApiClient";
 import { json, serveDuringFile } from "../net/testing/testHttpServer";
 import { createFakeClock } from "../platform/clock";
 import { createPlayerStatusRefresh, createPlayerStatusStore } from "./playerStatus";
-import { isRankedEnabled, type RankedMe } from "./rankedStatus";
+import { isRankedEnabled } from "./rankedStatus";
 
+const RANK = {
+  tier: 1,
+  tierKey: "tan-binh",
+  division: 5,
+  stars: 0,
+  top: false,
+  pointsInDivision: 0,
+  divisionSize: 100,
+  shield: 0,
+  buffer: false,
+  matches: 0,
+};
+const STANDING = { position: 4, rank: RANK };
 const world = {
   features: { ranked: true } as unknown,
-  me: { status: 200, body: { position: 4 } as unknown },
+  me: { status: 200, body: STANDING as unknown },
 };
 const api = serveDuringFile((request, response) => {
   if (request.path.startsWith("/api/product-config")) json(response, 200, { features: world.features });
@@ -29,7 +43,7 @@ describe("ranked status", () => {
 
   it("reads the flag and the standing from the server, keeping the standing through a failed call", async () => {
     world.features = { ranked: true };
-    world.me = { status: 200, body: { position: 4 } };
+    world.me = { status: 200, body: STANDING };
     const { callApi } = testApiClient(api);
     const start = api.seen.length;
     const store = createPlayerStatusStore<RankedMe>();
@@ -39,20 +53,20 @@ describe("ranked status", () => {
       store,
       loadConfig: config,
       enabled: isRankedEnabled,
-      fetchMe: () => createRankedApi(callApi).me() as Promise<RankedMe>,
+      fetchMe: createRankedApi(callApi).me,
       clock: createFakeClock(5000),
     });
     await refresh("vi-VN", "p1");
     expect(store.getState()).toEqual({
       open: true,
-      me: { position: 4 },
+      me: STANDING,
       playerId: "p1",
       error: null,
       at: 5000,
     });
     world.me = { status: 503, body: { error: "RANKED_BUSY" } };
     await refresh("vi-VN", "p1", true);
-    expect(store.getState()).toMatchObject({ open: true, me: { position: 4 }, error: "RANKED_BUSY" });
+    expect(store.getState()).toMatchObject({ open: true, me: STANDING, error: "RANKED_BUSY" });
     // The configuration is still shared, so the forced refresh asked only for the standing again.
     expect(api.seen.slice(start).map((seen) => `${seen.method} ${seen.path}`)).toEqual([
       "GET /api/product-config?locale=vi-VN",

@@ -1,9 +1,9 @@
 // What every screen knows of the ranked ladder: whether ranked play is switched on, the signed-in player's
 // standing and the hours window, in one store for the whole run of the app.
 
-import type { RankStanding } from "../net/community/rankStanding";
 import { fetchProductConfig, type ProductConfigAnswer } from "../net/content/productConfigLoader";
 import { rankedApi } from "../net/matches/rankedApi";
+import type { RankedMe } from "../net/matches/rankedMe";
 import {
   createPlayerStatusRefresh,
   createPlayerStatusStore,
@@ -15,24 +15,6 @@ import {
   useHoursEdgeTick,
   usePlayerStatus,
 } from "./playerStatus";
-import type { RankedHours } from "./rankTexts";
-
-/** The answer of "/api/ranked/me"; only the fields the client reads are named. */
-export interface RankedMe {
-  readonly season?: { readonly number?: number; readonly open?: boolean } | null;
-  readonly rank?: RankStanding | null;
-  readonly tiers?: {
-    readonly keys?: readonly string[];
-    readonly starsPerDivision?: number;
-    readonly divisions?: number;
-  } | null;
-  readonly position?: number | null;
-  readonly missions?: { readonly claimable?: number } | null;
-  readonly hours?: RankedHours | null;
-  readonly unlockLevel?: number;
-  readonly finalSeason?: unknown;
-  readonly [field: string]: unknown;
-}
 
 export type RankedStatus = PlayerStatus<RankedMe>;
 
@@ -49,7 +31,7 @@ export const refreshRankedStatus = createPlayerStatusRefresh<RankedMe>({
   store: rankedStatusStore,
   loadConfig: fetchProductConfig,
   enabled: isRankedEnabled,
-  fetchMe: () => rankedApi.me() as Promise<RankedMe>,
+  fetchMe: rankedApi.me,
 });
 
 const PAGE_RANKED_STATUS: PlayerStatusSource<RankedMe> = {

@@ -4,8 +4,8 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { LocalizationProvider } from "../../../src/mobile/localization/localizationContext";
+import type { CupKnockout, CupKnockoutMatch } from "../../../src/mobile/net/matches/cupRecords";
 import { CupBracket } from "../../../src/mobile/pages/modes/cup/CupBracket";
-import type { CupKnockout, CupKnockoutMatch } from "../../../src/mobile/pages/modes/cup/cupKnockout";
 import "../../../src/mobile/web/shellTokens.css";
 
 const NAMES = [

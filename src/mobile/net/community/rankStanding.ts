@@ -1,4 +1,5 @@
 // A ranked standing and one ranked match's change of it, as the server sends them.
+import { isFiniteNumber, isRecord, pickFields } from "../../../shared/dataGuards";
 
 /** A player's ranked standing as the server sends it. */
 export interface RankStanding {
@@ -34,5 +35,40 @@ export interface RankedResult {
     readonly shieldUsed?: boolean;
     readonly bufferEntered?: boolean;
     readonly floorHeld?: boolean;
+  };
+}
+
+/** A count, or null where the server says there is none; undefined for anything else. */
+const countOrNull = (value: unknown): number | null | undefined =>
+  value === null ? null : isFiniteNumber(value) ? value : undefined;
+
+/** A standing with every field it must have of its type; optional counts of another type are left out. */
+export function readRankStanding(value: unknown): RankStanding | null {
+  if (!isRecord(value)) return null;
+  const { tier, tierKey, top, shield, buffer, matches } = value;
+  const division = countOrNull(value.division);
+  const stars = countOrNull(value.stars);
+  const pointsInDivision = countOrNull(value.pointsInDivision);
+  const divisionSize = countOrNull(value.divisionSize);
+  if (!isFiniteNumber(tier) || typeof tierKey !== "string" || typeof top !== "boolean") return null;
+  if (division === undefined || stars === undefined) return null;
+  if (pointsInDivision === undefined || divisionSize === undefined) return null;
+  if (!isFiniteNumber(shield) || typeof buffer !== "boolean" || !isFiniteNumber(matches)) return null;
+  return {
+    tier,
+    tierKey,
+    division,
+    stars,
+    top,
+    pointsInDivision,
+    divisionSize,
+    shield,
+    buffer,
+    matches,
+    ...pickFields(
+      value,
+      ["starProgress", "pointsInTier", "pointsAboveTop", "wins", "losses"],
+      isFiniteNumber,
+    ),
   };
 }

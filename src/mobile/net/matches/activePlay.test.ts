@@ -236,6 +236,13 @@ describe("settling the active play before a start", () => {
 describe("peak and guild-war endpoints", () => {
   it("sends each operation with its method, path, query and body", async () => {
     const { sent } = setup();
+    answers["/api/peak/me"] = [{ season: null }];
+    answers["/api/guild-war/matchups"] = [{ day: "2026-12-28" }];
+    for (const path of ["/api/guild-war/room", "/api/guild-war/room/join", "/api/guild-war/room/leave"])
+      answers[path] = [{ war: { id: "w1" } }];
+    answers["/api/peak/series"] = [
+      { seriesId: "s1", status: "running", gameNo: 1, score: { own: 0, opponent: 0 } },
+    ];
     const call = client().callApi;
     const peak = createPeakApi(call);
     const war = createGuildWarApi(call);

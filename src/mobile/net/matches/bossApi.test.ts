@@ -267,6 +267,27 @@ describe("boss requests", () => {
     ]);
   });
 
+  const PROGRESSION = { level: 3, xp: 10, xpRequired: 100, totalXp: 310, gold: 5, rank: null };
+  it.each([
+    ["a whole progression", { progression: PROGRESSION }, PROGRESSION],
+    ["a partial progression", { progression: { gold: 5 } }, null],
+    ["no progression", {}, null],
+    ["a text progression", { progression: "5" }, null],
+  ])("takes from a refill answer with %s only a progression that reads", async (_, body, progression) => {
+    reply = () => ({ status: 200, body });
+    await expect(boss().boss.refill("normal", 100, "q")).resolves.toEqual({ progression });
+  });
+
+  it.each([
+    ["a guided run", { guide: { status: "done", stages: [] } }, "done"],
+    ["a run of an unknown status", { guide: { status: "paused" } }, null],
+    ["no run", {}, null],
+  ])("takes from a guide action answer with %s only a run that reads", async (_, body, status) => {
+    reply = () => ({ status: 200, body });
+    const { guide } = await boss().boss.guideAction("exit");
+    expect(guide?.status ?? null).toBe(status);
+  });
+
   it("polls the reward while the result is not settled", async () => {
     const seat = { matchId: "m/1", playerToken: "tok" };
     let left = 2;

@@ -3,6 +3,8 @@ import { matchRulesFromBalance } from "../../../domain";
 import { isRecord } from "../../../shared/dataGuards";
 import { type FetchFunction, platformFetch } from "../../platform/fetch";
 import { getApiOrigin } from "../../site/runtimeConfig";
+import type { PlayerProgression } from "../auth/authIdentityState";
+import { readPlayerProgression } from "../auth/progression";
 import { callApi, WEB_CLIENT_HEADERS } from "../http/apiClient";
 import { apiPathSegment } from "../http/apiPath";
 import { matchAuthorization } from "../http/matchTokens";
@@ -365,11 +367,22 @@ export function createBossApi(deps: BossApiDeps = {}) {
       call("/api/boss/guide/challenge", {
         body: { stage, requestId, bossProtocol: BOSS_PROTOCOL, ...(deck ? { deck: [...deck] } : {}) },
       }),
-    guideAction: (action: string) => call("/api/boss/guide", { body: { action } }),
-    refill: (tier: BossTier, expectedPrice: number, requestId: string) =>
-      call("/api/boss/refill", {
+    /** The guided run as the action left it; null when the answer carries none. */
+    guideAction: async (action: string): Promise<{ readonly guide: BossGuideRun | null }> => {
+      const answer = await call("/api/boss/guide", { body: { action } });
+      return { guide: parseBossGuide(fieldsOf(answer).guide) };
+    },
+    /** A refill that went through; its progression only when it reads as one. */
+    refill: async (
+      tier: BossTier,
+      expectedPrice: number,
+      requestId: string,
+    ): Promise<{ readonly progression: PlayerProgression | null }> => {
+      const answer = await call("/api/boss/refill", {
         body: { expectedPrice, requestId, ...(tier === "hard" || tier === "nightmare" ? { tier } : {}) },
-      }),
+      });
+      return { progression: readPlayerProgression(fieldsOf(answer).progression) };
+    },
     rewardOf,
     chestsOf: async (
       seat: Pick<MatchSeat, "matchId" | "playerToken">,

@@ -1,5 +1,6 @@
 import { createListeners } from "../../../shared/listeners";
 import { callApi } from "../http/apiClient";
+import { readGuildWarMatchupPage, readGuildWarRoom, readGuildWarSchedule } from "./guildWarRecords";
 import type { CallApi } from "./peakApi";
 
 export function isGuildWarEnabled(productConfig: unknown): boolean {
@@ -17,17 +18,21 @@ export function guildWarRoute(warId: string, subPage?: string): string {
 
 export function createGuildWarApi(call: CallApi = callApi) {
   return {
-    me: () => call("/api/guild-war/me"),
+    me: () => call("/api/guild-war/me").then(readGuildWarSchedule),
     matchups: (page = 1, day?: string | number) =>
-      call("/api/guild-war/matchups", { query: { page, ...(day !== undefined ? { day } : {}) } }),
-    register: (roundId: string) => call("/api/guild-war/register", { body: { roundId } }),
+      call("/api/guild-war/matchups", { query: { page, ...(day !== undefined ? { day } : {}) } }).then(
+        readGuildWarMatchupPage,
+      ),
+    register: (roundId: string) =>
+      call("/api/guild-war/register", { body: { roundId } }).then(readGuildWarSchedule),
     registerDay: (roundIds: readonly string[]) =>
-      call("/api/guild-war/register", { body: { roundIds: [...roundIds] } }),
-    cancel: (roundId: string) => call("/api/guild-war/cancel", { body: { roundId } }),
-    room: (warId: string) => call("/api/guild-war/room", { query: { warId } }),
+      call("/api/guild-war/register", { body: { roundIds: [...roundIds] } }).then(readGuildWarSchedule),
+    cancel: (roundId: string) =>
+      call("/api/guild-war/cancel", { body: { roundId } }).then(readGuildWarSchedule),
+    room: (warId: string) => call("/api/guild-war/room", { query: { warId } }).then(readGuildWarRoom),
     join: (warId: string, deckIds: readonly string[]) =>
-      call("/api/guild-war/room/join", { body: { warId, deckIds: [...deckIds] } }),
-    leave: (warId: string) => call("/api/guild-war/room/leave", { body: { warId } }),
+      call("/api/guild-war/room/join", { body: { warId, deckIds: [...deckIds] } }).then(readGuildWarRoom),
+    leave: (warId: string) => call("/api/guild-war/room/leave", { body: { warId } }).then(readGuildWarRoom),
     away: (warId: string) => call("/api/guild-war/room/away", { body: { warId } }),
     board: (page = 1) => call("/api/guild-war/board", { query: { page } }),
     banner: () => call("/api/guild-war/banner"),

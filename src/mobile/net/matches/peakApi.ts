@@ -1,4 +1,7 @@
+import { answerOf } from "../http/answers";
 import { type CallApiOptions, callApi } from "../http/apiClient";
+import { readPeakMe } from "./peakMe";
+import { readPeakSeriesView } from "./peakSeriesView";
 
 export type CallApi = (path: string, options?: CallApiOptions) => Promise<unknown>;
 
@@ -9,9 +12,10 @@ export function isPeakEnabled(productConfig: unknown): boolean {
 
 export function createPeakApi(call: CallApi = callApi) {
   return {
-    me: () => call("/api/peak/me", { query: { peakProtocol: 3 } }),
-    series: () => call("/api/peak/series"),
-    leave: () => call("/api/peak/series/leave", { body: {} }),
+    me: () => call("/api/peak/me", { query: { peakProtocol: 3 } }).then(answerOf(readPeakMe)),
+    series: () => call("/api/peak/series").then(answerOf(readPeakSeriesView)),
+    /** The series as the leave left it, or null when the answer carries none. */
+    leave: () => call("/api/peak/series/leave", { body: {} }).then(readPeakSeriesView),
   };
 }
 

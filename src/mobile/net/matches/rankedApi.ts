@@ -1,8 +1,10 @@
 // The ranked service's reads and mission writes.
 import { type CallApi, endpointCalls } from "../auth/accountApi";
 import { readRankedMissionsAnswer } from "../community/missionAnswers";
+import { answerOf } from "../http/answers";
 import { MobileApiError, callApi as pageCallApi } from "../http/apiClient";
 import { type DebtStore, debtStore as pageDebtStore } from "../http/debtStore";
+import { readRankedMe } from "./rankedMe";
 
 const R = "/api/ranked";
 
@@ -17,7 +19,7 @@ function boardOf(kind: "season" | "final") {
 export function createRankedApi(callApi: CallApi = pageCallApi, debts: DebtStore = pageDebtStore) {
   const { get, post } = endpointCalls(callApi, debts);
   return {
-    me: () => get(`${R}/me`),
+    me: () => get(`${R}/me`).then(answerOf(readRankedMe)),
     player: (playerId: string) => get(`${R}/player`, { playerId }),
     board: (page: number, pageSize = 30) => get(`${R}/leaderboard`, { page, pageSize }),
     season: (page: number, pageSize = 30) =>

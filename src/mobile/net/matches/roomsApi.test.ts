@@ -33,7 +33,8 @@ function rooms(options: { gate?: string | null } = {}) {
 describe("rooms requests", () => {
   it("creates and joins single and peak rooms with their bodies", async () => {
     const { rooms: api5, sent } = rooms();
-    await api5.create("Phòng 1", "d1");
+    reply = { status: 200, body: { roomId: "r1", mode: "peak" } };
+    await expect(api5.create("Phòng 1", "d1")).resolves.toEqual({ roomId: "r1", mode: "peak" });
     expect(JSON.parse(sent()?.body ?? "")).toEqual({ name: "Phòng 1", deckId: "d1" });
     await api5.create("Đỉnh", "d1", ["a", "b"]);
     expect(JSON.parse(sent()?.body ?? "")).toEqual({
@@ -49,8 +50,33 @@ describe("rooms requests", () => {
     ]);
     await api5.join("AB12", "d2", ["x"]);
     expect(JSON.parse(sent()?.body ?? "")).toEqual({ peakDeckIds: ["x"], roomProtocol: 1 });
-    await api5.info("zz9");
+    await expect(api5.info("zz9")).resolves.toEqual({ roomId: "r1", mode: "peak" });
     expect(sent()?.path).toBe("/api/rooms/zz9/info");
+  });
+
+  it.each([
+    ["an empty record", {}],
+    ["a number id", { roomId: 7 }],
+    ["a list of ids", { roomId: ["r1"] }],
+    ["an empty id", { roomId: "" }],
+  ])("fails a room or lookup answer of %s as malformed, and reads no room from it", async (_, body) => {
+    const { rooms: api5 } = rooms();
+    reply = { status: 200, body };
+    for (const request of [
+      () => api5.create("P", "d1"),
+      () => api5.join("AB12", "d1"),
+      () => api5.info("AB12"),
+    ])
+      await expect(request()).rejects.toMatchObject({ code: "BAD_RESPONSE_BODY" });
+    await expect(api5.call("r1", "rt", "/ready", "POST", {})).rejects.toMatchObject({
+      code: "BAD_RESPONSE_BODY",
+    });
+    await expect(api5.current()).resolves.toBeNull();
+    await expect(api5.poll("r1", "rt")).resolves.toMatchObject({
+      ok: false,
+      status: 200,
+      value: { error: "BAD_RESPONSE_BODY" },
+    });
   });
 
   it.each(["../boss", "AB 12", "", "ÁB12", "a/b", "a%2F"])(
@@ -66,8 +92,11 @@ describe("rooms requests", () => {
 
   it("polls a room without ever throwing for a failed status", async () => {
     const { rooms: api5, sent } = rooms();
-    reply = { status: 200, body: { members: 2 } };
-    await expect(api5.poll("r/1", "rt")).resolves.toEqual({ ok: true, value: { members: 2 } });
+    reply = { status: 200, body: { roomId: "r/1", countdownEndsAt: null, serverNow: 5 } };
+    await expect(api5.poll("r/1", "rt")).resolves.toEqual({
+      ok: true,
+      value: { roomId: "r/1", countdownEndsAt: null, serverNow: 5 },
+    });
     expect(sent()?.path).toBe("/api/rooms/r%2F1");
     expect(sent()?.headers).toMatchObject({
       authorization: "Bearer rt",
@@ -89,8 +118,11 @@ describe("rooms requests", () => {
 
   it("sends a seat call with the room token and the opening header where it starts a match", async () => {
     const { rooms: api5, sent } = rooms();
-    reply = { status: 200, body: { ready: true } };
-    await expect(api5.call("r1", "rt", "/ready", "post", {})).resolves.toEqual({ ready: true });
+    reply = { status: 200, body: { roomId: "r1", role: "host" } };
+    await expect(api5.call("r1", "rt", "/ready", "post", {})).resolves.toEqual({
+      roomId: "r1",
+      role: "host",
+    });
     for (const [name, value] of Object.entries(OPENING_PROTOCOL_HEADERS))
       expect(sent()?.headers[name]).toBe(value);
     expect(sent()?.headers).toMatchObject({ authorization: "Bearer rt", "content-type": "application/json" });

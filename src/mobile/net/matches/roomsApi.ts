@@ -5,6 +5,7 @@ import { isRecord } from "../../../shared/dataGuards";
 import { type FetchFunction, platformFetch } from "../../platform/fetch";
 import { getApiOrigin } from "../../site/runtimeConfig";
 import { accountApi } from "../auth/accountApi";
+import { answerOf, BAD_RESPONSE_BODY, malformedAnswer } from "../http/answers";
 import {
   callApi,
   checkMatchStartGate,
@@ -24,6 +25,7 @@ import {
 import { notifyIfAppUpdateRequired } from "../status/appUpdateRequired";
 import { noteWebUpdateRequired } from "../status/webUpdateGate";
 import type { CallApi } from "./peakApi";
+import { type PrivateRoom, readPrivateRoom, readRoomInfo } from "./privateRoom";
 
 /** A room code as rooms are made: letters and digits only. */
 const ROOM_CODE = /^[A-Za-z0-9]+$/;
@@ -33,7 +35,7 @@ export const ROOM_CODE_LOOKUP_LENGTH = 4;
 export const ROOM_POLL_MS = 1000;
 
 export type RoomPoll =
-  | { ok: true; value: unknown }
+  | { ok: true; value: PrivateRoom }
   | { ok: false; status: number; value: JsonRecord; header: (name: string) => string | null };
 
 export function roomMode(room: unknown): "peak" | "single" {
@@ -84,18 +86,19 @@ export function createRoomsApi(deps: RoomsApiDeps = {}) {
   const seatPath = (roomId: string, subPath = "") => `/api/rooms/${apiPathSegment(roomId)}${subPath}`;
 
   return {
-    current: () => call("/api/rooms/current"),
+    /** The room the player sits in, or null when the answer names none. */
+    current: () => call("/api/rooms/current").then(readPrivateRoom),
     create: (name: string, deckId: string, peakDeckIds?: readonly string[]) =>
       call("/api/rooms", {
         body: peakDeckIds
           ? { name, mode: "peak", peakDeckIds: [...peakDeckIds], roomProtocol: 1 }
           : { name, deckId },
-      }),
-    info: async (code: string) => call(roomPath(code, "info")),
+      }).then(answerOf(readPrivateRoom)),
+    info: async (code: string) => call(roomPath(code, "info")).then(answerOf(readRoomInfo)),
     join: async (code: string, deckId: string, peakDeckIds?: readonly string[]) =>
       call(roomPath(code, "join"), {
         body: peakDeckIds ? { peakDeckIds: [...peakDeckIds], roomProtocol: 1 } : { deckId },
-      }),
+      }).then(answerOf(readPrivateRoom)),
 
     /** The room's state with the seat's token; a failed status is an answer, never a throw. */
     async poll(roomId: string, roomToken: string): Promise<RoomPoll> {
@@ -110,17 +113,22 @@ export function createRoomsApi(deps: RoomsApiDeps = {}) {
         return { ok: false, status: 0, value: {}, header: () => null };
       }
       const value = await readJson(answer);
-      if (answer.ok) return { ok: true, value };
-      return { ok: false, status: answer.status, value, header: (name) => answer.headers.get(name) };
+      if (!answer.ok)
+        return { ok: false, status: answer.status, value, header: (name) => answer.headers.get(name) };
+      const room = readPrivateRoom(value);
+      if (room) return { ok: true, value: room };
+      // A room that does not read is a failed poll: the last room stays and the poll backs off.
+      return { ok: false, status: answer.status, value: { error: BAD_RESPONSE_BODY }, header: () => null };
     },
 
+    /** A call on the seat's room; its answer is the room as the call left it. */
     async call(
       roomId: string,
       roomToken: string,
       subPath: string,
       method: string,
       body?: unknown,
-    ): Promise<JsonRecord> {
+    ): Promise<PrivateRoom> {
       const path = seatPath(roomId, subPath);
       const verb = method.toUpperCase();
       const refusal = await gate(verb, path);
@@ -145,7 +153,9 @@ export function createRoomsApi(deps: RoomsApiDeps = {}) {
           value,
         );
       }
-      return value;
+      const room = readPrivateRoom(value);
+      if (!room) throw malformedAnswer();
+      return room;
     },
     decks,
   };

@@ -6,12 +6,13 @@ import { copyToClipboard, referralLink, shareOnFacebook, shareText } from "../..
 import { clearPendingReferral, pendingReferralCode } from "../../net/community/referralCapture";
 import { callApi } from "../../net/http/apiClient";
 import { type RankedApi, rankedApi } from "../../net/matches/rankedApi";
+import type { RankedMe } from "../../net/matches/rankedMe";
 import { type Clock, wallClock } from "../../platform/clock";
 import { nativeBridge, type ShellPlatform } from "../../platform/nativeBridge";
 import { localStore, type SafeStorage } from "../../platform/storage";
 import { realTimers, type Timers } from "../../platform/timers";
 import type { PlayerStatusSource } from "../../ui/playerStatus";
-import { type RankedMe, rankedStatusStore, refreshRankedStatus } from "../../ui/rankedStatus";
+import { rankedStatusStore, refreshRankedStatus } from "../../ui/rankedStatus";
 import { refreshCardOwnership } from "../home/cardOwnership";
 
 /** Whether the page is shown now, and a call each time it comes back into view. */

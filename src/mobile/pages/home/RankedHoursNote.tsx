@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from "react";
 import { useLocalization } from "../../localization/localizationContext";
-import { type RankedHours, rankedHoursText } from "../../ui/rankTexts";
+import type { RankedHours } from "../../net/matches/rankedMe";
+import { rankedHoursText } from "../../ui/rankTexts";
 
 /** The ranked or peak open hours as a lobby note; nothing without a valid window. */
 export const RankedHoursNote = memo(function RankedHoursNote({

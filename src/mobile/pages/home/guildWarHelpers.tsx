@@ -1,14 +1,16 @@
 // Pieces the guild-war pages share: the score of two sides, the way between the war's pages, the enter
 // and spectate buttons, and the lines and groups those pages read out of war, room and round records.
+
 import { createContext, type ReactNode, useContext } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import type { Translate } from "../../localization/translator";
 import { guildWarRoute } from "../../net/matches/guildWarApi";
+import type { GuildWarPairRecord } from "../../net/matches/guildWarRecords";
 import { homeSectionRoute } from "../../site/homeNavigation";
 import { classNames } from "../../ui/classNames";
 import { Icon } from "../../ui/Icon";
 import { guildWarScoreClass, type SideOutcome } from "../guild/guildWarOutcome";
-import { type GuildWarPairRecord, guildWarAbsentNote } from "../modes/guildWar/guildWarNotes";
+import { guildWarAbsentNote } from "../modes/guildWar/guildWarNotes";
 import { goBackOrHome, type PageHistory } from "./pageBack";
 
 const VIEW_ICON = "M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12zm10-3a3 3 0 1 0 0 6 3 3 0 0 0 0-6z";

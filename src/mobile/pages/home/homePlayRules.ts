@@ -5,6 +5,7 @@ import type { Translate } from "../../localization/translator";
 import type { RankStanding } from "../../net/community/rankStanding";
 import { errorText } from "../../net/http/errorText";
 import { type MaintenancePhase, type OperationKind, refusalForPhase } from "../../net/http/serverStatus";
+import type { RankedHours } from "../../net/matches/rankedMe";
 import {
   BASE_HOME_MODES,
   CUP_ROUTE,
@@ -19,7 +20,6 @@ import {
   type GateProgression,
   opensAtText,
   type RankedGate,
-  type RankedHours,
   rankedOpensNotice,
   rankedWindowState,
 } from "../../ui/rankTexts";

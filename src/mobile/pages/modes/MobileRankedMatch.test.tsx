@@ -3,8 +3,10 @@ import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { defaultTranslate as t } from "../../localization/languagePack";
 import type { RankStanding } from "../../net/community/rankStanding";
-import { createPlayerStatusStore, type PlayerStatus } from "../../ui/playerStatus";
-import type { RankedMe } from "../../ui/rankedStatus";
+import { createDebtStore } from "../../net/http/debtStore";
+import { createRankedApi } from "../../net/matches/rankedApi";
+import type { RankedMe } from "../../net/matches/rankedMe";
+import { createPlayerStatusRefresh, createPlayerStatusStore, type PlayerStatus } from "../../ui/playerStatus";
 import type { RankedGate } from "../../ui/rankTexts";
 import { renderKit, unmountAll } from "../../ui/testing/renderKit";
 import { MobileRankedMatch, RankedLobby, type RankedServices } from "./MobileRankedMatch";
@@ -271,5 +273,47 @@ describe("ranked mode screen", () => {
     const guest = rankedPage();
     expect(guest.navigated).toEqual(["#/home"]);
     expect(guest.view.host.textContent).toBe("");
+  });
+});
+
+describe("ranked lobby on an unreadable record", () => {
+  it.each([
+    ["an empty record", {}],
+    ["nothing", null],
+    ["a record without a standing", { ...ME, rank: null }],
+    ["a standing of another shape", { ...ME, rank: { ...RANK, tier: "2" } }],
+  ])("shows its error and retry for %s, and the lobby once a retry reads", async (_, answer) => {
+    const world = { me: answer as unknown };
+    const ranked = createRankedApi(async () => world.me, createDebtStore());
+    const store = createPlayerStatusStore<RankedMe>();
+    const refresh = createPlayerStatusRefresh<RankedMe>({
+      store,
+      loadConfig: async () => ({ features: { ranked: true } }),
+      enabled: () => true,
+      fetchMe: ranked.me,
+    });
+    const fake = fakeSearchDeps();
+    const view = renderKit(
+      <MobileRankedMatch
+        services={{
+          status: { store, refresh },
+          search: fake.deps,
+          navigate: () => {},
+          maintenancePhase: () => fake.record.phase,
+          reportMaintenanceRefusal: () => {},
+          enableSound: () => {},
+        }}
+      />,
+    );
+    await act(async () => {});
+    expect(view.host.querySelector(".rk-lobby-label")).toBeNull();
+    const retry = [...view.host.querySelectorAll("button")].find(
+      (each) => each.textContent === t("common.retry"),
+    );
+    expect(retry).toBeDefined();
+    world.me = ME;
+    await act(async () => retry?.click());
+    await act(async () => {});
+    expect(view.host.querySelector(".rk-lobby-label")?.textContent).toBe("Chỉ Huy III");
   });
 });

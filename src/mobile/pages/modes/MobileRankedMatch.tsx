@@ -8,6 +8,7 @@ import { useScreenBusy } from "../../battle/storeReview";
 import { useLocalization } from "../../localization/localizationContext";
 import { blockedByMaintenance, type MaintenancePhase } from "../../net/http/serverStatus";
 import type { MatchSeat } from "../../net/matches/matchSeat";
+import type { RankedMe } from "../../net/matches/rankedMe";
 import { useSignedInAccount } from "../../net/session/accountSession";
 import { currentMaintenancePhase } from "../../net/status/serverStatusStore";
 import { reportMaintenanceRefusal } from "../../net/telemetry/telemetry";
@@ -19,7 +20,6 @@ import { ModernPage } from "../../ui/ModernPage";
 import type { PlayerStatusSource } from "../../ui/playerStatus";
 import { RankPoints, RankShield, RankStars, TierBadge } from "../../ui/RankBadges";
 import {
-  type RankedMe,
   rankedStatusStore,
   refreshRankedStatus,
   useRankedHoursTick,

@@ -6,9 +6,10 @@ import { type GuildApi, guildApi } from "../../net/community/guildApi";
 import { fetchProductConfig, type ProductConfigAnswer } from "../../net/content/productConfigLoader";
 import { guildWarApi } from "../../net/matches/guildWarApi";
 import { type RankedApi, rankedApi } from "../../net/matches/rankedApi";
+import type { RankedMe } from "../../net/matches/rankedMe";
 import { nativeBridge, type ShellPlatform } from "../../platform/nativeBridge";
 import type { PlayerStatusSource } from "../../ui/playerStatus";
-import { type RankedMe, rankedStatusStore, refreshRankedStatus } from "../../ui/rankedStatus";
+import { rankedStatusStore, refreshRankedStatus } from "../../ui/rankedStatus";
 import { bossBoard } from "../home/leaderboardTables";
 
 export interface SocialServices {

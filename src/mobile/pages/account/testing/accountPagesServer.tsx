@@ -6,13 +6,13 @@ import { createAccountApi } from "../../../net/auth/accountApi";
 import { createCommunityApi } from "../../../net/community/communityApi";
 import { createDebtStore } from "../../../net/http/debtStore";
 import { createRankedApi } from "../../../net/matches/rankedApi";
+import type { RankedMe } from "../../../net/matches/rankedMe";
 import { testApiClient } from "../../../net/testing/testApiClient";
 import { json, type SeenRequest, serveDuringFile } from "../../../net/testing/testHttpServer";
 import type { ShellPlatform } from "../../../platform/nativeBridge";
 import { createMemoryStore } from "../../../platform/storage";
 import { createManualTimers } from "../../../platform/timers";
 import { createPlayerStatusStore, type PlayerStatus } from "../../../ui/playerStatus";
-import type { RankedMe } from "../../../ui/rankedStatus";
 import { type AccountPageServices, AccountPageServicesContext } from "../accountPageServices";
 import { accountFixture, mount } from "./accountFixture";
 

@@ -1,12 +1,13 @@
 // The knockout bracket of the qualified board: one vector drawing scaled to its scrolling host, with the
 // players' boxes, the joins between rounds, the watch buttons and the trophy at the centre.
+
 import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from "react";
 import { serverClock } from "../../../../application/match/serverClock";
 import { useLocalization } from "../../../localization/localizationContext";
+import type { CupKnockout } from "../../../net/matches/cupRecords";
 import { CUP_TROPHY_ART } from "../../../ui/cupTrophies";
 import { BRACKET, type BracketBox, bracketLayout, columnOf, ROUNDS, type WatchButton } from "./cupBracket";
 import { cupRoundName } from "./cupClient";
-import type { CupKnockout } from "./cupKnockout";
 import "./cupBracket.css";
 
 const two = (value: number) => String(value).padStart(2, "0");

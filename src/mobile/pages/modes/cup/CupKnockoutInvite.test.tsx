@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
+
 import { act } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { CupKnockout } from "../../../net/matches/cupRecords";
 import { PreviewAccountProvider } from "../../../net/session/accountPreview";
 import { SignedOutAccountProvider } from "../../../net/session/accountSession";
 import { createManualTimers } from "../../../platform/timers";
@@ -8,7 +10,6 @@ import { renderKit } from "../../../ui/testing/renderKit";
 import { legalCards, peakDeck } from "../testing/peakDecks";
 import { type CupInviteServices, CupKnockoutInvite } from "./CupKnockoutInvite";
 import { dismissedKnockoutInvites } from "./cupClient";
-import type { CupKnockout } from "./cupKnockout";
 
 const NOW = Date.parse("2026-12-20T12:00:00Z");
 const iso = (ms: number) => new Date(ms).toISOString();

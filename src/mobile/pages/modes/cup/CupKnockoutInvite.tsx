@@ -1,9 +1,12 @@
 // The home's knockout invite: while the player's cup room is open and the match still ahead, a popup offers
 // the seat with the player's last three peak decks, or asks for them to be fixed first.
+
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { serverClock } from "../../../../application/match/serverClock";
 import { useLocalization } from "../../../localization/localizationContext";
 import { accountApi } from "../../../net/auth/accountApi";
+import { cupApi, takeCupSeat } from "../../../net/matches/cupApi";
+import type { CupKnockout } from "../../../net/matches/cupRecords";
 import { useAccountPreview } from "../../../net/session/accountSession";
 import { realTimers, type TimerHandle, type Timers } from "../../../platform/timers";
 import { CUP_ROUTE, cupRoomRoute } from "../../../site/homeNavigation";
@@ -12,15 +15,12 @@ import { ModernDialog } from "../../../ui/ModernDialog";
 import { readDeckList } from "../../collection/decks/deckLists";
 import { normalizePeakPicks, type PeakDeckPicks, peakPicksComplete } from "../peak/peakModel";
 import {
-  cupApi,
   cupRoundName,
   dismissedKnockoutInvites,
   formatCupTime,
   knockoutInviteFor,
   knockoutRecheckDelay,
-  takeCupSeat,
 } from "./cupClient";
-import type { CupKnockout } from "./cupKnockout";
 
 const PEAK_PROTOCOL = 3;
 

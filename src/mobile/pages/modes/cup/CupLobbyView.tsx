@@ -1,8 +1,10 @@
 // The cup lobby's view: the player's card (registration, the star race, the knockout room), the three peak
 // decks and the button that registers, searches or enters the knockout room.
+
 import type { ReactNode } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
 import type { Translate } from "../../../localization/translator";
+import type { CupStatus } from "../../../net/matches/cupRecords";
 import { ModernButton } from "../../../ui/ModernButton";
 import { ModernPage } from "../../../ui/ModernPage";
 import { opensAtText } from "../../../ui/rankTexts";
@@ -11,7 +13,7 @@ import { type PeakDeckList, PeakDeckSlots } from "../peak/PeakLobby";
 import type { PeakDeckPicks } from "../peak/peakModel";
 import { ModeLobbyArt } from "../searchArt";
 import { CupStarRow } from "./CupStars";
-import { type CupStatus, cupStatusNotice, formatCupTime, isCupOutMidway } from "./cupClient";
+import { cupStatusNotice, formatCupTime, isCupOutMidway } from "./cupClient";
 import {
   KnockoutFinishedPanel,
   KnockoutRoomPanel,

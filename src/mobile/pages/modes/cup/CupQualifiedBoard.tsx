@@ -1,8 +1,10 @@
 // The qualified board of #/play/cup/qualified: the knockout's pairs and the list of qualifiers, followed while
 // the knockout is near.
+
 import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
 import { errorText } from "../../../net/http/errorText";
+import type { CupQualifier, CupStatus } from "../../../net/matches/cupRecords";
 import { useSignedInAccount } from "../../../net/session/accountSession";
 import { CUP_ROUTE, cupRoomRoute, HOME_ROUTE } from "../../../site/homeNavigation";
 import { classNames } from "../../../ui/classNames";
@@ -13,14 +15,7 @@ import { PlayerAvatar } from "../../../ui/PlayerAvatar";
 import { TierBadge } from "../../../ui/RankBadges";
 import { rankLabel } from "../../../ui/rankTexts";
 import { CupBracket } from "./CupBracket";
-import {
-  type CupQualifier,
-  type CupStatus,
-  cupRoundName,
-  formatCupTime,
-  isCupKnockoutSoon,
-  sortCupStandings,
-} from "./cupClient";
+import { cupRoundName, formatCupTime, isCupKnockoutSoon, sortCupStandings } from "./cupClient";
 import { cupKnockoutStatus } from "./cupKnockout";
 import { useCupStatus } from "./cupStatus";
 import type { CupServices } from "./cupTypes";

@@ -1,8 +1,12 @@
 // @vitest-environment happy-dom
 import { act, type ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { defaultTranslate as t } from "../../../localization/languagePack";
 import { accountMarks } from "../../../net/auth/accountMarksService";
+import { answerOf } from "../../../net/http/answers";
 import { MobileApiError } from "../../../net/http/apiClient";
+import { errorText } from "../../../net/http/errorText";
+import { readCupRoom } from "../../../net/matches/cupRecords";
 import { createManualTimers } from "../../../platform/timers";
 import { renderKit } from "../../../ui/testing/renderKit";
 import { CupRoomPage, type CupRoomServices } from "./CupRoomPage";
@@ -47,7 +51,9 @@ function setup(answers: Array<unknown | Error>) {
     fetchRoom: vi.fn(() => {
       const answer = answers[Math.min(reads, answers.length - 1)];
       reads += 1;
-      return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+      return answer instanceof Error
+        ? Promise.reject(answer)
+        : Promise.resolve(answer).then(answerOf(readCupRoom));
     }),
     leaveCup: vi.fn(() => Promise.resolve({})),
     navigate: (route) => routes.push(route),
@@ -106,10 +112,15 @@ describe("the cup room page", () => {
     view.unmount();
   });
 
-  it("shows the error before any room and goes on reading", async () => {
-    const { services, advance } = setup([new MobileApiError("CUP_ROOM_NOT_FOUND", 404), waiting()]);
+  it.each([
+    ["a failed read", new MobileApiError("CUP_ROOM_NOT_FOUND", 404), "Không tìm thấy phòng đấu."],
+    ["an empty answer", {}, errorText(t, "BAD_RESPONSE_BODY")],
+    ["a room without its status", waiting({ status: undefined }), errorText(t, "BAD_RESPONSE_BODY")],
+  ])("shows the error of %s before any room and goes on reading", async (_, first, message) => {
+    const { services, advance } = setup([first, waiting()]);
     const view = await mount(services);
-    expect(view.host.textContent).toContain("Không tìm thấy phòng đấu.");
+    expect(view.host.querySelector(".cup-room")).toBeNull();
+    expect(view.host.textContent).toContain(message);
     await advance(2000);
     expect(view.host.querySelector(".cup-room")).not.toBeNull();
     view.unmount();

@@ -1,6 +1,7 @@
 // A cup knockout match's room: the two players wait there for the start, everyone else comes to watch. The
 // page follows the room by polling, sends players to the lobby when their match needs them there and
 // watchers into the running game, and crowns the champion after the final.
+
 import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import { serverClock } from "../../../../application/match/serverClock";
 import { CupChampion, hasSeenCupChampion, markCupChampionSeen } from "../../../battle/results/CupChampion";
@@ -8,6 +9,8 @@ import { useLocalization } from "../../../localization/localizationContext";
 import type { Translate } from "../../../localization/translator";
 import { MobileApiError } from "../../../net/http/apiClient";
 import { errorText } from "../../../net/http/errorText";
+import { fetchCupRoom, leaveCup } from "../../../net/matches/cupApi";
+import type { CupRoom, CupRoomGame, CupRoomPerson } from "../../../net/matches/cupRecords";
 import { useOptionalSignedInAccount } from "../../../net/session/accountSession";
 import { realTimers, type TimerHandle, type Timers } from "../../../platform/timers";
 import { CUP_QUALIFIED_ROUTE, CUP_ROUTE } from "../../../site/homeNavigation";
@@ -18,19 +21,15 @@ import { ModernStateView } from "../../../ui/ModernStateView";
 import { PlayerAvatar } from "../../../ui/PlayerAvatar";
 import { TierBadge } from "../../../ui/RankBadges";
 import { rankLabel } from "../../../ui/rankTexts";
-import { cupRoundName, fetchCupRoom, leaveCup } from "./cupClient";
+import { cupRoundName } from "./cupClient";
 import {
   CUP_ROOM_LEAVE_MS,
   CUP_ROOM_POLL_MS,
   CUP_ROOM_REDRAW_MS,
-  type CupRoom,
-  type CupRoomGame,
-  type CupRoomPerson,
   cupRoomGameLine,
   cupRoomHeadline,
   cupRoomRibbonKey,
   isWalkover,
-  readCupRoom,
   roomWins,
   SIDE_NAME_LIMIT,
   shortenName,
@@ -40,7 +39,7 @@ import { canAutoWatchCup } from "./cupWatchState";
 import "./cupRoom.css";
 
 export interface CupRoomServices {
-  readonly fetchRoom: (round: number, slot: number) => Promise<unknown>;
+  readonly fetchRoom: (round: number, slot: number) => Promise<CupRoom>;
   readonly leaveCup: () => Promise<unknown>;
   readonly navigate: (route: string) => void;
   /** Back in the browser history; false when there is no earlier entry. */
@@ -50,7 +49,7 @@ export interface CupRoomServices {
 }
 
 const PAGE_SERVICES: CupRoomServices = {
-  fetchRoom: (round, slot) => fetchCupRoom(round, slot),
+  fetchRoom: fetchCupRoom,
   leaveCup: () => leaveCup(),
   navigate: (route) => {
     window.location.hash = route;
@@ -97,7 +96,7 @@ export function CupRoomPage({
         .then(
           (answer) => {
             if (!open) return;
-            setRoom(readCupRoom(answer));
+            setRoom(answer);
             setError(null);
           },
           (failure: unknown) => {

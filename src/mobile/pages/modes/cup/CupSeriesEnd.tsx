@@ -1,14 +1,15 @@
 // The end of a qualification series: its result and the star change once the server has confirmed it.
+
 import type { ReactNode } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
+import type { CupSeriesView } from "../../../net/matches/cupRecords";
+import type { PeakSeriesResultRecord, PeakSeriesView } from "../../../net/matches/peakSeriesView";
 import { ModernButton } from "../../../ui/ModernButton";
 import { ModernPage } from "../../../ui/ModernPage";
 import { PeakSeriesRewards } from "../peak/PeakSeriesEnd";
 import { seriesResultText } from "../peak/peakModel";
 import type { LastGame } from "../peak/peakSeriesRunner";
-import type { PeakSeriesResultRecord, PeakSeriesView } from "../peak/peakSeriesView";
 import { CupStarChange } from "./CupStars";
-import type { CupSeriesView } from "./cupClient";
 
 export const CUP_RESULT_WAIT_MS = 20_000;
 

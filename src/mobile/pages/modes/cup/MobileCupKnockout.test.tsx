@@ -1,13 +1,15 @@
 // @vitest-environment happy-dom
+
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { serverClock } from "../../../../application/match/serverClock";
 import { defaultTranslate } from "../../../localization/languagePack";
 import { accountMarks } from "../../../net/auth/accountMarksService";
+import type { CupKnockout, CupKnockoutMine } from "../../../net/matches/cupRecords";
+import type { PeakSeriesView } from "../../../net/matches/peakSeriesView";
 import { createManualTimers } from "../../../platform/timers";
 import { renderKit } from "../../../ui/testing/renderKit";
-import type { PeakSeriesView } from "../peak/peakSeriesView";
-import { type CupKnockout, type CupKnockoutMine, formatCountdown } from "./cupKnockout";
+import { formatCountdown } from "./cupKnockout";
 import {
   KnockoutFinishedPanel,
   KnockoutRoomPanel,

@@ -1,10 +1,13 @@
 // The knockout's pieces of the cup lobby: the entry button, the own room panel with its countdown, the
 // finished panel that crowns a champion once, and the end view of a knockout series.
+
 import { type ReactNode, useEffect, useReducer, useState } from "react";
 import { serverClock } from "../../../../application/match/serverClock";
 import { CupChampion, hasSeenCupChampion, markCupChampionSeen } from "../../../battle/results/CupChampion";
 import { useLocalization } from "../../../localization/localizationContext";
 import type { Translate } from "../../../localization/translator";
+import type { CupKnockout, CupKnockoutFinished } from "../../../net/matches/cupRecords";
+import type { PeakSeriesView } from "../../../net/matches/peakSeriesView";
 import { useOptionalSignedInAccount } from "../../../net/session/accountSession";
 import { realTimers, type Timers } from "../../../platform/timers";
 import { classNames } from "../../../ui/classNames";
@@ -12,9 +15,8 @@ import { ModernButton } from "../../../ui/ModernButton";
 import { ModernPage } from "../../../ui/ModernPage";
 import { PAGE_ICON_PATHS } from "../../../ui/pageIconPaths";
 import { seriesResultOf, seriesResultText } from "../peak/peakModel";
-import type { PeakSeriesView } from "../peak/peakSeriesView";
 import { cupRoundName, cupTrophyKey, formatCupTime } from "./cupClient";
-import { type CupKnockout, type CupKnockoutFinished, formatCountdown } from "./cupKnockout";
+import { formatCountdown } from "./cupKnockout";
 
 export interface KnockoutEntryButton {
   readonly label: string;

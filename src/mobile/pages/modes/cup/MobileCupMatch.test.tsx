@@ -1,17 +1,20 @@
 // @vitest-environment happy-dom
+
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { createServerClock } from "../../../../application/match/serverClock";
 import { defaultTranslate as t } from "../../../localization/languagePack";
 import { MobileApiError } from "../../../net/http/apiClient";
+import { createCupApi } from "../../../net/matches/cupApi";
+import type { CupStatus } from "../../../net/matches/cupRecords";
+import type { PeakSeriesView } from "../../../net/matches/peakSeriesView";
 import { createManualTimers } from "../../../platform/timers";
 import { renderKit, unmountAll } from "../../../ui/testing/renderKit";
-import type { PeakSeriesView } from "../peak/peakSeriesView";
 import { fakeSearchDeps } from "../testing/fakeSearchDeps";
 import { peakDeck } from "../testing/peakDecks";
 import { cupDayTime, cupLobbyNotice } from "./CupLobbyView";
 import { CupSeriesCard } from "./CupSeriesEnd";
 import { CupStarChange } from "./CupStars";
-import type { CupStatus } from "./cupClient";
 import type { CupServices } from "./cupTypes";
 import { canAutoWatchCup, markCupWatchLeft } from "./cupWatchState";
 import { CupPages } from "./MobileCupMatch";
@@ -21,9 +24,10 @@ const world = vi.hoisted(() => ({
   marks: new Set<string>(),
   series: [] as { kind: string; title: string | undefined }[],
   searches: 0,
+  playerId: "p1",
 }));
 vi.mock("../../../net/session/accountSession", () => {
-  const account = () => ({ player: { id: "p1", displayName: "Lan" } });
+  const account = () => ({ player: { id: world.playerId, displayName: "Lan" } });
   return { useSignedInAccount: account, useOptionalSignedInAccount: account };
 });
 vi.mock("../../../net/auth/accountMarksService", () => ({
@@ -49,6 +53,7 @@ afterEach(() => {
   world.marks.clear();
   world.series = [];
   world.searches = 0;
+  world.playerId = "p1";
 });
 
 const NOW = Date.parse("2026-12-20T12:00:00Z");
@@ -112,6 +117,29 @@ async function lobby(given: CupServices) {
 
 const mainButton = (host: HTMLElement) =>
   host.querySelector<HTMLButtonElement>(".rk-lobby-actions .mx-button");
+
+describe("cup lobby on an unreadable status", () => {
+  it.each([
+    ["an empty status", {}],
+    ["nothing", null],
+    ["a status without its entry flag", { ...competing(), entered: "yes" }],
+  ])("shows its error and retry for %s, and the lobby once a retry reads", async (name, answer) => {
+    // A player of its own: a status kept from another read would stand in for the error.
+    world.playerId = `reader ${name}`;
+    const server = { status: answer as unknown };
+    const read = createCupApi(async () => server.status, createServerClock({ now: () => 0, wall: () => 0 }));
+    const { services: given } = services({ status: read.me });
+    const view = await lobby(given);
+    expect(view.host.querySelector(".cup-stars")).toBeNull();
+    const retry = [...view.host.querySelectorAll("button")].find(
+      (each) => each.textContent === t("common.retry"),
+    );
+    server.status = competing();
+    await act(async () => retry?.click());
+    await flush();
+    expect(view.host.querySelector(".cup-stars")).not.toBeNull();
+  });
+});
 
 describe("the cup texts", () => {
   it.each([

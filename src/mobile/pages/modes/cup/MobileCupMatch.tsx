@@ -1,12 +1,15 @@
 // The cup pages: the lobby of #/play/cup (registration, the star race of the qualification, the knockout
 // room entry, the three peak decks and the search, then the series) and the qualified board of
 // #/play/cup/qualified (CupQualifiedBoard).
+
 import { type ReactNode, useRef, useState } from "react";
 import { serverClock } from "../../../../application/match/serverClock";
 import { audioEngine } from "../../../audio/audioEngine";
 import { useScreenBusy } from "../../../battle/storeReview";
 import { useLocalization } from "../../../localization/localizationContext";
 import { useAccountMarksReady } from "../../../net/auth/accountMarksService";
+import { cupApi, registerCup, takeCupSeat } from "../../../net/matches/cupApi";
+import type { CupSeriesView, CupStatus } from "../../../net/matches/cupRecords";
 import { useSignedInAccount } from "../../../net/session/accountSession";
 import { currentMaintenancePhase } from "../../../net/status/serverStatusStore";
 import { reportMaintenanceRefusal } from "../../../net/telemetry/telemetry";
@@ -22,7 +25,6 @@ import { PAGE_PEAK_SERIES_DEPS, type PeakSeriesStart } from "../peak/peakSeriesR
 import { CupLobbyView } from "./CupLobbyView";
 import { CupQualifiedPage } from "./CupQualifiedBoard";
 import { CupSeriesEnd } from "./CupSeriesEnd";
-import { type CupSeriesView, type CupStatus, cupApi, registerCup, takeCupSeat } from "./cupClient";
 import { useCupStatus } from "./cupStatus";
 import { KnockoutSeriesEnd } from "./MobileCupKnockout";
 import { useCupLobbyActions } from "./useCupLobbyActions";

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { CupKnockout, CupKnockoutMatch } from "../../../net/matches/cupRecords";
 import {
   type BracketBox,
   boxPlace,
@@ -9,7 +10,6 @@ import {
   leftColumns,
   rowCentre,
 } from "./cupBracket";
-import type { CupKnockout, CupKnockoutMatch } from "./cupKnockout";
 
 const NOTES = { through: "Đi tiếp", absent: "Vắng" };
 const NOW = Date.parse("2026-12-20T12:00:00Z");

@@ -1,6 +1,6 @@
 // The geometry of the knockout bracket: sixteen players, four rounds, two mirrored halves meeting at the final
 // under the gold trophy. Everything is in the drawing's own units; the host scales the whole drawing to fit.
-import type { CupKnockout, CupKnockoutMatch } from "./cupKnockout";
+import type { CupKnockout, CupKnockoutMatch } from "../../../net/matches/cupRecords";
 
 export const BRACKET = Object.freeze({
   top: -20,

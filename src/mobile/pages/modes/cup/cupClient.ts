@@ -1,18 +1,11 @@
-// The one client every cup screen shares: the cup calls, the feature flag, the status notice, the standings
-// order, round and trophy texts, times at UTC+7 and when the home's knockout invite shows and looks again.
+// What every cup screen shares: the feature flag, the status notice, the standings order, round and trophy
+// texts, times at UTC+7 and when the home's knockout invite shows and looks again.
 import { useEffect, useState } from "react";
-import {
-  callWithClockSample,
-  type ServerClock,
-  serverClock,
-} from "../../../../application/match/serverClock";
 import { useLocalization } from "../../../localization/localizationContext";
 import type { Translate } from "../../../localization/translator";
-import type { RankStanding } from "../../../net/community/rankStanding";
 import { fetchProductConfig, type ProductConfigAnswer } from "../../../net/content/productConfigLoader";
-import { type CallApiOptions, callApi } from "../../../net/http/apiClient";
-import type { PeakSeriesView } from "../peak/peakSeriesView";
-import { type CupKnockout, cupKnockoutStatus } from "./cupKnockout";
+import type { CupKnockout, CupStatus } from "../../../net/matches/cupRecords";
+import { cupKnockoutStatus } from "./cupKnockout";
 
 export const CUP_KNOCKOUT_SOON_MS = 1_200_000;
 export const CUP_INVITE_RECHECK_MS = 300_000;
@@ -20,95 +13,10 @@ const UTC7_OFFSET_MS = 25_200_000;
 const ROOM_OPEN_SLACK_MS = 1500;
 const MATCH_START_SLACK_MS = 500;
 
-/** The answer of "/api/cup/me"; only the fields the client reads are named. */
-export interface CupStatus {
-  readonly cupId?: string;
-  readonly entered?: boolean;
-  readonly rules?: {
-    readonly qualifyStars?: number;
-    readonly startStars?: number;
-    readonly qualifiers?: number;
-  } | null;
-  readonly entry?: {
-    readonly status?: string;
-    readonly stars?: number;
-    readonly wins?: number;
-    readonly losses?: number;
-    readonly qualifiedNo?: number | null;
-  } | null;
-  readonly hours?: {
-    readonly open?: boolean;
-    readonly closed?: boolean;
-    readonly opensAt?: string | null;
-    readonly round?: number | null;
-    readonly rounds?: number;
-    readonly schedule?: readonly {
-      readonly round?: number;
-      readonly opensAt?: string | null;
-      readonly qualifiers?: number;
-    }[];
-  } | null;
-  readonly qualified?: readonly CupQualifier[];
-  readonly knockout?: CupKnockout | null;
-  /** The player's current or latest cup series. */
-  readonly active?: CupSeriesView | null;
-  readonly serverNow?: number;
-  readonly [field: string]: unknown;
-}
-
-export interface CupQualifier {
-  readonly playerId: string;
-  readonly place: number;
-  readonly displayName?: string;
-  readonly avatarCardId?: string | null;
-  readonly frame?: string | null;
-  readonly qualifiedAt?: string | null;
-  readonly rank?: RankStanding | null;
-}
-
-/** A peak series view with the fields a cup series carries. */
-export interface CupSeriesView extends PeakSeriesView {
-  readonly cup?: { readonly cupId?: string; readonly ko?: { readonly round?: number } } | null;
-  readonly cupResult?: {
-    readonly starsBefore?: number;
-    readonly starsAfter?: number;
-    readonly qualifyStars?: number;
-    readonly status?: string;
-    readonly qualifiedNo?: number | null;
-    readonly nextRound?: boolean;
-    readonly round?: number;
-  } | null;
-  readonly cupTrophy?: "gold" | "silver" | "bronze" | null;
-}
-
 export interface CupStanding {
   readonly playerId: string;
   readonly place: number;
 }
-
-type Call = (path: string, options?: CallApiOptions) => Promise<unknown>;
-
-export function createCupApi(call: Call = callApi, clock: ServerClock = serverClock) {
-  const sampled = <T>(path: string, options?: CallApiOptions) =>
-    callWithClockSample(clock, () => call(path, options) as Promise<T>);
-  return {
-    me: () => sampled<CupStatus>("/api/cup/me"),
-    koMine: () => sampled<CupKnockout>("/api/cup/ko"),
-    registerCup: () => call("/api/cup/register", { body: {} }),
-    leaveCup: () => call("/api/cup/leave", { body: {} }),
-    fetchCupRoom: (round: number, slot: number) =>
-      sampled<unknown>("/api/cup/room", { query: { round, slot } }),
-    takeCupSeat: (deckIds: readonly string[], peakProtocol: number) =>
-      call("/api/cup/seat", { body: { deckIds: [...deckIds], peakProtocol } }),
-  };
-}
-
-const pageCupApi = createCupApi();
-export const cupApi = { me: pageCupApi.me, koMine: pageCupApi.koMine };
-export const registerCup = pageCupApi.registerCup;
-export const leaveCup = pageCupApi.leaveCup;
-export const fetchCupRoom = pageCupApi.fetchCupRoom;
-export const takeCupSeat = pageCupApi.takeCupSeat;
 
 export function isCupEnabled(productConfig: ProductConfigAnswer | null | undefined): boolean {
   const features = productConfig?.features;

@@ -1,29 +1,33 @@
 import { describe, expect, it } from "vitest";
 import { defaultTranslate as t } from "../../../localization/languagePack";
+import { readAnswer } from "../../../net/http/answers";
+import { readCupRoom } from "../../../net/matches/cupRecords";
 import {
   cupRoomGameLine,
   cupRoomHeadline,
   cupRoomRibbonKey,
   cupRoomStatusText,
   isWalkover,
-  readCupRoom,
   roomWins,
   shortenName,
 } from "./cupRoom";
 
 const NOW = Date.parse("2026-12-20T12:00:00Z");
 const room = (fields: Record<string, unknown> = {}) =>
-  readCupRoom({
-    cupId: "drivask-cup-3",
-    status: "waiting",
-    a: { displayName: "Nguyễn Văn Lan Anh" },
-    b: { displayName: "Minh" },
-    aSet: true,
-    bSet: true,
-    opensAt: "2026-12-20T11:50:00Z",
-    startsAt: "2026-12-20T12:05:00Z",
-    ...fields,
-  });
+  readAnswer(
+    {
+      cupId: "drivask-cup-3",
+      status: "waiting",
+      a: { displayName: "Nguyễn Văn Lan Anh" },
+      b: { displayName: "Minh" },
+      aSet: true,
+      bSet: true,
+      opensAt: "2026-12-20T11:50:00Z",
+      startsAt: "2026-12-20T12:05:00Z",
+      ...fields,
+    },
+    readCupRoom,
+  );
 
 describe("names as they fit", () => {
   it.each([
@@ -132,19 +136,5 @@ describe("the sides and games", () => {
     expect(roomWins(room())).toEqual([0, 0]);
     expect(isWalkover(room({ status: "done", outcome: "both_absent" }))).toBe(true);
     expect(isWalkover(room({ status: "done", outcome: "played" }))).toBe(false);
-  });
-
-  it("reads a malformed answer as an empty waiting room", () => {
-    expect(readCupRoom("nonsense")).toMatchObject({
-      status: "waiting",
-      a: null,
-      b: null,
-      games: [],
-      live: null,
-      spectators: 0,
-    });
-    expect(readCupRoom({ games: [{ gameNo: "1" }, { gameNo: 2, winner: "x" }] }).games).toEqual([
-      { gameNo: 2, winner: null, loser: null, finish: null },
-    ]);
   });
 });

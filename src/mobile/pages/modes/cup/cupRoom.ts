@@ -1,7 +1,7 @@
-// A cup knockout room as the server sends it, and what its page says of it: the headline, the status line,
-// the sides' ribbons and the names as they fit.
+// What a cup knockout room's page says of it: the headline, the status line, the sides' ribbons and the
+// names as they fit.
 import type { Translate } from "../../../localization/translator";
-import type { RankStanding } from "../../../net/community/rankStanding";
+import type { CupRoom, CupRoomGame } from "../../../net/matches/cupRecords";
 import { formatCupTime } from "./cupClient";
 import { formatCountdown } from "./cupKnockout";
 
@@ -10,122 +10,6 @@ export const CUP_ROOM_REDRAW_MS = 1000;
 export const CUP_ROOM_LEAVE_MS = 10_000;
 export const SIDE_NAME_LIMIT = 14;
 export const GAME_NAME_LIMIT = 9;
-
-export type RoomSide = "a" | "b";
-
-export interface CupRoomPerson {
-  readonly displayName: string;
-  readonly avatarCardId?: string | null;
-  readonly frame?: string | null;
-  readonly rank?: RankStanding | null;
-}
-
-export interface CupRoomLive {
-  readonly matchId?: string;
-  readonly started?: boolean;
-  readonly status?: string;
-  readonly gameNo?: number;
-  readonly nextAt?: number | null;
-  readonly wins?: readonly number[];
-}
-
-export interface CupRoomGame {
-  readonly gameNo: number;
-  readonly winner?: RoomSide | null;
-  readonly loser?: RoomSide | null;
-  readonly finish?: string | null;
-}
-
-export interface CupRoom {
-  readonly cupId: string;
-  readonly status: "waiting" | "running" | "done" | string;
-  readonly mine: RoomSide | null;
-  readonly seated: { readonly a: boolean; readonly b: boolean };
-  readonly a: CupRoomPerson | null;
-  readonly b: CupRoomPerson | null;
-  readonly aSet: boolean;
-  readonly bSet: boolean;
-  readonly winner: RoomSide | null;
-  readonly outcome: string | null;
-  readonly wins: readonly number[] | null;
-  readonly live: CupRoomLive | null;
-  readonly games: readonly CupRoomGame[];
-  readonly opensAt: string | null;
-  readonly startsAt: string | null;
-  readonly spectators: number;
-}
-
-const isSide = (value: unknown): value is RoomSide => value === "a" || value === "b";
-const record = (value: unknown): Record<string, unknown> | null =>
-  value !== null && typeof value === "object" && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
-const text = (value: unknown): string | null => (typeof value === "string" ? value : null);
-
-function personOf(value: unknown): CupRoomPerson | null {
-  const raw = record(value);
-  if (!raw) return null;
-  const rank = record(raw.rank);
-  return {
-    displayName: text(raw.displayName) ?? "",
-    avatarCardId: text(raw.avatarCardId),
-    frame: text(raw.frame),
-    rank: rank && typeof rank.tier === "string" ? (rank as unknown as RankStanding) : null,
-  };
-}
-
-function winsOf(value: unknown): readonly number[] | null {
-  return Array.isArray(value) && value.length >= 2 && value.every((entry) => typeof entry === "number")
-    ? (value as number[])
-    : null;
-}
-
-/** The room answer with every field read defensively: what is missing or malformed counts as absent. */
-export function readCupRoom(answer: unknown): CupRoom {
-  const raw = record(answer) ?? {};
-  const seated = record(raw.seated);
-  const live = record(raw.live);
-  return {
-    cupId: text(raw.cupId) ?? "",
-    status: text(raw.status) ?? "waiting",
-    mine: isSide(raw.mine) ? raw.mine : null,
-    seated: { a: seated?.a === true, b: seated?.b === true },
-    a: personOf(raw.a),
-    b: personOf(raw.b),
-    aSet: raw.aSet === true,
-    bSet: raw.bSet === true,
-    winner: isSide(raw.winner) ? raw.winner : null,
-    outcome: text(raw.outcome),
-    wins: winsOf(raw.wins),
-    live: live
-      ? {
-          ...(typeof live.matchId === "string" ? { matchId: live.matchId } : {}),
-          started: live.started === true,
-          ...(typeof live.status === "string" ? { status: live.status } : {}),
-          ...(typeof live.gameNo === "number" ? { gameNo: live.gameNo } : {}),
-          nextAt: typeof live.nextAt === "number" ? live.nextAt : null,
-          ...(winsOf(live.wins) ? { wins: winsOf(live.wins) as number[] } : {}),
-        }
-      : null,
-    games: Array.isArray(raw.games)
-      ? raw.games.flatMap((entry) => {
-          const game = record(entry);
-          if (!game || typeof game.gameNo !== "number") return [];
-          return [
-            {
-              gameNo: game.gameNo,
-              winner: isSide(game.winner) ? game.winner : null,
-              loser: isSide(game.loser) ? game.loser : null,
-              finish: text(game.finish),
-            },
-          ];
-        })
-      : [],
-    opensAt: text(raw.opensAt),
-    startsAt: text(raw.startsAt),
-    spectators: typeof raw.spectators === "number" && raw.spectators > 0 ? Math.floor(raw.spectators) : 0,
-  };
-}
 
 /** A name folded to single spaces and cut to fit: whole words from its end, else its first characters. */
 export function shortenName(name: string, limit: number): string {

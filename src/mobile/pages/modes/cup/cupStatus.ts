@@ -1,7 +1,9 @@
 // The player's cup status: the last answer kept for each player, shown at once when a cup page opens again,
 // and the hook that reads it afresh.
+
 import { useRef, useState } from "react";
-import { type CupStatus, cupApi } from "./cupClient";
+import { cupApi } from "../../../net/matches/cupApi";
+import type { CupStatus } from "../../../net/matches/cupRecords";
 import { codeOf } from "./cupFailureCode";
 
 // The last status read for each player, shown at once when a cup page opens again.

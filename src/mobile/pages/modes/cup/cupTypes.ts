@@ -1,9 +1,9 @@
 import type { MaintenancePhase } from "../../../net/http/serverStatus";
+import type { CupStatus } from "../../../net/matches/cupRecords";
 import type { Timers } from "../../../platform/timers";
 import type { MatchSearchDeps } from "../matchSearchService";
 import type { PeakDeckPicksDeps } from "../peak/peakDeckPicks";
 import type { PeakSeriesDeps } from "../peak/peakSeriesRunner";
-import type { CupStatus } from "./cupClient";
 
 export interface CupServices extends PeakDeckPicksDeps {
   readonly me: () => Promise<CupStatus>;

@@ -1,11 +1,12 @@
 // The cup lobby's own requests: registering, starting a search under the maintenance check, and entering the
 // knockout room, taking the seat first when the player has none.
+
 import { useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
 import { errorText } from "../../../net/http/errorText";
 import { blockedByMaintenance } from "../../../net/http/serverStatus";
+import type { CupStatus } from "../../../net/matches/cupRecords";
 import { cupRoomRoute } from "../../../site/homeNavigation";
-import type { CupStatus } from "./cupClient";
 import { codeOf } from "./cupFailureCode";
 import type { CupServices } from "./cupTypes";
 

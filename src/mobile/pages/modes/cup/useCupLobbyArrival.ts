@@ -1,12 +1,13 @@
 // What the cup lobby follows on its own: home when signed out, the first read, a series left behind (a running
 // one resumes, an ended one shows once after the marks), a knockout series that starts while the lobby shows,
 // and the own knockout match while it is to be played.
+
 import { useEffect, useRef } from "react";
+import type { CupStatus } from "../../../net/matches/cupRecords";
+import type { PeakSeriesView } from "../../../net/matches/peakSeriesView";
 import { HOME_ROUTE } from "../../../site/homeNavigation";
 import { isSeriesSeen, markSeriesSeen } from "../peak/peakModel";
 import type { PeakSeriesStart } from "../peak/peakSeriesRunner";
-import type { PeakSeriesView } from "../peak/peakSeriesView";
-import type { CupStatus } from "./cupClient";
 import type { CupServices } from "./cupTypes";
 
 export const CUP_LOBBY_POLL_MS = 3000;

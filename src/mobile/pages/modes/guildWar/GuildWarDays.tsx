@@ -1,12 +1,13 @@
 // The war tab's rounds by day: each day's head with the matchups and board on the first, the day's register
 // for officers, and its rows; the test rounds close the last day. With no rounds, the next war day.
+
 import type { ReactNode } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
+import type { GuildWarRound, GuildWarSchedule } from "../../../net/matches/guildWarRecords";
 import { ModernButton } from "../../../ui/ModernButton";
 import { formatVnClock, formatVnDay } from "../../guild/guildTime";
 import type { GuildWarDay } from "../../home/guildWarHelpers";
 import { GuildWarRoundRow } from "./GuildWarRoundViews";
-import type { GuildWarRound, GuildWarSchedule } from "./guildWarSchedule";
 
 export interface GuildWarDaysProps {
   readonly schedule: GuildWarSchedule;

@@ -6,6 +6,7 @@ import { useLocalization } from "../../../localization/localizationContext";
 import type { GuildPicture } from "../../../net/community/guildRecords";
 import { errorText } from "../../../net/http/errorText";
 import { guildWarApi, guildWarRoute } from "../../../net/matches/guildWarApi";
+import type { GuildWar, GuildWarMatchupPage } from "../../../net/matches/guildWarRecords";
 import { currentDocumentPage, type DocumentPagePort } from "../../../platform/documentPage";
 import { realTimers, type Timers } from "../../../platform/timers";
 import { classNames } from "../../../ui/classNames";
@@ -16,14 +17,13 @@ import { DAY_MS, formatVnClock } from "../../guild/guildTime";
 import { guildWarMatchupOutcome, guildWarMatchWinsText } from "../../guild/guildWarOutcome";
 import { ScorePair, SpectateButton, useGuildWarNavigation } from "../../home/guildWarHelpers";
 import { GUILD_WAR_TAB_POLL_MS } from "../../home/pageHelpers";
-import { type GuildWar, type GuildWarMatchupPage, readGuildWarMatchupPage } from "./guildWarNotes";
 import "./guildWar.css";
 
 export const MATCHUPS_PAGE_SIZE = 10;
 export const MATCHUPS_MORE_MARGIN_PX = 120;
 
 export interface GuildWarMatchupsDeps {
-  readonly matchups: (page: number, day?: string) => Promise<unknown>;
+  readonly matchups: (page: number, day?: string) => Promise<GuildWarMatchupPage>;
   readonly timers: Timers;
   readonly page: DocumentPagePort | null;
   /** Calls `onEnter` whenever `target` comes within `margin` pixels of the visible part of the page. */
@@ -188,12 +188,12 @@ export function GuildWarMatchups({ deps: given }: { readonly deps?: GuildWarMatc
     const number = ++counter.current;
     setBusy(true);
     try {
-      const first = readGuildWarMatchupPage(await deps.matchups(1));
+      const first = await deps.matchups(1);
       if (number !== counter.current) return;
       const last = Math.min(pagesLoaded.current, Math.ceil(first.total / MATCHUPS_PAGE_SIZE));
-      const later: Promise<unknown>[] = [];
+      const later: Promise<GuildWarMatchupPage>[] = [];
       for (let page = 2; page <= last; page += 1) later.push(deps.matchups(page, first.day));
-      const rest = (await Promise.all(later)).map(readGuildWarMatchupPage);
+      const rest = await Promise.all(later);
       if (number !== counter.current) return;
       if (rest.some((page) => page.day !== first.day)) {
         pagesLoaded.current = 1;
@@ -218,7 +218,7 @@ export function GuildWarMatchups({ deps: given }: { readonly deps?: GuildWarMatc
     const number = ++counter.current;
     setBusy(true);
     try {
-      const next = readGuildWarMatchupPage(await deps.matchups(pagesLoaded.current + 1, shown.day));
+      const next = await deps.matchups(pagesLoaded.current + 1, shown.day);
       if (number !== counter.current) return;
       if (next.day !== shown.day) {
         pagesLoaded.current = 1;

@@ -5,6 +5,7 @@ import type { ReactNode } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
 import type { Translate } from "../../../localization/translator";
 import type { GuildPicture } from "../../../net/community/guildRecords";
+import type { GuildWar, GuildWarRound } from "../../../net/matches/guildWarRecords";
 import { classNames } from "../../../ui/classNames";
 import { Icon } from "../../../ui/Icon";
 import { ModernButton } from "../../../ui/ModernButton";
@@ -13,8 +14,6 @@ import { guildWarPhaseText, guildWarResultLine } from "../../guild/guildTexts";
 import { formatVnClock, formatVnDay, guildWarWhenText } from "../../guild/guildTime";
 import { guildWarMatchWinsText, guildWarSides } from "../../guild/guildWarOutcome";
 import { GuildWarParticipation } from "../../home/guildWarHelpers";
-import type { GuildWar } from "./guildWarNotes";
-import type { GuildWarRound } from "./guildWarSchedule";
 
 const BELL_ICON = "M6 16V11a6 6 0 0 1 12 0v5l2 2H4l2-2zm4 4h4";
 

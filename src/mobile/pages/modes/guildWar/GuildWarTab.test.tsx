@@ -1,16 +1,18 @@
 // @vitest-environment happy-dom
+
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { LocalizationProvider } from "../../../localization/localizationContext";
 import { createGuildWarHold } from "../../../net/matches/guildWarApi";
+import { readGuildWarSchedule } from "../../../net/matches/guildWarRecords";
 import { json, serveDuringFile } from "../../../net/testing/testHttpServer";
 import { createFakeDocumentPage } from "../../../platform/documentPage";
 import { createManualTimers } from "../../../platform/timers";
 import { GuildWarNavigation } from "../../home/guildWarHelpers";
 import { CORS, guildWarClient, preflight, until } from "../testing/guildWarClient";
 import { GuildWarTab } from "./GuildWarTab";
-import { heldWarAfter, readGuildWarSchedule } from "./guildWarSchedule";
+import { heldWarAfter } from "./guildWarSchedule";
 import type { GuildWarTabDeps } from "./guildWarTypes";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

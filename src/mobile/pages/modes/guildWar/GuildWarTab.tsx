@@ -1,9 +1,11 @@
 // The guild page's war tab: the coming rounds by day, where officers register the guild (one war card a
 // round) and every member finds the opponent, the way into the war's room, the results and the boards.
+
 import { type ReactNode, useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
 import { errorText } from "../../../net/http/errorText";
 import { guildWarApi, guildWarHold } from "../../../net/matches/guildWarApi";
+import type { GuildWarRound } from "../../../net/matches/guildWarRecords";
 import { currentDocumentPage } from "../../../platform/documentPage";
 import { realTimers } from "../../../platform/timers";
 import { ModernDialog } from "../../../ui/ModernDialog";
@@ -16,7 +18,7 @@ import { GuildWarDays } from "./GuildWarDays";
 import { GuildWarMatchups } from "./GuildWarMatchups";
 import { GuildWarNotice } from "./GuildWarRoundViews";
 import { guildWarAbsentNote } from "./guildWarNotes";
-import { type GuildWarRound, shownTestRounds, upcomingRound } from "./guildWarSchedule";
+import { shownTestRounds, upcomingRound } from "./guildWarSchedule";
 import { useGuildWarEntries } from "./useGuildWarEntries";
 import { useGuildWarSchedule } from "./useGuildWarSchedule";
 import "./guildWar.css";

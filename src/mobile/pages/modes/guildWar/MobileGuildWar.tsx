@@ -1,11 +1,20 @@
 // The page of one guild war: the room with its sides, fighters and pairs, the seat view that takes a place
 // with three peak decks, and the pair series of a fighter with its end view.
+
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { callWithClockSample, serverClock } from "../../../../application/match/serverClock";
 import { useLocalization } from "../../../localization/localizationContext";
 import type { Translate } from "../../../localization/translator";
 import { errorText } from "../../../net/http/errorText";
 import { guildWarApi, guildWarHold } from "../../../net/matches/guildWarApi";
+import type {
+  GuildWar,
+  GuildWarFighter,
+  GuildWarRoom,
+  GuildWarRoomPair,
+  PairFighter,
+} from "../../../net/matches/guildWarRecords";
+import type { PeakSeriesView } from "../../../net/matches/peakSeriesView";
 import { useSignedInAccount } from "../../../net/session/accountSession";
 import { realTimers, type Timers } from "../../../platform/timers";
 import { homeSectionRoute } from "../../../site/homeNavigation";
@@ -40,9 +49,8 @@ import { PeakSeries } from "../peak/PeakSeries";
 import { ACCOUNT_PEAK_DECKS, usePeakDeckPicks } from "../peak/peakDeckPicks";
 import { deckSize } from "../peak/peakModel";
 import type { LastGame } from "../peak/peakSeriesRunner";
-import type { PeakSeriesView } from "../peak/peakSeriesView";
-import { type GuildWar, guildWarJoinError, guildWarPairNote, guildWarResultReason } from "./guildWarNotes";
-import { GUILD_WAR_ROOM_POLL_MS, readRoom } from "./guildWarRoomRead";
+import { guildWarJoinError, guildWarPairNote, guildWarResultReason } from "./guildWarNotes";
+import { GUILD_WAR_ROOM_POLL_MS } from "./guildWarRoomRead";
 import {
   useGuildWarLeave,
   useGuildWarRoomPoll,
@@ -55,14 +63,7 @@ import "./guildWar.css";
 export { GUILD_WAR_ROOM_POLL_MS };
 
 import "./guildWarRoom.css";
-import type {
-  GuildWarFighter,
-  GuildWarRoom,
-  GuildWarRoomPair,
-  GuildWarRouteKind,
-  GuildWarServices,
-  PairFighter,
-} from "./guildWarTypes";
+import type { GuildWarRouteKind, GuildWarServices } from "./guildWarTypes";
 
 export const GUILD_WAR_SERIES_END_MS = 3000;
 const ROUTE_PREFIX = "#/play/guild-war/";
@@ -291,7 +292,7 @@ export function GuildWarJoinSeat({
     setJoining(true);
     try {
       const ids = picks.filter((id): id is string => id !== null);
-      const answer = readRoom(await callWithClockSample(services.clock, () => services.api.join(warId, ids)));
+      const answer = await callWithClockSample(services.clock, () => services.api.join(warId, ids));
       if (!shown.current) return;
       if (answer.joined?.spectator) {
         setNote(t(answer.joined.reason === "full" ? "guildWar.room.full" : "error.GUILD_WAR_STARTED"));

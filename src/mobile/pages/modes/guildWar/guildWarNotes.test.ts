@@ -1,14 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { deckPool } from "../../../cards/deckPresenter";
 import { defaultTranslate as t } from "../../../localization/languagePack";
+import type { GuildWarPairRecord } from "../../../net/matches/guildWarRecords";
 import type { AccountDeckList } from "../peak/peakModel";
 import {
   type GuildWarJoinRoom,
-  type GuildWarPairRecord,
   guildWarJoinError,
   guildWarPairNote,
   guildWarResultReason,
-  readGuildWarMatchupPage,
 } from "./guildWarNotes";
 
 describe("guildWarPairNote", () => {
@@ -36,20 +35,6 @@ describe("guildWarPairNote", () => {
 
   it("says nothing without a pair", () => {
     expect(guildWarPairNote(t, null, "a")).toBeNull();
-  });
-});
-
-describe("readGuildWarMatchupPage", () => {
-  it("keeps wars with an id and refuses a page without its day", () => {
-    const page = readGuildWarMatchupPage({
-      day: "2026-12-28",
-      page: 2,
-      total: 12,
-      entries: [{ id: 7 }, { name: "x" }],
-    });
-    expect(page).toMatchObject({ day: "2026-12-28", page: 2, total: 12, hasMore: false, serverNow: null });
-    expect(page.entries.map((war) => war.id)).toEqual(["7"]);
-    expect(() => readGuildWarMatchupPage({ page: 1 })).toThrow("GUILD_WAR_MATCHUPS_DAY_MISSING");
   });
 });
 

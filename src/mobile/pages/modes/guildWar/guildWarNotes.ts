@@ -3,6 +3,8 @@
 import type { FinishKind } from "../../../../application/match/matchSnapshot";
 import { resultReasonMessageKey } from "../../../../application/match/resultReason";
 import type { Translate } from "../../../localization/translator";
+import type { GuildWar, GuildWarPairRecord } from "../../../net/matches/guildWarRecords";
+import type { PeakSeriesView } from "../../../net/matches/peakSeriesView";
 import { readTime } from "../../guild/guildTime";
 import {
   type AccountDeckList,
@@ -12,79 +14,6 @@ import {
   type PeakDeckPicks,
   peakPicksComplete,
 } from "../peak/peakModel";
-import type { PeakSeriesView } from "../peak/peakSeriesView";
-
-export type WarSideLetter = "a" | "b";
-
-export interface GuildWarSide {
-  readonly name?: string;
-  readonly guildId?: string;
-  /** Null once the guild has been disbanded. */
-  readonly guild?: { readonly picture?: unknown } | null;
-  readonly score?: number;
-  readonly reward?: number;
-  readonly matchWins?: number;
-}
-
-export interface GuildWar {
-  readonly id: string;
-  readonly status?: string;
-  readonly open?: boolean;
-  readonly gatherAt?: string;
-  readonly opensAt?: string;
-  readonly startAt?: string;
-  readonly slots?: number;
-  readonly a?: GuildWarSide | null;
-  readonly b?: GuildWarSide | null;
-  readonly winner?: string | null;
-  readonly own?: WarSideLetter | null;
-}
-
-export interface GuildWarPairRecord {
-  readonly pairNo?: unknown;
-  readonly status?: unknown;
-  readonly kind?: unknown;
-  readonly reason?: unknown;
-  readonly winner?: unknown;
-  readonly wins?: { readonly a?: unknown; readonly b?: unknown } | null;
-}
-
-export interface GuildWarMatchupPage {
-  readonly day: string;
-  readonly page: number;
-  readonly total: number;
-  readonly hasMore: boolean;
-  readonly serverNow: number | null;
-  readonly entries: readonly GuildWar[];
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function readWar(raw: unknown): GuildWar | null {
-  if (!isRecord(raw)) return null;
-  const id = typeof raw.id === "number" ? String(raw.id) : raw.id;
-  if (typeof id !== "string" || id === "") return null;
-  return { ...(raw as Omit<GuildWar, "id">), id };
-}
-
-/** A matchups page; wars without an id are left out, a page without its day is refused. */
-export function readGuildWarMatchupPage(raw: unknown): GuildWarMatchupPage {
-  const body = isRecord(raw) ? raw : {};
-  if (typeof body.day !== "string" || body.day === "") throw new Error("GUILD_WAR_MATCHUPS_DAY_MISSING");
-  const count = (value: unknown, fallback: number) =>
-    typeof value === "number" && Number.isFinite(value) ? value : fallback;
-  const entries = Array.isArray(body.entries) ? body.entries : [];
-  return {
-    day: body.day,
-    page: count(body.page, 1),
-    total: count(body.total, 0),
-    hasMore: body.hasMore === true,
-    serverNow: typeof body.serverNow === "number" && Number.isFinite(body.serverNow) ? body.serverNow : null,
-    entries: entries.map(readWar).filter((war): war is GuildWar => war !== null),
-  };
-}
 
 function gamesWon(pair: GuildWarPairRecord): number {
   const won = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? value : 0);

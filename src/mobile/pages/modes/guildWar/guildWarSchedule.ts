@@ -1,70 +1,10 @@
 // The guild's war schedule as the server sends it, and what the tab reads out of it: when to look again,
 // which war the player is held for at its start, which rounds are shown.
+
 import type { HeldGuildWar } from "../../../net/matches/guildWarApi";
+import type { GuildWarRound, GuildWarSchedule } from "../../../net/matches/guildWarRecords";
 import { DAY_MS, HOUR_MS, readTime } from "../../guild/guildTime";
 import { GUILD_WAR_START_CHECKS, GUILD_WAR_TAB_POLL_MS } from "../../home/pageHelpers";
-import type { GuildWar, GuildWarPairRecord } from "./guildWarNotes";
-
-export interface GuildWarRound {
-  readonly id: string;
-  readonly day: string;
-  readonly slot?: number;
-  readonly gatherAt?: string;
-  readonly closeAt?: string;
-  readonly startAt?: string;
-  readonly phase?: string;
-  readonly registration?: string;
-  readonly status?: string;
-  readonly entry?: { readonly status?: string } | null;
-  readonly war?: GuildWar | null;
-  readonly ownPair?: GuildWarPairRecord | null;
-  readonly matchupCount?: number;
-  readonly dev?: boolean;
-}
-
-export interface GuildWarSchedule {
-  readonly serverNow: number | null;
-  readonly guild: { readonly canRegister: boolean; readonly cards: number } | null;
-  readonly rounds: readonly GuildWarRound[];
-  readonly slot: { readonly warId: string } | null;
-  readonly nextWarDay: { readonly opensAt?: string; readonly closeAt?: string } | null;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function readRound(raw: unknown): GuildWarRound | null {
-  if (!isRecord(raw)) return null;
-  const id = typeof raw.id === "number" ? String(raw.id) : raw.id;
-  if (typeof id !== "string" || id === "" || typeof raw.day !== "string") return null;
-  const war =
-    isRecord(raw.war) && (typeof raw.war.id === "string" || typeof raw.war.id === "number")
-      ? ({ ...raw.war, id: String(raw.war.id) } as GuildWar)
-      : null;
-  return { ...(raw as Omit<GuildWarRound, "id" | "war">), id, war };
-}
-
-/** The schedule answer with unreadable rounds left out. */
-export function readGuildWarSchedule(raw: unknown): GuildWarSchedule {
-  const body = isRecord(raw) ? raw : {};
-  const guild = isRecord(body.guild)
-    ? {
-        canRegister: body.guild.canRegister === true,
-        cards:
-          typeof body.guild.cards === "number" && Number.isFinite(body.guild.cards) ? body.guild.cards : 0,
-      }
-    : null;
-  const rounds = Array.isArray(body.rounds) ? body.rounds : [];
-  const warId = isRecord(body.slot) ? body.slot.warId : null;
-  return {
-    serverNow: typeof body.serverNow === "number" && Number.isFinite(body.serverNow) ? body.serverNow : null,
-    guild,
-    rounds: rounds.map(readRound).filter((round): round is GuildWarRound => round !== null),
-    slot: typeof warId === "string" || typeof warId === "number" ? { warId: String(warId) } : null,
-    nextWarDay: isRecord(body.nextWarDay) ? (body.nextWarDay as GuildWarSchedule["nextWarDay"]) : null,
-  };
-}
 
 const VN_OFFSET_MS = 7 * HOUR_MS;
 

@@ -1,13 +1,14 @@
 // The officers' war entries: registering a round or a whole day and cancelling a round, each asked first, with
 // the card shortfall sending the officer to the shop instead.
+
 import { useCallback, useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
 import { MobileApiError } from "../../../net/http/apiClient";
+import type { GuildWarRound, GuildWarSchedule } from "../../../net/matches/guildWarRecords";
 import type { Toast } from "../../../ui/toast";
 import { guildErrorText } from "../../guild/guildTexts";
 import { formatVnClock } from "../../guild/guildTime";
 import type { GuildWarAsk } from "./GuildWarAskDialog";
-import { type GuildWarRound, type GuildWarSchedule, readGuildWarSchedule } from "./guildWarSchedule";
 import type { GuildWarTabDeps } from "./guildWarTypes";
 
 export function useGuildWarEntries({
@@ -31,10 +32,10 @@ export function useGuildWarEntries({
   const [busy, setBusy] = useState<string | null>(null);
   const [ask, setAsk] = useState<GuildWarAsk | null>(null);
   const run = useCallback(
-    async (key: string, need: number, request: () => Promise<unknown>, success: string) => {
+    async (key: string, need: number, request: () => Promise<GuildWarSchedule>, success: string) => {
       setBusy(key);
       try {
-        setData(readGuildWarSchedule(await request()));
+        setData(await request());
         toast.show(success);
         onChanged();
       } catch (failure) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { GuildWarRoom } from "./guildWarTypes";
+import type { GuildWarRoom } from "../../../net/matches/guildWarRecords";
 import { entersSeries } from "./useGuildWarRoom";
 
 const room = (pair: { seriesId?: string; status?: string } | null, status = "running") =>

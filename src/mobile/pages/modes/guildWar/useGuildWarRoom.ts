@@ -1,15 +1,17 @@
 // The guild war room's hooks: the room's poll that takes the player into a series once it runs, the server's
 // seconds, the held start of a war the player sits in, the scroll to the own pair, and leaving the room.
+
 import { type RefObject, useEffect, useRef, useState } from "react";
 import { callWithClockSample } from "../../../../application/match/serverClock";
 import { useLocalization } from "../../../localization/localizationContext";
 import type { guildWarHold } from "../../../net/matches/guildWarApi";
+import type { GuildWarRoom } from "../../../net/matches/guildWarRecords";
 import type { Timers } from "../../../platform/timers";
 import type { Toast } from "../../../ui/toast";
 import { guildErrorText } from "../../guild/guildTexts";
 import { readTime } from "../../guild/guildTime";
-import { failureCode, GUILD_WAR_ROOM_POLL_MS, isSeated, readRoom } from "./guildWarRoomRead";
-import type { GuildWarRoom, GuildWarRouteKind, GuildWarServices } from "./guildWarTypes";
+import { failureCode, GUILD_WAR_ROOM_POLL_MS, isSeated } from "./guildWarRoomRead";
+import type { GuildWarRouteKind, GuildWarServices } from "./guildWarTypes";
 
 /** Whether the room's answer takes the player straight into their running series. */
 export function entersSeries(
@@ -57,7 +59,7 @@ export function useGuildWarRoomPoll({
     let handle: ReturnType<Timers["setTimeout"]> | null = null;
     const read = async () => {
       try {
-        const answer = readRoom(await callWithClockSample(clock, () => api.room(warId)));
+        const answer = await callWithClockSample(clock, () => api.room(warId));
         if (!live) return;
         setRoom(answer);
         setError(null);
@@ -160,7 +162,7 @@ export function useGuildWarLeave({
     try {
       const gathering = room?.war?.status === "gathering";
       if (gathering && isSeated(room)) {
-        const answer = readRoom(await callWithClockSample(clock, () => api.leave(warId)));
+        const answer = await callWithClockSample(clock, () => api.leave(warId));
         setRoom(answer);
         if (hold.current()?.warId === warId) hold.hold(null);
       }

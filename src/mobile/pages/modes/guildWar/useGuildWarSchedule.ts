@@ -1,22 +1,15 @@
 // The war tab's schedule: read, polled while the page is in view, read again at the next round boundary, and
 // the held war kept up with it.
+
 import { useEffect } from "react";
 import { useRemote } from "../../../net/http/useRemote";
+import type { GuildWarSchedule } from "../../../net/matches/guildWarRecords";
 import { GUILD_WAR_TAB_POLL_MS } from "../../home/pageHelpers";
-import {
-  boundaryReloadDelay,
-  type GuildWarSchedule,
-  heldWarAfter,
-  readGuildWarSchedule,
-} from "./guildWarSchedule";
+import { boundaryReloadDelay, heldWarAfter } from "./guildWarSchedule";
 import type { GuildWarTabDeps } from "./guildWarTypes";
 
 export function useGuildWarSchedule(deps: GuildWarTabDeps) {
-  const remote = useRemote<GuildWarSchedule | null>(
-    async () => readGuildWarSchedule(await deps.api.me()),
-    [deps],
-    null,
-  );
+  const remote = useRemote<GuildWarSchedule | null>(() => deps.api.me(), [deps], null);
   const { data, reload } = remote;
 
   useEffect(() => {

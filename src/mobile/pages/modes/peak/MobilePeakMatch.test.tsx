@@ -5,17 +5,18 @@ import { createServerClock } from "../../../../application/match/serverClock";
 import { defaultTranslate as t } from "../../../localization/languagePack";
 import { MobileApiError } from "../../../net/http/apiClient";
 import type { MatchSeat } from "../../../net/matches/matchSeat";
+import { createPeakApi } from "../../../net/matches/peakApi";
+import type { PeakMe } from "../../../net/matches/peakMe";
+import type { PeakSeriesView } from "../../../net/matches/peakSeriesView";
 import { createFakeClock } from "../../../platform/clock";
 import { createManualTimers } from "../../../platform/timers";
-import { createPlayerStatusStore } from "../../../ui/playerStatus";
+import { createPlayerStatusRefresh, createPlayerStatusStore } from "../../../ui/playerStatus";
 import { renderKit, unmountAll } from "../../../ui/testing/renderKit";
 import { FAKE_FOUND, FAKE_SERVER_EPOCH, fakeSearchDeps } from "../testing/fakeSearchDeps";
 import { peakDeck } from "../testing/peakDecks";
 import { MobilePeakMatch, PeakBreakView, PeakSeries, PeakSeriesCard } from "./MobilePeakMatch";
 import type { PeakDeckList } from "./PeakLobby";
 import type { PeakSeriesDeps, PeakSeriesStart } from "./peakSeriesRunner";
-import type { PeakSeriesView } from "./peakSeriesView";
-import type { PeakMe } from "./peakStatusStore";
 import type { PeakServices } from "./peakTypes";
 
 const world = vi.hoisted(() => ({
@@ -108,7 +109,7 @@ const series = (fields: Partial<PeakSeriesView>): PeakSeriesView => ({
 });
 const flush = () => act(async () => {});
 
-function seriesDeps(answers: unknown[], timers = createManualTimers(createFakeClock(0))) {
+function seriesDeps(answers: (PeakSeriesView | Error)[], timers = createManualTimers(createFakeClock(0))) {
   const calls: string[] = [];
   const deps: PeakSeriesDeps = {
     series: async () => {
@@ -131,7 +132,15 @@ function seriesDeps(answers: unknown[], timers = createManualTimers(createFakeCl
   return { deps, calls, timers };
 }
 
-function peakPage(options: { before?: PeakMe; after?: PeakMe; open?: boolean; active?: unknown } = {}) {
+function peakPage(
+  options: {
+    before?: PeakMe;
+    after?: PeakMe;
+    open?: boolean;
+    active?: unknown;
+    status?: PeakServices["status"];
+  } = {},
+) {
   const fake = fakeSearchDeps();
   const store = createPlayerStatusStore<PeakMe>();
   store.set({ open: true, me: options.before ?? ME, playerId: "p1", error: null, at: 1 });
@@ -141,7 +150,7 @@ function peakPage(options: { before?: PeakMe; after?: PeakMe; open?: boolean; ac
   const run = seriesDeps([], fake.timers);
   let deckLoads = 0;
   const services: PeakServices = {
-    status: {
+    status: options.status ?? {
       store,
       refresh: async (_locale, _player, force = false) => {
         refreshes.push(force);
@@ -346,7 +355,7 @@ describe("peak mode screen", () => {
 
 const SEAT = { ...FAKE_FOUND, voices: { player: null, opponent: null } } as unknown as MatchSeat;
 
-function runnerPage(start: PeakSeriesStart, answers: unknown[]) {
+function runnerPage(start: PeakSeriesStart, answers: (PeakSeriesView | Error)[]) {
   const run = seriesDeps(answers);
   const events: string[] = [];
   const view = renderKit(
@@ -359,6 +368,31 @@ function runnerPage(start: PeakSeriesStart, answers: unknown[]) {
   );
   return { ...run, view, events };
 }
+
+describe("peak mode screen on an unreadable record", () => {
+  it.each([
+    ["an empty record", {}],
+    ["nothing", null],
+    ["a list", [ME]],
+    ["a text season", { ...ME, season: "2" }],
+  ])("shows its error and retry for %s, and the lobby once a retry reads", async (_, answer) => {
+    const server = { me: answer as unknown };
+    const store = createPlayerStatusStore<PeakMe>();
+    const refresh = createPlayerStatusRefresh<PeakMe>({
+      store,
+      loadConfig: async () => ({ features: { peak: true } }),
+      enabled: () => true,
+      fetchMe: createPeakApi(async () => server.me).me,
+    });
+    const page = peakPage({ status: { store, refresh } });
+    await flush();
+    expect(page.view.host.querySelector(".pk-lobby:not(.is-waiting)")).toBeNull();
+    expect(page.view.host.querySelector('[role="alert"]')).not.toBeNull();
+    server.me = ME;
+    await page.press(t("common.retry"));
+    expect(page.view.host.querySelector(".pk-lobby:not(.is-waiting)")).not.toBeNull();
+  });
+});
 
 describe("peak series runner on screen", () => {
   it("leaves no note under an afk result until the check answers, then requeues a void opening miss", async () => {

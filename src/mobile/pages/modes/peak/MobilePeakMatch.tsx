@@ -24,6 +24,7 @@ import { peakStatusStore } from "./peakStatusStore";
 import type { PeakServices } from "./peakTypes";
 import { LOBBY, type PeakView, usePeakArrival } from "./usePeakArrival";
 
+export type { PeakSeriesView } from "../../../net/matches/peakSeriesView";
 export { PeakGuardList } from "./PeakGuardList";
 export type { PeakDeckList, PeakLobbyEntry } from "./PeakLobby";
 export { PeakDeckPicker, PeakLobbyView } from "./PeakLobby";
@@ -48,7 +49,6 @@ export {
   withGuardOpponent,
 } from "./peakGuards";
 export { toPeakGame } from "./peakSeriesRunner";
-export type { PeakSeriesView } from "./peakSeriesView";
 
 const PAGE_SERVICES: PeakServices = {
   status: { store: peakStatusStore, refresh: refreshPeakStatus },

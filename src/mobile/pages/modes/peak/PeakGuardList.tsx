@@ -2,10 +2,10 @@
 import type { ReactNode } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
 import { parseStagePowers } from "../../../net/matches/bossApi";
+import type { PeakMe } from "../../../net/matches/peakMe";
 import { PlayerAvatar } from "../../../ui/PlayerAvatar";
 import { bossPowerLines } from "../../story/boss/bossModel";
 import { guardKindOf, guardLook, guardStagesOf } from "./peakGuards";
-import type { PeakMe } from "./peakStatusStore";
 
 export function PeakGuardList({
   me,

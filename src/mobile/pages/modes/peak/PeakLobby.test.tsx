@@ -2,11 +2,11 @@
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { defaultTranslate as t } from "../../../localization/languagePack";
+import type { PeakMe } from "../../../net/matches/peakMe";
 import type { RankedGate } from "../../../ui/rankTexts";
 import { renderKit, unmountAll } from "../../../ui/testing/renderKit";
 import { legalCards, peakDeck } from "../testing/peakDecks";
 import { type PeakDeckList, PeakDeckPicker, PeakLobbyView, type PeakLobbyViewProps } from "./PeakLobby";
-import type { PeakMe } from "./peakStatusStore";
 
 afterEach(unmountAll);
 

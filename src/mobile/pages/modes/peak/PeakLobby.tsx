@@ -4,6 +4,7 @@
 import type { ReactNode } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
 import { errorText } from "../../../net/http/errorText";
+import type { PeakMe } from "../../../net/matches/peakMe";
 import { classNames } from "../../../ui/classNames";
 import { Icon } from "../../../ui/Icon";
 import { ModernButton } from "../../../ui/ModernButton";
@@ -33,7 +34,6 @@ import {
   peakPicksComplete,
   tooFewReadyDecks,
 } from "./peakModel";
-import type { PeakMe } from "./peakStatusStore";
 import "../rankedLobby.css";
 import "./peakLobby.css";
 

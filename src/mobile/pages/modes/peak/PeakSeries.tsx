@@ -7,6 +7,7 @@ import { type ServerClock, serverClock } from "../../../../application/match/ser
 import { roundNumberForTurn } from "../../../../domain/index";
 import { useLocalization } from "../../../localization/localizationContext";
 import type { MatchSeat, PeakGame } from "../../../net/matches/matchSeat";
+import type { PeakSeriesView } from "../../../net/matches/peakSeriesView";
 import { useSignedInAccount } from "../../../net/session/accountSession";
 import { realTimers, type Timers } from "../../../platform/timers";
 import { useBackBlock, useBackHandler } from "../../../ui/backButton";
@@ -26,7 +27,6 @@ import { PeakSeriesResult } from "./PeakSeriesEnd";
 import { guardDisplayName, guardKindOf, guardLook, withGuardOpponent } from "./peakGuards";
 import { peakGameTagText, peakResultNote, secondsUntil } from "./peakModel";
 import { PAGE_PEAK_SERIES_DEPS, type PeakSeriesRunner, withSeatOpponent } from "./peakSeriesRunner";
-import type { PeakSeriesView } from "./peakSeriesView";
 import { usePeakSeriesRunner } from "./usePeakSeriesRunner";
 import "./peakSeries.css";
 import type { PeakSeriesProps } from "./peakTypes";

@@ -6,12 +6,12 @@ import { progressionFromXp } from "../../../net/auth/progression";
 import { createApiClient } from "../../../net/http/apiClient";
 import { createRequestRegistry } from "../../../net/http/requestRegistry";
 import { createPeakApi } from "../../../net/matches/peakApi";
+import type { PeakSeriesResultRecord, PeakSeriesView } from "../../../net/matches/peakSeriesView";
 import { CORS } from "../../../net/testing/finishServer";
 import { json, serveDuringFile } from "../../../net/testing/testHttpServer";
 import { createMemoryStore } from "../../../platform/storage";
 import { renderKit, unmountAll } from "../../../ui/testing/renderKit";
 import { lastGameOf, PeakSeriesRewards, peakRewardReceipt, seriesResultReason } from "./PeakSeriesEnd";
-import type { PeakSeriesResultRecord, PeakSeriesView } from "./peakSeriesView";
 
 vi.mock("../../../net/session/accountSession", () => {
   const account = () => ({

@@ -15,6 +15,7 @@ import type { PlayerProgression } from "../../../net/auth/authIdentityState";
 import { progressionFromXp, readPlayerProgression } from "../../../net/auth/progression";
 import type { MatchRewardReceipt } from "../../../net/matches/matchReceipt";
 import { peakApi } from "../../../net/matches/peakApi";
+import type { PeakSeriesResultRecord, PeakSeriesView } from "../../../net/matches/peakSeriesView";
 import { useSignedInAccount } from "../../../net/session/accountSession";
 import { classNames } from "../../../ui/classNames";
 import { ModernButton } from "../../../ui/ModernButton";
@@ -22,7 +23,6 @@ import { ModernPage } from "../../../ui/ModernPage";
 import { type GuardKind, guardDisplayName, guardKindOf, guardLook } from "./peakGuards";
 import { missedGame, missedGameText, seriesResultOf, seriesResultText } from "./peakModel";
 import type { LastGame } from "./peakSeriesRunner";
-import type { PeakSeriesResultRecord, PeakSeriesView } from "./peakSeriesView";
 
 export const PEAK_REWARDS_WAIT_MS = 20000;
 

@@ -2,9 +2,9 @@ import { describe, expect, it } from "vitest";
 import type { ActivePlayStatus } from "../../../net/matches/activePlay";
 import { ROOM_ROUTE } from "../../../net/matches/activePlay";
 import { guildWarRoute } from "../../../net/matches/guildWarApi";
+import type { PeakSeriesView } from "../../../net/matches/peakSeriesView";
 import { CUP_ROUTE, HOME_ROUTE } from "../../../site/homeNavigation";
 import { peakArrival, peakOffRoute } from "./peakArrival";
-import type { PeakSeriesView } from "./peakSeriesView";
 
 const series = (over: Record<string, unknown>) =>
   ({ seriesId: "s1", status: "running", ...over }) as PeakSeriesView;

@@ -3,8 +3,8 @@
 import type { ActivePlayStatus } from "../../../net/matches/activePlay";
 import { ROOM_ROUTE } from "../../../net/matches/activePlay";
 import { guildWarRoute } from "../../../net/matches/guildWarApi";
+import type { PeakSeriesView } from "../../../net/matches/peakSeriesView";
 import { CUP_ROUTE, HOME_ROUTE } from "../../../site/homeNavigation";
-import type { PeakSeriesView } from "./peakSeriesView";
 
 export type PeakArrival =
   /** Nothing to do yet: the account's marks are not read, so a seen end cannot be told from a new one. */

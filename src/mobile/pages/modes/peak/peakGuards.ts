@@ -2,10 +2,10 @@
 // how a guardian is named and shown in the lobby, on the break page and over a game's seat.
 import type { Translate } from "../../../localization/translator";
 import { BOSS_STAGE_KINDS, type MatchSeat } from "../../../net/matches/matchSeat";
+import type { PeakMe } from "../../../net/matches/peakMe";
 import { bossFrameKey, bossPortraitUrl } from "../../../ui/bossArt";
 import type { OnlineSeat } from "../../match/onlineMatchProps";
 import { bossStageName, bossStageOpponent } from "../../story/boss/bossModel";
-import type { PeakMe } from "./peakStatusStore";
 
 export type GuardTier = "easy" | "normal" | "hard";
 export type GuardKind = "energy" | "rank" | "sight";

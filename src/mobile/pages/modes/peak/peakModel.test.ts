@@ -8,6 +8,7 @@ import {
 import { MESSAGE_DICTIONARY } from "../../../localization/messageDictionary";
 import { createTranslator } from "../../../localization/translator";
 import { bindMarksPlayer } from "../../../net/auth/accountMarksService";
+import type { PeakSeriesView } from "../../../net/matches/peakSeriesView";
 import { legalCards } from "../testing/peakDecks";
 import {
   type AccountDeck,
@@ -37,7 +38,6 @@ import {
   seriesResultText,
   tooFewReadyDecks,
 } from "./peakModel";
-import type { PeakSeriesView } from "./peakSeriesView";
 
 function disable(cardId: string): void {
   const balance = cloneDefaultBalance();

@@ -13,7 +13,7 @@ import { peakGameTagText } from "../../../battle/results/peakGameTag";
 import type { Translate } from "../../../localization/translator";
 import { accountApi } from "../../../net/auth/accountApi";
 import { currentMarksPlayer, hasAccountMark, setAccountMark } from "../../../net/auth/accountMarksService";
-import type { PeakSeriesScore, PeakSeriesView } from "./peakSeriesView";
+import type { PeakSeriesScore, PeakSeriesView } from "../../../net/matches/peakSeriesView";
 
 export { isLivePeakSeries } from "../../../net/matches/activePlay";
 

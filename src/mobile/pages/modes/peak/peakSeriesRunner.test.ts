@@ -5,6 +5,7 @@ import { createRequestRegistry } from "../../../net/http/requestRegistry";
 import { createActivePlay } from "../../../net/matches/activePlay";
 import type { MatchSeat } from "../../../net/matches/matchSeat";
 import { createPeakApi } from "../../../net/matches/peakApi";
+import type { PeakSeriesView } from "../../../net/matches/peakSeriesView";
 import { json, serveDuringFile, sleep } from "../../../net/testing/testHttpServer";
 import { createMemoryStore } from "../../../platform/storage";
 import { createManualTimers } from "../../../platform/timers";
@@ -16,7 +17,6 @@ import {
   SERIES_POLL_MS,
   withSeatOpponent,
 } from "./peakSeriesRunner";
-import type { PeakSeriesView } from "./peakSeriesView";
 
 // A peak series server on 127.0.0.1 moves the series through running, break, settled and void from a
 // script; the poll and check timers are fakes moved by hand, the answers real.

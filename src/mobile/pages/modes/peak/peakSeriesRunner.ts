@@ -18,6 +18,7 @@ import {
   parsePeakGame,
 } from "../../../net/matches/matchSeat";
 import { peakApi } from "../../../net/matches/peakApi";
+import { type PeakSeriesView, readPeakSeriesView } from "../../../net/matches/peakSeriesView";
 import { serverStatusStore } from "../../../net/status/serverStatusStore";
 import { realTimers, type TimerHandle, type Timers } from "../../../platform/timers";
 import {
@@ -29,7 +30,6 @@ import {
   seriesAfterGame,
   seriesPhase,
 } from "./peakModel";
-import type { PeakSeriesView } from "./peakSeriesView";
 
 export const SERIES_POLL_MS = 1500;
 export const AFTER_GAME_TRIES = 4;
@@ -86,8 +86,8 @@ export interface PeakSeriesRecord {
 }
 
 export interface PeakSeriesDeps {
-  readonly series: () => Promise<unknown>;
-  readonly leave: () => Promise<unknown>;
+  readonly series: () => Promise<PeakSeriesView>;
+  readonly leave: () => Promise<PeakSeriesView | null>;
   readonly fetchPeakSeat: () => Promise<PeakSeatAnswer>;
   readonly markSeriesSeen: (seriesId: string) => void;
   readonly noteApiFailureForStatus: (error: unknown) => void;
@@ -97,8 +97,8 @@ export interface PeakSeriesDeps {
 }
 
 export const PAGE_PEAK_SERIES_DEPS: PeakSeriesDeps = {
-  series: () => peakApi.series(),
-  leave: () => peakApi.leave(),
+  series: peakApi.series,
+  leave: peakApi.leave,
   fetchPeakSeat,
   markSeriesSeen,
   noteApiFailureForStatus: (error) => serverStatusStore.noteApiFailureForStatus(error),
@@ -162,11 +162,6 @@ function isNotFound(error: unknown): boolean {
   );
 }
 
-function asView(answer: unknown): PeakSeriesView | null {
-  const view = answer as PeakSeriesView | null;
-  return view && typeof view === "object" && typeof view.seriesId === "string" ? view : null;
-}
-
 export interface PeakSeriesRunner {
   record(): PeakSeriesRecord;
   subscribe(listener: () => void): () => void;
@@ -227,7 +222,7 @@ function runAfterGameCheck(matchId: string, gameNo: number, scope: CheckScope): 
   let tries = 0;
   const attempt = async () => {
     tries += 1;
-    const answer = asView(await deps.series().catch(() => null));
+    const answer = await deps.series().catch(() => null);
     if (!scope.live()) return;
     const stale = answer === null || (answer.status === "running" && answer.gameNo === gameNo);
     if (!stale || tries >= AFTER_GAME_TRIES) {
@@ -275,7 +270,7 @@ async function followSeriesAnswer(answer: PeakSeriesView, scope: PollScope): Pro
   const seat = await deps.fetchPeakSeat();
   if (!scope.current()) return true;
   if (!seat.seat) return false;
-  const fromSeries = asView(seat.series);
+  const fromSeries = readPeakSeriesView(seat.series);
   change({
     opponent: seatOpponent(seat.seat) ?? scope.opponent(),
     state: {
@@ -333,10 +328,9 @@ export function createPeakSeriesRunner(
     const poll = async () => {
       if (!current()) return;
       try {
-        const answer = asView(await callWithClockSample(clock, deps.series));
+        const answer = await callWithClockSample(clock, deps.series);
         if (!current()) return;
         backoff.succeed();
-        if (answer === null) throw new MobileApiError("BAD_RESPONSE_BODY", 200);
         const scope = { deps, hooks, current, change, opponent: () => record.opponent };
         if (await followSeriesAnswer(answer, scope)) return;
       } catch (error) {
@@ -394,8 +388,7 @@ export function createPeakSeriesRunner(
       if (record.leave !== "asking") return;
       change({ leave: "busy" });
       deps.leave().then(
-        (answer) => {
-          const view = asView(answer);
+        (view) => {
           if (view && (view.status === "settled" || view.status === "void"))
             change({ left: true, leave: "closed", state: { kind: "ended", view } });
           else change({ left: true, leave: "closed", state: { kind: "wait" } });

@@ -3,6 +3,7 @@ import { createProductConfigLoader } from "../../../net/content/productConfigLoa
 import { createApiClient } from "../../../net/http/apiClient";
 import { createRequestRegistry } from "../../../net/http/requestRegistry";
 import { createPeakApi, isPeakEnabled } from "../../../net/matches/peakApi";
+import type { PeakMe } from "../../../net/matches/peakMe";
 import { json, serveDuringFile } from "../../../net/testing/testHttpServer";
 import { createFakeClock } from "../../../platform/clock";
 import { createMemoryStore } from "../../../platform/storage";
@@ -12,7 +13,6 @@ import {
   PLAYER_STATUS_REUSE_MS,
 } from "../../../ui/playerStatus";
 import { peakGate } from "./peakGate";
-import type { PeakMe } from "./peakStatusStore";
 
 const world = {
   config: { status: 200, body: { features: { peak: true } } as unknown },
@@ -48,7 +48,7 @@ function setup() {
       return loadConfig(locale);
     },
     enabled: isPeakEnabled,
-    fetchMe: () => peakApi.me() as Promise<PeakMe>,
+    fetchMe: peakApi.me,
     offWhenMissing: true,
     clock,
   });
@@ -123,7 +123,7 @@ describe("peak status refresh", () => {
     world.me = { status: 404, body: { error: "NOT_FOUND" } };
     await refresh("vi-VN", "p1", true);
     expect(store.getState()).toMatchObject({ open: false, me: null, error: "NOT_FOUND" });
-    world.me = { status: 200, body: { level: 13 } };
+    world.me = { status: 200, body: { level: 13, season: null } };
     await refresh("vi-VN", "p1", true);
     expect(store.getState()).toMatchObject({ open: true, me: { level: 13 } });
   });

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createServerClock } from "../../../../application/match/serverClock";
 import { LocalizationProvider } from "../../../localization/localizationContext";
 import { isPeakEnabled } from "../../../net/matches/peakApi";
+import type { PeakMe } from "../../../net/matches/peakMe";
 import { createManualTimers, type ManualTimers } from "../../../platform/timers";
 import {
   createPlayerStatusRefresh,
@@ -13,7 +14,6 @@ import {
   type PlayerStatusSource,
 } from "../../../ui/playerStatus";
 import { usePeakHoursTick, usePeakStatus } from "./peakStatusHooks";
-import type { PeakMe } from "./peakStatusStore";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

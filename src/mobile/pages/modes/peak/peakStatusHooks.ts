@@ -1,5 +1,6 @@
 // The screens' view of the peak status store, and the tick that wakes them when the peak hours change.
 
+import type { PeakMe } from "../../../net/matches/peakMe";
 import {
   type HoursTickDeps,
   type PlayerStatusSource,
@@ -8,7 +9,7 @@ import {
   usePlayerStatus,
 } from "../../../ui/playerStatus";
 import { refreshPeakStatus } from "./peakStatusRefresh";
-import { type PeakMe, peakStatusStore } from "./peakStatusStore";
+import { peakStatusStore } from "./peakStatusStore";
 
 const PAGE_PEAK_STATUS: PlayerStatusSource<PeakMe> = { store: peakStatusStore, refresh: refreshPeakStatus };
 

@@ -3,13 +3,14 @@
 
 import { fetchProductConfig } from "../../../net/content/productConfigLoader";
 import { isPeakEnabled, peakApi } from "../../../net/matches/peakApi";
+import type { PeakMe } from "../../../net/matches/peakMe";
 import { createPlayerStatusRefresh, type PlayerStatusRefresh } from "../../../ui/playerStatus";
-import { type PeakMe, peakStatusStore } from "./peakStatusStore";
+import { peakStatusStore } from "./peakStatusStore";
 
 export const refreshPeakStatus: PlayerStatusRefresh = createPlayerStatusRefresh<PeakMe>({
   store: peakStatusStore,
   loadConfig: fetchProductConfig,
   enabled: isPeakEnabled,
-  fetchMe: () => peakApi.me() as Promise<PeakMe>,
+  fetchMe: peakApi.me,
   offWhenMissing: true,
 });

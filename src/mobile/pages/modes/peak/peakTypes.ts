@@ -2,13 +2,13 @@ import type { ReactNode } from "react";
 import type { ServerClock } from "../../../../application/match/serverClock";
 import type { MaintenancePhase } from "../../../net/http/serverStatus";
 import type { ActivePlayStatus } from "../../../net/matches/activePlay";
+import type { PeakMe } from "../../../net/matches/peakMe";
+import type { PeakSeriesView } from "../../../net/matches/peakSeriesView";
 import type { Timers } from "../../../platform/timers";
 import type { PlayerStatusSource } from "../../../ui/playerStatus";
 import type { MatchSearchDeps } from "../matchSearchService";
 import type { PeakDeckPicksDeps } from "./peakDeckPicks";
 import type { LastGame, PeakSeriesDeps, PeakSeriesStart } from "./peakSeriesRunner";
-import type { PeakSeriesView } from "./peakSeriesView";
-import type { PeakMe } from "./peakStatusStore";
 
 export interface PeakServices extends PeakDeckPicksDeps {
   readonly status: PlayerStatusSource<PeakMe>;

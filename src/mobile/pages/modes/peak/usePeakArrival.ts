@@ -3,11 +3,11 @@
 import { useEffect, useRef, useState } from "react";
 import type { Translate } from "../../../localization/translator";
 import { isLivePeakSeries } from "../../../net/matches/activePlay";
+import type { PeakSeriesView } from "../../../net/matches/peakSeriesView";
 import { HOME_ROUTE } from "../../../site/homeNavigation";
 import { peakArrival, peakOffRoute } from "./peakArrival";
 import { isSeriesSeen, markSeriesSeen, missedGame, missedGameText } from "./peakModel";
 import type { PeakSeriesStart } from "./peakSeriesRunner";
-import type { PeakSeriesView } from "./peakSeriesView";
 import type { usePeakStatus } from "./peakStatusHooks";
 import type { PeakServices } from "./peakTypes";
 

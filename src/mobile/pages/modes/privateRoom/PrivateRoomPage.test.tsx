@@ -392,6 +392,21 @@ describe("private room page", () => {
     expect(page.text()).toContain("AB12CD");
   });
 
+  it.each([
+    ["an empty room", {}],
+    ["a room without its id", { ...HOSTED, roomId: 5 }],
+  ])("keeps the room and polls on through an answer of %s", async (_, body) => {
+    const page = await hosted();
+    pollAnswers = [{ status: 200, body }];
+    await page.advance(1000);
+    await settle(() => page.polls() === 1, "the unreadable poll");
+    expect(page.noted).toEqual(["BAD_RESPONSE_BODY"]);
+    expect(page.text()).toContain("AB12CD");
+    await page.advance(1000);
+    await settle(() => page.polls() === 2, "the next poll");
+    expect(page.text()).toContain("AB12CD");
+  });
+
   it("finishes a match whose room closed meanwhile, then goes home with the toast", async () => {
     const page = await hosted();
     room = {

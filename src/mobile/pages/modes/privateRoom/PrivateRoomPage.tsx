@@ -37,7 +37,8 @@ import { useRoomPoll } from "./useRoomPoll";
 import { useRoomRecord } from "./useRoomRecord";
 import "../rankedLobby.css";
 import "./privateRoom.css";
-import type { PrivateRoom, PrivateRoomServices } from "./privateRoomTypes";
+import type { PrivateRoom } from "../../../net/matches/privateRoom";
+import type { PrivateRoomServices } from "./privateRoomTypes";
 
 const RoomSeries = lazy(async () => ({ default: (await import("./PrivateRoomPeak")).RoomSeries }));
 
@@ -154,9 +155,8 @@ function RoomPage({ services, playerId, displayName, t }: RoomPageProps): ReactN
     let open = true;
     void rooms
       .current()
-      .then((answer) => {
-        const found = answer as unknown as PrivateRoom;
-        if (open && typeof found?.roomId === "string" && found.roomId !== "") adoptRef.current(found);
+      .then((found) => {
+        if (open && found) adoptRef.current(found);
       })
       .catch(() => {})
       .finally(() => {

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { PeakSeriesView } from "../../../net/matches/peakSeriesView";
 import { renderKit, unmountAll } from "../../../ui/testing/renderKit";
 import type { PeakDeckList } from "../peak/PeakLobby";
 import type { PeakDeckPicksDeps } from "../peak/peakDeckPicks";
-import type { PeakSeriesView } from "../peak/peakSeriesView";
 import { legalCards, peakDeck } from "../testing/peakDecks";
 import { RoomPeakDecks, RoomSeriesEnd } from "./PrivateRoomPeak";
 

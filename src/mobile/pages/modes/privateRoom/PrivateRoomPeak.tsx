@@ -2,6 +2,7 @@
 // decks for creating, joining or changing decks, and the room's unrewarded series with its result card.
 import { type ReactNode, useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
+import type { PeakSeriesView } from "../../../net/matches/peakSeriesView";
 import { useSignedInAccount } from "../../../net/session/accountSession";
 import { classNames } from "../../../ui/classNames";
 import { ModernButton } from "../../../ui/ModernButton";
@@ -20,7 +21,6 @@ import {
   seriesResultText,
 } from "../peak/peakModel";
 import type { PeakSeriesDeps } from "../peak/peakSeriesRunner";
-import type { PeakSeriesView } from "../peak/peakSeriesView";
 import "../peak/peakLobby.css";
 
 export interface RoomPeakDecksProps {

@@ -1,11 +1,12 @@
 // The room page's dialogs: the leave question, the peak deck dialog and the single deck picker.
 import { lazy, type ReactNode, Suspense } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
+import type { PrivateRoom } from "../../../net/matches/privateRoom";
 import { homeSectionRoute } from "../../../site/homeNavigation";
 import { ModernConfirm } from "../../../ui/ModernDialog";
 import type { AccountDeckList } from "../peak/peakModel";
 import { deckSize } from "../peak/peakModel";
-import type { PrivateRoom, PrivateRoomServices } from "./privateRoomTypes";
+import type { PrivateRoomServices } from "./privateRoomTypes";
 import { RoomDeckPicker } from "./RoomDeckPicker";
 import type { RoomDeckChanges } from "./roomDeckChanges";
 import type { RoomActions } from "./useRoomActions";

@@ -2,12 +2,12 @@
 // buttons.
 import type { ReactNode } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
+import type { PrivateRoom } from "../../../net/matches/privateRoom";
 import { roomMode } from "../../../net/matches/roomsApi";
 import { classNames } from "../../../ui/classNames";
 import { Icon } from "../../../ui/Icon";
 import { ModernButton } from "../../../ui/ModernButton";
 import { RoomAvatar, RoomModeChip } from "../searchArt";
-import type { PrivateRoom } from "./privateRoomTypes";
 
 interface RoomViewProps {
   readonly room: PrivateRoom;

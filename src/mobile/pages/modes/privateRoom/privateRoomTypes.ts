@@ -2,39 +2,9 @@ import type { ServerClock } from "../../../../application/match/serverClock";
 import type { RandomSource } from "../../../../shared/backoff";
 import type { MaintenancePhase } from "../../../net/http/serverStatus";
 import type { MatchSeat } from "../../../net/matches/matchSeat";
+import type { PrivateRoom } from "../../../net/matches/privateRoom";
 import type { RoomsApi } from "../../../net/matches/roomsApi";
 import type { Timers } from "../../../platform/timers";
-
-export interface RoomMember {
-  readonly playerId: string;
-  readonly displayName?: string;
-  readonly avatarCardId?: string | null;
-  readonly profileId?: string | null;
-  readonly ready?: boolean;
-}
-
-export interface PrivateRoom {
-  readonly roomId: string;
-  readonly playerToken?: string;
-  readonly playerId?: string;
-  readonly role?: "host" | "guest";
-  readonly mode?: string;
-  readonly host?: RoomMember | null;
-  readonly guest?: RoomMember | null;
-  readonly score?: { readonly host?: number; readonly guest?: number };
-  readonly ownDeck?: { readonly id?: string; readonly name?: string; readonly problem?: unknown } | null;
-  readonly ownDecks?: {
-    readonly ids?: readonly string[];
-    readonly names?: readonly string[];
-    readonly problem?: { readonly deckId?: string } | null;
-  } | null;
-  readonly countdownEndsAt?: number | null;
-  readonly preloadDecks?: readonly (readonly string[])[] | null;
-  readonly match?:
-    | (Record<string, unknown> & { readonly matchId?: string; readonly battleConfirmed?: boolean })
-    | null;
-  readonly series?: { readonly seriesId?: string } | null;
-}
 
 export interface PrivateRoomServices {
   readonly rooms: Pick<RoomsApi, "current" | "create" | "info" | "join" | "poll" | "call" | "decks">;

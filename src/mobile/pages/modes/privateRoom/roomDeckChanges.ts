@@ -2,10 +2,10 @@
 import type { Translate } from "../../../localization/translator";
 import { errorText } from "../../../net/http/errorText";
 import type { RemoteData } from "../../../net/http/useRemote";
+import type { PrivateRoom } from "../../../net/matches/privateRoom";
 import { roomMode } from "../../../net/matches/roomsApi";
 import type { Toast } from "../../../ui/toast";
 import type { AccountDeck, AccountDeckList } from "../peak/peakModel";
-import type { PrivateRoom } from "./privateRoomTypes";
 import { roomDeckErrorText } from "./roomErrorText";
 import type { RoomActions } from "./useRoomActions";
 import type { RoomRecord } from "./useRoomRecord";
@@ -32,7 +32,7 @@ export function roomDeckChanges({ t, toast, decks, record, actions }: RoomDeckCh
     record
       .call("/deck", "POST", { deckId: deck.id })
       .then((answer) => {
-        adopt(answer as unknown as PrivateRoom);
+        adopt(answer);
         setDialog(null);
       })
       .catch((error: unknown) => {

@@ -7,11 +7,12 @@ import { errorText } from "../../../net/http/errorText";
 import { blockedByMaintenance, refusalFromError } from "../../../net/http/serverStatus";
 import { serviceErrorText } from "../../../net/http/serviceErrorText";
 import type { RemoteData } from "../../../net/http/useRemote";
+import type { PrivateRoom } from "../../../net/matches/privateRoom";
 import { ROOM_CODE_LOOKUP_LENGTH, roomMode } from "../../../net/matches/roomsApi";
 import type { Toast } from "../../../ui/toast";
 import { deckErrorText } from "../../collection/decks/deckProblem";
 import { type AccountDeckList, firstReadyDeck } from "../peak/peakModel";
-import type { PrivateRoom, PrivateRoomServices } from "./privateRoomTypes";
+import type { PrivateRoomServices } from "./privateRoomTypes";
 import type { RoomRecord } from "./useRoomRecord";
 
 const ROOM_NAME_MAX = 40;
@@ -54,10 +55,10 @@ export function useRoomActions({
   const blocked = () => blockedForMaintenance(services, t, toast);
   const failureText = (error: unknown, starts: boolean) => roomFailureText(services, t, error, starts);
 
-  const run = async (call: () => Promise<unknown>, starts: boolean): Promise<boolean> => {
+  const run = async (call: () => Promise<PrivateRoom>, starts: boolean): Promise<boolean> => {
     setBusy(true);
     try {
-      adopt((await call()) as PrivateRoom);
+      adopt(await call());
       return true;
     } catch (error) {
       toast.show(failureText(error, starts), "error");
@@ -78,7 +79,7 @@ export function useRoomActions({
   };
 
   /** A single room starts with the room deck chosen from freshly read decks; without one nothing is sent. */
-  const startWithReadyDeck = async (start: (deckId: string) => Promise<unknown>) => {
+  const startWithReadyDeck = async (start: (deckId: string) => Promise<PrivateRoom>) => {
     await services.settleActiveMatch();
     const deck = firstReadyDeck((await freshDecks()) ?? { decks: [] });
     if (deck) await run(() => start(deck.id), true);
@@ -100,8 +101,8 @@ export function useRoomActions({
   const join = async () => {
     if (code.length < ROOM_CODE_LOOKUP_LENGTH || blocked()) return;
     const joining = code;
-    const found = (await rooms.info(joining).catch(() => null)) as { roomId?: unknown } | null;
-    if (found && typeof found.roomId === "string" && roomMode(found) === "peak") {
+    const found = await rooms.info(joining).catch(() => null);
+    if (found && roomMode(found) === "peak") {
       await services.settleActiveMatch();
       setRefusedId(null);
       setDialog({ kind: "peak", purpose: "join", code: found.roomId });
@@ -113,13 +114,13 @@ export function useRoomActions({
   const confirmPeak = async (purpose: PeakPurpose, joinCode: string | undefined, ids: readonly string[]) => {
     setBusy(true);
     try {
-      let answer: unknown;
+      let answer: PrivateRoom;
       if (purpose === "create") answer = await rooms.create(roomName(), "", ids);
       else if (purpose === "join") answer = await rooms.join(joinCode ?? code, "", ids);
       else answer = await record.call("/deck", "POST", { peakDeckIds: [...ids] });
       setDialog(null);
       setRefusedId(null);
-      adopt(answer as PrivateRoom);
+      adopt(answer);
     } catch (error) {
       const refused = peakDeckRefusal(t, error);
       if (refused) {

@@ -1,7 +1,8 @@
 // The code field's look-up: a short while after the last change, which room (and mode) the typed code names.
 import { useEffect, useState } from "react";
+import type { PrivateRoom } from "../../../net/matches/privateRoom";
 import { ROOM_CODE_LOOKUP_LENGTH, ROOM_CODE_LOOKUP_MS, roomMode } from "../../../net/matches/roomsApi";
-import type { PrivateRoom, PrivateRoomServices } from "./privateRoomTypes";
+import type { PrivateRoomServices } from "./privateRoomTypes";
 
 export interface RoomCodeLookup {
   readonly code: string;
@@ -24,12 +25,8 @@ export function useRoomCodeLookup(
     const handle = timers.setTimeout(() => {
       void rooms
         .info(code)
-        .then((answer) => {
-          const found = answer as { roomId?: unknown };
-          if (!on) return;
-          setLookup(
-            typeof found.roomId === "string" && found.roomId !== "" ? { code, mode: roomMode(answer) } : null,
-          );
+        .then((found) => {
+          if (on) setLookup({ code, mode: roomMode(found) });
         })
         .catch(() => {
           if (on) setLookup(null);

@@ -1,7 +1,8 @@
 // The start countdown: redraws the seconds while it runs and loads the match's pictures meanwhile.
 import { useEffect, useRef, useState } from "react";
+import type { PrivateRoom } from "../../../net/matches/privateRoom";
 import type { TimerHandle } from "../../../platform/timers";
-import type { PrivateRoom, PrivateRoomServices } from "./privateRoomTypes";
+import type { PrivateRoomServices } from "./privateRoomTypes";
 
 const COUNTDOWN_REDRAW_MS = 250;
 

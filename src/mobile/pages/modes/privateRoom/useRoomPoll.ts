@@ -8,7 +8,7 @@ import { MobileApiError } from "../../../net/http/apiClient";
 import { ROOM_POLL_MS } from "../../../net/matches/roomsApi";
 import type { TimerHandle } from "../../../platform/timers";
 import type { Toast } from "../../../ui/toast";
-import type { PrivateRoom, PrivateRoomServices } from "./privateRoomTypes";
+import type { PrivateRoomServices } from "./privateRoomTypes";
 import type { RoomRecord } from "./useRoomRecord";
 
 const GONE_CODES: ReadonlySet<string> = new Set(["INVALID_ROOM", "INVALID_SESSION", "ROOM_CLOSED"]);
@@ -40,10 +40,9 @@ export function useRoomPoll(
       reading = false;
       if (!on) return;
       if (answer.ok) {
-        const value = answer.value as PrivateRoom & { serverNow?: unknown };
-        clock.sample(sentAt, value.serverNow, clock.now());
+        clock.sample(sentAt, answer.value.serverNow, clock.now());
         backoff.succeed();
-        adoptRef.current(value);
+        adoptRef.current(answer.value);
       } else {
         backoff.fail();
         const said = typeof answer.value.error === "string" ? answer.value.error : null;

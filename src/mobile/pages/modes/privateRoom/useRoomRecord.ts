@@ -1,10 +1,10 @@
 // The room the page follows: the latest record, its token, and the seat or series it started.
 import { useRef, useState } from "react";
-import { normalizeSeatVoices } from "../../../net/content/tauntVoices";
 import { MobileApiError } from "../../../net/http/apiClient";
 import type { MatchSeat } from "../../../net/matches/matchSeat";
-import { parseSeatTiers } from "../../../net/matches/matchSeat";
-import type { PrivateRoom, PrivateRoomServices } from "./privateRoomTypes";
+import { seatFromStartAnswer } from "../../../net/matches/matchSeat";
+import type { PrivateRoom } from "../../../net/matches/privateRoom";
+import type { PrivateRoomServices } from "./privateRoomTypes";
 
 export interface PlayedSeat {
   readonly seat: MatchSeat;
@@ -95,18 +95,11 @@ export type RoomRecord = ReturnType<typeof useRoomRecord>;
 
 /** The seat of a room's started match. */
 export function roomSeat(room: PrivateRoom): MatchSeat | null {
-  const match = room.match;
-  if (!match || typeof match.matchId !== "string" || match.matchId === "") return null;
-  const tiers = parseSeatTiers(match.tiers);
+  const seat = room.match ? seatFromStartAnswer(room.match) : null;
+  if (!seat) return null;
   const cards = new Set<string>();
-  for (const deck of room.preloadDecks ?? [])
-    for (const id of deck) if (typeof id === "string") cards.add(id);
-  return {
-    ...(match as unknown as MatchSeat),
-    voices: normalizeSeatVoices(match.voices),
-    ...(tiers ? { tiers } : {}),
-    preloadCardIds: [...cards],
-  };
+  for (const deck of room.preloadDecks ?? []) for (const id of deck) cards.add(id);
+  return { ...seat, preloadCardIds: [...cards] };
 }
 
 function withRevision(seat: MatchSeat, revision: number | undefined): MatchSeat {

@@ -154,8 +154,6 @@ async function tap(element: Element | null | undefined): Promise<void> {
   await settle();
 }
 
-const REFILLED = { level: 3, xp: 10, xpRequired: 120, totalXp: 210, gold: 5 };
-
 beforeEach(() => {
   for (const key of Object.keys(script)) delete script[key];
   api.seen.length = 0;
@@ -211,6 +209,8 @@ describe("boss lobby", () => {
     expect(host.querySelector(".bs-rules")?.textContent).toBe(rule);
   });
 
+  const PROGRESSION = { level: 3, xp: 10, xpRequired: 100, totalXp: 310, gold: 5, rank: null };
+
   it("out of lives offers the refill on the boss card only, and a lost refill answer retries with the same id", async () => {
     status = {
       enabled: true,
@@ -220,7 +220,8 @@ describe("boss lobby", () => {
     script["/api/boss/refill"] = [
       "drop",
       { status: 402, body: { error: "NOT_ENOUGH_GOLD" } },
-      { status: 200, body: { progression: REFILLED } },
+      { status: 200, body: { progression: { level: 0, gold: 4 } } },
+      { status: 200, body: { progression: PROGRESSION } },
     ];
     const host = await open();
     expect(action(host, "boss")?.getAttribute("aria-label")).toBe("Mua thẻ thách đấu, 200 vàng");
@@ -237,12 +238,16 @@ describe("boss lobby", () => {
     );
     await confirm();
     await confirm();
+    // A progression that does not read is not applied; the next whole one is.
+    expect(world.progressions).toEqual([]);
+    await confirm();
     expect(sent("/api/boss/refill").map((body) => [body.requestId, body.expectedPrice])).toEqual([
       ["id-1", 200],
       ["id-1", 200],
       ["id-2", 200],
+      ["id-3", 200],
     ]);
-    expect(world.progressions).toEqual([{ ...REFILLED, rank: null }]);
+    expect(world.progressions).toEqual([PROGRESSION]);
     expect(document.body.querySelector(".mx-confirm")).toBeNull();
   });
 

@@ -1,10 +1,10 @@
 // Leaving the guided boss run for good.
-import { type BossGuideRun, bossApi, parseBossGuide } from "../../../net/matches/bossApi";
+import { type BossGuideRun, bossApi } from "../../../net/matches/bossApi";
 import { currentBrowserPage } from "../../../platform/browserPage";
 import { loadBossMe, replaceBossGuide } from "./bossGuide";
 
 export interface ExitGuideDeps {
-  readonly guideAction: (action: "exit") => Promise<unknown>;
+  readonly guideAction: (action: "exit") => Promise<{ readonly guide: BossGuideRun | null }>;
   readonly loadBossMe: (playerId: string, force: boolean) => Promise<void>;
   readonly replaceBossGuide: (playerId: string, guide: BossGuideRun | null) => void;
   readonly goHome: () => void;
@@ -23,9 +23,8 @@ const PAGE_EXIT: ExitGuideDeps = {
  * on to the caller and changes nothing.
  */
 export async function exitGuide(playerId: string, deps: ExitGuideDeps = PAGE_EXIT): Promise<void> {
-  const answer = await deps.guideAction("exit");
+  const { guide } = await deps.guideAction("exit");
   await deps.loadBossMe(playerId, true);
-  const fields = typeof answer === "object" && answer !== null ? (answer as { guide?: unknown }) : {};
-  deps.replaceBossGuide(playerId, parseBossGuide(fields.guide));
+  deps.replaceBossGuide(playerId, guide);
   deps.goHome();
 }

@@ -1,7 +1,5 @@
 // Refilling a tier's lives for gold: the question, the request with its kept id, and the reload after it.
 import { useState } from "react";
-import { isRecord } from "../../../../shared/dataGuards";
-import { readPlayerProgression } from "../../../net/auth/progression";
 import { errorText } from "../../../net/http/errorText";
 import type { BossTier } from "../../../net/matches/bossApi";
 import type { MobileAccount } from "../../../net/session/accountSession";
@@ -31,9 +29,8 @@ export function useBossRefill(scope: BossLobbyScope, account: Pick<MobileAccount
     setBusy("refill");
     setNote(null);
     try {
-      const answer = await deps.boss.refill(refillAsk.tier, refillAsk.price, id);
+      const { progression } = await deps.boss.refill(refillAsk.tier, refillAsk.price, id);
       memos.refill.forget();
-      const progression = isRecord(answer) ? readPlayerProgression(answer.progression) : null;
       if (progression) account.applyProgression(progression);
       setRefillAsk(null);
     } catch (error) {
