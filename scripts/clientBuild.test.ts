@@ -82,6 +82,7 @@ describe("client build", () => {
     expect(page).not.toMatch(/boot:[a-z-]+/);
     expect(page).toContain("__velmoraLiveUpdateBoot");
     expect(page).toContain("__velmoraBootSwitch");
+    expect(page).toContain("<title>Drivask</title>");
     expect(page).toContain('id="boot-splash"');
     expect(page).toContain('class="boot-mark hex-mark brand-splash-mark"');
     const sheets = [...page.matchAll(/<link rel="stylesheet"[^>]*>/g)].map((match) => match[0]);

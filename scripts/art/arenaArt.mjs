@@ -283,10 +283,11 @@ function actionButton(arena, kind, state, size) {
 
 function turnButton(arena, kind, state) {
   const { look, body, rimDefs } = buttonMetal(arena, state);
+  // Next phase: two arrows on; end of turn: an arrow against its stop bar.
   const mark =
     kind === "next-phase"
       ? "M150 40 L190 60 L150 80 Z M110 40 L150 60 L110 80 Z"
-      : "M120 36 H200 V84 H120 Z M136 48 V72 H184 V48 Z";
+      : "M124 36 L172 60 L124 84 Z M180 36 H196 V84 H180 Z";
   return svgFile(
     320,
     120,

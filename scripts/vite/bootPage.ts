@@ -1,8 +1,9 @@
-// Writes the page's inline parts into index.html: the two boot scripts, the shell's colour tokens (one
+// Writes the page's inline parts into index.html: the title, the two boot scripts, the shell's colour tokens (one
 // source with the client's stylesheets), the splash's embedded font faces, the brand splash look and mark (one
 // source with the BrandSplash screen), and, in a build, the print-media stylesheet links and the font's licence.
 import { readFileSync } from "node:fs";
 import type { Plugin } from "vite";
+import { APP_SHELL_MESSAGES } from "../../src/mobile/localization/messages/appShell.ts";
 import { brandMarkSvg } from "../../src/mobile/ui/brandMark.ts";
 import { interfaceFontLicence } from "../fonts/interfaceFont.mjs";
 import { bootFontFaceRules } from "./bootFonts.ts";
@@ -19,7 +20,11 @@ interface BootParts {
   readonly fonts: string;
 }
 
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
+
 const MARKERS: Readonly<Record<string, (parts: BootParts) => string>> = {
+  // The product's name from the first frame on, before the router sets it from the language pack.
+  "app-title": () => `<title>${escapeHtml(APP_SHELL_MESSAGES["app.title"] ?? "")}</title>`,
   "boot-guard": () => `<script>${source("src/mobile/web/pageScripts/bootGuard.js")}</script>`,
   "boot-start": () => `<script>${source("src/mobile/web/pageScripts/bootStart.js")}</script>`,
   // One block the first frame needs nothing else for. It is written whole here: the build would minify the

@@ -142,6 +142,7 @@ export function LoadingScreen({
             <div
               className={`loading-bar${known ? "" : " is-unknown"}`}
               role="progressbar"
+              aria-label={t("loading.title")}
               aria-valuemin={0}
               aria-valuemax={100}
               aria-valuenow={known ? Math.round(value) : undefined}

@@ -121,11 +121,21 @@ describe("card faces, avatars, badges and dialogs in the browser", () => {
       [false, 72],
     ]);
     expect(badges[0]?.label).toBe("Chỉ Huy III");
-    await page.getByRole("button", { name: "Mở hộp thoại" }).click();
+    // Opened from the keyboard, the dialog takes focus, keeps Tab inside and gives it back when it closes.
+    await page.getByRole("button", { name: "Mở hộp thoại" }).focus();
+    await page.keyboard.press("Enter");
     await page.waitForSelector(".mx-dialog");
+    const inDialog = () => page.evaluate(() => document.activeElement?.closest(".mx-dialog") !== null);
+    const stays: boolean[] = [await inDialog()];
+    for (const key of ["Tab", "Tab", "Tab", "Shift+Tab", "Shift+Tab", "Shift+Tab"]) {
+      await page.keyboard.press(key);
+      stays.push(await inDialog());
+    }
+    expect(stays).toEqual(Array(stays.length).fill(true));
     await browser.expectNotBlank(await browser.screenshot(page, "cards/dialog"));
     await page.keyboard.press("Escape");
     await page.waitForSelector(".mx-dialog", { state: "detached" });
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("Mở hộp thoại");
     expect(errors).toEqual([]);
   });
 });

@@ -95,7 +95,9 @@ describe("first-run check", () => {
   });
 
   it.each([
-    ["the web build", { webBuild: true, shipped: false }],
+    // The web build carries the phone's record, so it counts as shipped; its game data download reads and
+    // verifies the same page files, so a check would only fetch them all a second time.
+    ["the web build", { webBuild: true, shipped: true }],
     ["a page that is not a shipped build", { shipped: false }],
     ["a second launch of the same content", { dataChecked: (key: string) => key === "0.9.21" }],
     ["a downloaded bundle", { livePlugin: true, readCheckKey: async () => null }],

@@ -149,7 +149,8 @@ export function FirstRunCheck({
   // biome-ignore lint/correctness/useExhaustiveDependencies: a retry starts the check again through `attempt`
   useEffect(() => {
     if (splash || key === undefined || finished) return;
-    if (!facts.shipped && !facts.replay) {
+    // The web build never checks: its game data download fetches and verifies the page's own files.
+    if ((!facts.shipped || facts.webBuild) && !facts.replay) {
       setFinished(true);
       setPassed(true);
       return;

@@ -16,6 +16,11 @@ import { useLaunchLoading, useLaunchReady } from "./launchReadiness";
 import { type StoryLaunch, storyLaunch } from "./storyLaunch";
 
 const loadStoryScreen = () => import("./StoryLaunchScreen");
+
+/** Starts the first-run story's files while the splash still shows; the gate awaits the same load. */
+export function preloadStoryScreen(): void {
+  void loadStoryScreen().catch(() => {});
+}
 const StoryLaunchScreen = lazy(async () => ({ default: (await loadStoryScreen()).StoryLaunchScreen }));
 const GameDataScreen = lazy(async () => ({ default: (await import("./GameDataScreen")).GameDataScreen }));
 

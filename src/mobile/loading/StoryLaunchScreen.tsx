@@ -1,12 +1,9 @@
-import { lazy, type ReactNode, Suspense, useEffect } from "react";
+import { type ReactNode, Suspense, useEffect } from "react";
 import { LoadingScreen } from "../battle/LoadingScreen";
 import { gameDataStore } from "../net/content/gameDataService";
 import { SignedOutAccountProvider } from "../net/session/accountSession";
+import { StoryJourney } from "../pages/story/StoryJourney";
 import { useLaunchReady } from "./launchReadiness";
-
-const StoryJourney = lazy(async () => ({
-  default: (await import("../pages/story/StoryJourney")).StoryJourney,
-}));
 
 /** The first-run story before sign-in; the pack downloads behind it while the network is unmetered. */
 export function StoryLaunchScreen({ onLeave }: { readonly onLeave: () => void }): ReactNode {

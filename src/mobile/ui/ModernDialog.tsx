@@ -4,6 +4,7 @@ import { usePopupBackHandler } from "./backButton";
 import { classNames } from "./classNames";
 import { Icon } from "./Icon";
 import { ModernButton } from "./ModernButton";
+import { useModalFocus } from "./modalFocus";
 import { ShineTitle } from "./ShineTitle";
 import "./kit.css";
 
@@ -38,6 +39,7 @@ export function ModernDialog({
   const box = useRef<HTMLElement | null>(null);
   const titleId = useId();
   usePopupBackHandler(box, closable ? onClose : null);
+  useModalFocus(box);
   const close = closable ? (
     <button
       type="button"
@@ -100,6 +102,7 @@ export function ModernConfirm({
   const box = useRef<HTMLElement | null>(null);
   const titleId = useId();
   usePopupBackHandler(box, null);
+  useModalFocus(box);
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap outside mirrors the cancel button
     <div className="mx-scrim" onClick={onScrim(onDismiss ?? onCancel)} role="presentation">

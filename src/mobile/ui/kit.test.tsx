@@ -173,6 +173,56 @@ describe("dialogs", () => {
   });
 });
 
+describe("modal focus", () => {
+  const tab = (shiftKey = false) =>
+    act(() => {
+      document.activeElement?.dispatchEvent(
+        new KeyboardEvent("keydown", { key: "Tab", shiftKey, bubbles: true, cancelable: true }),
+      );
+    });
+  const focused = () => (document.activeElement as HTMLElement | null)?.className;
+
+  it.each([
+    [
+      "a dialog",
+      <ModernDialog key="d" title="Mã" onClose={() => {}} actions={<button type="button" className="last" />}>
+        <button type="button" className="middle" />
+      </ModernDialog>,
+      ["mx-round mx-dialog-close", "last"],
+    ],
+    [
+      "a confirmation",
+      <ModernConfirm
+        key="c"
+        title="Rời?"
+        confirm="Rời"
+        cancel="Ở lại"
+        onConfirm={() => {}}
+        onCancel={() => {}}
+      />,
+      ["mx-button is-secondary", "mx-button is-primary"],
+    ],
+  ])("%s takes focus, keeps Tab inside and gives focus back when it closes", (_, modal, [first, last]) => {
+    const page = (open: boolean) => (
+      <div>
+        <button type="button" className="opener" />
+        <button type="button" className="behind" />
+        {open ? modal : null}
+      </div>
+    );
+    const { host, rerender } = renderKit(page(false));
+    (host.querySelector(".opener") as HTMLElement).focus();
+    rerender(page(true));
+    expect(focused()).toBe(first);
+    tab(true);
+    expect(focused()).toBe(last);
+    tab();
+    expect(focused()).toBe(first);
+    rerender(page(false));
+    expect(focused()).toBe("opener");
+  });
+});
+
 describe("ModernStateView", () => {
   it("tracks the page stage while loading, with its default text", () => {
     const { host, unmount } = renderKit(<ModernStateView kind="loading" />);

@@ -12,6 +12,8 @@ import { setLiteEffects } from "../battle/vfx/liteEffects";
 import { refreshLiveArt } from "../liveUpdate/liveArt";
 import { installLiveUpdateHooks } from "../liveUpdate/liveUpdateHooks";
 import { waitForStyles } from "../loading/bootHandshakes";
+import { preloadStoryScreen } from "../loading/LaunchGate";
+import { firstRunStoryActive } from "../loading/storyLaunch";
 import { startStuckWatchdog } from "../loading/stuckWatchdog";
 import { languagePackFor } from "../localization/languagePack";
 import { captureReferralFromUrl } from "../net/community/referralCapture";
@@ -116,6 +118,7 @@ export function runBootInitialisers(): void {
   });
   startServerStatusWatch();
   startStuckWatchdog();
+  if (firstRunStoryActive()) preloadStoryScreen();
   // A battle view awaits the same load again before it plays.
   loadPlaybackBoard().catch(() => {});
   setLiteEffects(true);

@@ -8,6 +8,7 @@ import { type MatchLeaveGuard, matchLeaveGuard } from "../../net/status/matchLea
 import { useMatchLeaveAsk } from "../../net/status/matchLeaveHooks";
 import { usePopupBackHandler } from "../../ui/backButton";
 import { Icon } from "../../ui/Icon";
+import { useModalFocus } from "../../ui/modalFocus";
 import "./battleMenu.css";
 
 /** The menu's own icons, in the icon set's 24 by 24 outline style. */
@@ -66,6 +67,7 @@ export function MobileBattleMenu(props: MobileBattleMenuProps): ReactNode {
   const settings = useAudioSettings();
   // The menu closes on the back button; the confirmation holds it.
   usePopupBackHandler(panel, confirming ? null : onClose);
+  useModalFocus(panel, confirming);
   const muted = settings.muted;
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap outside mirrors the close button
@@ -155,6 +157,7 @@ export function MatchLeaveSheet({
   const ask = useMatchLeaveAsk(guard);
   const panel = useRef<HTMLElement | null>(null);
   usePopupBackHandler(panel, () => guard.stay(), ask !== null);
+  useModalFocus(panel, ask);
   if (ask === null) return null;
   const text = t(ask === "reload" ? "web.leaveReload" : "web.leaveBack");
   return (

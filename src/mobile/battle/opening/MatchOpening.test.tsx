@@ -348,9 +348,9 @@ describe("MobileOpeningRedraw", () => {
       <MobileOpeningRedraw cards={cards} clock={{ totalMs: 15_000, deadlineAt: null }} onChoose={() => {}} />,
     );
     const seconds = () => screen.host.querySelector(".live-redraw-seconds")?.textContent;
-    expect(seconds()).toBe("15");
+    expect(seconds()).toBe(t("live.redraw.remaining", { seconds: 15 }));
     screen.advance(5000);
-    expect(seconds()).toBe("15");
+    expect(seconds()).toBe(t("live.redraw.remaining", { seconds: 15 }));
     expect(screen.timers.pending()).toBe(0);
   });
 
@@ -365,11 +365,12 @@ describe("MobileOpeningRedraw", () => {
       />,
     );
     const seconds = () => screen.host.querySelector(".live-redraw-seconds")?.textContent;
-    expect(seconds()).toBe("12");
+    const left = (count: number) => t("live.redraw.remaining", { seconds: count });
+    expect(seconds()).toBe(left(12));
     screen.advance(999);
-    expect(seconds()).toBe("12");
+    expect(seconds()).toBe(left(12));
     screen.advance(1);
-    expect(seconds()).toBe("11");
+    expect(seconds()).toBe(left(11));
     expect(
       screen.host.querySelector("[data-redraw-card-id=h1]")?.classList.contains("card-type-monster"),
     ).toBe(true);
@@ -384,7 +385,7 @@ describe("MobileOpeningRedraw", () => {
     expect(panel()?.getAttribute("role")).toBe("timer");
     expect(panel()?.getAttribute("aria-label")).toBe(t("live.redraw.remaining", { seconds: 5 }));
     screen.advance(4200);
-    expect(panel()?.textContent).toBe("0");
+    expect(panel()?.textContent).toBe(t("live.redraw.remaining", { seconds: 0 }));
     expect(screen.timers.pending()).toBe(0);
   });
 

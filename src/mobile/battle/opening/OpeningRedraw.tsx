@@ -65,7 +65,7 @@ export function MobileOpeningRedraw({
             role="timer"
             aria-label={t("live.redraw.remaining", { seconds })}
           >
-            {seconds}
+            {t("live.redraw.remaining", { seconds })}
           </span>
         </header>
         <div className="live-redraw-hand">
@@ -120,7 +120,7 @@ export function OpeningRedrawWait({ clock, offsetMs = 0 }: OpeningRedrawWaitProp
         role="timer"
         label={t("live.redraw.remaining", { seconds })}
       >
-        <span className="live-redraw-seconds">{seconds}</span>
+        <span className="live-redraw-seconds">{t("live.redraw.remaining", { seconds })}</span>
       </BattlePopupSurface>
     </div>
   );

@@ -65,22 +65,27 @@ function journey() {
   const onLeave = vi.fn();
   const view = renderKit(<StoryJourney onLeave={onLeave} />);
   const stage = () => view.host.querySelector("[data-story-stage]")?.getAttribute("data-story-stage");
-  const press = (name: "corner" | "done") =>
+  // The tutorial is loaded on demand: a press lets that load settle before the next one looks.
+  const press = async (name: "corner" | "done") => {
     act(() => (view.host.querySelector(`.${name}`) as HTMLButtonElement).click());
+    await act(async () => {
+      await import("./tutorial/StoryTutorial");
+    });
+  };
   return { view, stage, press, onLeave };
 }
 
 describe("story journey", () => {
-  it("runs opening, tutorial and gift in order with the menu music off the battle, and leaves done", () => {
+  it("runs opening, tutorial and gift in order with the menu music off the battle, and leaves done", async () => {
     const { stage, press, onLeave } = journey();
     expect(stage()).toBe("opening");
     expect(calls.slice(0, 3)).toEqual(["songs installed", "music menu", "track opening"]);
-    press("done");
+    await press("done");
     expect(stage()).toBe("tutorial");
-    press("done");
+    await press("done");
     expect(stage()).toBe("gift");
     expect(calls.slice(-3)).toEqual(["enable", "music menu", "track gift"]);
-    press("done");
+    await press("done");
     expect(onLeave).toHaveBeenCalledWith("done");
     expect(calls.at(-1)).toBe("track finish");
     expect(calls.filter((call) => call === "track opening")).toHaveLength(1);
@@ -91,20 +96,20 @@ describe("story journey", () => {
   it.each<["opening" | "tutorial", number]>([
     ["opening", 0],
     ["tutorial", 1],
-  ])("leaves for sign-in from the %s", (from, forward) => {
+  ])("leaves for sign-in from the %s", async (from, forward) => {
     const { press, onLeave } = journey();
-    for (let step = 0; step < forward; step += 1) press("done");
-    press("corner");
+    for (let step = 0; step < forward; step += 1) await press("done");
+    await press("corner");
     expect(calls.at(-1)).toBe(`track account ${from}`);
     expect(onLeave).toHaveBeenCalledWith("account");
   });
 
-  it("leaves done, never account, by the gift screen's corner", () => {
+  it("leaves done, never account, by the gift screen's corner", async () => {
     const { press, onLeave, view } = journey();
-    press("done");
-    press("done");
+    await press("done");
+    await press("done");
     expect(view.host.querySelector(".corner")?.textContent).toBe("story.account.signIn");
-    press("corner");
+    await press("corner");
     expect(calls.at(-1)).toBe("track finish corner");
     expect(onLeave.mock.calls).toEqual([["done"]]);
   });

@@ -1,13 +1,20 @@
 // The first-run story: the narrated opening, the tutorial battle against the narrator and the gift screen,
 // in that order and never back. The sign-in corner leaves it from any stage; what follows is the caller's.
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
 import { withAudioEngine } from "../../audio/audioLoader";
+import { LoadingScreen } from "../../battle/LoadingScreen";
+import { realTimers } from "../../platform/timers";
 import { StoryGift } from "./StoryPanels";
 import { StoryScene } from "./scene/StoryScene";
-import { StoryTutorialLoader } from "./tutorial/StoryTutorial";
 import "./scene/storyScene.css";
 import { trackLaunchStep } from "./storyLaunch";
 import { installStorySongs } from "./storySongs";
+
+// The tutorial battle is the story's heaviest part and is needed only after the opening: it loads while
+// the opening is read, after the opening's own first page has had the network to itself.
+const loadTutorial = () => import("./tutorial/StoryTutorial");
+const StoryTutorialLoader = lazy(async () => ({ default: (await loadTutorial()).StoryTutorialLoader }));
+const TUTORIAL_PRELOAD_DELAY_MS = 1500;
 
 export type JourneyStage = "opening" | "tutorial" | "gift";
 export type JourneyLeave = "account" | "done";
@@ -17,6 +24,11 @@ export { STORY_TRIAL_DAYS } from "./storyConfig";
 
 export function StoryJourney({ onLeave }: { readonly onLeave: (reason: JourneyLeave) => void }): ReactNode {
   const [stage, setStage] = useState<JourneyStage>("opening");
+
+  useEffect(() => {
+    const timer = realTimers.setTimeout(() => void loadTutorial().catch(() => {}), TUTORIAL_PRELOAD_DELAY_MS);
+    return () => realTimers.clearTimeout(timer);
+  }, []);
 
   useEffect(() => {
     let undo: (() => void) | null = null;
@@ -54,13 +66,15 @@ export function StoryJourney({ onLeave }: { readonly onLeave: (reason: JourneyLe
       {stage === "opening" ? (
         <StoryScene scene="prologue" corner={signIn} onDone={() => setStage("tutorial")} />
       ) : stage === "tutorial" ? (
-        <StoryTutorialLoader
-          corner={signIn}
-          onWon={() => {
-            withAudioEngine((engine) => void engine.enable());
-            setStage("gift");
-          }}
-        />
+        <Suspense fallback={<LoadingScreen title="story.title" simple />}>
+          <StoryTutorialLoader
+            corner={signIn}
+            onWon={() => {
+              withAudioEngine((engine) => void engine.enable());
+              setStage("gift");
+            }}
+          />
+        </Suspense>
       ) : (
         <StoryGift
           corner={{

@@ -170,7 +170,25 @@ describe("the first-run story journey", () => {
       await browser.expectNotBlank(await browser.screenshot(page, "story/tutorial"));
       const started = Date.now();
       let shotLit = false;
+      // Each time the card's detail panel shows, the narrator's box must leave it readable.
+      const infoCovers: boolean[] = [];
+      const noteInfo = async () => {
+        const covers = await page.evaluate(() => {
+          const info = document.querySelector(".live-card-info")?.getBoundingClientRect();
+          const talk = document.querySelector(".st-guide")?.getBoundingClientRect();
+          if (!info || !talk || info.width === 0) return null;
+          return (
+            info.left < talk.right &&
+            talk.left < info.right &&
+            info.top < talk.bottom &&
+            talk.top < info.bottom
+          );
+        });
+        if (covers !== null) infoCovers.push(covers);
+        if (covers) await browser.screenshot(page, "story/tutorial-card-info-covered");
+      };
       while (!(await page.$(".st-win"))) {
+        await noteInfo();
         if (Date.now() - started > 90_000) {
           await browser.screenshot(page, "story/tutorial-stalled");
           throw new Error("the tutorial was not won by following the coach");
@@ -213,8 +231,33 @@ describe("the first-run story journey", () => {
           await page.waitForTimeout(150);
         }
       }
+      expect(infoCovers.filter(Boolean)).toEqual([]);
       expect(await page.textContent(".st-guide-count")).toBe("3 / 3");
       await browser.expectNotBlank(await browser.screenshot(page, "story/win"));
+      // The narrator's win line leaves the result, the plates and their scores in sight.
+      const covered = await page.evaluate(() => {
+        const talk = [".st-win-figure", ".st-win-box"].map((selector) =>
+          document.querySelector(selector)?.getBoundingClientRect(),
+        );
+        return [
+          ...document.querySelectorAll(
+            ".result-plate, .match-result-crest, .match-result-reason, .result-chip-hp",
+          ),
+        ]
+          .filter((element) => {
+            const box = element.getBoundingClientRect();
+            return talk.some(
+              (over) =>
+                over !== undefined &&
+                over.left < box.right &&
+                box.left < over.right &&
+                over.top < box.bottom &&
+                box.top < over.bottom,
+            );
+          })
+          .map((element) => element.className);
+      });
+      expect(covered).toEqual([]);
       expect(await page.textContent(".st-win-line")).toBe("Bạn thắng rồi! Giờ bạn đã biết cách chơi.");
       await page.click(".st-win .st-next");
 

@@ -370,7 +370,8 @@ export function LibraryCardInfo({
         <CraftButton card={card} owner={owner} onOpen={onCraft} />
       ) : null}
       <LibraryPricePanel card={card} owner={owner} />
-      <div ref={box} className={classNames("lib-info-text", more && "is-more")}>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the card's text scrolls, and a keyboard scrolls only what has focus */}
+      <div ref={box} className={classNames("lib-info-text", more && "is-more")} tabIndex={0}>
         <CardChangeLine change={marks.cards[cardId]} />
         <CardTextLines texts={card.effectTexts} />
       </div>

@@ -67,8 +67,11 @@ export function RulesPage(): ReactNode {
   // biome-ignore lint/correctness/useExhaustiveDependencies: each tab change scrolls back to the top
   useLayoutEffect(() => {
     // Each tab shows its content from the top; the page body is what scrolls.
-    const scroller = body.current?.closest(".mx-page-body");
-    if (scroller) scroller.scrollTop = 0;
+    const scroller = body.current?.closest<HTMLElement>(".mx-page-body");
+    if (!scroller) return;
+    scroller.scrollTop = 0;
+    // A keyboard scrolls the rules only when their scrolling box can take focus.
+    scroller.tabIndex = 0;
   }, [tab]);
   return (
     <ModernPage
