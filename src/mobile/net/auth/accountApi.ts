@@ -1,5 +1,7 @@
 import { type CallApiOptions, callApi as pageCallApi } from "../http/apiClient";
 import { type DebtStore, debtStore as pageDebtStore } from "../http/debtStore";
+import { readAnswer } from "../http/answers";
+import { type AccountDeckList, readDeckList } from "./deckLists";
 
 export type CallApi = (path: string, options?: CallApiOptions) => Promise<unknown>;
 
@@ -32,11 +34,12 @@ export interface MarkEntry {
 
 export function createAccountApi(callApi: CallApi = pageCallApi, debts: DebtStore = pageDebtStore) {
   const { get, post } = endpointCalls(callApi, debts);
-  const deckCache = new Map<string, unknown>();
-  const peakDeckCache = new Map<string, unknown>();
-  const keep = (cache: Map<string, unknown>, playerId: string) => (answer: unknown) => {
-    cache.set(playerId, answer);
-    return answer;
+  const deckCache = new Map<string, AccountDeckList>();
+  const peakDeckCache = new Map<string, AccountDeckList>();
+  const keep = (cache: Map<string, AccountDeckList>, playerId: string) => (answer: unknown) => {
+    const list = readAnswer(answer, readDeckList);
+    cache.set(playerId, list);
+    return list;
   };
   return {
     matchHistory: (playerId: string) => get("/api/auth/account/match-history", { playerId }),
@@ -82,13 +85,13 @@ export function createAccountApi(callApi: CallApi = pageCallApi, debts: DebtStor
         ...(change.remove && change.remove.length > 0 ? { remove: [...change.remove] } : {}),
       }),
     revokeOtherSessions: (playerId: string) => post("/api/auth/sessions/revoke-others", playerId),
-    cachedDecks: (playerId: string): unknown => deckCache.get(playerId) ?? null,
-    cachedPeakDecks: (playerId: string): unknown => peakDeckCache.get(playerId) ?? null,
+    cachedDecks: (playerId: string): AccountDeckList | null => deckCache.get(playerId) ?? null,
+    cachedPeakDecks: (playerId: string): AccountDeckList | null => peakDeckCache.get(playerId) ?? null,
   };
 }
 
 export type AccountApi = ReturnType<typeof createAccountApi>;
 
 export const accountApi: AccountApi = createAccountApi((path, options) => pageCallApi(path, options));
-export const cachedDecks = (playerId: string): unknown => accountApi.cachedDecks(playerId);
-export const cachedPeakDecks = (playerId: string): unknown => accountApi.cachedPeakDecks(playerId);
+export const cachedDecks = (playerId: string): AccountDeckList | null => accountApi.cachedDecks(playerId);
+export const cachedPeakDecks = (playerId: string): AccountDeckList | null => accountApi.cachedPeakDecks(playerId);

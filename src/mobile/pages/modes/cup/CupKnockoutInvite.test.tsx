@@ -8,6 +8,7 @@ import { renderKit } from "../../../ui/testing/renderKit";
 import { legalCards, peakDeck } from "../testing/peakDecks";
 import { type CupInviteServices, CupKnockoutInvite } from "./CupKnockoutInvite";
 import { dismissedKnockoutInvites } from "./cupClient";
+import type { PeakDeckList } from "../peak/PeakLobby";
 import type { CupKnockout } from "./cupKnockout";
 
 const NOW = Date.parse("2026-12-20T12:00:00Z");
@@ -38,7 +39,7 @@ const settle = () => act(async () => {});
 
 function setup(answers: {
   knockout: () => Promise<CupKnockout>;
-  decks: () => Promise<unknown>;
+  decks: () => Promise<PeakDeckList>;
   seat?: () => Promise<unknown>;
 }) {
   const timers = createManualTimers();
@@ -120,7 +121,7 @@ describe("the knockout invite", () => {
   });
 
   it("stays away for the same match and deck state after later, and comes back when the deck state changes", async () => {
-    let list: unknown = shortList;
+    let list: PeakDeckList = shortList;
     const { services } = setup({ knockout: async () => openRoom(), decks: async () => list });
     const first = await mount(services);
     await act(async () => (document.querySelectorAll(".ko-invite footer button")[0] as HTMLElement).click());

@@ -5,6 +5,7 @@ import { defaultTranslate as t } from "../../../localization/languagePack";
 import { MobileApiError } from "../../../net/http/apiClient";
 import { createManualTimers } from "../../../platform/timers";
 import { renderKit, unmountAll } from "../../../ui/testing/renderKit";
+import type { PeakDeckList } from "../peak/PeakLobby";
 import type { PeakSeriesView } from "../peak/peakSeriesView";
 import { fakeSearchDeps } from "../testing/fakeSearchDeps";
 import { peakDeck } from "../testing/peakDecks";
@@ -78,7 +79,7 @@ const competing = (fields: Partial<CupStatus> = {}): CupStatus => ({
   ...fields,
 });
 
-function services(answers: { status: () => Promise<CupStatus>; decks?: () => Promise<unknown> }) {
+function services(answers: { status: () => Promise<CupStatus>; decks?: () => Promise<PeakDeckList> }) {
   const timers = createManualTimers();
   const routes: string[] = [];
   const given: CupServices = {

@@ -143,7 +143,7 @@ function RoomPage({ services, playerId, displayName, t }: RoomPageProps): ReactN
   const [tab, setTab] = useState<"single" | "peak">("single");
   const [code, setCode] = useState("");
   const decks = useRemote<AccountDeckList | null>(
-    () => rooms.decks(playerId) as Promise<AccountDeckList>,
+    () => rooms.decks(playerId),
     [playerId],
     null,
   );

@@ -5,7 +5,7 @@ import type { Translate } from "../../../localization/translator";
 import { MobileApiError } from "../../../net/http/apiClient";
 import { refusalForPhase } from "../../../net/http/serverStatus";
 import type { BossStage, BossStatus, BossTier } from "../../../net/matches/bossApi";
-import type { AccountDeckList } from "../../collection/decks/deckLists";
+import type { AccountDeckList } from "../../../net/auth/deckLists";
 import type { OnlineSeat } from "../../match/onlineMatchProps";
 import type { DeckReadiness } from "../../modes/peak/peakModel";
 import { createRequestMemo } from "./bossLobbyModel";
