@@ -1,6 +1,6 @@
+import { readAnswer } from "../http/answers";
 import { type CallApiOptions, callApi as pageCallApi } from "../http/apiClient";
 import { type DebtStore, debtStore as pageDebtStore } from "../http/debtStore";
-import { readAnswer } from "../http/answers";
 import { type AccountDeckList, readDeckList } from "./deckLists";
 
 export type CallApi = (path: string, options?: CallApiOptions) => Promise<unknown>;
@@ -94,4 +94,5 @@ export type AccountApi = ReturnType<typeof createAccountApi>;
 
 export const accountApi: AccountApi = createAccountApi((path, options) => pageCallApi(path, options));
 export const cachedDecks = (playerId: string): AccountDeckList | null => accountApi.cachedDecks(playerId);
-export const cachedPeakDecks = (playerId: string): AccountDeckList | null => accountApi.cachedPeakDecks(playerId);
+export const cachedPeakDecks = (playerId: string): AccountDeckList | null =>
+  accountApi.cachedPeakDecks(playerId);

@@ -1,7 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { readDeckList } from "./deckLists";
 
-const DECK = { id: "d1", name: "Rồng", cardIds: ["a", "b"], updatedAt: "2026-01-02T03:04:00Z", coverCardId: "a" };
+const DECK = {
+  id: "d1",
+  name: "Rồng",
+  cardIds: ["a", "b"],
+  updatedAt: "2026-01-02T03:04:00Z",
+  coverCardId: "a",
+};
 const LIST = {
   revision: 7,
   decks: [DECK],
