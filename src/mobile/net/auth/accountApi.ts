@@ -61,6 +61,8 @@ export function createAccountApi(callApi: CallApi = pageCallApi, debts: DebtStor
       post("/api/auth/account/settings", playerId, { revision, settings }),
     updateProfile: (playerId: string, profile: unknown) =>
       post("/api/auth/account/profile", playerId, { profile }),
+    saveStatus: (playerId: string, revision: unknown, status: string) =>
+      post("/api/auth/account/status", playerId, { revision, status }),
     nameAvailability: (playerId: string, name: string) =>
       get("/api/auth/account/name-availability", { playerId, name }),
     leaderboard: (page: number, pageSize = 30) => get("/api/auth/level-leaderboard", { page, pageSize }),

@@ -1,9 +1,10 @@
 // The developer's "launch as a player": wipes what a fresh install would not have, keeps what the chosen
 // options keep, and reloads the app on the home route.
 
+import { signInApi } from "../../net/auth/signInApi";
 import { gameDataStore } from "../../net/content/gameDataService";
 import { INSTALLED_KEY } from "../../net/content/gameDataState";
-import { callApi, readSessionToken, writeSessionToken } from "../../net/http/apiClient";
+import { readSessionToken, writeSessionToken } from "../../net/http/apiClient";
 import {
   clearLocalCaches,
   type DevLaunchOptions,
@@ -40,7 +41,7 @@ function pageDeps(): DevLaunchResetDeps {
     saveOptions: (options) => saveDevLaunchOptions(options),
     readSessionToken,
     writeSessionToken,
-    logout: () => callApi("/api/auth/logout", { method: "POST" }),
+    logout: () => signInApi.logout(),
     clearLocalCaches: () => clearLocalCaches(),
     clearGameData: () => gameDataStore.clear(),
     setNetworkSimulation: (profile) => setNetworkSimulation(profile),

@@ -9,6 +9,8 @@ import {
   DEFAULT_STARTER_DECK,
 } from "../../../../domain/index";
 import { createAccountApi } from "../../../net/auth/accountApi";
+import { readDeckList } from "../../../net/auth/deckLists";
+import { readAnswer } from "../../../net/http/answers";
 import { MobileApiError } from "../../../net/http/apiClient";
 import { createDebtStore } from "../../../net/http/debtStore";
 import { type DeckServer, deckServer } from "../../../net/testing/deckServer";
@@ -20,8 +22,6 @@ import {
   until,
 } from "../../account/testing/accountFixture";
 import { applyCardOwnership } from "../../home/cardOwnership";
-import { readDeckList } from "../../../net/auth/deckLists";
-import { readAnswer } from "../../../net/http/answers";
 import { type DeckScreenServices, DeckScreenServicesContext } from "../decks/deckScreenServices";
 import { LibrarySection, libraryRoute } from "../library/LibrarySection";
 import { LibraryCardServicesContext, pageLibraryCardServices } from "../library/libraryCardServices";

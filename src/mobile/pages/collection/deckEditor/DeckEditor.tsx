@@ -5,6 +5,7 @@ import { type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, us
 import { overLimitCopyIndexes } from "../../../../domain/index";
 import { canAddToDeck, currentDeckSize, deckProblems } from "../../../cards/deckPresenter";
 import { useLocalization } from "../../../localization/localizationContext";
+import type { AccountDeck, AccountDeckList } from "../../../net/auth/deckLists";
 import { useBalanceVersion } from "../../../net/content/balanceSync";
 import { MobileApiError } from "../../../net/http/apiClient";
 import { errorText } from "../../../net/http/errorText";
@@ -12,7 +13,6 @@ import { useOptionalSignedInAccount } from "../../../net/session/accountSession"
 import { homeSectionRoute } from "../../../site/homeNavigation";
 import { classNames } from "../../../ui/classNames";
 import { ModernButton } from "../../../ui/ModernButton";
-import type { AccountDeck, AccountDeckList } from "../../../net/auth/deckLists";
 import { ModernDialog } from "../../../ui/ModernDialog";
 import { ModernPage } from "../../../ui/ModernPage";
 import { ModernStateView } from "../../../ui/ModernStateView";

@@ -3,10 +3,10 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { canAddToDeck, currentDeckSize } from "../../../cards/deckPresenter";
 import { useLocalization } from "../../../localization/localizationContext";
+import type { AccountDeckList } from "../../../net/auth/deckLists";
 import { MobileApiError } from "../../../net/http/apiClient";
 import type { Toast } from "../../../ui/toast";
 import { dropDisabledCards } from "../../modes/peak/peakModel";
-import type { AccountDeckList } from "../../../net/auth/deckLists";
 import { newDeckName } from "../decks/deckLists";
 import type { DeckApi } from "../decks/deckScreenServices";
 import { libraryCardPool, sortDeckCards } from "../library/libraryCards";

@@ -79,22 +79,20 @@ async function open(server: DeckServer, tab: ReactNode, clipboard = true) {
 
 describe("deck list model", () => {
   it("keeps the row order fixed when the tab opened", () => {
-    const list = ({ revision: 1, defaultId: "b", decks: [deck("a", "A"), deck("b", "B")] });
+    const list = { revision: 1, defaultId: "b", decks: [deck("a", "A"), deck("b", "B")] };
     const first = deckRowOrder(null, list);
     expect(first).toEqual(["b", "a"]);
-    const later = ({ revision: 2, defaultId: "a", decks: [deck("c", "C"), deck("a", "A")] });
+    const later = { revision: 2, defaultId: "a", decks: [deck("c", "C"), deck("a", "A")] };
     expect(deckRowOrder(first, later)).toEqual(["a", "c"]);
-    expect(
-      deckRowOrder(null, ({ revision: 1, defaultId: "x", decks: [deck("a", "A")] })),
-    ).toEqual(["a"]);
+    expect(deckRowOrder(null, { revision: 1, defaultId: "x", decks: [deck("a", "A")] })).toEqual(["a"]);
   });
 
   it("names an import after the player's own decks, skipping a taken name", () => {
-    const list = ({
+    const list = {
       revision: 1,
       givenDecks: 1,
       decks: [deck("g", "Starter"), deck("a", "Bộ bài 1"), deck("b", "Bộ bài 3")],
-    });
+    };
     expect(newDeckName(defaultTranslate, list)).toBe("Bộ bài 4");
   });
 });

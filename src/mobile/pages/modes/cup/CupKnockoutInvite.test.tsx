@@ -5,10 +5,10 @@ import { PreviewAccountProvider } from "../../../net/session/accountPreview";
 import { SignedOutAccountProvider } from "../../../net/session/accountSession";
 import { createManualTimers } from "../../../platform/timers";
 import { renderKit } from "../../../ui/testing/renderKit";
+import type { PeakDeckList } from "../peak/PeakLobby";
 import { legalCards, peakDeck } from "../testing/peakDecks";
 import { type CupInviteServices, CupKnockoutInvite } from "./CupKnockoutInvite";
 import { dismissedKnockoutInvites } from "./cupClient";
-import type { PeakDeckList } from "../peak/PeakLobby";
 import type { CupKnockout } from "./cupKnockout";
 
 const NOW = Date.parse("2026-12-20T12:00:00Z");

@@ -6,10 +6,10 @@ import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deckPool } from "../../../cards/deckPresenter";
 import { LocalizationProvider } from "../../../localization/localizationContext";
+import type { AccountDeckList } from "../../../net/auth/deckLists";
 import { createBossApi } from "../../../net/matches/bossApi";
 import { testApiClient } from "../../../net/testing/testApiClient";
 import { json, type SeenRequest, serveDuringFile } from "../../../net/testing/testHttpServer";
-import type { AccountDeckList } from "../../../net/auth/deckLists";
 import type { OnlineMatchScreenProps } from "../../match/onlineMatchProps";
 import { createBossMeStore } from "./bossGuide";
 import { type BossCutsceneProps, registerBossCutscene } from "./bossStory";
@@ -64,7 +64,11 @@ function legalDeck(): string[] {
   const ids = deckPool.filter((entry) => entry.limit === 3).map((entry) => entry.card.id);
   return [...ids.slice(0, 13).flatMap((id) => [id, id, id]), ids[13] as string];
 }
-const READY_DECKS = { revision: 1, decks: [{ id: "d1", name: "Rồng Lửa", cardIds: legalDeck() }], defaultId: "d1" };
+const READY_DECKS = {
+  revision: 1,
+  decks: [{ id: "d1", name: "Rồng Lửa", cardIds: legalDeck() }],
+  defaultId: "d1",
+};
 
 function ladder(beaten: string[], fields: Record<string, unknown> = {}) {
   return {
@@ -202,7 +206,11 @@ describe("boss lobby", () => {
       { ...READY_DECKS, expiredTrialCardIds: legalDeck().slice(0, 1) },
       "Bộ bài có lá đã hết hạn dùng thử.",
     ],
-    ["no default deck", { revision: 1, decks: [], defaultId: null }, "Gom 3 bảo vật để đấu Boss · Làm mới lúc 0 giờ."],
+    [
+      "no default deck",
+      { revision: 1, decks: [], defaultId: null },
+      "Gom 3 bảo vật để đấu Boss · Làm mới lúc 0 giờ.",
+    ],
   ])("with %s disables the challenges and says so on the rules line", async (_, list, rule) => {
     decks = async () => list;
     const host = await open();
