@@ -1,7 +1,8 @@
-import { readAnswer } from "../http/answers";
+import { answerOf, readAnswer } from "../http/answers";
 import { type CallApiOptions, callApi as pageCallApi } from "../http/apiClient";
 import { type DebtStore, debtStore as pageDebtStore } from "../http/debtStore";
 import { type AccountDeckList, readDeckList } from "./deckLists";
+import { readLeaderboardPage } from "./leaderboards";
 
 export type CallApi = (path: string, options?: CallApiOptions) => Promise<unknown>;
 
@@ -65,11 +66,14 @@ export function createAccountApi(callApi: CallApi = pageCallApi, debts: DebtStor
       post("/api/auth/account/status", playerId, { revision, status }),
     nameAvailability: (playerId: string, name: string) =>
       get("/api/auth/account/name-availability", { playerId, name }),
-    leaderboard: (page: number, pageSize = 30) => get("/api/auth/level-leaderboard", { page, pageSize }),
+    leaderboard: (page: number, pageSize = 30) =>
+      get("/api/auth/level-leaderboard", { page, pageSize }).then(answerOf(readLeaderboardPage)),
     board: (board: string, page: number, pageSize = 30) =>
-      get("/api/auth/leaderboard", { board, page, pageSize }),
+      get("/api/auth/leaderboard", { board, page, pageSize }).then(answerOf(readLeaderboardPage)),
     peakBoard: (page: number, pageSize = 30, tier: "normal" | "hard" = "normal") =>
-      get("/api/peak/leaderboard", { page, pageSize, ...(tier === "hard" ? { tier } : {}) }),
+      get("/api/peak/leaderboard", { page, pageSize, ...(tier === "hard" ? { tier } : {}) }).then(
+        answerOf(readLeaderboardPage),
+      ),
     playerInfo: (playerId: string) => get("/api/auth/player-info", { playerId }),
     deletion: (playerId: string) => get("/api/auth/account/deletion", { playerId }),
     requestDeletion: (playerId: string) => post("/api/auth/account/deletion", playerId),
