@@ -2,6 +2,7 @@ import { answerOf, readAnswer } from "../http/answers";
 import { type CallApiOptions, callApi as pageCallApi } from "../http/apiClient";
 import { type DebtStore, debtStore as pageDebtStore } from "../http/debtStore";
 import { type AccountDeckList, readDeckList } from "./deckLists";
+import { readSeenEventPopups } from "./eventPopupAnswers";
 import { readLeaderboardPage } from "./leaderboards";
 
 export type CallApi = (path: string, options?: CallApiOptions) => Promise<unknown>;
@@ -78,7 +79,8 @@ export function createAccountApi(callApi: CallApi = pageCallApi, debts: DebtStor
     deletion: (playerId: string) => get("/api/auth/account/deletion", { playerId }),
     requestDeletion: (playerId: string) => post("/api/auth/account/deletion", playerId),
     cancelDeletion: (playerId: string) => post("/api/auth/account/deletion/cancel", playerId),
-    eventPopups: (playerId: string) => get("/api/auth/account/event-popups", { playerId }),
+    eventPopups: (playerId: string) =>
+      get("/api/auth/account/event-popups", { playerId }).then(answerOf(readSeenEventPopups)),
     markEventPopups: (playerId: string, ids: readonly string[]) =>
       post("/api/auth/account/event-popups", playerId, { ids: [...ids] }),
     marks: (playerId: string) => get("/api/auth/account/marks", { playerId }),
