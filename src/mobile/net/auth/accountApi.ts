@@ -4,6 +4,7 @@ import { type DebtStore, debtStore as pageDebtStore } from "../http/debtStore";
 import { type AccountDeckList, readDeckList } from "./deckLists";
 import { readSeenEventPopups } from "./eventPopupAnswers";
 import { readLeaderboardPage } from "./leaderboards";
+import { readHistoryAnswer } from "./matchHistoryAnswers";
 
 export type CallApi = (path: string, options?: CallApiOptions) => Promise<unknown>;
 
@@ -44,7 +45,8 @@ export function createAccountApi(callApi: CallApi = pageCallApi, debts: DebtStor
     return list;
   };
   return {
-    matchHistory: (playerId: string) => get("/api/auth/account/match-history", { playerId }),
+    matchHistory: (playerId: string) =>
+      get("/api/auth/account/match-history", { playerId }).then(answerOf(readHistoryAnswer)),
     matchReplay: (playerId: string, matchId: string) =>
       get("/api/auth/account/match-replay", { playerId, matchId }),
     decks: (playerId: string) => get("/api/auth/account/decks", { playerId }).then(keep(deckCache, playerId)),
