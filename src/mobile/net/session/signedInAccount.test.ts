@@ -67,13 +67,13 @@ describe("the signed-in account answer", () => {
     expect(account && Object.hasOwn(account, name)).toBe(false);
   });
 
-  it("keeps only whole badge counts from zero and a match mode only as text", () => {
+  it("keeps only whole badge counts from zero, and a last match only with a text mode", () => {
     const account = readSignedInAccount({
       ...ME,
       badges: { mail: -1, news: "2", missions: 1.5, friends: 3 },
       lastMatch: { matchId: "m1", mode: 2 },
     });
     expect(account?.badges).toEqual({ friends: 3 });
-    expect(account?.lastMatch).toEqual({ matchId: "m1" });
+    expect(account && Object.hasOwn(account, "lastMatch")).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import { createContext } from "react";
-import { type SignInOptions, signInApi } from "../../net/auth/signInApi";
+import type { SignInOptions } from "../../net/auth/signInApi";
 import { uninstallNetworkSimulation } from "../../net/http/devNetwork";
 import { appleSignInAvailable } from "../../net/session/appleSignIn";
 import { googleSignInAvailable, googleSignInConfigured } from "../../net/session/googleSignIn";
@@ -26,7 +26,8 @@ export interface AccountScreenServices {
 }
 
 const PAGE_SERVICES: AccountScreenServices = {
-  signInOptions: () => signInApi.options(),
+  // Asked once a sign-in screen opens; the request loads with it.
+  signInOptions: async () => (await import("../../net/auth/signInApi")).signInApi.options(),
   // The rename is the only account call these screens make; the account's client loads with it.
   updateProfile: async (playerId, profile) =>
     (await import("../../net/auth/accountApi")).accountApi.updateProfile(playerId, profile),

@@ -1,7 +1,6 @@
 // The developer's "launch as a player": wipes what a fresh install would not have, keeps what the chosen
 // options keep, and reloads the app on the home route.
 
-import { signInApi } from "../../net/auth/signInApi";
 import { gameDataStore } from "../../net/content/gameDataService";
 import { INSTALLED_KEY } from "../../net/content/gameDataState";
 import { readSessionToken, writeSessionToken } from "../../net/http/apiClient";
@@ -41,7 +40,7 @@ function pageDeps(): DevLaunchResetDeps {
     saveOptions: (options) => saveDevLaunchOptions(options),
     readSessionToken,
     writeSessionToken,
-    logout: () => signInApi.logout(),
+    logout: async () => (await import("../../net/auth/signInApi")).signInApi.logout(),
     clearLocalCaches: () => clearLocalCaches(),
     clearGameData: () => gameDataStore.clear(),
     setNetworkSimulation: (profile) => setNetworkSimulation(profile),

@@ -1,11 +1,6 @@
 // The match history's own rules: how an entry's mode, result and opponent read, and how a replay is entered
 // from the list and left again.
-import type {
-  MatchOutcome,
-  ReplayMatchSummary,
-  ReplaySeat,
-  RewardMode,
-} from "../../../application/match/replayRecord";
+import type { MatchOutcome, ReplaySeat, RewardMode } from "../../../application/match/replayRecord";
 import { readForfeitExit, resultReasonMessageKey } from "../../../application/match/resultReason";
 import type { Translate } from "../../localization/translator";
 import type { MatchHistoryEntry } from "../../net/auth/matchHistoryAnswers";

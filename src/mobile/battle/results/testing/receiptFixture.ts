@@ -1,6 +1,6 @@
 // Test fixture: a settlement receipt, with whatever fields a case changes.
 
-import { progressionFromXp } from "../../../net/auth/progression";
+import { progressionFromXp } from "../../../net/auth/progressionFromXp";
 import type { MatchRewardReceipt } from "../../../net/matches/matchResult";
 
 export function receiptFixture(change: Partial<MatchRewardReceipt> = {}): MatchRewardReceipt {

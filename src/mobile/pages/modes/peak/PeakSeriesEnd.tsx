@@ -12,7 +12,7 @@ import { cardArtwork } from "../../../cards/cardArtwork";
 import { useLocalization } from "../../../localization/localizationContext";
 import type { Translate } from "../../../localization/translator";
 import type { PlayerProgression } from "../../../net/auth/authIdentityState";
-import { progressionFromXp } from "../../../net/auth/progression";
+import { progressionFromXp } from "../../../net/auth/progressionFromXp";
 import type { MatchRewardReceipt } from "../../../net/matches/matchResult";
 import { peakApi } from "../../../net/matches/peakApi";
 import { useSignedInAccount } from "../../../net/session/accountSession";
