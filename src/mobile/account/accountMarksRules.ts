@@ -325,6 +325,8 @@ export function stepAccountMarks(
   facts: AccountMarksFacts,
 ): ServiceStep<AccountMarksState, AccountMarksEvent, AccountMarksEffect, MarksLoadAnswer | undefined> {
   const w: Work = { ...openStep<AccountMarksState, AccountMarksEvent, AccountMarksEffect>(state), facts };
-  const answer = applyRule(RULES, w, event) as MarksLoadAnswer | undefined;
+  let answer: MarksLoadAnswer | undefined;
+  if (event.type === "loadAsked") answer = applyRule(RULES, w, event);
+  else applyRule(RULES, w, event);
   return { state: w.s, effects: w.effects, answer };
 }

@@ -2,7 +2,7 @@
 // level-ups from one total to another.
 import { levelStartXp } from "../../account/levelProgress";
 import type { PlayerProgression } from "../../net/auth/authIdentityState";
-import { progressionFromXp } from "../../net/auth/progression";
+import { progressionFromXp } from "../../net/auth/progressionFromXp";
 
 export const XP_TICK_MS = 250;
 export const XP_COUNT_UP_MS = 1500;

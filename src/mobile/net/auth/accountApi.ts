@@ -1,5 +1,10 @@
+import { answerOf, readAnswer } from "../http/answers";
 import { type CallApiOptions, callApi as pageCallApi } from "../http/apiClient";
 import { type DebtStore, debtStore as pageDebtStore } from "../http/debtStore";
+import { type AccountDeckList, readDeckList } from "./deckLists";
+import { readSeenEventPopups } from "./eventPopupAnswers";
+import { readLeaderboardPage } from "./leaderboards";
+import { readHistoryAnswer } from "./matchHistoryAnswers";
 
 export type CallApi = (path: string, options?: CallApiOptions) => Promise<unknown>;
 
@@ -32,14 +37,16 @@ export interface MarkEntry {
 
 export function createAccountApi(callApi: CallApi = pageCallApi, debts: DebtStore = pageDebtStore) {
   const { get, post } = endpointCalls(callApi, debts);
-  const deckCache = new Map<string, unknown>();
-  const peakDeckCache = new Map<string, unknown>();
-  const keep = (cache: Map<string, unknown>, playerId: string) => (answer: unknown) => {
-    cache.set(playerId, answer);
-    return answer;
+  const deckCache = new Map<string, AccountDeckList>();
+  const peakDeckCache = new Map<string, AccountDeckList>();
+  const keep = (cache: Map<string, AccountDeckList>, playerId: string) => (answer: unknown) => {
+    const list = readAnswer(answer, readDeckList);
+    cache.set(playerId, list);
+    return list;
   };
   return {
-    matchHistory: (playerId: string) => get("/api/auth/account/match-history", { playerId }),
+    matchHistory: (playerId: string) =>
+      get("/api/auth/account/match-history", { playerId }).then(answerOf(readHistoryAnswer)),
     matchReplay: (playerId: string, matchId: string) =>
       get("/api/auth/account/match-replay", { playerId, matchId }),
     decks: (playerId: string) => get("/api/auth/account/decks", { playerId }).then(keep(deckCache, playerId)),
@@ -58,18 +65,24 @@ export function createAccountApi(callApi: CallApi = pageCallApi, debts: DebtStor
       post("/api/auth/account/settings", playerId, { revision, settings }),
     updateProfile: (playerId: string, profile: unknown) =>
       post("/api/auth/account/profile", playerId, { profile }),
+    saveStatus: (playerId: string, revision: unknown, status: string) =>
+      post("/api/auth/account/status", playerId, { revision, status }),
     nameAvailability: (playerId: string, name: string) =>
       get("/api/auth/account/name-availability", { playerId, name }),
-    leaderboard: (page: number, pageSize = 30) => get("/api/auth/level-leaderboard", { page, pageSize }),
+    leaderboard: (page: number, pageSize = 30) =>
+      get("/api/auth/level-leaderboard", { page, pageSize }).then(answerOf(readLeaderboardPage)),
     board: (board: string, page: number, pageSize = 30) =>
-      get("/api/auth/leaderboard", { board, page, pageSize }),
+      get("/api/auth/leaderboard", { board, page, pageSize }).then(answerOf(readLeaderboardPage)),
     peakBoard: (page: number, pageSize = 30, tier: "normal" | "hard" = "normal") =>
-      get("/api/peak/leaderboard", { page, pageSize, ...(tier === "hard" ? { tier } : {}) }),
+      get("/api/peak/leaderboard", { page, pageSize, ...(tier === "hard" ? { tier } : {}) }).then(
+        answerOf(readLeaderboardPage),
+      ),
     playerInfo: (playerId: string) => get("/api/auth/player-info", { playerId }),
     deletion: (playerId: string) => get("/api/auth/account/deletion", { playerId }),
     requestDeletion: (playerId: string) => post("/api/auth/account/deletion", playerId),
     cancelDeletion: (playerId: string) => post("/api/auth/account/deletion/cancel", playerId),
-    eventPopups: (playerId: string) => get("/api/auth/account/event-popups", { playerId }),
+    eventPopups: (playerId: string) =>
+      get("/api/auth/account/event-popups", { playerId }).then(answerOf(readSeenEventPopups)),
     markEventPopups: (playerId: string, ids: readonly string[]) =>
       post("/api/auth/account/event-popups", playerId, { ids: [...ids] }),
     marks: (playerId: string) => get("/api/auth/account/marks", { playerId }),
@@ -82,13 +95,14 @@ export function createAccountApi(callApi: CallApi = pageCallApi, debts: DebtStor
         ...(change.remove && change.remove.length > 0 ? { remove: [...change.remove] } : {}),
       }),
     revokeOtherSessions: (playerId: string) => post("/api/auth/sessions/revoke-others", playerId),
-    cachedDecks: (playerId: string): unknown => deckCache.get(playerId) ?? null,
-    cachedPeakDecks: (playerId: string): unknown => peakDeckCache.get(playerId) ?? null,
+    cachedDecks: (playerId: string): AccountDeckList | null => deckCache.get(playerId) ?? null,
+    cachedPeakDecks: (playerId: string): AccountDeckList | null => peakDeckCache.get(playerId) ?? null,
   };
 }
 
 export type AccountApi = ReturnType<typeof createAccountApi>;
 
 export const accountApi: AccountApi = createAccountApi((path, options) => pageCallApi(path, options));
-export const cachedDecks = (playerId: string): unknown => accountApi.cachedDecks(playerId);
-export const cachedPeakDecks = (playerId: string): unknown => accountApi.cachedPeakDecks(playerId);
+export const cachedDecks = (playerId: string): AccountDeckList | null => accountApi.cachedDecks(playerId);
+export const cachedPeakDecks = (playerId: string): AccountDeckList | null =>
+  accountApi.cachedPeakDecks(playerId);

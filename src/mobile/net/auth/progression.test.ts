@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { levelStartXp, levelXpRequired } from "../../account/levelProgress";
-import { progressionFromXp, readPlayerProgression } from "./progression";
+import { readPlayerProgression } from "./progression";
+import { progressionFromXp } from "./progressionFromXp";
 
 describe("level progression", () => {
   it.each([

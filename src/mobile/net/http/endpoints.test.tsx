@@ -137,7 +137,8 @@ describe("endpoint tables", () => {
     ],
   ])("%s", async (_, run, path, options) => {
     const api = setup();
-    await run(api);
+    // Only the request is checked here: the recorded answer is no record that a reader takes.
+    await run(api).catch(() => undefined);
     expect(api.calls).toEqual([{ path, options }]);
   });
 
@@ -150,13 +151,14 @@ describe("endpoint tables", () => {
   });
 
   it("caches deck answers per player, for the page's life", async () => {
-    const api = setup({ decks: [1] });
+    const list = { revision: 1, decks: [{ id: "d1", name: "Một", cardIds: [] }] };
+    const api = setup(list);
     expect(api.account.cachedDecks("p1")).toBeNull();
     await api.account.decks("p1");
     await api.account.mutatePeakDecks("p2", 1, {});
-    expect(api.account.cachedDecks("p1")).toEqual({ decks: [1] });
+    expect(api.account.cachedDecks("p1")).toEqual(list);
     expect(api.account.cachedDecks("p2")).toBeNull();
-    expect(api.account.cachedPeakDecks("p2")).toEqual({ decks: [1] });
+    expect(api.account.cachedPeakDecks("p2")).toEqual(list);
   });
 });
 

@@ -24,7 +24,7 @@ function rooms(options: { gate?: string | null } = {}) {
     webHeaders: { "x-velmora-platform": "web" },
     extraHeaders: () => ({ "x-extra": "1" }),
     gate: async () => options.gate ?? null,
-    decks: async () => [],
+    decks: async () => ({ revision: 1, decks: [] }),
     onRefusal: (code) => refusals.push(code),
   });
   return { rooms: made, refusals, sent: () => api.seen.at(-1) };

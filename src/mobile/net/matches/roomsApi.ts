@@ -5,6 +5,7 @@ import { isRecord } from "../../../shared/dataGuards";
 import { type FetchFunction, platformFetch } from "../../platform/fetch";
 import { getApiOrigin } from "../../site/runtimeConfig";
 import { accountApi } from "../auth/accountApi";
+import type { AccountDeckList } from "../auth/deckLists";
 import { answerOf, BAD_RESPONSE_BODY, malformedAnswer } from "../http/answers";
 import {
   callApi,
@@ -64,7 +65,7 @@ export interface RoomsApiDeps {
   webHeaders?: Readonly<Record<string, string>>;
   extraHeaders?: () => Readonly<Record<string, string>>;
   gate?: (method: string, path: string) => Promise<string | null>;
-  decks?: (playerId: string) => Promise<unknown>;
+  decks?: (playerId: string) => Promise<AccountDeckList>;
   onRefusal?: (code: unknown) => void;
 }
 

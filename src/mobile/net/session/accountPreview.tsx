@@ -1,6 +1,6 @@
 // The avatar preview's account: the signed-in account, or a sample one, wearing the look being previewed.
 import { type ReactNode, useMemo } from "react";
-import { progressionFromXp } from "../auth/progression";
+import { progressionFromXp } from "../auth/progressionFromXp";
 import { AccountContext, type MobileAccount, useMobileAccount } from "./accountSession";
 import type { AccountSessionState, SignedInState } from "./accountSessionState";
 

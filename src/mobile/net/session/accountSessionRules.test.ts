@@ -13,7 +13,8 @@ import type {
   SessionLoad,
 } from "./accountSessionState";
 
-const ME = { player: { id: "p1", progression: { level: 3 } }, arena: "arena-ice", debt: { owed: 1 } };
+const PROGRESSION = { level: 3, xp: 0, xpRequired: 60, totalXp: 0, gold: 0, rank: null };
+const ME = { player: { id: "p1", progression: PROGRESSION }, arena: "arena-ice", debt: { owed: 1 } };
 
 function facts(change: Partial<AccountSessionFacts> = {}): AccountSessionFacts {
   return {

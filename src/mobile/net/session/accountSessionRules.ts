@@ -26,6 +26,7 @@ import {
   type SignedInAccount,
   type SignInRoute,
 } from "./accountSessionState";
+import { readSignedInAccount } from "./signedInAccount";
 
 const KEEPS_TOKEN = new Set([ALREADY_ACTIVE, "ACCOUNT_BANNED"]);
 const BADGES = ["mail", "news", "missions", "friends", "guild"] as const;
@@ -37,9 +38,9 @@ export type AccountSessionEvent =
   | { readonly type: "loadAsked"; readonly ticket: number | null; readonly loud: boolean }
   | { readonly type: "sessionAnswered"; readonly load: SessionLoad; readonly answer: unknown }
   | { readonly type: "meAnswered"; readonly load: SessionLoad; readonly answer: unknown }
-  | { readonly type: "homeArtReady"; readonly load: SessionLoad; readonly me: Record<string, unknown> }
-  | { readonly type: "launchShown"; readonly load: SessionLoad; readonly me: Record<string, unknown> }
-  | { readonly type: "launchFinished"; readonly load: SessionLoad; readonly me: Record<string, unknown> }
+  | { readonly type: "homeArtReady"; readonly load: SessionLoad; readonly me: SignedInAccount }
+  | { readonly type: "launchShown"; readonly load: SessionLoad; readonly me: SignedInAccount }
+  | { readonly type: "launchFinished"; readonly load: SessionLoad; readonly me: SignedInAccount }
   | { readonly type: "loadFailed"; readonly load: SessionLoad; readonly error: unknown }
   | { readonly type: "signInAsked"; readonly ticket: number; readonly route: SignInRoute }
   | {
@@ -182,8 +183,9 @@ function sessionAnswered(w: Work, current: SessionLoad, session: unknown): void 
   emit(w, { kind: "callMe", load: current });
 }
 
-function meAnswered(w: Work, current: SessionLoad, me: unknown): void {
-  if (!isRecord(me) || !isRecord(me.player) || typeof me.player.id !== "string" || me.player.id === "") {
+function meAnswered(w: Work, current: SessionLoad, answer: unknown): void {
+  const me = readSignedInAccount(answer);
+  if (!me) {
     loadFailed(w, current, badBody());
     return;
   }
@@ -191,17 +193,17 @@ function meAnswered(w: Work, current: SessionLoad, me: unknown): void {
   emit(w, { kind: "homeArt", load: current, me });
 }
 
-function homeArtReady(w: Work, current: SessionLoad, me: Record<string, unknown>): void {
+function homeArtReady(w: Work, current: SessionLoad, me: SignedInAccount): void {
   report(w, current, 90);
   // Each progress is told on its own: the full bar after the readers heard of 90.
   if (current.loud) w.raised.push({ type: "launchShown", load: current, me });
   else signedIn(w, current, me);
 }
 
-function signedIn(w: Work, current: SessionLoad, me: Record<string, unknown>): void {
+function signedIn(w: Work, current: SessionLoad, me: SignedInAccount): void {
   if (passed(w, current)) return;
   emit(w, { kind: "setDebt", debt: me.debt });
-  set(w, { ...(me as unknown as SignedInAccount), status: "signed-in" });
+  set(w, { ...me, status: "signed-in" });
   emit(w, { kind: "settle", ticket: current.ticket });
 }
 
@@ -251,7 +253,7 @@ function mergeBadges(w: Work, answer: unknown): void {
   const { account } = w.s;
   if (account.status !== "signed-in" || !isRecord(answer) || answer.playerId !== account.player.id) return;
   const given = isRecord(answer.badges) ? answer.badges : {};
-  const badges: Record<string, unknown> = { ...account.badges };
+  const badges: AccountBadges = { ...account.badges };
   let changed = false;
   for (const name of BADGES) {
     const value = given[name];
@@ -260,7 +262,7 @@ function mergeBadges(w: Work, answer: unknown): void {
       changed = true;
     }
   }
-  if (changed) set(w, { ...account, badges: badges as unknown as AccountBadges });
+  if (changed) set(w, { ...account, badges });
 }
 
 function progressionApplied(w: Work, progression: PlayerProgression): void {

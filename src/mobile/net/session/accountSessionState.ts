@@ -3,12 +3,14 @@
 // offline watch saw last; the facts the rules read and the effects they ask the session's shell for.
 import type { PlayerProgression } from "../auth/authIdentityState";
 
+/** The unread counts by name; a name the answer did not give has no count. */
 export interface AccountBadges {
-  mail: number;
-  news: number;
-  missions: number;
-  friends: number;
+  mail?: number;
+  news?: number;
+  missions?: number;
+  friends?: number;
   guild?: number;
+  [name: string]: number | undefined;
 }
 
 export interface SignedInPlayer {
@@ -21,7 +23,7 @@ export interface SignedInPlayer {
   [field: string]: unknown;
 }
 
-/** The `/api/community/me` answer, carried unchanged; these are the fields the client reads by name. */
+/** The `/api/community/me` answer as read; these are the fields the client reads by name. */
 export interface SignedInAccount {
   player: SignedInPlayer;
   friendCode?: string;
@@ -116,8 +118,8 @@ export type AccountSessionEffect =
   | { readonly kind: "playUiClip"; readonly name: string }
   | { readonly kind: "callSession"; readonly load: SessionLoad }
   | { readonly kind: "callMe"; readonly load: SessionLoad }
-  | { readonly kind: "homeArt"; readonly load: SessionLoad; readonly me: Record<string, unknown> }
-  | { readonly kind: "finishLaunch"; readonly load: SessionLoad; readonly me: Record<string, unknown> }
+  | { readonly kind: "homeArt"; readonly load: SessionLoad; readonly me: SignedInAccount }
+  | { readonly kind: "finishLaunch"; readonly load: SessionLoad; readonly me: SignedInAccount }
   | { readonly kind: "obtain"; readonly ticket: number; readonly route: SignInRoute }
   | { readonly kind: "logout"; readonly ticket: number }
   | { readonly kind: "googleSignOut"; readonly ticket: number }

@@ -1,6 +1,6 @@
 // Test fixture: a settlement receipt, with whatever fields a case changes.
 
-import { progressionFromXp } from "../auth/progression";
+import { progressionFromXp } from "../auth/progressionFromXp";
 import type { RankedResult, RankStanding } from "../community/rankStanding";
 import type { MatchRewardReceipt } from "../matches/matchReceipt";
 

@@ -1,10 +1,9 @@
 // What the profile, settings, friends, missions and partner pages reach outside React; tests hand in their own.
 import { createContext, useContext } from "react";
-import { type AccountApi, accountApi, type CallApi } from "../../net/auth/accountApi";
+import { type AccountApi, accountApi } from "../../net/auth/accountApi";
 import { type CommunityApi, communityApi } from "../../net/community/communityApi";
 import { copyToClipboard, referralLink, shareOnFacebook, shareText } from "../../net/community/referral";
 import { clearPendingReferral, pendingReferralCode } from "../../net/community/referralCapture";
-import { callApi } from "../../net/http/apiClient";
 import { type RankedApi, rankedApi } from "../../net/matches/rankedApi";
 import type { RankedMe } from "../../net/matches/rankedMe";
 import { type Clock, wallClock } from "../../platform/clock";
@@ -22,10 +21,15 @@ export interface PageVisibility {
 }
 
 export interface AccountPageServices {
-  readonly callApi: CallApi;
   readonly account: Pick<
     AccountApi,
-    "playerInfo" | "updateProfile" | "deletion" | "requestDeletion" | "cancelDeletion" | "revokeOtherSessions"
+    | "playerInfo"
+    | "updateProfile"
+    | "saveStatus"
+    | "deletion"
+    | "requestDeletion"
+    | "cancelDeletion"
+    | "revokeOtherSessions"
   >;
   readonly community: Pick<
     CommunityApi,
@@ -77,7 +81,6 @@ const documentVisibility: PageVisibility = {
 };
 
 const PAGE_SERVICES: AccountPageServices = {
-  callApi: (path, options) => callApi(path, options),
   account: accountApi,
   community: communityApi,
   ranked: rankedApi,

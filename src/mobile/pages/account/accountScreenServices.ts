@@ -1,6 +1,5 @@
 import { createContext } from "react";
-import type { CallApi } from "../../net/auth/accountApi";
-import { callApi } from "../../net/http/apiClient";
+import type { SignInOptions } from "../../net/auth/signInApi";
 import { uninstallNetworkSimulation } from "../../net/http/devNetwork";
 import { appleSignInAvailable } from "../../net/session/appleSignIn";
 import { googleSignInAvailable, googleSignInConfigured } from "../../net/session/googleSignIn";
@@ -18,7 +17,7 @@ export interface SignInPlatform {
 
 /** What the screens reach outside React; tests hand in their own. */
 export interface AccountScreenServices {
-  readonly callApi: CallApi;
+  readonly signInOptions: () => Promise<SignInOptions>;
   readonly updateProfile: (playerId: string, profile: Readonly<Record<string, unknown>>) => Promise<unknown>;
   readonly signInPlatform: () => SignInPlatform;
   readonly shellPlatform: () => ShellPlatform;
@@ -27,7 +26,8 @@ export interface AccountScreenServices {
 }
 
 const PAGE_SERVICES: AccountScreenServices = {
-  callApi: (path, options) => callApi(path, options),
+  // Asked once a sign-in screen opens; the request loads with it.
+  signInOptions: async () => (await import("../../net/auth/signInApi")).signInApi.options(),
   // The rename is the only account call these screens make; the account's client loads with it.
   updateProfile: async (playerId, profile) =>
     (await import("../../net/auth/accountApi")).accountApi.updateProfile(playerId, profile),

@@ -59,15 +59,6 @@ function signInFailureLine(error: unknown): LoginLine {
   return { key: "login.failed" };
 }
 
-function googleClientIdOf(session: unknown): string | null {
-  const providers = (session as { providers?: unknown } | null)?.providers as
-    | { googleApp?: unknown; googleClientId?: unknown }
-    | undefined;
-  if (providers?.googleApp !== true) return null;
-  const id = providers.googleClientId;
-  return typeof id === "string" && id !== "" ? id : null;
-}
-
 /** True while the component is mounted: answers that arrive after it left are dropped. */
 function useMounted(): { readonly current: boolean } {
   const mounted = useRef(true);
@@ -117,9 +108,9 @@ export function LoginScreen({
     let live = true;
     // Sign-in never runs through a simulated slow network.
     const timer = services.timers.setTimeout(() => services.uninstallNetworkSimulation(), 0);
-    services.callApi("/api/auth/session").then(
-      (session) => {
-        if (live) setClientId(googleClientIdOf(session));
+    services.signInOptions().then(
+      (options) => {
+        if (live) setClientId(options.googleClientId);
       },
       () => {
         if (live) setLine({ key: "login.serverUnreachable" });

@@ -57,10 +57,7 @@ export function useProfileEdits({
   const saveStatus = async () => {
     setSaving(true);
     try {
-      await services.callApi("/api/auth/account/status", {
-        method: "POST",
-        body: { expectedPlayerId: playerId, revision: statusRevision, status: text },
-      });
+      await services.account.saveStatus(playerId, statusRevision, text);
       await reloadInfo();
       setDialog(null);
       toast.show(t("profile.saved"));

@@ -2,6 +2,7 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import type { Translate } from "../../localization/translator";
+import { BOARD_PAGE_SIZE, type LeaderboardEntry, type LeaderboardPage } from "../../net/auth/leaderboards";
 import type { RankStanding } from "../../net/community/rankStanding";
 import { errorText } from "../../net/http/errorText";
 import { useOptionalSignedInAccount } from "../../net/session/accountSession";
@@ -17,36 +18,14 @@ import { tierIndex } from "../../ui/rankedRules";
 import { useRankedStatus } from "../../ui/rankedStatus";
 import { rankedGate, rankLabel } from "../../ui/rankTexts";
 import {
-  BOARD_PAGE_SIZE,
   BOSS_BOARD_TEXTS,
   BOSS_RAIL_BOARDS,
   type BossRailBoardId,
   PEAK_BOARD_TEXTS,
 } from "../home/leaderboardTables";
 import { useSocialServices } from "../social/socialServices";
-import { type BoardPages, type PagedAnswer, useBoardPages } from "./boardPages";
+import { type BoardPages, useBoardPages } from "./boardPages";
 import "./boards.css";
-
-export interface LeaderboardEntry {
-  readonly position: number;
-  readonly playerId: string;
-  readonly displayName: string;
-  readonly avatarCardId?: string | null;
-  readonly frame?: string | null;
-  readonly isYou?: boolean;
-  readonly [field: string]: unknown;
-}
-
-export interface LeaderboardPage extends PagedAnswer {
-  readonly entries: readonly LeaderboardEntry[];
-  readonly own?: LeaderboardEntry | null;
-  readonly board?: string;
-  readonly starsPerDivision?: number;
-  readonly tierKey?: string;
-  readonly minMatches?: number;
-  readonly viewer?: { readonly matches?: number };
-  readonly totalCards?: number;
-}
 
 type Cell = (entry: LeaderboardEntry, first: LeaderboardPage) => ReactNode;
 
@@ -193,7 +172,7 @@ export function PeakBoard({
   return (
     <PagedBoard
       cacheKey={`peak:${tier}`}
-      load={(page) => services.account.peakBoard(page, BOARD_PAGE_SIZE, tier) as Promise<LeaderboardPage>}
+      load={(page) => services.account.peakBoard(page, BOARD_PAGE_SIZE, tier)}
       dependencies={[tier, services]}
       detail={(entry) =>
         t("leaderboard.peak.detail", { wins: digits(entry.wins), matches: digits(entry.series) })
@@ -224,7 +203,7 @@ export function BossBoard({
   return (
     <PagedBoard
       cacheKey={`boss:${tier}`}
-      load={(page) => services.bossBoard(page, BOARD_PAGE_SIZE, tier) as Promise<LeaderboardPage>}
+      load={(page) => services.bossBoard(page, BOARD_PAGE_SIZE, tier)}
       dependencies={[tier, services]}
       detail={(entry) =>
         t("leaderboard.boss.detail", { level: digits(entry.level ?? 1), lives: digits(entry.lives) })
@@ -581,7 +560,7 @@ export function AccountBoard({ board, onOpen }: { readonly board: string } & OnO
   return (
     <PagedBoard
       cacheKey={`board:${board}`}
-      load={(page) => services.account.board(board, page, BOARD_PAGE_SIZE) as Promise<LeaderboardPage>}
+      load={(page) => services.account.board(board, page, BOARD_PAGE_SIZE)}
       dependencies={[board, services]}
       detail={detail}
       figure={figure}

@@ -3,7 +3,7 @@
 
 import { gameDataStore } from "../../net/content/gameDataService";
 import { INSTALLED_KEY } from "../../net/content/gameDataState";
-import { callApi, readSessionToken, writeSessionToken } from "../../net/http/apiClient";
+import { readSessionToken, writeSessionToken } from "../../net/http/apiClient";
 import {
   clearLocalCaches,
   type DevLaunchOptions,
@@ -40,7 +40,7 @@ function pageDeps(): DevLaunchResetDeps {
     saveOptions: (options) => saveDevLaunchOptions(options),
     readSessionToken,
     writeSessionToken,
-    logout: () => callApi("/api/auth/logout", { method: "POST" }),
+    logout: async () => (await import("../../net/auth/signInApi")).signInApi.logout(),
     clearLocalCaches: () => clearLocalCaches(),
     clearGameData: () => gameDataStore.clear(),
     setNetworkSimulation: (profile) => setNetworkSimulation(profile),

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { defaultTranslate as t } from "../../localization/languagePack";
+import { readHistoryAnswer } from "../../net/auth/matchHistoryAnswers";
+import { answerOf } from "../../net/http/answers";
 import { apiFailure, click, mount, until } from "../account/testing/accountFixture";
 import { MatchHistoryPage } from "./MatchHistoryPage";
 import { REPLAY_FROM_LIST_KEY } from "./matchHistory";
@@ -13,7 +15,7 @@ function setup(history: () => Promise<unknown>, signedIn = true) {
   const asked: string[] = [];
   const matchHistory = (playerId: string) => {
     asked.push(playerId);
-    return history();
+    return history().then(answerOf(readHistoryAnswer));
   };
   const built = historyFixture(
     { account: { matchHistory, matchReplay: () => Promise.reject(new Error("unused")) } },
@@ -111,6 +113,24 @@ describe("MatchHistoryPage", () => {
     );
     expect(host.querySelector(".hx-history-keep")).toBeNull();
   });
+
+  it("lists only the matches that read, a seat of the wrong shape read as none", async () => {
+    const broken = { ...ENTRIES[0], matchId: "m-3", opponent: {}, own: { seatId: 1 }, reward: "lots" };
+    const { wrap } = setup(async () => ({ entries: [null, {}, broken, ENTRIES[1]], keep: 20 }));
+    const { host } = await mount(wrap(<MatchHistoryPage />));
+    await until(() => expect(host.querySelectorAll(".hx-history-entry")).toHaveLength(2));
+    await click(host.querySelector<HTMLButtonElement>(".hx-history-open") as HTMLButtonElement);
+    expect(host.querySelector(".hx-history-summary")).not.toBeNull();
+  });
+
+  it.each([null, 5, {}, { entries: { m: ENTRIES[0] } }])(
+    "an answer of %j shows the error with its retry",
+    async (answer) => {
+      const { wrap } = setup(async () => answer);
+      const { host } = await mount(wrap(<MatchHistoryPage />));
+      await until(() => expect(host.querySelector(".mx-state.is-error button")).not.toBeNull());
+    },
+  );
 
   it("signed out, asks nothing and shows the empty list; back replaces the location with home", async () => {
     const { asked, log, wrap } = setup(async () => ({ entries: ENTRIES, keep: 20 }), false);

@@ -4,6 +4,11 @@ import type { ReplaySeat } from "../../../application/match/replayRecord";
 import { localBattlePlayer } from "../../battle/battlePlayers";
 import { useLocalization } from "../../localization/localizationContext";
 import type { Translate } from "../../localization/translator";
+import {
+  EMPTY_HISTORY,
+  type MatchHistoryAnswer,
+  type MatchHistoryEntry,
+} from "../../net/auth/matchHistoryAnswers";
 import { useRemote } from "../../net/http/useRemote";
 import { useOptionalSignedInAccount } from "../../net/session/accountSession";
 import { aiAvatarUrl } from "../../ui/avatarSources";
@@ -16,18 +21,14 @@ import { ModernStateView } from "../../ui/ModernStateView";
 import { PlayerAvatar } from "../../ui/PlayerAvatar";
 import { useHistoryServices } from "./historyServices";
 import {
-  EMPTY_HISTORY,
   historyModeLabel,
   historyResultKey,
   historyTime,
-  type MatchHistoryAnswer,
-  type MatchHistoryEntry,
   matchMinutes,
   openReplay,
   opponentDisplayName,
   outcomeKey,
   REPLAY_PLAY_ICON,
-  readHistoryAnswer,
 } from "./matchHistory";
 import "./history.css";
 
@@ -202,7 +203,7 @@ export function MatchHistoryView(): ReactNode {
   const account = useOptionalSignedInAccount();
   const playerId = account?.player.id ?? null;
   const remote = useRemote<MatchHistoryAnswer | null>(
-    async () => (playerId ? readHistoryAnswer(await services.account.matchHistory(playerId)) : EMPTY_HISTORY),
+    () => (playerId ? services.account.matchHistory(playerId) : Promise.resolve(EMPTY_HISTORY)),
     [playerId],
     null,
   );

@@ -28,7 +28,7 @@ function setup(answer: () => Promise<unknown>, preload: HistoryServices["preload
   const preloads: { pictures: readonly string[]; cardIds: readonly string[] }[] = [];
   const built = historyFixture(
     {
-      account: { matchHistory: async () => ({}), matchReplay: () => answer() },
+      account: { matchHistory: async () => ({ entries: [], keep: 0 }), matchReplay: () => answer() },
       loadArena: async (arenaId) => {
         arenas.push(arenaId);
         return loadArenaPack(undefined);

@@ -3,13 +3,14 @@ import { createContext, useContext } from "react";
 import type { BattlePreloadRequest } from "../../battle/battlePreload";
 import type { ArenaPack } from "../../battle/packs/arenaPackFormat";
 import { accountApi } from "../../net/auth/accountApi";
+import type { MatchHistoryAnswer } from "../../net/auth/matchHistoryAnswers";
 import { sessionStore } from "../../platform/storage";
 import { pageHistory } from "../collection/craft/craftRules";
 import type { ReplayNavigation } from "./matchHistory";
 
 export interface HistoryServices {
   readonly account: {
-    matchHistory(playerId: string): Promise<unknown>;
+    matchHistory(playerId: string): Promise<MatchHistoryAnswer>;
     matchReplay(playerId: string, matchId: string): Promise<unknown>;
   };
   readonly navigation: ReplayNavigation;

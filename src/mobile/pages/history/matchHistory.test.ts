@@ -1,18 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { defaultTranslate as t } from "../../localization/languagePack";
+import type { MatchHistoryEntry } from "../../net/auth/matchHistoryAnswers";
 import { createMemoryStore } from "../../platform/storage";
 import {
   HISTORY_ROUTE,
   historyModeLabel,
   historyResultKey,
   leaveReplay,
-  type MatchHistoryEntry,
   matchMinutes,
   openReplay,
   opponentDisplayName,
   REPLAY_FROM_LIST_KEY,
   type ReplayNavigation,
-  readHistoryAnswer,
 } from "./matchHistory";
 import { historyEntry, seat } from "./testing/historyEntries";
 
@@ -77,15 +76,6 @@ describe("matchMinutes", () => {
     ["", "2026-01-01T00:07:30Z", null],
   ])("%s to %s", (startedAt, finishedAt, minutes) => {
     expect(matchMinutes({ startedAt, finishedAt })).toBe(minutes);
-  });
-});
-
-describe("readHistoryAnswer", () => {
-  it("keeps entries that can be keyed and reads a missing keep as 0", () => {
-    const answer = readHistoryAnswer({ entries: [historyEntry(), null, { kind: "pvp" }, "x"] });
-    expect(answer.entries.map((entry) => entry.matchId)).toEqual(["m-1"]);
-    expect(answer.keep).toBe(0);
-    expect(readHistoryAnswer("nonsense")).toEqual({ entries: [], keep: 0 });
   });
 });
 

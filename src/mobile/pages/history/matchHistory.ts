@@ -1,13 +1,9 @@
 // The match history's own rules: how an entry's mode, result and opponent read, and how a replay is entered
 // from the list and left again.
-import type {
-  MatchOutcome,
-  ReplayMatchSummary,
-  ReplaySeat,
-  RewardMode,
-} from "../../../application/match/replayRecord";
+import type { MatchOutcome, ReplaySeat, RewardMode } from "../../../application/match/replayRecord";
 import { readForfeitExit, resultReasonMessageKey } from "../../../application/match/resultReason";
 import type { Translate } from "../../localization/translator";
+import type { MatchHistoryEntry } from "../../net/auth/matchHistoryAnswers";
 import type { SafeStorage } from "../../platform/storage";
 import type { CraftHistory } from "../collection/craft/craftRules";
 
@@ -15,36 +11,6 @@ export const HISTORY_ROUTE = "#/history";
 export const REPLAY_FROM_LIST_KEY = "drivask.replayFromList";
 /** The outline of the play-a-replay icon. */
 export const REPLAY_PLAY_ICON = "M8 5.5v13l10.5-6.5L8 5.5zM3.5 12a8.5 8.5 0 1 0 17 0 8.5 8.5 0 0 0-17 0";
-
-export interface MatchHistoryEntry extends Omit<ReplayMatchSummary, "arena"> {
-  readonly peak?: {
-    readonly gameNo?: unknown;
-    readonly score?: { readonly own?: unknown; readonly opponent?: unknown };
-  };
-}
-
-export interface MatchHistoryAnswer {
-  readonly entries: readonly MatchHistoryEntry[];
-  readonly keep: number;
-}
-
-export const EMPTY_HISTORY: MatchHistoryAnswer = Object.freeze({ entries: [], keep: 0 });
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-/** The list as the server sent it; only entries that are records and carry a match id can be shown and keyed. */
-export function readHistoryAnswer(answer: unknown): MatchHistoryAnswer {
-  if (!isRecord(answer)) return EMPTY_HISTORY;
-  const entries = Array.isArray(answer.entries)
-    ? (answer.entries.filter(
-        (entry) => isRecord(entry) && typeof entry.matchId === "string",
-      ) as MatchHistoryEntry[])
-    : [];
-  const keep = typeof answer.keep === "number" && Number.isFinite(answer.keep) ? answer.keep : 0;
-  return { entries, keep };
-}
 
 const isWholeAtLeast = (value: unknown, least: number): value is number =>
   typeof value === "number" && Number.isInteger(value) && value >= least;

@@ -1,6 +1,7 @@
 // Which event posters (and the group invite) an owner has seen: kept on the server for players and on the
 // device for guests, synced once per player and launch; and the rules the poster dialog reads.
 import { type AccountApi, accountApi } from "../../net/auth/accountApi";
+import type { SeenEventPopups } from "../../net/auth/eventPopupAnswers";
 import type { NewsItem } from "../../net/community/newsAnswers";
 import { localStore, type SafeStorage } from "../../platform/storage";
 import { isProductWebLink } from "./homeEvents";
@@ -67,14 +68,13 @@ export function createEventPopupMarks(
   }
 
   async function sync(player: string): Promise<boolean> {
-    let answer: unknown;
+    let answer: SeenEventPopups;
     try {
       answer = await api.eventPopups(player);
     } catch {
       return false;
     }
-    const seen = (answer as { seen?: unknown } | null)?.seen;
-    const server = new Set(Array.isArray(seen) ? seen.filter(isValidMarkId) : []);
+    const server = new Set(answer.seen.filter(isValidMarkId));
     const local = [...new Set([...memoryOf(player), ...stored(player)])].filter(isValidMarkId);
     const missing = local.filter((id) => !server.has(id)).slice(-GUEST_MARKS_KEPT);
     let uploaded = missing.length === 0;

@@ -84,6 +84,15 @@ describe("popup seen marks", () => {
     expect(await marks.syncEventPopupMarks("p1")).toBe(true);
     expect(storage.read(eventPopupKey("p1"))).toBe(JSON.stringify(["b"]));
   });
+
+  it.each([null, 5, ["a"]])("a seen answer of %j fails the sync and uploads nothing", async (answer) => {
+    service.answers[MARKS] = answer;
+    const { marks, storage } = marksOver(createMemoryStore({ [eventPopupKey("p1")]: JSON.stringify(["b"]) }));
+    expect(await marks.syncEventPopupMarks("p1")).toBe(false);
+    expect(marks.isSynced("p1")).toBe(false);
+    expect(service.calls(MARKS).filter((call) => call.method === "POST")).toEqual([]);
+    expect(storage.read(eventPopupKey("p1"))).toBe(JSON.stringify(["b"]));
+  });
 });
 
 describe("poster rules", () => {

@@ -2,8 +2,8 @@
 import { useEffect, useRef, useState } from "react";
 import type { Translate } from "../../localization/translator";
 import { type AccountApi, accountApi } from "../../net/auth/accountApi";
+import type { AccountDeckList } from "../../net/auth/deckLists";
 import type { RankedGate } from "../../ui/rankTexts";
-import { type AccountDeckList, readDeckList } from "../collection/decks/deckLists";
 import { onDecksChanged } from "../collection/decks/decksChanged";
 import { type DeckReadiness, defaultDeckReadiness, firstReadyDeck } from "../modes/peak/peakModel";
 
@@ -99,7 +99,7 @@ export function useHomeDecks(
     const load = () => {
       api.decks(playerId).then(
         (answer) => {
-          if (live) setDecks({ ...decksOf(readDeckList(answer)), owner: playerId });
+          if (live) setDecks({ ...decksOf(answer), owner: playerId });
         },
         () => {},
       );

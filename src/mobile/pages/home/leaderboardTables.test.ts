@@ -1,9 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { testApiClient } from "../../net/testing/testApiClient";
-import { json, serveDuringFile } from "../../net/testing/testHttpServer";
-import { createBoardPageCache, createBossBoard } from "./leaderboardTables";
-
-const api = serveDuringFile((_request, response) => json(response, 200, { entries: [] }));
+import { createBoardPageCache } from "./leaderboardTables";
 
 describe("the board page cache", () => {
   it("keeps 24 first pages for one viewer, dropping the oldest stored", () => {
@@ -33,18 +29,5 @@ describe("the board page cache", () => {
     expect(cache.cachedBoardPage("", "peak:hard")).toBe("guest");
     expect(cache.cachedBoardPage("", "peak:normal")).toBeNull();
     expect(cache.cachedBoardPage("p1", "peak:hard")).toBeNull();
-  });
-});
-
-describe("the boss board request", () => {
-  it("sends the tier only for nightmare", async () => {
-    const bossBoard = createBossBoard(testApiClient(api).callApi);
-    api.seen.length = 0;
-    await bossBoard(2);
-    await bossBoard(1, 30, "nightmare");
-    expect(api.seen.map((request) => request.path)).toEqual([
-      "/api/boss/leaderboard?page=2&pageSize=30",
-      "/api/boss/leaderboard?page=1&pageSize=30&tier=nightmare",
-    ]);
   });
 });

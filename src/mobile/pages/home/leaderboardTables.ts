@@ -1,11 +1,7 @@
-// The leaderboard page's tables, its first-page cache, its feature switches and the boss board request.
+// The leaderboard page's tables, its first-page cache and its feature switches.
 import { useEffect, useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
-import type { CallApi } from "../../net/auth/accountApi";
 import { fetchProductConfig, type ProductConfigAnswer } from "../../net/content/productConfigLoader";
-import { callApi as pageCallApi } from "../../net/http/apiClient";
-
-export const BOARD_PAGE_SIZE = 30;
 
 export type PlayerBoardId = "rank" | "cup" | "boss" | "level" | "finish" | "collector";
 
@@ -134,13 +130,6 @@ export function cachedBoardPage<T>(viewer: string, key: string): T | null {
 export function rememberBoardPage<T>(viewer: string, key: string, page: T): T {
   return boardPageCache.rememberBoardPage(viewer, key, page);
 }
-
-export function createBossBoard(call: CallApi = pageCallApi) {
-  return (page: number, pageSize = BOARD_PAGE_SIZE, tier: "hard" | "nightmare" = "hard") =>
-    call("/api/boss/leaderboard", { query: { page, pageSize, ...(tier === "nightmare" ? { tier } : {}) } });
-}
-
-export const bossBoard = createBossBoard((path, options) => pageCallApi(path, options));
 
 function featureOn(config: ProductConfigAnswer | null | undefined, name: string): boolean {
   const features = config?.features;

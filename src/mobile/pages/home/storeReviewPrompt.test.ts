@@ -6,6 +6,7 @@ import {
   noteMatchOutcome,
   recentWinAt,
 } from "../../battle/storeReview";
+import type { StoreReviewGrant } from "../../net/auth/storeReviewApi";
 import { testApiClient } from "../../net/testing/testApiClient";
 import { json, serveDuringFile } from "../../net/testing/testHttpServer";
 import { createFakeNativeBridge } from "../../platform/nativeBridge";
@@ -24,7 +25,7 @@ interface Script {
   native?: boolean;
   installer?: string | (() => Promise<string>);
   busyUntil?: number;
-  grant?: unknown | (() => Promise<unknown>);
+  grant?: StoreReviewGrant | (() => Promise<StoreReviewGrant>);
   sheet?: () => Promise<{ launched?: boolean; reason?: string }>;
   queued?: boolean;
   debug?: boolean;
@@ -55,7 +56,7 @@ function fakeEnvironment(script: Script = {}) {
     request: () => {
       calls.grant += 1;
       const grant = script.grant ?? { granted: true, milestone: "doi-truong" };
-      return typeof grant === "function" ? (grant as () => Promise<unknown>)() : Promise.resolve(grant);
+      return typeof grant === "function" ? grant() : Promise.resolve(grant);
     },
     busy: () => clock < (script.busyUntil ?? 0),
     wait: async (ms) => {
@@ -246,7 +247,7 @@ describe("store review prompt", () => {
   });
 
   it("tracks LEFT_SCREEN when stopped while the server grants", async () => {
-    let grant: (value: unknown) => void = () => {};
+    let grant: (value: StoreReviewGrant) => void = () => {};
     const fake = fakeEnvironment({ grant: () => new Promise((resolve) => (grant = resolve)) });
     createStoreReviewPrompt().requestStoreReview(asked, fake.env);
     await flush();
@@ -297,9 +298,9 @@ describe("the page's environment", () => {
     );
     const env = storeReviewEnvironment({ bridge, callApi: testApiClient(api).callApi, debug: false });
     expect([env.native !== null, env.platform, await env.installer()]).toEqual([true, "ios", "appstore"]);
-    const answer = await env.request("p1", "ios");
-    expect(answer).toMatchObject({ seen: { expectedPlayerId: "p1", platform: "ios" } });
+    expect(await env.request("p1", "ios")).toEqual({ granted: true, milestone: "doi-truong" });
     expect(api.seen.at(-1)?.path).toBe("/api/auth/account/store-review");
+    expect(JSON.parse(api.seen.at(-1)?.body || "{}")).toEqual({ expectedPlayerId: "p1", platform: "ios" });
     const web = storeReviewEnvironment({ bridge: createFakeNativeBridge(null), debug: false });
     expect([web.native, await web.installer()]).toEqual([null, ""]);
   });

@@ -14,6 +14,7 @@ import {
   storeReviewDebug,
 } from "../../battle/storeReview";
 import type { CallApi } from "../../net/auth/accountApi";
+import { createStoreReviewApi, type StoreReviewGrant } from "../../net/auth/storeReviewApi";
 import { callApi as pageCallApi } from "../../net/http/apiClient";
 import { type ReviewPromptOptions, trackReviewPrompt } from "../../net/telemetry/telemetry";
 import { telemetryRouteName } from "../../net/telemetry/telemetryNames";
@@ -38,7 +39,7 @@ export interface StoreReviewEnvironment {
   readonly native: StoreReviewPlugin | null;
   readonly platform: string;
   readonly installer: () => Promise<string>;
-  readonly request: (playerId: string, platform: string) => Promise<unknown>;
+  readonly request: (playerId: string, platform: string) => Promise<StoreReviewGrant>;
   readonly busy: () => boolean;
   readonly wait: (ms: number) => Promise<void>;
   readonly whenFree: (open: () => void) => () => void;
@@ -74,10 +75,6 @@ export function isScreenBusy(doc: Document | null | undefined = globalThis.docum
   } catch {
     return false;
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
 }
 
 function callIdOf(now: number): string {
@@ -146,7 +143,7 @@ export function createStoreReviewPrompt(rules: StoreReviewRules = STORE_REVIEW_R
         }
         // One win allows one ask.
         clearRecentWin();
-        let answer: unknown;
+        let answer: StoreReviewGrant;
         try {
           answer = await env.request(request.playerId, env.platform);
         } catch (error) {
@@ -154,7 +151,7 @@ export function createStoreReviewPrompt(rules: StoreReviewRules = STORE_REVIEW_R
           return;
         }
         env.log("server answer", answer);
-        if (!isRecord(answer) || answer.granted !== true || !answer.milestone) return;
+        if (!answer.granted || !answer.milestone) return;
         const milestone = answer.milestone;
         prompted = true;
         const screen = env.screen();
@@ -235,7 +232,7 @@ export interface StoreReviewEnvironmentDeps {
 /** The page's environment: the native plugins, the grant call, the popup queue and the telemetry. */
 export function storeReviewEnvironment(deps: StoreReviewEnvironmentDeps = {}): StoreReviewEnvironment {
   const bridge = deps.bridge ?? nativeBridge;
-  const call = deps.callApi ?? pageCallApi;
+  const grants = createStoreReviewApi(deps.callApi ?? pageCallApi);
   const debug = deps.debug ?? storeReviewDebug();
   const platform = bridge.platform();
   const native = isNativeReviewPlatform(platform) ? bridge.plugin<StoreReviewPlugin>("StoreReview") : null;
@@ -243,8 +240,7 @@ export function storeReviewEnvironment(deps: StoreReviewEnvironmentDeps = {}): S
     native,
     platform,
     installer: () => installerOf(bridge),
-    request: (playerId, onPlatform) =>
-      call("/api/auth/account/store-review", { body: { expectedPlayerId: playerId, platform: onPlatform } }),
+    request: (playerId, onPlatform) => grants.grant(playerId, onPlatform),
     busy: () => isScreenBusy(),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     whenFree: (open) => whenHomePopupFree(open, { last: true }),

@@ -1,6 +1,7 @@
 // What the player, guild and safety sheets and the boards reach outside React; tests hand in their own.
 import { createContext, useContext } from "react";
 import { type AccountApi, accountApi } from "../../net/auth/accountApi";
+import { bossBoard } from "../../net/auth/leaderboards";
 import { type CommunityApi, communityApi } from "../../net/community/communityApi";
 import { type GuildApi, guildApi } from "../../net/community/guildApi";
 import { fetchProductConfig, type ProductConfigAnswer } from "../../net/content/productConfigLoader";
@@ -10,7 +11,6 @@ import type { RankedMe } from "../../net/matches/rankedMe";
 import { nativeBridge, type ShellPlatform } from "../../platform/nativeBridge";
 import type { PlayerStatusSource } from "../../ui/playerStatus";
 import { rankedStatusStore, refreshRankedStatus } from "../../ui/rankedStatus";
-import { bossBoard } from "../home/leaderboardTables";
 
 export interface SocialServices {
   readonly account: Pick<AccountApi, "playerInfo" | "board" | "peakBoard">;

@@ -4,6 +4,7 @@ import { act, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { vi } from "vitest";
 import { createAccountApi } from "../../../net/auth/accountApi";
+import { createSignInApi } from "../../../net/auth/signInApi";
 import { type CallApiOptions, MobileApiError } from "../../../net/http/apiClient";
 import { createDebtStore } from "../../../net/http/debtStore";
 import { MobileAccountProvider } from "../../../net/session/accountSession";
@@ -92,7 +93,7 @@ export function accountFixture(options: FixtureOptions = {}) {
   };
   const uninstalled: number[] = [];
   const services: AccountScreenServices = {
-    callApi,
+    signInOptions: () => createSignInApi(callApi).options(),
     updateProfile: (playerId, profile) =>
       createAccountApi(callApi, createDebtStore()).updateProfile(playerId, profile),
     signInPlatform: () => ({

@@ -127,7 +127,6 @@ export function pageServices(setup: PageSetup = {}) {
   };
   let pending = setup.pending ?? null;
   const services: AccountPageServices = {
-    callApi: client.callApi,
     account: createAccountApi(client.callApi, debts),
     community: createCommunityApi(client.callApi, debts),
     ranked: createRankedApi(client.callApi, debts),

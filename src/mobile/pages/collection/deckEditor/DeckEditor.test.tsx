@@ -9,6 +9,8 @@ import {
   DEFAULT_STARTER_DECK,
 } from "../../../../domain/index";
 import { createAccountApi } from "../../../net/auth/accountApi";
+import { readDeckList } from "../../../net/auth/deckLists";
+import { readAnswer } from "../../../net/http/answers";
 import { MobileApiError } from "../../../net/http/apiClient";
 import { createDebtStore } from "../../../net/http/debtStore";
 import { type DeckServer, deckServer } from "../../../net/testing/deckServer";
@@ -20,7 +22,6 @@ import {
   until,
 } from "../../account/testing/accountFixture";
 import { applyCardOwnership } from "../../home/cardOwnership";
-import { readDeckList } from "../decks/deckLists";
 import { type DeckScreenServices, DeckScreenServicesContext } from "../decks/deckScreenServices";
 import { LibrarySection, libraryRoute } from "../library/LibrarySection";
 import { LibraryCardServicesContext, pageLibraryCardServices } from "../library/libraryCardServices";
@@ -140,7 +141,7 @@ describe("deck editor routes and checks", () => {
 
   it("counts a deck as stored only with the same name, cover and cards", () => {
     const sent = { id: "a", name: "Một", cardIds: FULL, coverCardId: FULL[0] as string };
-    const list = (deck: Record<string, unknown>) => readDeckList({ revision: 2, decks: [deck] });
+    const list = (deck: Record<string, unknown>) => readAnswer({ revision: 2, decks: [deck] }, readDeckList);
     expect(deckStored(list({ ...sent, cardIds: [...FULL].reverse() }), sent)).toBe(true);
     expect(deckStored(list({ ...sent, name: "Hai" }), sent)).toBe(false);
     expect(deckStored(list({ ...sent, coverCardId: undefined }), sent)).toBe(false);

@@ -5,6 +5,7 @@ import { type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, us
 import { overLimitCopyIndexes } from "../../../../domain/index";
 import { canAddToDeck, currentDeckSize, deckProblems } from "../../../cards/deckPresenter";
 import { useLocalization } from "../../../localization/localizationContext";
+import type { AccountDeck, AccountDeckList } from "../../../net/auth/deckLists";
 import { useBalanceVersion } from "../../../net/content/balanceSync";
 import { MobileApiError } from "../../../net/http/apiClient";
 import { errorText } from "../../../net/http/errorText";
@@ -20,7 +21,6 @@ import { useLockedCardsFor } from "../../home/cardOwnership";
 import { newPeakDeckId, peakCardOwners, peakCardTakenText } from "../../home/peakDecks";
 import { CraftPage } from "../craft/CraftPage";
 import { effectiveDeckCover } from "../decks/deckCover";
-import { type AccountDeck, type AccountDeckList, readDeckList } from "../decks/deckLists";
 import { DeckScreenServicesContext } from "../decks/deckScreenServices";
 import { LibraryCardBrowser } from "../library/LibraryPage";
 import { countDeckCards, libraryCardPool, newDeckId, sortDeckCards } from "../library/libraryCards";
@@ -110,7 +110,7 @@ function useDeckSave({ id, isNew, peak, playerId, draft, expiredCards, toast, le
   const [coverBusy, setCoverBusy] = useState(false);
 
   const fetchList = useCallback(
-    async () => readDeckList(peak ? await api.peakDecks(playerId) : await api.decks(playerId)),
+    () => (peak ? api.peakDecks(playerId) : api.decks(playerId)),
     [api, peak, playerId],
   );
   const mutate = useCallback(
@@ -129,7 +129,7 @@ function useDeckSave({ id, isNew, peak, playerId, draft, expiredCards, toast, le
     live.current.coverBusy = true;
     setCoverBusy(true);
     try {
-      takeList(readDeckList(await mutate(held.list.revision, { action: "cover", id, coverCardId: cardId })));
+      takeList(await mutate(held.list.revision, { action: "cover", id, coverCardId: cardId }));
       services.decksChanged();
     } catch (failure) {
       const code = codeOf(failure);
@@ -184,7 +184,7 @@ function useDeckSave({ id, isNew, peak, playerId, draft, expiredCards, toast, le
       ...(held.cover ? { coverCardId: held.cover } : {}),
     };
     try {
-      const answer = readDeckList(await mutate(held.list.revision, { action: "save", deck }));
+      const answer = await mutate(held.list.revision, { action: "save", deck });
       saved(answer, deck, leaving);
     } catch (failure) {
       const code = codeOf(failure);

@@ -3,10 +3,11 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { canAddToDeck, currentDeckSize } from "../../../cards/deckPresenter";
 import { useLocalization } from "../../../localization/localizationContext";
+import type { AccountDeckList } from "../../../net/auth/deckLists";
 import { MobileApiError } from "../../../net/http/apiClient";
 import type { Toast } from "../../../ui/toast";
 import { dropDisabledCards } from "../../modes/peak/peakModel";
-import { type AccountDeckList, newDeckName, readDeckList } from "../decks/deckLists";
+import { newDeckName } from "../decks/deckLists";
 import type { DeckApi } from "../decks/deckScreenServices";
 import { libraryCardPool, sortDeckCards } from "../library/libraryCards";
 
@@ -62,11 +63,10 @@ export function useDeckDraft({ api, playerId, id, isNew, peak, toast }: DeckDraf
   }, []);
 
   const applyDeckAnswer = useCallback(
-    (answer: unknown, background: boolean) => {
-      const text = JSON.stringify(answer);
+    (next: AccountDeckList, background: boolean) => {
+      const text = JSON.stringify(next);
       if (background && text === lastAnswer.current) return;
       lastAnswer.current = text;
-      const next = readDeckList(answer);
       takeList(next);
       const deck = next.decks.find((entry) => entry.id === id);
       if (!isNew && !deck) {

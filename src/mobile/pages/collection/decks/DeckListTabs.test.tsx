@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { DEFAULT_STARTER_DECK } from "../../../../domain/index";
 import { defaultTranslate } from "../../../localization/languagePack";
 import { createAccountApi } from "../../../net/auth/accountApi";
+import type { AccountDeck } from "../../../net/auth/deckLists";
 import { MobileApiError } from "../../../net/http/apiClient";
 import { createDebtStore } from "../../../net/http/debtStore";
 import { type DeckServer, deckServer } from "../../../net/testing/deckServer";
@@ -16,7 +17,7 @@ import {
   until,
 } from "../../account/testing/accountFixture";
 import { DeckListTab, PeakDeckListTab } from "./DeckListTabs";
-import { type AccountDeck, deckRowOrder, newDeckName, readDeckList } from "./deckLists";
+import { deckRowOrder, newDeckName } from "./deckLists";
 import { type DeckScreenServices, DeckScreenServicesContext } from "./deckScreenServices";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -78,22 +79,20 @@ async function open(server: DeckServer, tab: ReactNode, clipboard = true) {
 
 describe("deck list model", () => {
   it("keeps the row order fixed when the tab opened", () => {
-    const list = readDeckList({ revision: 1, defaultId: "b", decks: [deck("a", "A"), deck("b", "B")] });
+    const list = { revision: 1, defaultId: "b", decks: [deck("a", "A"), deck("b", "B")] };
     const first = deckRowOrder(null, list);
     expect(first).toEqual(["b", "a"]);
-    const later = readDeckList({ revision: 2, defaultId: "a", decks: [deck("c", "C"), deck("a", "A")] });
+    const later = { revision: 2, defaultId: "a", decks: [deck("c", "C"), deck("a", "A")] };
     expect(deckRowOrder(first, later)).toEqual(["a", "c"]);
-    expect(
-      deckRowOrder(null, readDeckList({ revision: 1, defaultId: "x", decks: [deck("a", "A")] })),
-    ).toEqual(["a"]);
+    expect(deckRowOrder(null, { revision: 1, defaultId: "x", decks: [deck("a", "A")] })).toEqual(["a"]);
   });
 
   it("names an import after the player's own decks, skipping a taken name", () => {
-    const list = readDeckList({
+    const list = {
       revision: 1,
       givenDecks: 1,
       decks: [deck("g", "Starter"), deck("a", "Bộ bài 1"), deck("b", "Bộ bài 3")],
-    });
+    };
     expect(newDeckName(defaultTranslate, list)).toBe("Bộ bài 4");
   });
 });

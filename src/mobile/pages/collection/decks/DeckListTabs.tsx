@@ -4,6 +4,7 @@ import { type ReactNode, useContext, useMemo, useState } from "react";
 import { deckLimitReached } from "../../../../domain/index";
 import { canAddToDeck, currentDeckSize, deckProblems } from "../../../cards/deckPresenter";
 import { useLocalization } from "../../../localization/localizationContext";
+import type { AccountDeck } from "../../../net/auth/deckLists";
 import { useOptionalSignedInAccount } from "../../../net/session/accountSession";
 import { homeSectionRoute } from "../../../site/homeNavigation";
 import { classNames } from "../../../ui/classNames";
@@ -27,7 +28,7 @@ import {
   type ViewedDeck,
 } from "./DeckRows";
 import { isShareableDeck, readDeckCode } from "./deckCode";
-import { type AccountDeck, type DeckRowStatus, deckRowStatus, newDeckName } from "./deckLists";
+import { type DeckRowStatus, deckRowStatus, newDeckName } from "./deckLists";
 import { DeckScreenServicesContext } from "./deckScreenServices";
 import { type DeckListState, useDeckList, useDeckRows } from "./useDeckList";
 import "../library/library.css";

@@ -2,6 +2,7 @@
 // question, the list's loading or failed state, and copying a deck's code.
 import type { ReactNode } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
+import type { AccountDeck } from "../../../net/auth/deckLists";
 import { errorText } from "../../../net/http/errorText";
 import { classNames } from "../../../ui/classNames";
 import { ModernButton } from "../../../ui/ModernButton";
@@ -11,7 +12,7 @@ import type { Toast } from "../../../ui/toast";
 import { LibraryIcon } from "../libraryIcons";
 import { DeckArtStrip } from "./DeckArtStrip";
 import { deckCodeOfDeck } from "./deckCode";
-import { type AccountDeck, type DeckRowStatus, deckRowStatus } from "./deckLists";
+import { type DeckRowStatus, deckRowStatus } from "./deckLists";
 import type { DeckScreenServices } from "./deckScreenServices";
 import type { DeckListState } from "./useDeckList";
 

@@ -2,10 +2,11 @@
 // and one command at a time sent with the held revision, the list read again when the server's has moved on.
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
+import type { AccountDeck, AccountDeckList } from "../../../net/auth/deckLists";
 import { MobileApiError } from "../../../net/http/apiClient";
 import { errorText } from "../../../net/http/errorText";
 import type { Toast, ToastTone } from "../../../ui/toast";
-import { type AccountDeck, type AccountDeckList, deckRowOrder, readDeckList } from "./deckLists";
+import { deckRowOrder } from "./deckLists";
 import { type DeckScreenServices, DeckScreenServicesContext } from "./deckScreenServices";
 
 const codeOf = (error: unknown) => (error instanceof MobileApiError ? error.code : "UNKNOWN");
@@ -31,10 +32,7 @@ export function useDeckList(kind: ListKind, playerId: string | null, toast: Toas
   const services = useContext(DeckScreenServicesContext);
   const { api } = services;
   const kept = (id: string) => (kind === "decks" ? api.cachedDecks(id) : api.cachedPeakDecks(id));
-  const [list, setList] = useState<AccountDeckList | null>(() => {
-    const answer = playerId ? kept(playerId) : null;
-    return answer ? readDeckList(answer) : null;
-  });
+  const [list, setList] = useState<AccountDeckList | null>(() => (playerId ? kept(playerId) : null));
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState<string | null>(null);
   const current = useRef(list);
@@ -45,8 +43,7 @@ export function useDeckList(kind: ListKind, playerId: string | null, toast: Toas
     if (!playerId) return;
     setError(null);
     try {
-      const answer = kind === "decks" ? await api.decks(playerId) : await api.peakDecks(playerId);
-      setList(readDeckList(answer));
+      setList(kind === "decks" ? await api.decks(playerId) : await api.peakDecks(playerId));
     } catch (failure) {
       setError(codeOf(failure));
     }
@@ -61,7 +58,7 @@ export function useDeckList(kind: ListKind, playerId: string | null, toast: Toas
       setBusy(key);
       try {
         const mutate = kind === "decks" ? api.mutateDecks : api.mutatePeakDecks;
-        const next = readDeckList(await mutate(playerId, held.revision, command));
+        const next = await mutate(playerId, held.revision, command);
         setList(next);
         toast.show(success(next), tone);
         services.decksChanged();

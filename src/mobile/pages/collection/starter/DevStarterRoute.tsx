@@ -5,7 +5,6 @@ import { accountApi } from "../../../net/auth/accountApi";
 import { useOptionalSignedInAccount } from "../../../net/session/accountSession";
 import { HOME_ROUTE } from "../../../site/homeNavigation";
 import { preloadPictures } from "../../../ui/preloadPictures";
-import { readDeckList } from "../decks/deckLists";
 import { StarterDeckPick } from "./StarterDeckPick";
 import { starterPickPictures } from "./starterPick";
 
@@ -17,7 +16,7 @@ export function DevStarterRoute(): ReactNode {
   useEffect(() => {
     if (!playerId) return;
     const controller = new AbortController();
-    const list = accountApi.decks(playerId).then(readDeckList);
+    const list = accountApi.decks(playerId);
     const pictures = preloadPictures(starterPickPictures(), controller.signal).catch(() => {});
     Promise.all([list, pictures]).then(
       ([decks]) => {

@@ -4,7 +4,6 @@ import { cardArtwork } from "../../../cards/cardArtwork";
 import type { AccountApi } from "../../../net/auth/accountApi";
 import { MobileApiError } from "../../../net/http/apiClient";
 import { STARTER_BOX_ART } from "../../../ui/uiArt";
-import { readDeckList } from "../decks/deckLists";
 
 export interface StarterDeckOption {
   readonly id: string;
@@ -55,7 +54,7 @@ export async function sendStarterPick(
     return await api.mutateDecks(playerId, revision, command);
   } catch (error) {
     if (!(error instanceof MobileApiError) || error.code !== "ACCOUNT_DATA_CHANGED") throw error;
-    const fresh = readDeckList(await api.decks(playerId));
+    const fresh = await api.decks(playerId);
     return api.mutateDecks(playerId, fresh.revision, command);
   }
 }

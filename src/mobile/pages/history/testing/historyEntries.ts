@@ -1,5 +1,5 @@
 import type { ReplaySeat } from "../../../../application/match/replayRecord";
-import type { MatchHistoryEntry } from "../matchHistory";
+import type { MatchHistoryEntry } from "../../../net/auth/matchHistoryAnswers";
 
 export function seat(fields: Partial<ReplaySeat> = {}): ReplaySeat {
   return {

@@ -2,6 +2,7 @@
 // menu, the reports back to the server, and the poster warm-up.
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
+import type { TutorialVideoCatalog } from "../../../net/auth/tutorialVideoApi";
 import type { BossStatus } from "../../../net/matches/bossApi";
 import { realTimers, type Timers } from "../../../platform/timers";
 import { useToast } from "../../../ui/toast";
@@ -14,7 +15,6 @@ import {
   contentServerOrigin,
   PAGE_TUTORIAL_DEPS,
   type TutorialPopupDeps,
-  type TutorialVideoCatalog,
   tutorialMediaUrl,
   tutorialRecord,
 } from "./tutorialVideo";

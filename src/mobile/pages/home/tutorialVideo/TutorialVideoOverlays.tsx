@@ -2,8 +2,9 @@
 // its retry, and the end overlay with the next video and a replay.
 import type { ReactNode } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
+import type { TutorialVideo } from "../../../net/auth/tutorialVideoApi";
 import { ModernButton } from "../../../ui/ModernButton";
-import { type TutorialVideo, tutorialTabKey } from "./tutorialVideo";
+import { tutorialTabKey } from "./tutorialVideo";
 
 export function TutorialVideoTools({
   heights,

@@ -12,6 +12,7 @@ import {
 } from "react";
 import { withAudioEngine } from "../../../audio/audioLoader";
 import { useLocalization } from "../../../localization/localizationContext";
+import type { TutorialVideo, TutorialVideoCatalog } from "../../../net/auth/tutorialVideoApi";
 import { currentDocumentPage } from "../../../platform/documentPage";
 import { nativeBridge } from "../../../platform/nativeBridge";
 import { localStore } from "../../../platform/storage";
@@ -26,8 +27,6 @@ import {
   pickVideoHeight,
   readSavedHeight,
   screenShortSide,
-  type TutorialVideo,
-  type TutorialVideoCatalog,
   tutorialMediaUrl,
   tutorialTabKey,
   type WatchedSecondsTracker,

@@ -2,6 +2,7 @@
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalizationProvider } from "../../../localization/localizationContext";
+import { createTutorialVideoApi } from "../../../net/auth/tutorialVideoApi";
 import { testApiClient } from "../../../net/testing/testApiClient";
 import { createFakeNativeBridge } from "../../../platform/nativeBridge";
 import { createMemoryStore } from "../../../platform/storage";
@@ -19,7 +20,6 @@ import { TutorialPlayerServicesContext, TutorialVideoPlayer } from "./TutorialVi
 import type { TutorialPlayerServices } from "./tutorialPlayerTypes";
 import {
   checkTutorialPopup,
-  createTutorialVideoApi,
   createWatchedSecondsTracker,
   pickVideoHeight,
   type TutorialPopupDeps,
@@ -300,6 +300,37 @@ describe("TutorialVideoHost on demand", () => {
     await act(async () => closeButton(mounted?.host as HTMLElement)?.click());
     expect(mounted.host.querySelector(".ui-toast")).not.toBeNull();
     expect(service.calls(VIDEO)).toHaveLength(0);
+  });
+});
+
+describe("TutorialVideoHost with a catalogue holding broken videos", () => {
+  const good = state().videos[0];
+  it.each([
+    ["a null and a video without sources beside a good one", [null, { id: "play" }, good], true],
+    ["only a null", [null], false],
+    ["only a video without sources", [{ id: "play" }], false],
+  ])("%s: the home stays up and offers only what can play", async (_case, videos, offered) => {
+    service.answers["/api/auth/tutorial-videos"] = { enabled: true, origin: CONTENT, videos };
+    const timers = createManualTimers();
+    const { deps } = popupDeps(timers, createHomePopupQueue(timers));
+    const warmed: (readonly string[])[] = [];
+    const services: TutorialHostServices = { ...deps, timers, warmPosters: (urls) => warmed.push(urls) };
+    const enabled: boolean[] = [];
+    const render = (ask: number) => (
+      <LocalizationProvider>
+        <TutorialHostServicesContext.Provider value={services}>
+          <TutorialVideoHost playerId={null} ask={ask} blocked={false} onEnabled={(on) => enabled.push(on)} />
+        </TutorialHostServicesContext.Provider>
+      </LocalizationProvider>
+    );
+    mounted = await mount(render(0));
+    await until(() => expect(service.calls("/api/auth/tutorial-videos")).toHaveLength(1));
+    await settle();
+    expect(enabled.at(-1)).toBe(offered);
+    expect(warmed).toHaveLength(offered ? 1 : 0);
+    await mounted.render(render(1));
+    await settle();
+    expect(mounted.host.querySelector(".tv-dialog") !== null).toBe(offered);
   });
 });
 

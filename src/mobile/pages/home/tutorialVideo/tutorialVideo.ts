@@ -1,6 +1,13 @@
-// Tutorial videos: the server's catalogue and per-account popup state, where the media may come from, the
-// resolution pick, watched-seconds measuring, and the automatic popup with its reports to the server.
-import { callApi } from "../../../net/http/apiClient";
+// Tutorial videos: whether the catalogue is offered, where the media may come from, the resolution pick,
+// watched-seconds measuring, and the automatic popup with its reports to the server.
+import {
+  type TutorialPopup,
+  type TutorialVideo,
+  type TutorialVideoApi,
+  type TutorialVideoCatalog,
+  type TutorialVideoState,
+  tutorialVideoApi,
+} from "../../../net/auth/tutorialVideoApi";
 import { type Clock, wallClock } from "../../../platform/clock";
 import { localStore, type SafeStorage } from "../../../platform/storage";
 import { RUNTIME_CONFIG } from "../../../site/buildFlags";
@@ -11,32 +18,6 @@ import {
   whenHomePopupFree,
 } from "../homeAutoPopups";
 
-export interface TutorialVideoSource {
-  readonly height: number;
-  readonly key: string;
-}
-
-export interface TutorialVideo {
-  readonly id: string;
-  readonly label: string;
-  readonly duration: number;
-  readonly poster: string;
-  readonly sources: readonly TutorialVideoSource[];
-}
-
-export interface TutorialVideoCatalog {
-  readonly enabled: boolean;
-  readonly origin: string;
-  readonly videos: readonly TutorialVideo[];
-}
-
-export type TutorialPopup = "first" | "again";
-
-export interface TutorialVideoState extends TutorialVideoCatalog {
-  readonly popup?: unknown;
-  readonly watched?: Readonly<Record<string, unknown>>;
-}
-
 export const TUTORIAL_TAB_KEYS: readonly string[] = [
   "tutorialVideo.tab.howToPlay",
   "tutorialVideo.tab.appFeatures",
@@ -46,28 +27,6 @@ export const TUTORIAL_TAB_KEYS: readonly string[] = [
 export function tutorialTabKey(video: Pick<TutorialVideo, "label">): string {
   return TUTORIAL_TAB_KEYS.includes(video.label) ? video.label : (TUTORIAL_TAB_KEYS[0] as string);
 }
-
-const VIDEO_PATH = "/api/auth/account/tutorial-video";
-
-export function createTutorialVideoApi(call: (path: string, options?: object) => Promise<unknown> = callApi) {
-  return {
-    catalog: () => call("/api/auth/tutorial-videos") as Promise<TutorialVideoCatalog>,
-    me: (playerId: string) => call(VIDEO_PATH, { query: { playerId } }) as Promise<TutorialVideoState>,
-    shown: (playerId: string, popup: TutorialPopup) =>
-      call(VIDEO_PATH, { method: "POST", body: { expectedPlayerId: playerId, event: "shown", popup } }),
-    watched: (playerId: string, video: string, percent: number) =>
-      call(VIDEO_PATH, {
-        method: "POST",
-        body: { expectedPlayerId: playerId, event: "watched", video, percent },
-      }),
-  };
-}
-
-export type TutorialVideoApi = ReturnType<typeof createTutorialVideoApi>;
-
-export const tutorialVideoApi: TutorialVideoApi = createTutorialVideoApi((path, options) =>
-  callApi(path, options),
-);
 
 /** Whether the catalogue can be offered at all: enabled, with at least one video. */
 export function catalogOffered(catalog: TutorialVideoCatalog | null | undefined): boolean {

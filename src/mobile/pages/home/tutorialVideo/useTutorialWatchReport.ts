@@ -1,6 +1,7 @@
 // The watched seconds of each tutorial video, reported upwards whenever a video's share grows.
 import { useCallback, useRef } from "react";
-import { createWatchedSecondsTracker, type TutorialVideo, type WatchedSecondsTracker } from "./tutorialVideo";
+import type { TutorialVideo } from "../../../net/auth/tutorialVideoApi";
+import { createWatchedSecondsTracker, type WatchedSecondsTracker } from "./tutorialVideo";
 
 export function useTutorialWatchReport(
   videos: readonly TutorialVideo[],

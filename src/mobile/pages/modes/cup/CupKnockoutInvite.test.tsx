@@ -7,6 +7,7 @@ import { PreviewAccountProvider } from "../../../net/session/accountPreview";
 import { SignedOutAccountProvider } from "../../../net/session/accountSession";
 import { createManualTimers } from "../../../platform/timers";
 import { renderKit } from "../../../ui/testing/renderKit";
+import type { PeakDeckList } from "../peak/PeakLobby";
 import { legalCards, peakDeck } from "../testing/peakDecks";
 import { type CupInviteServices, CupKnockoutInvite } from "./CupKnockoutInvite";
 import { dismissedKnockoutInvites } from "./cupClient";
@@ -39,7 +40,7 @@ const settle = () => act(async () => {});
 
 function setup(answers: {
   knockout: () => Promise<CupKnockout>;
-  decks: () => Promise<unknown>;
+  decks: () => Promise<PeakDeckList>;
   seat?: () => Promise<unknown>;
 }) {
   const timers = createManualTimers();
@@ -121,7 +122,7 @@ describe("the knockout invite", () => {
   });
 
   it("stays away for the same match and deck state after later, and comes back when the deck state changes", async () => {
-    let list: unknown = shortList;
+    let list: PeakDeckList = shortList;
     const { services } = setup({ knockout: async () => openRoom(), decks: async () => list });
     const first = await mount(services);
     await act(async () => (document.querySelectorAll(".ko-invite footer button")[0] as HTMLElement).click());

@@ -12,7 +12,7 @@ import { realTimers, type TimerHandle, type Timers } from "../../../platform/tim
 import { CUP_ROUTE, cupRoomRoute } from "../../../site/homeNavigation";
 import { ModernButton } from "../../../ui/ModernButton";
 import { ModernDialog } from "../../../ui/ModernDialog";
-import { readDeckList } from "../../collection/decks/deckLists";
+import type { PeakDeckList } from "../peak/PeakLobby";
 import { normalizePeakPicks, type PeakDeckPicks, peakPicksComplete } from "../peak/peakModel";
 import {
   cupRoundName,
@@ -28,7 +28,7 @@ export type InviteDeckState = "ok" | "fix" | "unknown";
 
 export interface CupInviteServices {
   readonly koMine: () => Promise<CupKnockout>;
-  readonly peakDecks: (playerId: string) => Promise<unknown>;
+  readonly peakDecks: (playerId: string) => Promise<PeakDeckList>;
   readonly takeSeat: (deckIds: readonly string[], protocol: number) => Promise<unknown>;
   readonly navigate: (route: string) => void;
   readonly now: () => number;
@@ -119,9 +119,8 @@ export function CupKnockoutInvite({
     }
     let open = true;
     services.peakDecks(playerId).then(
-      (raw) => {
+      (list) => {
         if (!open) return;
-        const list = readDeckList(raw);
         const picks = normalizePeakPicks(list.lastPicks, list);
         setDecks({ key: inviteKey, state: peakPicksComplete(picks, list) ? "ok" : "fix", picks });
       },

@@ -10,6 +10,7 @@ import type { CupStatus } from "../../../net/matches/cupRecords";
 import type { PeakSeriesView } from "../../../net/matches/peakSeriesView";
 import { createManualTimers } from "../../../platform/timers";
 import { renderKit, unmountAll } from "../../../ui/testing/renderKit";
+import type { PeakDeckList } from "../peak/PeakLobby";
 import { fakeSearchDeps } from "../testing/fakeSearchDeps";
 import { peakDeck } from "../testing/peakDecks";
 import { cupDayTime, cupLobbyNotice } from "./CupLobbyView";
@@ -83,7 +84,7 @@ const competing = (fields: Partial<CupStatus> = {}): CupStatus => ({
   ...fields,
 });
 
-function services(answers: { status: () => Promise<CupStatus>; decks?: () => Promise<unknown> }) {
+function services(answers: { status: () => Promise<CupStatus>; decks?: () => Promise<PeakDeckList> }) {
   const timers = createManualTimers();
   const routes: string[] = [];
   const given: CupServices = {

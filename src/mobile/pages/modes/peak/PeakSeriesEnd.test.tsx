@@ -2,7 +2,7 @@
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { defaultTranslate as t } from "../../../localization/languagePack";
-import { progressionFromXp } from "../../../net/auth/progression";
+import { progressionFromXp } from "../../../net/auth/progressionFromXp";
 import { createApiClient } from "../../../net/http/apiClient";
 import { createRequestRegistry } from "../../../net/http/requestRegistry";
 import { createPeakApi } from "../../../net/matches/peakApi";

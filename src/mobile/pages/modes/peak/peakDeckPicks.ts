@@ -13,7 +13,7 @@ import {
 } from "./peakModel";
 
 export interface PeakDeckPicksDeps {
-  readonly peakDecks: (playerId: string) => Promise<unknown>;
+  readonly peakDecks: (playerId: string) => Promise<PeakDeckList>;
   readonly savePeakPicks: (playerId: string, picks: PeakDeckPicks) => Promise<unknown>;
 }
 
@@ -41,7 +41,7 @@ export function usePeakDeckPicks(
   deps: PeakDeckPicksDeps = ACCOUNT_PEAK_DECKS,
 ): PeakDeckPicksState {
   const decks = useRemote<PeakDeckList | null>(
-    () => (playerId ? (deps.peakDecks(playerId) as Promise<PeakDeckList>) : Promise.resolve(null)),
+    () => (playerId ? deps.peakDecks(playerId) : Promise.resolve(null)),
     [playerId],
     null,
   );

@@ -12,6 +12,7 @@ import type { PeakSeriesView } from "../../../net/matches/peakSeriesView";
 import { legalCards } from "../testing/peakDecks";
 import {
   type AccountDeck,
+  type AccountDeckList,
   assignPeakPick,
   DeckIncompleteError,
   DeckTrialExpiredError,
@@ -132,7 +133,7 @@ describe("readiness under the balance and trials", () => {
 describe("loading the default deck", () => {
   const cards = legalCards();
   const full: AccountDeck = { id: "d1", name: "Rồng", cardIds: cards };
-  const answer = (list: unknown) => async () => list;
+  const answer = (list: AccountDeckList) => async () => list;
 
   it("returns the ready default deck's cards", async () => {
     await expect(loadDefaultDeck("p1", answer({ decks: [full], defaultId: "d1" }))).resolves.toEqual({
@@ -144,7 +145,7 @@ describe("loading the default deck", () => {
     ["no default deck", { decks: [full], defaultId: null }, NoDeckError, "NO_DECK", {}],
     [
       "an expired trial card",
-      { decks: [full], defaultId: "d1", expiredTrialCardIds: [cards[1]] },
+      { decks: [full], defaultId: "d1", expiredTrialCardIds: cards.slice(1, 2) },
       DeckTrialExpiredError,
       "DECK_TRIAL_EXPIRED",
       { deckName: "Rồng", cardIds: [cards[1]], missing: 0 },

@@ -133,9 +133,9 @@ export function firstReadyDeck(list: AccountDeckList): AccountDeck | null {
 /** The ready default deck's cards; each way of not being ready is its own error. */
 export async function loadDefaultDeck(
   playerId: string,
-  decks: (playerId: string) => Promise<unknown> = accountApi.decks,
+  decks: (playerId: string) => Promise<AccountDeckList> = accountApi.decks,
 ): Promise<{ deck: readonly string[] }> {
-  const readiness = defaultDeckReadiness((await decks(playerId)) as AccountDeckList);
+  const readiness = defaultDeckReadiness(await decks(playerId));
   if (readiness.ok) return { deck: readiness.deck };
   if (readiness.reason === "none") throw new NoDeckError();
   if (readiness.reason === "expired") throw new DeckTrialExpiredError(readiness.cardIds, readiness.name);

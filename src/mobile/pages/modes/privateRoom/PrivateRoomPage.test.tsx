@@ -2,12 +2,12 @@
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createServerClock } from "../../../../application/match/serverClock";
+import type { AccountDeckList } from "../../../net/auth/deckLists";
 import { createRoomsApi } from "../../../net/matches/roomsApi";
 import { testApiClient } from "../../../net/testing/testApiClient";
 import { json, serveDuringFile } from "../../../net/testing/testHttpServer";
 import { createManualTimers } from "../../../platform/timers";
 import { renderKit, unmountAll } from "../../../ui/testing/renderKit";
-import type { PeakDeckList } from "../peak/PeakLobby";
 import { CORS } from "../testing/guildWarClient";
 import { peakDeck } from "../testing/peakDecks";
 import { cleanRoomCode, PrivateRoomPage } from "./PrivateRoomPage";
@@ -62,7 +62,7 @@ vi.mock("./PrivateRoomPeak", () => ({
   },
 }));
 
-const DECKS: PeakDeckList = { decks: [peakDeck("d1", "Rồng")], defaultId: "d1" };
+const DECKS: AccountDeckList = { revision: 1, decks: [peakDeck("d1", "Rồng")], defaultId: "d1" };
 const member = (id: string, name: string, ready = false) => ({
   playerId: id,
   displayName: name,

@@ -143,11 +143,7 @@ function RoomPage({ services, playerId, displayName, t }: RoomPageProps): ReactN
   const [currentPending, setCurrentPending] = useState(true);
   const [tab, setTab] = useState<"single" | "peak">("single");
   const [code, setCode] = useState("");
-  const decks = useRemote<AccountDeckList | null>(
-    () => rooms.decks(playerId) as Promise<AccountDeckList>,
-    [playerId],
-    null,
-  );
+  const decks = useRemote<AccountDeckList | null>(() => rooms.decks(playerId), [playerId], null);
   const { adoptRef } = record;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the page opens once per player

@@ -70,7 +70,7 @@ export function useRoomActions({
 
   const freshDecks = async (): Promise<AccountDeckList | null> => {
     try {
-      const list = (await rooms.decks(playerId)) as AccountDeckList;
+      const list = await rooms.decks(playerId);
       decks.setData(list);
       return list;
     } catch {

@@ -3,6 +3,7 @@
 import type { ServerResponse } from "node:http";
 import type { ReactNode } from "react";
 import { createAccountApi } from "../../../net/auth/accountApi";
+import { createBossBoard } from "../../../net/auth/leaderboards";
 import { createCommunityApi } from "../../../net/community/communityApi";
 import { createGuildApi } from "../../../net/community/guildApi";
 import type { ProductConfigAnswer } from "../../../net/content/productConfigLoader";
@@ -18,7 +19,6 @@ import type { ShellPlatform } from "../../../platform/nativeBridge";
 import { createPlayerStatusRefresh, createPlayerStatusStore } from "../../../ui/playerStatus";
 import { isRankedEnabled } from "../../../ui/rankedStatus";
 import { accountFixture, type Mounted, mount } from "../../account/testing/accountFixture";
-import { createBossBoard } from "../../home/leaderboardTables";
 import { type SocialServices, SocialServicesContext } from "../socialServices";
 
 const CORS = {

@@ -6,6 +6,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deckPool } from "../../../cards/deckPresenter";
 import { LocalizationProvider } from "../../../localization/localizationContext";
+import type { AccountDeckList } from "../../../net/auth/deckLists";
 import { createBossApi } from "../../../net/matches/bossApi";
 import { testApiClient } from "../../../net/testing/testApiClient";
 import { json, type SeenRequest, serveDuringFile } from "../../../net/testing/testHttpServer";
@@ -63,7 +64,11 @@ function legalDeck(): string[] {
   const ids = deckPool.filter((entry) => entry.limit === 3).map((entry) => entry.card.id);
   return [...ids.slice(0, 13).flatMap((id) => [id, id, id]), ids[13] as string];
 }
-const READY_DECKS = { decks: [{ id: "d1", name: "Rồng Lửa", cardIds: legalDeck() }], defaultId: "d1" };
+const READY_DECKS = {
+  revision: 1,
+  decks: [{ id: "d1", name: "Rồng Lửa", cardIds: legalDeck() }],
+  defaultId: "d1",
+};
 
 function ladder(beaten: string[], fields: Record<string, unknown> = {}) {
   return {
@@ -100,7 +105,7 @@ function GuideCoachProbe(): ReactNode {
 }
 
 let went: string[] = [];
-let decks: () => Promise<unknown> = async () => READY_DECKS;
+let decks: () => Promise<AccountDeckList> = async () => READY_DECKS;
 let ids = 0;
 function services(): BossLobbyServices {
   const boss = createBossApi({
@@ -175,7 +180,7 @@ afterEach(async () => {
 
 describe("boss lobby", () => {
   it("shows the ladder, marks the day seen and gates challenges on the deck", async () => {
-    let release: (list: unknown) => void = () => {};
+    let release: (list: AccountDeckList) => void = () => {};
     decks = () => new Promise((resolve) => (release = resolve));
     const host = await open();
     expect(world.marks).toEqual(["boss.lobbySeenDay=2026-06-02"]);
@@ -198,10 +203,14 @@ describe("boss lobby", () => {
   it.each([
     [
       "an expired trial card",
-      { ...READY_DECKS, expiredTrialCardIds: [legalDeck()[0]] },
+      { ...READY_DECKS, expiredTrialCardIds: legalDeck().slice(0, 1) },
       "Bộ bài có lá đã hết hạn dùng thử.",
     ],
-    ["no default deck", { decks: [], defaultId: null }, "Gom 3 bảo vật để đấu Boss · Làm mới lúc 0 giờ."],
+    [
+      "no default deck",
+      { revision: 1, decks: [], defaultId: null },
+      "Gom 3 bảo vật để đấu Boss · Làm mới lúc 0 giờ.",
+    ],
   ])("with %s disables the challenges and says so on the rules line", async (_, list, rule) => {
     decks = async () => list;
     const host = await open();

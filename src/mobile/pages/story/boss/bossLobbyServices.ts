@@ -1,6 +1,7 @@
 // What the boss page is given: its requests, its stores and the pieces of the guided first run.
 import type { ComponentType, ReactNode } from "react";
 import type { ServerClock } from "../../../../application/match/serverClock";
+import type { AccountDeckList } from "../../../net/auth/deckLists";
 import type { MaintenancePhase } from "../../../net/http/serverStatus";
 import type { BossApi, BossGuideRun } from "../../../net/matches/bossApi";
 import type { OnlineMatchScreenProps } from "../../match/onlineMatchProps";
@@ -31,7 +32,7 @@ export interface BossLobbyServices {
     "challenge" | "guideChallenge" | "guideAction" | "refill" | "chestsOf" | "rewardOf"
   >;
   readonly store: BossMeSource;
-  readonly decks: (playerId: string) => Promise<unknown>;
+  readonly decks: (playerId: string) => Promise<AccountDeckList>;
   readonly go: (hash: string) => void;
   readonly maintenancePhase: () => MaintenancePhase;
   readonly reportRefusal: (code: string, operation: string, stage: string) => void;

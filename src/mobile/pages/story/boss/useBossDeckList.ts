@@ -1,7 +1,7 @@
 // The player's deck list for the boss page: read at mount and whenever the decks change elsewhere; a failed read
 // leaves the last list.
 import { useEffect, useState } from "react";
-import { type AccountDeckList, readDeckList } from "../../collection/decks/deckLists";
+import type { AccountDeckList } from "../../../net/auth/deckLists";
 import { DECKS_CHANGED_EVENT } from "../../collection/decks/decksChanged";
 import type { BossLobbyServices } from "./bossLobbyServices";
 
@@ -15,7 +15,7 @@ export function useBossDeckList(
     const read = () =>
       void deps.decks(playerId).then(
         (list) => {
-          if (live) setDecks(readDeckList(list));
+          if (live) setDecks(list);
         },
         () => {},
       );

@@ -2,10 +2,10 @@
 // ids kept across retries, and the maintenance refusal every request checks first.
 import { useRef, useState } from "react";
 import type { Translate } from "../../../localization/translator";
+import type { AccountDeckList } from "../../../net/auth/deckLists";
 import { MobileApiError } from "../../../net/http/apiClient";
 import { refusalForPhase } from "../../../net/http/serverStatus";
 import type { BossStage, BossStatus, BossTier } from "../../../net/matches/bossApi";
-import type { AccountDeckList } from "../../collection/decks/deckLists";
 import type { OnlineSeat } from "../../match/onlineMatchProps";
 import type { DeckReadiness } from "../../modes/peak/peakModel";
 import { createRequestMemo } from "./bossLobbyModel";

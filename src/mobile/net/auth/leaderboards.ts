@@ -1,0 +1,88 @@
+// The player boards' pages as the board answers carry them, and the boss board's request.
+import { isFiniteNumber, isRecord, isSafeCount, readEntries } from "../../../shared/dataGuards";
+import { answerOf } from "../http/answers";
+import { type CallApiOptions, callApi as pageCallApi } from "../http/apiClient";
+
+/** Rows per board page. */
+export const BOARD_PAGE_SIZE = 30;
+
+export interface LeaderboardEntry {
+  readonly position: number;
+  readonly playerId: string;
+  readonly displayName: string;
+  readonly avatarCardId?: string | null;
+  readonly frame?: string | null;
+  readonly isYou?: boolean;
+  readonly [field: string]: unknown;
+}
+
+export interface LeaderboardPage {
+  readonly page?: number;
+  readonly pages?: number;
+  readonly entries: readonly LeaderboardEntry[];
+  readonly own?: LeaderboardEntry | null;
+  readonly board?: string;
+  readonly starsPerDivision?: number;
+  readonly tierKey?: string;
+  readonly minMatches?: number;
+  readonly viewer?: { readonly matches?: number };
+  readonly totalCards?: number;
+}
+
+type Fields = Record<string, unknown>;
+
+/** Keeps `name` only when `keep` takes its value. */
+function keepIf(fields: Fields, name: string, keep: (value: unknown) => boolean): void {
+  if (Object.hasOwn(fields, name) && !keep(fields[name])) delete fields[name];
+}
+
+const isTextOrNull = (value: unknown) => value === null || typeof value === "string";
+
+/** A board row: a place, a player id and a name; the other fields are carried for the board's own cells. */
+export function readLeaderboardEntry(value: unknown): LeaderboardEntry | null {
+  if (!isRecord(value) || !isSafeCount(value.position)) return null;
+  const { position, playerId, displayName } = value;
+  if (typeof playerId !== "string" || typeof displayName !== "string") return null;
+  const entry: Fields = { ...value };
+  keepIf(entry, "avatarCardId", isTextOrNull);
+  keepIf(entry, "frame", isTextOrNull);
+  keepIf(entry, "isYou", (isYou) => typeof isYou === "boolean");
+  return { ...entry, position, playerId, displayName };
+}
+
+const field = <T>(name: string, value: unknown, keep: (value: unknown) => value is T) =>
+  keep(value) ? { [name]: value } : {};
+
+const isText = (value: unknown): value is string => typeof value === "string";
+
+/** A board page; null without a list of rows. Rows that do not read are left out. */
+export function readLeaderboardPage(value: unknown): LeaderboardPage | null {
+  if (!isRecord(value) || !Array.isArray(value.entries)) return null;
+  const { own, viewer } = value;
+  return {
+    entries: readEntries(value.entries, readLeaderboardEntry),
+    ...(own === null ? { own: null } : {}),
+    ...(own !== null && own !== undefined ? { own: readLeaderboardEntry(own) } : {}),
+    ...field("page", value.page, isSafeCount),
+    ...field("pages", value.pages, isSafeCount),
+    ...field("board", value.board, isText),
+    ...field("starsPerDivision", value.starsPerDivision, isFiniteNumber),
+    ...field("tierKey", value.tierKey, isText),
+    ...field("minMatches", value.minMatches, isFiniteNumber),
+    ...field("totalCards", value.totalCards, isFiniteNumber),
+    ...(isRecord(viewer)
+      ? { viewer: isFiniteNumber(viewer.matches) ? { matches: viewer.matches } : {} }
+      : {}),
+  };
+}
+
+export function createBossBoard(
+  call: (path: string, options?: CallApiOptions) => Promise<unknown> = pageCallApi,
+) {
+  return (page: number, pageSize = BOARD_PAGE_SIZE, tier: "hard" | "nightmare" = "hard") =>
+    call("/api/boss/leaderboard", {
+      query: { page, pageSize, ...(tier === "nightmare" ? { tier } : {}) },
+    }).then(answerOf(readLeaderboardPage));
+}
+
+export const bossBoard = createBossBoard((path, options) => pageCallApi(path, options));
