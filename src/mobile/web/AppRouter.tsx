@@ -6,7 +6,6 @@ import { useLaunchLoading, useLaunchReady } from "../loading/launchReadiness";
 import { useLocalization } from "../localization/localizationContext";
 import { useMobileAccount } from "../net/session/accountSession";
 import type { AccountSessionState } from "../net/session/accountSessionState";
-import { LoginScreen, RenameDialog, SignedInElsewhereScreen } from "../pages/account/accountScreens";
 import { HallSubPageContext, HomePage } from "../pages/home/homeEntry";
 import { HallSectionPage } from "../pages/home/homePages";
 import { LIVE_RELOAD_BUILD } from "../site/buildFlags";
@@ -49,6 +48,11 @@ const HistoryPage = lazyPage(
 const ReplayPage = lazyPage(async () => (await import("../pages/history/MatchReplay")).MatchReplay);
 const WatchPage = lazyPage(async () => (await import("../pages/history/MatchWatch")).MatchWatch);
 const DeveloperRoute = lazyPage(async () => (await import("./DeveloperRoutes")).DeveloperRoute);
+// The sign-in screens and the rename question are for a guest or a new name only, so they load on demand.
+const loadAccountScreens = () => import("../pages/account/accountScreens");
+const LoginScreen = lazyPage(async () => (await loadAccountScreens()).LoginScreen);
+const SignedInElsewhereScreen = lazyPage(async () => (await loadAccountScreens()).SignedInElsewhereScreen);
+const RenameDialog = lazyPage(async () => (await loadAccountScreens()).RenameDialog);
 
 const DEV_AI_ROUTE = /^#\/dev\/ai\/([3-6])$/;
 const NO_MENU_MUSIC = ["#/play/", "#/dev/", "#/watch/", "#/history/"];
@@ -61,8 +65,8 @@ function HomeWithDialogs({ children }: { readonly children: ReactNode }): ReactN
   return (
     <>
       {children}
-      <RenameDialog />
       <Suspense fallback={null}>
+        <RenameDialog />
         <ActiveMatchWatcher />
       </Suspense>
     </>
@@ -119,10 +123,15 @@ function pageFor(route: string, context: RouteContext): ReactNode {
   if (!isDevRoute(route)) {
     if (account.status === "loading") return <AccountLoadingScreen state={account} />;
     if (account.status === "signed-out") {
-      if (account.reason === "ACCOUNT_ALREADY_ACTIVE") {
-        return <SignedInElsewhereScreen otherInMatch={account.otherInMatch === true} />;
-      }
-      return <LoginScreen reason={account.reason} ban={account.ban} />;
+      return (
+        <Suspense fallback={<LoadingScreen title="loading.title" simple launch />}>
+          {account.reason === "ACCOUNT_ALREADY_ACTIVE" ? (
+            <SignedInElsewhereScreen otherInMatch={account.otherInMatch === true} />
+          ) : (
+            <LoginScreen reason={account.reason} ban={account.ban} />
+          )}
+        </Suspense>
+      );
     }
     return playerPageFor(route);
   }
