@@ -2,7 +2,13 @@ import type { ServerResponse } from "node:http";
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../testing/browser/harness";
-import { afterFrames, boxesOf, overlap, smallHits } from "../../../../testing/browser/screenFit";
+import {
+  afterFrames,
+  boxesOf,
+  overlap,
+  smallHits,
+  toastStanding,
+} from "../../../../testing/browser/screenFit";
 import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
 
 // The profile, settings, friends, missions and partner pages in a real page, every API request answered by
@@ -274,13 +280,10 @@ describe("the account pages in the browser", () => {
     await page.click(".mx-tab:has-text('Giới thiệu')");
     await page.waitForSelector(".referral-code");
     expect(await page.locator(".referral-code-text").textContent()).toBe("ABCD2345");
-    // The claim's toast, still showing, keeps clear of the tab's buttons and its code field.
+    // The claim's toast, still showing, stands at the bottom edge and lets a tap through to the tab below.
     await afterFrames(page);
     await browser.expectNotBlank(await browser.screenshot(page, "missions/referral"));
-    const [toast] = await boxesOf(page, ".ui-toast");
-    const controls = await boxesOf(page, ".mx-page-body :is(button, .mx-field)");
-    expect(controls.length).toBeGreaterThan(4);
-    expect(toast && controls.filter((control) => overlap(toast, control))).toEqual([]);
+    expect(await toastStanding(page)).toEqual({ atBottomCentre: true, tapsPass: true });
     expect(errors).toEqual([]);
   });
 
