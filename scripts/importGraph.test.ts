@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   allImportCycles,
+  floorHoles,
   forbiddenImports,
   type ImportGraph,
   REACH_UPS_TO_CUT,
@@ -15,6 +16,24 @@ describe("the import graph", () => {
 
   it("holds no import that breaks the layering", () => {
     expect(forbiddenImports(graph)).toEqual([]);
+  });
+
+  it("puts every room of the client on a floor, and no two rooms of one floor import each other", () => {
+    expect(floorHoles(graph)).toEqual([]);
+  });
+
+  it("finds a room on no floor and two rooms of one floor importing each other", () => {
+    const holes: ImportGraph = new Map([
+      ["src/mobile/newRoom/a.ts", [edge("src/mobile/net/b.ts")]],
+      ["src/mobile/audio/c.ts", [edge("src/mobile/cards/d.ts")]],
+      ["src/mobile/cards/e.ts", [edge("src/mobile/audio/f.ts")]],
+      ["src/mobile/platform/g.ts", [edge("src/mobile/site/h.ts")]],
+      ["src/mobile/site/i.ts", [edge("src/mobile/platform/j.ts", false)]],
+    ]);
+    expect(floorHoles(holes)).toEqual([
+      "the audio and cards rooms import each other",
+      "the newRoom room stands on no floor",
+    ]);
   });
 
   it("keeps the command gate and combat out of every value-import cycle", () => {

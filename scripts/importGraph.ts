@@ -184,13 +184,42 @@ export const MOBILE_FLOORS: readonly (readonly string[])[] = [
  */
 export const REACH_UPS_TO_CUT: ReadonlySet<string> = new Set<string>([]);
 
-/** The floor of a file of the client, or undefined outside its rooms (the entry files above them all). */
-function floorOf(file: string): { readonly room: string; readonly floor: number } | undefined {
+/** The room of a file of the client, or undefined outside its rooms (the entry files above them all). */
+function roomOf(file: string): string | undefined {
   const parts = file.split("/");
-  if (parts[0] !== "src" || parts[1] !== "mobile" || parts.length < 4) return undefined;
-  const room = parts[2] as string;
+  return parts[0] === "src" && parts[1] === "mobile" && parts.length >= 4 ? parts[2] : undefined;
+}
+
+/** The floor of a file of the client, or undefined outside its rooms or in a room no floor lists. */
+function floorOf(file: string): { readonly room: string; readonly floor: number } | undefined {
+  const room = roomOf(file);
+  if (room === undefined) return undefined;
   const floor = MOBILE_FLOORS.findIndex((rooms) => rooms.includes(room));
   return floor < 0 ? undefined : { room, floor };
+}
+
+/**
+ * What the floors leave open: a room of the client that no floor lists (its imports would go unchecked),
+ * and two rooms of one floor that import each other by value.
+ */
+export function floorHoles(graph: ImportGraph): string[] {
+  const found = new Set<string>();
+  const valueEdges = new Set<string>();
+  for (const [file, edges] of graph) {
+    const room = roomOf(file);
+    if (room !== undefined && floorOf(file) === undefined) found.add(`the ${room} room stands on no floor`);
+    const from = floorOf(file);
+    for (const edge of edges) {
+      const to = floorOf(edge.to);
+      if (edge.value && from && to && from.floor === to.floor && from.room !== to.room)
+        valueEdges.add(`${from.room} ${to.room}`);
+    }
+  }
+  for (const pair of valueEdges) {
+    const [a, b] = pair.split(" ") as [string, string];
+    if (a < b && valueEdges.has(`${b} ${a}`)) found.add(`the ${a} and ${b} rooms import each other`);
+  }
+  return [...found].sort();
 }
 
 function reachUp(file: string, to: string): string | undefined {
