@@ -243,3 +243,25 @@ export function toastStanding(
     };
   });
 }
+
+/** The texts under `root` not drawn in the interface face: another family comes first, or no loaded face of it
+ *  holds their letters (a family the page never loads would otherwise pass `document.fonts.check`). */
+export function foreignFaceTexts(page: Page, root: string): Promise<string[]> {
+  return page.evaluate(async (selector) => {
+    const foreign: string[] = [];
+    for (const element of document.querySelectorAll(`${selector}, ${selector} *`)) {
+      const own = [...element.childNodes]
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .map((node) => node.textContent)
+        .join("")
+        .trim();
+      if (!own || !element.checkVisibility()) continue;
+      const style = getComputedStyle(element);
+      const first = style.fontFamily.split(",")[0]?.replace(/["']/g, "").trim();
+      const faces = await document.fonts.load(`${style.fontWeight} 16px "Be Vietnam Pro"`, own);
+      const drawn = faces.length > 0 && faces.every((face) => face.status === "loaded");
+      if (first !== "Be Vietnam Pro" || !drawn) foreign.push(`${own.slice(0, 24)}: ${style.fontFamily}`);
+    }
+    return foreign;
+  }, root);
+}

@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { browserSession } from "../../../testing/browser/harness";
-import { textContrasts } from "../../../testing/browser/screenFit";
+import { foreignFaceTexts, textContrasts } from "../../../testing/browser/screenFit";
 
 const browser = browserSession();
 const PAGE = "/testing/browser/pages/battleKit.html";
@@ -105,6 +105,7 @@ describe("battle kit in the browser", () => {
     await page.waitForSelector("[data-rps-pick=paper]:not([disabled])", { timeout: 5000 });
     await browser.expectNotBlank(await browser.screenshot(page, "battle/opening-rps"));
     expect(await weakTexts(page, ".opening-rps :is(.rps-title, .rps-hint, .rps-clock-digits)")).toEqual([]);
+    expect(await foreignFaceTexts(page, ".mobile-opening")).toEqual([]);
     await page.click("[data-rps-pick=paper]");
     await page.waitForSelector("[data-rps-pick=paper].is-picked");
     await page.waitForSelector("[data-rps-phase=reveal] [data-rps-seat=you].is-winner", { timeout: 8000 });
@@ -119,6 +120,7 @@ describe("battle kit in the browser", () => {
     await page.waitForSelector("[data-step=result] .battle-interstitial-label", { timeout: 8000 });
     await browser.expectNotBlank(await browser.screenshot(page, "battle/opening-result"));
     expect(await weakTexts(page, ".battle-interstitial-text")).toEqual([]);
+    expect(await foreignFaceTexts(page, ".mobile-opening")).toEqual([]);
     await page.waitForSelector("[data-step=done]", { timeout: 8000 });
     expect(await page.$(".mobile-opening, .mobile-intro")).toBeNull();
     await browser.expectNotBlank(await browser.screenshot(page, "battle/opening-done"));

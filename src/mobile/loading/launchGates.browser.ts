@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { browserSession } from "../../../testing/browser/harness";
+import { foreignFaceTexts } from "../../../testing/browser/screenFit";
 
 const browser = browserSession();
 const GUEST = 'localStorage.setItem("velmora.mobile.guest", "1");';
@@ -24,6 +25,7 @@ describe("first-run asset check in the page", () => {
     await page.waitForSelector(".loading-actions button");
     expect(await page.textContent(".loading-tip")).toBe("Không đọc được danh sách tài nguyên.");
     expect(await page.$("[data-page=HomePage]")).toBeNull();
+    expect(await foreignFaceTexts(page, ".loading-screen")).toEqual([]);
     await browser.expectNotBlank(await browser.screenshot(page, "launch/first-run-blocked"));
   });
 });
@@ -140,6 +142,7 @@ describe("the update gates' screens", () => {
     expect(await page.textContent(".mt-title")).toBe(title);
     expect(await page.locator(".mt-actions button").allTextContents()).toEqual(buttons);
     expect(await page.textContent(".mt-foot")).toBe("Phiên bản 0.9.21");
+    expect(await foreignFaceTexts(page, ".mt-screen")).toEqual([]);
     await browser.expectNotBlank(await browser.screenshot(page, `launch/update-${kind}`));
     expect(errors).toEqual([]);
   });
@@ -149,6 +152,7 @@ describe("the update gates' screens", () => {
     await page.waitForFunction(
       () => document.querySelector(".loading-meta")?.textContent === "12,0 / 48,0 MB",
     );
+    expect(await foreignFaceTexts(page, ".loading-screen")).toEqual([]);
     await browser.expectNotBlank(await browser.screenshot(page, "launch/update-download"));
   });
 });

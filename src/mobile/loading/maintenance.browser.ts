@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { browserSession } from "../../../testing/browser/harness";
+import { foreignFaceTexts } from "../../../testing/browser/screenFit";
 
 const browser = browserSession();
 const API = "https://drivask.invalid";
@@ -30,6 +31,7 @@ describe("maintenance in the page", () => {
       new RegExp(`Dự kiến xong lúc \\d\\d:\\d\\d${day} · còn 1:(29|30):\\d\\d`),
     );
     await page.waitForFunction(() => !document.getElementById("boot-splash"));
+    expect(await foreignFaceTexts(page, ".mt-screen")).toEqual([]);
     await browser.expectNotBlank(await browser.screenshot(page, "maintenance/panel"));
 
     status = { mode: "normal" };

@@ -30,6 +30,8 @@ import {
 import { DEFAULT_LANGUAGE_PACK } from "../../../src/mobile/localization/languagePack";
 import { LocalizationProvider, useLocalization } from "../../../src/mobile/localization/localizationContext";
 import { installBackButtonHandlers } from "../../../src/mobile/ui/backButton";
+import "../../../src/mobile/web/interfaceFont.css";
+import "../../../src/mobile/web/shellTokens.css";
 
 // The board frame in percent of the 1860 by 837 design frame (the places the live board gives these widgets).
 const rect = (x: number, y: number, width: number, height: number) => ({

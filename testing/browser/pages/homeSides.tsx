@@ -13,6 +13,7 @@ import { SocialLinksRow } from "../../../src/mobile/pages/home/socialLinks";
 import { TutorialVideoPlayer } from "../../../src/mobile/pages/home/tutorialVideo/TutorialVideoPlayer";
 import { SHIPPED_CONTENT_ORIGIN } from "../../../src/mobile/site/deploymentSettings";
 import { installUiArtVariables } from "../../../src/mobile/ui/uiArt";
+import "../../../src/mobile/web/interfaceFont.css";
 import "../../../src/mobile/web/shellTokens.css";
 
 function LayoutView() {

@@ -10,6 +10,8 @@ import {
 import "../../../src/mobile/ui/maintenance.css";
 import { LocalizationProvider } from "../../../src/mobile/localization/localizationContext";
 import "../../../src/mobile/ui/kit.css";
+import "../../../src/mobile/web/interfaceFont.css";
+import "../../../src/mobile/web/shellTokens.css";
 
 const kind = location.hash.slice(1);
 createRoot(document.getElementById("root") as HTMLElement).render(

@@ -1,5 +1,6 @@
 // The hand pictures of rock-paper-scissors: a lit and a dim one per hand and a hidden hand. Drawn as small
-// vector pictures until painted art ships; the battle preload lists them with its other pictures.
+// vector pictures until painted art ships, all in paths: a picture cannot draw in the page's font. The battle
+// preload lists them with its other pictures.
 import type { RpsHand } from "../../../application/match/opening/openingChannel";
 
 const svg = (body: string) =>
@@ -12,7 +13,7 @@ const GLYPHS: Readonly<Record<RpsHand | "hidden", string>> = {
   scissors:
     '<path d="M66 130c-14 0-24-10-24-24v-8c0-8 6-14 14-14h4L46 34c-2-5 1-10 6-11s9 2 11 6l19 46 6-52c1-5 5-8 10-7s8 5 7 10l-7 62c8 2 14 9 14 17v13c0 14-12 26-26 26z"/>',
   hidden:
-    '<text x="80" y="104" text-anchor="middle" font-family="system-ui,sans-serif" font-size="72" font-weight="800">?</text>',
+    '<path d="M56 64c0-14 10-24 24-24s24 9 24 22c0 11-7 16-14 21-6 4-10 8-10 16v5" fill="none" stroke-width="14" stroke-linecap="round"/><circle cx="80" cy="120" r="9" stroke="none"/>',
 };
 
 function handPicture(glyph: string, lit: boolean): string {

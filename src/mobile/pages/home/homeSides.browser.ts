@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { forwardApi, openAppOnServer } from "../../../../testing/browser/appOnTestServer";
 import { browserSession, escapeForPattern } from "../../../../testing/browser/harness";
+import { foreignFaceTexts } from "../../../../testing/browser/screenFit";
 import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
 import { SHIPPED_CONTENT_ORIGIN } from "../../site/deploymentSettings";
 
@@ -274,6 +275,7 @@ describe("home side pieces in the browser", () => {
       "Giới thiệu chức năng",
     ]);
     await expect.poll(() => seen("/video/how-to/poster.webp").length).toBeGreaterThan(0);
+    expect(await foreignFaceTexts(page, ".tv-dialog")).toEqual([]);
     await browser.expectNotBlank(await browser.screenshot(page, "home/tutorial-player"));
     // The media starts loading 400 ms after opening; the server has no such file.
     await page.waitForSelector(".tv-overlay.is-error");
@@ -283,6 +285,7 @@ describe("home side pieces in the browser", () => {
     await expect
       .poll(() => seen("/video/how-to/").filter((request) => request.path.endsWith(".mp4")).length)
       .toBeGreaterThan(asked);
+    expect(await foreignFaceTexts(page, ".tv-overlay")).toEqual([]);
     await browser.expectNotBlank(await browser.screenshot(page, "home/tutorial-error"));
     await page.click(".mx-dialog-close");
     await page.waitForSelector("#closed");
