@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../testing/browser/appOnTestServer";
 import { browserSession, pauseClockSoon } from "../../../../testing/browser/harness";
 import { boxesOf, toastStanding, within } from "../../../../testing/browser/screenFit";
-import { serveHomeApi } from "./testing/homeServer";
+import { StatusAnswer, serveHomeApi } from "./testing/homeServer";
 
 // The home screen and the hall's pages in a real page, against a server on 127.0.0.1 that knows one
 // player with a ready deck, ranked play open in its first season, and the card finish on.
@@ -43,6 +43,9 @@ const server = serveHomeApi((path) => {
       return {};
   }
 });
+
+// A server that keeps the notifications for players.
+const playersOnly = serveHomeApi((path) => (path === "/api/community/news" ? new StatusAnswer(401) : {}));
 
 const GUEST = { open: { initScript: `localStorage.setItem("velmora.mobile.guest", "1");` } };
 
@@ -145,4 +148,15 @@ describe("home in the browser", () => {
       expect(errors).toEqual([]);
     },
   );
+
+  it("a guest whose notifications the server keeps for players is asked to sign in, not told the connection is lost", async () => {
+    const { page, errors } = await openAppOnServer(browser, playersOnly, "#/home/notifications", GUEST);
+    await page.waitForSelector(".hx-news-page .mx-state");
+    expect(await page.textContent(".hx-news-page .mx-state.is-empty")).toContain(
+      "Hãy đăng nhập để dùng mục này.",
+    );
+    expect(await page.locator(".hx-news-page .mx-state.is-error").count()).toBe(0);
+    await browser.expectNotBlank(await browser.screenshot(page, "home/guest-notifications"));
+    expect(errors).toEqual([]);
+  });
 });

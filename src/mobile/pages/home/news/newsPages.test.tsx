@@ -206,6 +206,15 @@ describe("NotificationsPage", () => {
     );
     expect(service.calls(SEEN)).toHaveLength(0);
   });
+
+  it.each([
+    ["a guest reads the sign-in hint", false, ".mx-state.is-empty", "Hãy đăng nhập để dùng mục này."],
+    ["a player keeps the error", true, ".mx-state.is-error", "Mất kết nối đến máy chủ"],
+  ])("when the list answers signed out, %s", async (_, signedIn, state, text) => {
+    service.failures[NEWS] = [{ status: 401 }];
+    const { host } = await show(<NotificationsPage />, newsServices(), signedIn);
+    await until(() => expect(host.querySelector(state)?.textContent).toContain(text));
+  });
 });
 
 describe("EventPage", () => {

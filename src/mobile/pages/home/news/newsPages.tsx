@@ -54,7 +54,10 @@ export function NotificationsPage(): ReactNode {
   const selected = items.find((item) => item.id === picked) ?? items[0];
 
   let body: ReactNode;
-  if (news.error) {
+  if (news.error === "HTTP_401" && !playerId) {
+    // The server keeps the list for players: for a guest that is no lost connection.
+    body = <ModernStateView kind="empty" message={t("home.signInRequired")} art="card" />;
+  } else if (news.error) {
     body = (
       <ModernStateView kind="error" message={errorText(t, news.error)} onRetry={() => void news.reload()} />
     );

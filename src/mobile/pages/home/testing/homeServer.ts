@@ -4,6 +4,14 @@
 import { CORS } from "../../../net/testing/finishServer";
 import { json, serveDuringFile, type TestServer } from "../../../net/testing/testHttpServer";
 
+/** An answer with a status of its own, for a path the server refuses. */
+export class StatusAnswer {
+  constructor(
+    readonly status: number,
+    readonly body: unknown = {},
+  ) {}
+}
+
 export function serveHomeApi(answerFor: (path: string) => unknown): TestServer {
   return serveDuringFile((request, response) => {
     if (request.method === "OPTIONS") {
@@ -11,6 +19,8 @@ export function serveHomeApi(answerFor: (path: string) => unknown): TestServer {
       response.end();
       return;
     }
-    json(response, 200, answerFor(request.path.split("?")[0] ?? ""), CORS);
+    const answer = answerFor(request.path.split("?")[0] ?? "");
+    if (answer instanceof StatusAnswer) json(response, answer.status, answer.body, CORS);
+    else json(response, 200, answer, CORS);
   });
 }
