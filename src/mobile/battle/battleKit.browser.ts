@@ -27,6 +27,20 @@ async function weakTexts(page: Page, selector: string, animations?: "allow"): Pr
     .map((entry) => `${entry.text} ${entry.ratio.toFixed(2)}`);
 }
 
+/** Each opening seat's shown hand and its hand picture's turn: "none" without a transform, else degrees. */
+function seatHands(page: Page): Promise<string[]> {
+  return page.$$eval("[data-rps-seat]", (seats) =>
+    seats.map((seat) => {
+      const hand = seat.querySelector(".rps-seat-hand");
+      const transform = hand ? getComputedStyle(hand).transform : "none";
+      const matrix = new DOMMatrix(transform === "none" ? undefined : transform);
+      const turn =
+        transform === "none" ? "none" : Math.round((Math.atan2(matrix.b, matrix.a) * 180) / Math.PI);
+      return `${seat.getAttribute("data-rps-seat")} ${seat.getAttribute("data-rps-hand")} ${turn}`;
+    }),
+  );
+}
+
 describe("battle kit in the browser", () => {
   it("shows the loading screen while a battle's pictures preload, reporting every picture", async () => {
     const { page, errors } = await browser.open(`${PAGE}?scene=loading`, { viewport: VIEWPORT });
@@ -104,12 +118,15 @@ describe("battle kit in the browser", () => {
     await browser.expectNotBlank(await browser.screenshot(page, "battle/opening-start"));
     await page.waitForSelector("[data-rps-pick=paper]:not([disabled])", { timeout: 5000 });
     await browser.expectNotBlank(await browser.screenshot(page, "battle/opening-rps"));
+    // The opponent's hidden "?" stands upright; only a shown hand turns to point at the player.
+    expect(await seatHands(page)).toEqual(["opponent hidden none"]);
     expect(await weakTexts(page, ".opening-rps :is(.rps-title, .rps-hint, .rps-clock-digits)")).toEqual([]);
     expect(await foreignFaceTexts(page, ".mobile-opening")).toEqual([]);
     await page.click("[data-rps-pick=paper]");
     await page.waitForSelector("[data-rps-pick=paper].is-picked");
     await page.waitForSelector("[data-rps-phase=reveal] [data-rps-seat=you].is-winner", { timeout: 8000 });
     await browser.expectNotBlank(await browser.screenshot(page, "battle/opening-reveal"));
+    expect(await seatHands(page)).toEqual([expect.stringMatching(/^opponent \w+ 180$/), "you paper none"]);
     expect(await weakTexts(page, ".opening-rps :is(.rps-name, .rps-outcome)")).toEqual([]);
     // The winner chooses the turn.
     await page.waitForSelector("[data-rps-phase=turn] [data-rps-turn=first]:not([disabled])", {

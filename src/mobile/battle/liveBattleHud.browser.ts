@@ -28,6 +28,12 @@ const HUD = [
   "[data-turn-button=nextPhase]",
 ];
 
+/** Each turn button's kind and the file stem of its picture set, in the page's order. */
+const TURN_PICTURES = [
+  ["nextPhase", "next-phase"],
+  ["endTurn", "end-turn"],
+] as const;
+
 async function openScreen(query: string, name: string) {
   const { page, errors } = await browser.open(`${PAGE}${query}`);
   await page.waitForSelector(".live-stage .live-board .live-hand .live-card");
@@ -64,6 +70,36 @@ describe("the live battle screen's HUD", () => {
     // The two buttons under the round label are big enough to hit, and neither takes the other's taps.
     expect(await smallHits(page, "[data-turn-button]")).toEqual([]);
     expect(await page.textContent(".live-opponent-offline")).toMatch(/0:[0-4]\d$/);
+    expect(errors).toEqual([]);
+  });
+
+  it("draws each turn button from its own picture set, the end turn's held press too", async () => {
+    const { page, errors } = await openScreen("", "hud-turn-buttons");
+    const pictures = (shownOnly: boolean) =>
+      page.$$eval(`[data-turn-button] .live-turn-picture${shownOnly ? ".is-shown" : ""}`, (images) =>
+        images.map((image) => {
+          const kind = image.closest("[data-turn-button]")?.getAttribute("data-turn-button");
+          const state = /\bis-(normal|pressed|disabled)\b/.exec(image.className)?.[1];
+          const name = (image.getAttribute("src") ?? "").split("/").pop() ?? "";
+          const file = /^(?:next-phase|end-turn)-(?:normal|pressed|disabled)(?=[-.])/.exec(name)?.[0];
+          return `${kind} ${state} ${file}`;
+        }),
+      );
+    expect(await pictures(false)).toEqual(
+      TURN_PICTURES.flatMap(([kind, stem]) =>
+        ["normal", "pressed", "disabled"].map((state) => `${kind} ${state} ${stem}-${state}`),
+      ),
+    );
+    const endTurn = await page.$eval("[data-turn-button=endTurn]", (button) => {
+      const box = button.getBoundingClientRect();
+      return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    });
+    await page.mouse.move(endTurn.x, endTurn.y);
+    await page.mouse.down();
+    await page.waitForSelector("[data-turn-button=endTurn].is-pressed");
+    expect(await pictures(true)).toContain("endTurn pressed end-turn-pressed");
+    await browser.expectNotBlank(await browser.screenshot(page, "battle/live-battle-end-turn-held"));
+    await page.mouse.up();
     expect(errors).toEqual([]);
   });
 

@@ -486,7 +486,10 @@ describe("a whole match against the computer", () => {
           memory.presses = new Map();
           memory.target = null;
         }
-        if (screen.keepHand) await shoot("opening-hand");
+        if (screen.keepHand && !shots.has("opening-hand")) {
+          await shoot("opening-hand");
+          expect(await page.textContent(".live-redraw-seconds")).toMatch(/^Còn \d{1,2} giây$/);
+        }
         if (screen.popup.length > 0) await shoot("popup");
         if (screen.tray) await shoot("tray");
         // Either side's monsters: a short loss can end before the player's own scripted turns summon any.

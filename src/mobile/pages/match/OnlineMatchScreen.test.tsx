@@ -18,6 +18,7 @@ import { json, serveDuringFile, sleep } from "../../net/testing/testHttpServer";
 import { createManualFrames } from "../../platform/animationFrames";
 import { createFakeClock } from "../../platform/clock";
 import { createManualTimers, type ManualTimers } from "../../platform/timers";
+import { bossFrameKey, bossPortraitUrl } from "../../ui/bossArt";
 import { renderKit, unmountAll } from "../../ui/testing/renderKit";
 import { OnlineMatchScreen } from "./OnlineMatchScreen";
 import { type OnlineServices, PAGE_ONLINE_SERVICES } from "./onlineAttempt";
@@ -170,6 +171,34 @@ describe("online match screen", () => {
     );
     expect(probe.opponents.at(-1)).toMatchObject({ name: "Linh" });
   });
+
+  // The result plates and the board draw the opponent from these records.
+  it.each([
+    ["rank", {}],
+    ["boss", { nameTone: "boss" }],
+  ] as const)(
+    "hands the players the %s stage's portrait and frame as the opponent's face",
+    async (kind, tone) => {
+      const seat: OnlineSeat = {
+        ...SEAT,
+        opponentImageUrl: bossPortraitUrl(kind),
+        opponentFrame: bossFrameKey(kind),
+        opponentTone: kind,
+        opponentComputer: true,
+      };
+      show({ seat });
+      await until(() => probe.battles.length > 0, "the battle");
+      expect(probe.opponents.at(-1)).toEqual({
+        name: "Linh",
+        avatarUrl: bossPortraitUrl(kind),
+        avatarCardId: null,
+        frame: bossFrameKey(kind),
+        voice: null,
+        seasonTier: null,
+        ...tone,
+      });
+    },
+  );
 
   it("keeps its attempt through a remount with the same match and calls the server no more", async () => {
     const given = services();

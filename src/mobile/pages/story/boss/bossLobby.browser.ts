@@ -2,6 +2,7 @@
 // boss with its opening scene, the match on the battle board ending in a win, the chest popup with the
 // chests the win gave, the win scene, and the way back to the lobby.
 import type { ServerResponse } from "node:http";
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../../testing/browser/harness";
@@ -90,6 +91,19 @@ function wonMatch(): MatchHttp {
   return http;
 }
 
+/** The portrait set the result's opponent plate paints its face from, once the face has its picture. */
+async function opponentFace(page: Page): Promise<string | undefined> {
+  const face = ".result-plate.is-opponent .ui-avatar";
+  await page.waitForFunction(
+    (selector) => document.querySelector<HTMLElement>(selector)?.style.getPropertyValue("--av-face") !== "",
+    face,
+  );
+  const picture = await page.$eval(face, (avatar) =>
+    (avatar as HTMLElement).style.getPropertyValue("--av-face"),
+  );
+  return /(boss-portrait|guardian-[a-z]+)-\d+/.exec(picture)?.[1];
+}
+
 describe("boss lobby in the browser", () => {
   it("challenges the boss, wins the match, takes the chests and returns through the win scene", async () => {
     world.match = wonMatch();
@@ -129,6 +143,9 @@ describe("boss lobby in the browser", () => {
     await browser.expectNotBlank(await browser.screenshot(page, "story/boss-chest"));
     await page.click(".bc-popup-dialog .mx-button");
 
+    await page.waitForSelector(".match-result-ok.is-ready");
+    expect(await opponentFace(page)).toBe("boss-portrait");
+    await browser.expectNotBlank(await browser.screenshot(page, "story/boss-result"));
     await page.click(".match-result-ok");
     const rewards = page.locator(".rewards-exit");
     if (await rewards.count()) await rewards.click();
@@ -148,7 +165,9 @@ describe("boss lobby in the browser", () => {
     await page.click('.bs-card[data-stage="guard2"] .bs-challenge');
     await page.waitForSelector('.bcs-page[data-scene="before-rank"]');
     await page.click(".bcs-skip");
-    await page.waitForSelector(".match-result-ok", { timeout: 20_000 });
+    await page.waitForSelector(".match-result-ok.is-ready", { timeout: 20_000 });
+    expect(await opponentFace(page)).toBe("guardian-rank");
+    await browser.expectNotBlank(await browser.screenshot(page, "story/boss-guardian-result"));
     await page.click(".match-result-ok");
     const rewards = page.locator(".rewards-exit");
     if (await rewards.count()) await rewards.click();
