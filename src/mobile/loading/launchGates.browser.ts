@@ -16,6 +16,30 @@ describe("first-run asset check in the page", () => {
     expect(errors).toEqual([]);
   });
 
+  it("on the web build fetches each page file once, for the game data download, and runs no file check", async () => {
+    const { page, errors } = await browser.open("/#/home", {
+      build: "web",
+      initScript: GUEST,
+      checkFiles: true,
+    });
+    // The page's own fetches of its files: the game data download's, and a file check's if one ran.
+    const uncached = new Map<string, number>();
+    page.on("request", (request) => {
+      const path = new URL(request.url()).pathname;
+      if (request.resourceType() === "fetch" && !path.startsWith("/api/"))
+        uncached.set(path, (uncached.get(path) ?? 0) + 1);
+    });
+    await page.waitForSelector("[data-page=HomePage]");
+    await page.waitForFunction(() => localStorage.getItem("velmora.gameData.installed") !== null, null, {
+      timeout: 60_000,
+    });
+    expect(uncached.size).toBeGreaterThan(10);
+    expect([...uncached].filter(([, count]) => count > 1)).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem("velmora.mobile.dataChecked"))).toBeNull();
+    await browser.expectNotBlank(await browser.screenshot(page, "launch/web-one-download"));
+    expect(errors).toEqual([]);
+  });
+
   it("blocks a replay whose asset manifest cannot be read, with the reason and a retry", async () => {
     const { page } = await browser.open("/#/home", {
       initScript: GUEST,
