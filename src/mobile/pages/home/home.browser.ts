@@ -45,6 +45,23 @@ const server = serveHomeApi((path) => {
       };
     case "/api/community/finish/cards":
       return { cards: [] };
+    case "/api/auth/tutorial-videos":
+      return {
+        enabled: true,
+        origin: server.origin,
+        videos: [
+          {
+            id: "v1",
+            label: "Nhập môn",
+            duration: 60,
+            poster: "video/intro/poster.webp",
+            sources: [
+              { height: 360, key: "video/intro/360.mp4" },
+              { height: 720, key: "video/intro/720.mp4" },
+            ],
+          },
+        ],
+      };
     default:
       return {};
   }
@@ -157,6 +174,16 @@ describe("home in the browser", () => {
     await page.waitForSelector(".mx-dialog:has-text('Bộ bài không hợp lệ')");
     await browser.screenshot(page, "home/signed-in-deck-dialog");
     expect(await page.evaluate(() => location.hash)).toBe("#/home");
+    expect(errors).toEqual([]);
+  });
+
+  it("the tutorial player's quality and size chips are big enough to hit", async () => {
+    const { page, errors } = await openAppOnServer(browser, server, "#/home", GUEST);
+    await page.click('.hx-top-button[data-home="menu"]');
+    await page.click(".hx-drawer-item:has-text('Video hướng dẫn')");
+    await page.waitForSelector(".tv-dialog .tv-quality");
+    await browser.screenshot(page, "home/tutorial-video");
+    expect(await smallHits(page, ".tv-dialog :is(.tv-size, .tv-quality)")).toEqual([]);
     expect(errors).toEqual([]);
   });
 
