@@ -197,7 +197,12 @@ describe("home in the browser", () => {
         // The rules' long body scrolls from the keyboard too.
         const body = page.locator(".rules-page .mx-page-body");
         await body.focus();
-        expect(await body.evaluate((element) => element === document.activeElement)).toBe(true);
+        expect(
+          await body.evaluate((element) => [
+            (element as HTMLElement).tabIndex,
+            element === document.activeElement,
+          ]),
+        ).toEqual([0, true]);
         await page.keyboard.press("PageDown");
         await page.waitForFunction(
           () => (document.querySelector(".rules-page .mx-page-body")?.scrollTop ?? 0) > 0,
