@@ -72,6 +72,8 @@ describe("battle kit in the browser", () => {
     expect(tip.length).toBeGreaterThan(5);
     const shot = await browser.screenshot(page, "battle/loading");
     await browser.expectNotBlank(shot);
+    // A screen reader names the bar, not just its percentage.
+    expect(await page.getByRole("progressbar", { name: "Đang tải", exact: true }).count()).toBe(1);
     expect(errors).toEqual([]);
   });
 

@@ -80,9 +80,21 @@ const served = Object.fromEntries([
 
 describe("the launch gate in the page", () => {
   it("shows a new player the story before sign-in, then goes on to the sign-in screen", async () => {
-    const { page, errors } = await browser.open("/#/home", { freshInstall: true });
+    // The title as the page's markup gives it, read before any of the client's scripts has run.
+    const { page, errors } = await browser.open("/#/home", {
+      freshInstall: true,
+      initScript: `document.addEventListener("readystatechange", () => {
+        if (document.readyState === "interactive") window.markupTitle = document.title;
+      });`,
+    });
     await page.waitForSelector("[data-page=StoryJourney]");
     await browser.expectNotBlank(await browser.screenshot(page, "launch/story"));
+    expect(
+      await page.evaluate(() => [
+        (window as unknown as { markupTitle?: string }).markupTitle,
+        document.title,
+      ]),
+    ).toEqual(["Drivask", "Drivask"]);
     await page.getByRole("button", { name: "Đăng nhập" }).click();
     await page.waitForFunction(() => !document.querySelector("[data-page=StoryJourney]"));
     expect(await page.evaluate(() => localStorage.getItem("velmora.story.seen.v2"))).toBe("1");

@@ -7,6 +7,7 @@ import {
   boxesOf,
   overlap,
   smallHits,
+  textContrasts,
   toastStanding,
 } from "../../../../testing/browser/screenFit";
 import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
@@ -273,6 +274,9 @@ describe("the account pages in the browser", () => {
     const { page, errors } = await openAppOnServer(browser, server, "#/home/missions", { token: "tok-web" });
     await page.waitForSelector(".mission-row");
     await browser.expectNotBlank(await browser.screenshot(page, "missions/daily"));
+    const badges = await textContrasts(page, ".mx-tab-badge");
+    expect(badges.map((badge) => badge.text)).toContain("1");
+    expect(badges.filter((badge) => badge.ratio < 4.5)).toEqual([]);
     await page.click("[data-mission='m1'] .mx-button:has-text('Nhận')");
     await page.waitForSelector(".ui-toast:has-text('Đã nhận thưởng nhiệm vụ!')");
     await page.waitForSelector("[data-mission='m1'].is-dim");

@@ -2,7 +2,7 @@ import type { ServerResponse } from "node:http";
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../testing/browser/harness";
-import { afterFrames, crowdedPieces, toastStanding } from "../../../../testing/browser/screenFit";
+import { afterFrames, crowdedPieces, smallHits, toastStanding } from "../../../../testing/browser/screenFit";
 import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
 
 // The guild page in a real page against a 127.0.0.1 server that keeps one guild state: played guildless
@@ -243,6 +243,7 @@ describe("the guild page in the browser", () => {
     await page.waitForSelector(".guild-create-dialog");
     await page.fill(".guild-create-dialog .guild-form > .mx-field input", "  Rồng Lửa ");
     await browser.expectNotBlank(await browser.screenshot(page, "guild/create"));
+    expect(await smallHits(page, ".guild-create-dialog .guild-form-edit-mark")).toEqual([]);
     await page.click(".guild-create-dialog .mx-button:has-text('Lập bang (')");
     await page.waitForSelector(".guild-header-card");
     expect(await page.locator(".guild-header-card .guild-card-name").textContent()).toBe("Rồng Lửa");

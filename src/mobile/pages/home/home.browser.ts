@@ -1,7 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../testing/browser/appOnTestServer";
 import { browserSession, pauseClockSoon } from "../../../../testing/browser/harness";
-import { boxesOf, toastStanding, within } from "../../../../testing/browser/screenFit";
+import {
+  boxesOf,
+  smallHits,
+  textContrasts,
+  toastStanding,
+  within,
+} from "../../../../testing/browser/screenFit";
 import { StatusAnswer, serveHomeApi } from "./testing/homeServer";
 
 // The home screen and the hall's pages in a real page, against a server on 127.0.0.1 that knows one
@@ -39,6 +45,23 @@ const server = serveHomeApi((path) => {
       };
     case "/api/community/finish/cards":
       return { cards: [] };
+    case "/api/auth/tutorial-videos":
+      return {
+        enabled: true,
+        origin: server.origin,
+        videos: [
+          {
+            id: "v1",
+            label: "Nhập môn",
+            duration: 60,
+            poster: "video/intro/poster.webp",
+            sources: [
+              { height: 360, key: "video/intro/360.mp4" },
+              { height: 720, key: "video/intro/720.mp4" },
+            ],
+          },
+        ],
+      };
     default:
       return {};
   }
@@ -125,6 +148,25 @@ describe("home in the browser", () => {
     expect(await page.locator('.hx-top-button[data-home="missions"] .hx-badge').textContent()).toBe("9+");
     expect(await page.locator('.hx-top-button[data-home="bell"] .hx-badge').count()).toBe(0);
     await browser.expectNotBlank(await browser.screenshot(page, "home/signed-in"));
+    const weakBadges = (await textContrasts(page, ".hx-home .hx-badge"))
+      .filter((badge) => badge.ratio < 4.5)
+      .map((badge) => `${badge.text} ${badge.ratio.toFixed(2)}`);
+    expect(weakBadges).toEqual([]);
+    expect(await smallHits(page, ".hx-feed-expand")).toEqual([]);
+    // Reached by the keyboard, a home button shows where the focus is.
+    let ring: { outlineStyle: string; outlineWidth: number } | null = null;
+    for (let step = 0; step < 40 && ring === null; step++) {
+      await page.keyboard.press("Tab");
+      ring = await page.evaluate(() => {
+        const focused = document.activeElement;
+        if (!focused?.matches(".hx-home :is(.hx-top-button, .hx-nav button, .hx-play button)")) return null;
+        const style = getComputedStyle(focused);
+        return { outlineStyle: style.outlineStyle, outlineWidth: Number.parseFloat(style.outlineWidth) };
+      });
+    }
+    expect(ring?.outlineStyle).not.toBe("none");
+    expect(ring?.outlineWidth).toBeGreaterThan(0);
+    await browser.screenshot(page, "home/keyboard-focus");
     await page.click('.hx-top-button[data-home="mail"]');
     await page.waitForFunction(() => location.hash === "#/home/mail");
     await page.evaluate(() => {
@@ -138,12 +180,37 @@ describe("home in the browser", () => {
     expect(errors).toEqual([]);
   });
 
+  it("the tutorial player's quality and size chips are big enough to hit", async () => {
+    const { page, errors } = await openAppOnServer(browser, server, "#/home", GUEST);
+    await page.click('.hx-top-button[data-home="menu"]');
+    await page.click(".hx-drawer-item:has-text('Video hướng dẫn')");
+    await page.waitForSelector(".tv-dialog .tv-quality");
+    await browser.screenshot(page, "home/tutorial-video");
+    expect(await smallHits(page, ".tv-dialog :is(.tv-size, .tv-quality)")).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
   it.each(["rules", "support", "terms", "notifications", "leaderboard"])(
     "the hall page %s opens by its route",
     async (section) => {
       const { page, errors } = await openAppOnServer(browser, server, `#/home/${section}`, { token: "tok" });
       await page.waitForSelector(".mx-page .mx-page-body");
       await page.waitForTimeout(300);
+      if (section === "rules") {
+        // The rules' long body scrolls from the keyboard too.
+        const body = page.locator(".rules-page .mx-page-body");
+        await body.focus();
+        expect(
+          await body.evaluate((element) => [
+            (element as HTMLElement).tabIndex,
+            element === document.activeElement,
+          ]),
+        ).toEqual([0, true]);
+        await page.keyboard.press("PageDown");
+        await page.waitForFunction(
+          () => (document.querySelector(".rules-page .mx-page-body")?.scrollTop ?? 0) > 0,
+        );
+      }
       await browser.expectNotBlank(await browser.screenshot(page, `home/hall-${section}`));
       expect(errors).toEqual([]);
     },

@@ -80,6 +80,16 @@ describe("library page in the browser", () => {
     await page.click(`.lib-grid.is-visible .lib-card[data-card-id='${locked}']`);
     await page.waitForSelector(".lib-detail .lib-buy");
     await browser.screenshot(page, "collection/library-detail");
+    // The card's text scrolls, so a keyboard can reach it.
+    const text = page.locator(".lib-detail .lib-info-text");
+    await text.focus();
+    expect(
+      await text.evaluate((element) => [
+        (element as HTMLElement).tabIndex,
+        element === document.activeElement,
+      ]),
+    ).toEqual([0, true]);
+    await browser.screenshot(page, "collection/library-detail-text-focused");
     await page.click(".lib-detail .lib-buy");
     await page.click(".mx-confirm .mx-button.is-primary");
     await page.waitForSelector(".ui-toast:has-text('Đã mua')");
@@ -140,6 +150,11 @@ describe("library page in the browser", () => {
     await page.click("[aria-label='Bộ lọc']");
     await page.waitForSelector(".lib-filter-sheet");
     await browser.screenshot(page, "collection/library-filter-sheet");
+    // Measured on a screen tall enough to show every chip, none scrolled under the sheet's foot.
+    const viewport = page.viewportSize();
+    await page.setViewportSize({ width: 854, height: 1200 });
+    expect(await smallHits(page, ".lib-filter-sheet .lib-filter-tag")).toEqual([]);
+    if (viewport) await page.setViewportSize(viewport);
     await page.click(".lib-filter-sheet .lib-filter-tag:has-text('Bậc 1')");
     await page.click(".lib-filter-sheet .mx-button:has-text('Lọc')");
     await page.waitForSelector(".lib-filter-sheet", { state: "detached" });

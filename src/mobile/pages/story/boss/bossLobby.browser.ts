@@ -116,12 +116,12 @@ describe("boss lobby in the browser", () => {
     expect(await page.locator(".bs-deck").textContent()).toBe("Rồng Lửa");
     await page.waitForTimeout(400);
     await browser.expectNotBlank(await browser.screenshot(page, "story/boss-lobby"));
-    // The ladder and its foot stand on the screen, and the tier tabs are big enough to hit.
+    // The ladder and its foot stand on the screen, and the tier tabs and the prizes' "i" are big enough to hit.
     const screen = { left: 0, top: 0, right: 854, bottom: 384 };
     const placed = await boxesOf(page, ".bs-card, .bs-foot > *");
     expect(placed.length).toBeGreaterThan(5);
     expect(placed.filter((box) => !within(box, screen))).toEqual([]);
-    expect(await smallHits(page, ".bs-tab")).toEqual([]);
+    expect(await smallHits(page, ".bs-tab, .bs-card .bs-prize-info")).toEqual([]);
 
     await page.click(".bs-card.is-boss .bs-prize-info");
     await page.waitForSelector(".bs-prize");
