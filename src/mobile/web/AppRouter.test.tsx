@@ -163,6 +163,7 @@ beforeAll(async () => {
     import("../net/matches/fastOutboxService"),
     import("./DeveloperRoutes"),
     import("./playerPages"),
+    import("../pages/account/accountScreens"),
     import("./DeveloperToolsPage"),
     import("../pages/dev/DevStartPage"),
     import("../pages/dev/DevLaunchReset"),
