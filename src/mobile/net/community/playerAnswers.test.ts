@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readCommunityPlayer, readRankStanding } from "./playerAnswers";
+import { readCommunityPlayer, readPlayerRank } from "./playerAnswers";
 
 const RANK = { tier: 3, tierKey: "vang", division: 2, stars: 1, top: false };
 const PLAYER = {
@@ -56,6 +56,6 @@ describe("community player answers", () => {
     ["vang", null],
     [null, null],
   ])("reads the standing %o as %o", (value, standing) => {
-    expect(readRankStanding(value)).toEqual(standing);
+    expect(readPlayerRank(value)).toEqual(standing);
   });
 });

@@ -13,8 +13,11 @@ const isText = (value: unknown) => typeof value === "string";
 const isTextOrNull = (value: unknown) => value === null || typeof value === "string";
 const isFlag = (value: unknown) => typeof value === "boolean";
 
-/** A standing the rank badges can draw: at least its tier key and tier number. */
-export function readRankStanding(value: unknown): RankStanding | null {
+/**
+ * A player's standing as the rank badges draw it: its tier key and tier number are enough here, where the
+ * full standing (`readRankStanding`) would drop records the player sheet shows.
+ */
+export function readPlayerRank(value: unknown): RankStanding | null {
   return isRecord(value) && typeof value.tierKey === "string" && isFiniteNumber(value.tier)
     ? (value as unknown as RankStanding)
     : null;
@@ -43,7 +46,7 @@ export function readCommunityPlayer(answer: unknown): CommunityPlayerAnswer {
     ...(relation ? { relation } : {}),
     ...pickFields(answer, ["blocked"], isFlag),
     // A rank field that is present decides the shown rank, even when it holds nothing drawable.
-    ...(Object.hasOwn(answer, "rank") ? { rank: readRankStanding(answer.rank) } : {}),
+    ...(Object.hasOwn(answer, "rank") ? { rank: readPlayerRank(answer.rank) } : {}),
     ...(answer.peak === undefined ? {} : { peak: answer.peak }),
   };
 }

@@ -101,7 +101,7 @@ function checkPrepareAnswer(answer: unknown, deckSize: number): PrepareAnswer {
     !answer.cardDecks.every((list) => Array.isArray(list) && list.length === deckSize)
   )
     throw failure("INVALID_PREPARED_MATCH", "/api/play/fast/prepare");
-  return answer as PrepareAnswer;
+  return { ...answer, preparationToken: answer.preparationToken, cardDecks: answer.cardDecks };
 }
 
 /** The prepared match, with the started match when one was asked for. */

@@ -3,7 +3,7 @@
 import { isFiniteNumber, isRecord, isSafeCount, pickFields } from "../../../shared/dataGuards";
 import type { PlayerProgression } from "../auth/authIdentityState";
 import { readPlayerProgression } from "../auth/progression";
-import type { RankedOutcome, RankedResult, RankStanding } from "../community/rankStanding";
+import { type RankedOutcome, type RankedResult, readRankStanding } from "../community/rankStanding";
 import { malformedAnswer } from "../http/answers";
 
 export interface MatchRewardReceipt {
@@ -38,19 +38,16 @@ const isFlag = (value: unknown): value is boolean => typeof value === "boolean";
 // A match may take experience or gold away, so an amount is any whole number.
 const isAmount = (value: unknown): value is number => Number.isSafeInteger(value);
 
-// A standing the rank card can draw: at least its tier key and tier number.
-function isStanding(value: unknown): value is RankStanding {
-  return isRecord(value) && isText(value.tierKey) && isFiniteNumber(value.tier);
-}
-
 function readRanked(value: unknown): RankedResult | null {
   if (!isRecord(value) || !isText(value.matchId) || !isFiniteNumber(value.change)) return null;
-  if (!RANKED_OUTCOMES.includes(value.outcome) || !isStanding(value.before) || !isStanding(value.after))
-    return null;
+  if (!RANKED_OUTCOMES.includes(value.outcome)) return null;
+  const before = readRankStanding(value.before);
+  const after = readRankStanding(value.after);
+  if (!before || !after) return null;
   return {
     matchId: value.matchId,
-    before: value.before,
-    after: value.after,
+    before,
+    after,
     change: value.change,
     outcome: value.outcome as RankedOutcome,
     ...pickFields(value, ["reason"], (reason) => reason === null || isText(reason)),

@@ -4,7 +4,7 @@
 import { useEffect, useState } from "react";
 import { isRecord } from "../../../shared/dataGuards";
 import { readPlayerInfo } from "../../net/auth/playerInfo";
-import { readCommunityPlayer, readRankStanding } from "../../net/community/playerAnswers";
+import { readCommunityPlayer, readPlayerRank } from "../../net/community/playerAnswers";
 import type { RankStanding } from "../../net/community/rankStanding";
 import { useRemote } from "../../net/http/useRemote";
 import type { useRankedStatus } from "../../ui/rankedStatus";
@@ -39,7 +39,7 @@ export function usePlayerRecord(
     let live = true;
     services.ranked.player(playerId).then(
       (answer) => {
-        if (live) setRankedRank(readRankStanding(isRecord(answer) ? answer.rank : null));
+        if (live) setRankedRank(readPlayerRank(isRecord(answer) ? answer.rank : null));
       },
       () => {},
     );
