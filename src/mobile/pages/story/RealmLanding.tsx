@@ -7,7 +7,7 @@ import { REALM_ATTACK_COLOURS } from "../../cards/realmAttackColours";
 import { useLocalization } from "../../localization/localizationContext";
 import { decodeImage } from "../../ui/imageDecode";
 import { CardInspectionView } from "../collection/CardInspectionView";
-import { libraryCardPool } from "../collection/library/libraryCards";
+import { libraryCardPool } from "../collection/cards/libraryCards";
 import {
   type ActiveLayer,
   activeChoreography,

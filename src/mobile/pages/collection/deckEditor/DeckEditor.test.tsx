@@ -22,10 +22,10 @@ import {
   until,
 } from "../../account/testing/accountFixture";
 import { applyCardOwnership } from "../../home/cardOwnership";
+import { libraryCardPool, sortDeckCards } from "../cards/libraryCards";
 import { type DeckScreenServices, DeckScreenServicesContext } from "../decks/deckScreenServices";
 import { LibrarySection, libraryRoute } from "../library/LibrarySection";
 import { LibraryCardServicesContext, pageLibraryCardServices } from "../library/libraryCardServices";
-import { libraryCardPool, sortDeckCards } from "../library/libraryCards";
 import { LibraryGridDepsContext } from "../library/libraryGridDeps";
 import { createWishlistStore } from "../library/wishlistService";
 import { fakeGridDeps } from "../testing/fakeGridDeps";

@@ -18,8 +18,8 @@ import { classNames } from "../../../ui/classNames";
 import { ModernButton } from "../../../ui/ModernButton";
 import { useCardOwnership } from "../../home/cardOwnership";
 import { LiteCardFace } from "../../home/LiteCardFace";
+import { libraryCardPool } from "../cards/libraryCards";
 import { LibraryCardInfo } from "../library/LibraryCardInfo";
-import { libraryCardPool } from "../library/libraryCards";
 import { LibraryGridDepsContext } from "../library/libraryGridDeps";
 import { LibraryIcon } from "../libraryIcons";
 

@@ -4,7 +4,7 @@ import { createRoot } from "react-dom/client";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { canAddToDeck, deckPool, deckPoolById, deckProblems } from "../../../cards/deckPresenter";
 import { runEscapeKey } from "../../../ui/backButton";
-import { cardGlobalIds } from "./cardGlobalIds";
+import { cardGlobalIds } from "../cards/cardGlobalIds";
 import { DeckCodeImportDialog } from "./DeckCodeImportDialog";
 import { encodeDeckCode, readDeckCode } from "./deckCode";
 

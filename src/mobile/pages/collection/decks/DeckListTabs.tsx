@@ -14,8 +14,8 @@ import { type Toast, useToast } from "../../../ui/toast";
 import { cardTrialStatus, useCardOwnership } from "../../home/cardOwnership";
 import { LiteCardFace } from "../../home/LiteCardFace";
 import { newPeakDeckId } from "../../home/peakDecks";
+import { libraryCardPool, newDeckId, sortDeckCards } from "../cards/libraryCards";
 import { LibraryCardInfo } from "../library/LibraryCardInfo";
-import { libraryCardPool, newDeckId, sortDeckCards } from "../library/libraryCards";
 import { LibraryIcon } from "../libraryIcons";
 import { DeckCodeImportDialog } from "./DeckCodeImportDialog";
 import {
