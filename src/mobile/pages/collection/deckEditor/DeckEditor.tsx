@@ -25,7 +25,7 @@ import { effectiveDeckCover } from "../decks/deckCover";
 import { DeckScreenServicesContext } from "../decks/deckScreenServices";
 import { LibraryCardBrowser } from "../library/LibraryPage";
 import { LibraryIcon } from "../libraryIcons";
-import type { DeckEditorPick } from "./DeckEditorParts";
+import type { DeckEditorPick } from "../library/DeckCardPeek";
 import { DeckEditorSide } from "./DeckEditorSide";
 import { codeOf, type DeckDraft, useDeckDraft, useDeckEdits } from "./useDeckDraft";
 import "../library/library.css";

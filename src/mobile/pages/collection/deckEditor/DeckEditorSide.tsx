@@ -6,7 +6,7 @@ import { useLocalization } from "../../../localization/localizationContext";
 import { classNames } from "../../../ui/classNames";
 import { deckTypeCounts } from "../cards/libraryCards";
 import { LibraryIcon } from "../libraryIcons";
-import { DeckCardStrip } from "./DeckEditorParts";
+import { DeckCardStrip } from "./DeckCardStrip";
 
 const NAME_MAX = 64;
 

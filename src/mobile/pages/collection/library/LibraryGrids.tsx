@@ -2,7 +2,7 @@
 import type { ReactNode } from "react";
 import type { CardView } from "../../../../application/presentationPlan/cardViews";
 import type { LibraryFilter, LibraryTab } from "../cards/libraryCards";
-import type { DeckEditorPick } from "../deckEditor/DeckEditorParts";
+import type { DeckEditorPick } from "./DeckCardPeek";
 import { LibraryCardBlock, LibraryCardGrid } from "./LibraryCardGrid";
 
 function parseGridKey(key: string): { tab: LibraryTab; compact: boolean } {

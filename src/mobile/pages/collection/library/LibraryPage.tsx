@@ -32,8 +32,8 @@ import {
 } from "../cards/libraryCards";
 import type { LibraryCombo } from "../cards/libraryCombos";
 import { CraftPage } from "../craft/CraftPage";
-import { DeckCardPeek, type DeckEditorPick } from "../deckEditor/DeckEditorParts";
-import { DeckListTab, PeakDeckListTab } from "../decks/DeckListTabs";
+import { DeckCardPeek, type DeckEditorPick } from "./DeckCardPeek";
+import { DeckListTab, PeakDeckListTab } from "./DeckListTabs";
 import { useFinishStore } from "../finish/finishLoading";
 import { LibraryIcon } from "../libraryIcons";
 import { useMarkShine } from "./cardChangeViews";

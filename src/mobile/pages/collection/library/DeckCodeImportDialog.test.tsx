@@ -6,7 +6,7 @@ import { canAddToDeck, deckPool, deckPoolById, deckProblems } from "../../../car
 import { runEscapeKey } from "../../../ui/backButton";
 import { cardGlobalIds } from "../cards/cardGlobalIds";
 import { DeckCodeImportDialog } from "./DeckCodeImportDialog";
-import { encodeDeckCode, readDeckCode } from "./deckCode";
+import { encodeDeckCode, readDeckCode } from "../decks/deckCode";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

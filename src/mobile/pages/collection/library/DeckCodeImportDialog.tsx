@@ -4,7 +4,7 @@ import { ModernButton } from "../../../ui/ModernButton";
 import { ModernDialog } from "../../../ui/ModernDialog";
 import { ModernTextField } from "../../../ui/ModernTextField";
 import { LibraryIcon } from "../libraryIcons";
-import { type DeckCodeReadResult, deckCodeErrorLines } from "./deckCode";
+import { type DeckCodeReadResult, deckCodeErrorLines } from "../decks/deckCode";
 
 export const DECK_CODE_INPUT_MAX_LENGTH = 400;
 

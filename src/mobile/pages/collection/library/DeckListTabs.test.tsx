@@ -17,8 +17,8 @@ import {
   until,
 } from "../../account/testing/accountFixture";
 import { DeckListTab, PeakDeckListTab } from "./DeckListTabs";
-import { deckRowOrder, newDeckName } from "./deckLists";
-import { type DeckScreenServices, DeckScreenServicesContext } from "./deckScreenServices";
+import { deckRowOrder, newDeckName } from "../decks/deckLists";
+import { type DeckScreenServices, DeckScreenServicesContext } from "../decks/deckScreenServices";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
