@@ -1,5 +1,14 @@
 // The strip of the deck's cards beside the deck editor's card browser, drawn in batches while the page is idle.
-import { memo, type ReactNode, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  memo,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { useLocalization } from "../../../localization/localizationContext";
 import { classNames } from "../../../ui/classNames";
 import { LiteCardFace } from "../../home/LiteCardFace";

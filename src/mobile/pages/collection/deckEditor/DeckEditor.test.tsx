@@ -24,13 +24,13 @@ import {
 import { applyCardOwnership } from "../../home/cardOwnership";
 import { libraryCardPool, sortDeckCards } from "../cards/libraryCards";
 import { type DeckScreenServices, DeckScreenServicesContext } from "../decks/deckScreenServices";
-import { LibrarySection, libraryRoute } from "../sections/LibrarySection";
 import { LibraryCardServicesContext, pageLibraryCardServices } from "../library/libraryCardServices";
 import { LibraryGridDepsContext } from "../library/libraryGridDeps";
 import { createWishlistStore } from "../library/wishlistService";
+import { LibrarySection, libraryRoute } from "../sections/LibrarySection";
 import { fakeGridDeps } from "../testing/fakeGridDeps";
-import { deckStored } from "./DeckEditor";
 import { DeckCardStrip, stripEntries } from "./DeckCardStrip";
+import { deckStored } from "./DeckEditor";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -23,9 +23,9 @@ import { countDeckCards, libraryCardPool, newDeckId, sortDeckCards } from "../ca
 import { CraftPage } from "../craft/CraftPage";
 import { effectiveDeckCover } from "../decks/deckCover";
 import { DeckScreenServicesContext } from "../decks/deckScreenServices";
+import type { DeckEditorPick } from "../library/DeckCardPeek";
 import { LibraryCardBrowser } from "../library/LibraryPage";
 import { LibraryIcon } from "../libraryIcons";
-import type { DeckEditorPick } from "../library/DeckCardPeek";
 import { DeckEditorSide } from "./DeckEditorSide";
 import { codeOf, type DeckDraft, useDeckDraft, useDeckEdits } from "./useDeckDraft";
 import "../library/library.css";

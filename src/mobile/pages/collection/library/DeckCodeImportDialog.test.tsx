@@ -5,8 +5,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { canAddToDeck, deckPool, deckPoolById, deckProblems } from "../../../cards/deckPresenter";
 import { runEscapeKey } from "../../../ui/backButton";
 import { cardGlobalIds } from "../cards/cardGlobalIds";
-import { DeckCodeImportDialog } from "./DeckCodeImportDialog";
 import { encodeDeckCode, readDeckCode } from "../decks/deckCode";
+import { DeckCodeImportDialog } from "./DeckCodeImportDialog";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -15,7 +15,9 @@ import { cardTrialStatus, useCardOwnership } from "../../home/cardOwnership";
 import { LiteCardFace } from "../../home/LiteCardFace";
 import { newPeakDeckId } from "../../home/peakDecks";
 import { libraryCardPool, newDeckId, sortDeckCards } from "../cards/libraryCards";
-import { LibraryCardInfo } from "./LibraryCardInfo";
+import { isShareableDeck, readDeckCode } from "../decks/deckCode";
+import { type DeckRowStatus, deckRowStatus, newDeckName } from "../decks/deckLists";
+import { DeckScreenServicesContext } from "../decks/deckScreenServices";
 import { LibraryIcon } from "../libraryIcons";
 import { DeckCodeImportDialog } from "./DeckCodeImportDialog";
 import {
@@ -27,9 +29,7 @@ import {
   SignedOut,
   type ViewedDeck,
 } from "./DeckRows";
-import { isShareableDeck, readDeckCode } from "../decks/deckCode";
-import { type DeckRowStatus, deckRowStatus, newDeckName } from "../decks/deckLists";
-import { DeckScreenServicesContext } from "../decks/deckScreenServices";
+import { LibraryCardInfo } from "./LibraryCardInfo";
 import { type DeckListState, useDeckList, useDeckRows } from "./useDeckList";
 import "./library.css";
 

@@ -10,8 +10,8 @@ import {
 import { applyCardOwnership } from "../../home/cardOwnership";
 import { applyServerCardChanges } from "../cards/cardChanges";
 import { comboCards, DEFAULT_LIBRARY_FILTER, libraryList, linkCombos } from "../cards/libraryCards";
-import type { DeckEditorPick } from "./DeckCardPeek";
 import { type FakeGridDeps, fakeGridDeps } from "../testing/fakeGridDeps";
+import type { DeckEditorPick } from "./DeckCardPeek";
 import { LibraryCardBrowser, LibraryPage } from "./LibraryPage";
 import {
   type LibraryCardServices,

@@ -32,11 +32,11 @@ import {
 } from "../cards/libraryCards";
 import type { LibraryCombo } from "../cards/libraryCombos";
 import { CraftPage } from "../craft/CraftPage";
-import { DeckCardPeek, type DeckEditorPick } from "./DeckCardPeek";
-import { DeckListTab, PeakDeckListTab } from "./DeckListTabs";
 import { useFinishStore } from "../finish/finishLoading";
 import { LibraryIcon } from "../libraryIcons";
 import { useMarkShine } from "./cardChangeViews";
+import { DeckCardPeek, type DeckEditorPick } from "./DeckCardPeek";
+import { DeckListTab, PeakDeckListTab } from "./DeckListTabs";
 import { LibraryCardInfo } from "./LibraryCardInfo";
 import { LibraryGrids } from "./LibraryGrids";
 import { LibraryFilterSheet, LinkComboSheet, RealmComboSheet } from "./LibrarySheets";
