@@ -4,8 +4,8 @@ import type { CardTexts } from "../../../localization/cardTexts/cardTexts";
 import { useLocalization } from "../../../localization/localizationContext";
 import type { Translate } from "../../../localization/translator";
 import { libraryCardPool } from "../../collection/cards/libraryCards";
-import { BossGuideConfig, type BossGuideConfigValue } from "../boss/bossGuideConfig";
-import "../boss/bossGuideCoach.css";
+import { BossGuideConfig, type BossGuideConfigValue } from "./bossGuideConfig";
+import "./bossGuideCoach.css";
 
 export type GuideNameType = "MONSTER" | "ACTION" | "REACTION" | "SUPPORT" | "guard";
 
