@@ -25,7 +25,7 @@ const { createRoot } = await import("react-dom/client");
 const { median } = await import("./benchRuns");
 const { stressLibraryRows } = await import("../src/mobile/pages/home/libraryStress");
 const { DEFAULT_LIBRARY_FILTER, LIBRARY_TABS, libraryList } = await import(
-  "../src/mobile/pages/collection/library/libraryCards"
+  "../src/mobile/pages/collection/cards/libraryCards"
 );
 const { LibraryCardGrid } = await import("../src/mobile/pages/collection/library/LibraryCardGrid");
 const { LibraryGridDepsContext, pageGridDeps } = await import(

@@ -6,7 +6,7 @@ import { join, relative } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import { AUDIO_CUES } from "../../src/mobile/audio/audioCues";
 import { BUILTIN_BATTLE_SONG, BUILTIN_THEME_SONG } from "../../src/mobile/audio/musicPlayer";
-import { songSlug } from "../../src/mobile/pages/story/storySongs";
+import { songSlug } from "../../src/mobile/pages/story/journey/storySongs";
 import {
   ROOT,
   type ShippedSound,

@@ -16,7 +16,7 @@ import {
   SFX_FILES,
 } from "../../src/mobile/net/content/audioCatalog";
 import { PUBLIC_TAUNT_VOICE_IDS } from "../../src/mobile/net/content/tauntVoices";
-import { storySong } from "../../src/mobile/pages/story/storySongs";
+import { storySong } from "../../src/mobile/pages/story/journey/storySongs";
 
 export type SoundKind = "cue" | "clip" | "song" | "story song" | "taunt" | "result" | "boss" | "waiting";
 

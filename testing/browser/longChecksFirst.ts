@@ -15,7 +15,7 @@ export const LONG_FILES = [
   "src/mobile/battle/packs/boardMotions.browser.ts",
   "src/mobile/pages/history/matchWatch.browser.ts",
   "src/mobile/battle/vfx/boss/jadefireSkill.browser.ts",
-  "src/mobile/pages/story/storyJourney.browser.ts",
+  "src/mobile/pages/story/journey/storyJourney.browser.ts",
   "src/mobile/pages/collection/library/library.browser.ts",
   "src/mobile/battle/vfx/boss/bossLooks.browser.ts",
   "src/mobile/loading/launchGates.browser.ts",

@@ -39,7 +39,7 @@ const lazyScreens = () =>
   Promise.all([
     import("./GameDataScreen"),
     import("./StoryLaunchScreen"),
-    import("../pages/story/StoryJourney"),
+    import("../pages/story/journey/StoryJourney"),
   ]);
 
 beforeEach(() => {

@@ -2,7 +2,7 @@ import { type ReactNode, Suspense, useEffect } from "react";
 import { LoadingScreen } from "../battle/LoadingScreen";
 import { gameDataStore } from "../net/content/gameDataService";
 import { SignedOutAccountProvider } from "../net/session/accountSession";
-import { StoryJourney } from "../pages/story/StoryJourney";
+import { StoryJourney } from "../pages/story/journey/StoryJourney";
 import { useLaunchReady } from "./launchReadiness";
 
 /** The first-run story before sign-in; the pack downloads behind it while the network is unmetered. */

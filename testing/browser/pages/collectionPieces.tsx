@@ -3,9 +3,9 @@
 import { StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { CardRevealOverlay } from "../../../src/mobile/pages/collection/CardRevealOverlay";
+import { libraryCardPool } from "../../../src/mobile/pages/collection/cards/libraryCards";
 import { FinishChip } from "../../../src/mobile/pages/collection/finish/FinishChip";
 import { FinishStoreLoaderContext } from "../../../src/mobile/pages/collection/finish/finishLoading";
-import { libraryCardPool } from "../../../src/mobile/pages/collection/library/libraryCards";
 import { EMPTY_FINISH_STATE, finishStateStore } from "../../../src/mobile/pages/home/finishStore";
 import "../../../src/mobile/web/shellTokens.css";
 

@@ -7,7 +7,7 @@ import { LocalizationProvider } from "../../../src/mobile/localization/localizat
 import type { BossGuideRun } from "../../../src/mobile/net/matches/bossApi";
 import { BossGuideCoach } from "../../../src/mobile/pages/story/boss/BossGuideCoach";
 import { BossGuideStages } from "../../../src/mobile/pages/story/boss/BossGuideStages";
-import { GuideExitButton } from "../../../src/mobile/pages/story/coach/GuideExitButton";
+import { GuideExitButton } from "../../../src/mobile/pages/story/boss/GuideExitButton";
 import { ModernPage } from "../../../src/mobile/ui/ModernPage";
 import "../../../src/mobile/ui/kit.css";
 

@@ -16,7 +16,7 @@ import { ModernPage } from "../../ui/ModernPage";
 import { ModernStateView } from "../../ui/ModernStateView";
 import { RewardLine } from "../../ui/RewardLine";
 import { useToast } from "../../ui/toast";
-import { libraryCardPool } from "../collection/library/libraryCards";
+import { libraryCardPool } from "../collection/cards/libraryCards";
 import { applyCardOwnership } from "../home/cardOwnership";
 import { LiteCardFace } from "../home/LiteCardFace";
 import { SocialIcon, useSocialLinks } from "../home/socialLinks";

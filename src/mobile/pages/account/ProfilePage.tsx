@@ -22,7 +22,7 @@ import { RankShield, RankStars, RankTag, TierBadge } from "../../ui/RankBadges";
 import { useRankedStatus } from "../../ui/rankedStatus";
 import { type RankedGateStatus, rankedGate, rankLabel } from "../../ui/rankTexts";
 import { useToast } from "../../ui/toast";
-import { libraryCardPool } from "../collection/library/libraryCards";
+import { libraryCardPool } from "../collection/cards/libraryCards";
 import { HISTORY_ROUTE } from "../history/matchHistory";
 import { unlockOwnedCard } from "../home/cardOwnership";
 import { showCardReveal } from "../home/cardReveal";

@@ -7,7 +7,7 @@ import { createManualTimers } from "../../platform/timers";
 import type { DecodableImage } from "../../ui/imageDecode";
 import { mount } from "../account/testing/accountFixture";
 import { CardInspectionView, InspectionDepsContext, inscriptionHtml } from "./CardInspectionView";
-import { libraryCardPool } from "./library/libraryCards";
+import { libraryCardPool } from "./cards/libraryCards";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -6,7 +6,7 @@ import { runBackButton } from "../../ui/backButton";
 import type { RunningAnimation } from "../../ui/elementAnimations";
 import { click, mount } from "../account/testing/accountFixture";
 import { CardRevealOverlay, RevealDepsContext } from "./CardRevealOverlay";
-import { libraryCardPool } from "./library/libraryCards";
+import { libraryCardPool } from "./cards/libraryCards";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -13,7 +13,7 @@ import { makeBossChestOverlay } from "../story/boss/bossChestOverlay";
 import { type BossCutsceneMoment, bossCutsceneMoment, getBossCutscene } from "../story/boss/bossStory";
 import "../story/boss/registerStory";
 import { requestSandboxMatch, type SandboxAnswer } from "../../net/matches/sandboxMatch";
-import { bossResultNote } from "../story/boss/bossModel";
+import { bossResultNote } from "../story/boss/model/bossModel";
 import {
   type OnlineSandboxSetup,
   type SandboxMatch,

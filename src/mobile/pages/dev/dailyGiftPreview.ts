@@ -8,8 +8,8 @@ import type {
   DailyGiftTier,
   OpenedDailyGift,
 } from "../../net/community/dailyGiftAnswers";
+import { libraryCardPool } from "../collection/cards/libraryCards";
 import { GIFT_CHEST_VARIANTS, type GiftChestVariant } from "../collection/giftChest";
-import { libraryCardPool } from "../collection/library/libraryCards";
 
 export const DAILY_GIFT_PREVIEW_DAY = "2026-11-12";
 

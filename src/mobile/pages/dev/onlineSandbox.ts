@@ -6,7 +6,7 @@ import { type BossStage, parseBossStatus } from "../../net/matches/bossApi";
 import type { BossStageKind } from "../../net/matches/matchSeat";
 import type { SandboxAnswer } from "../../net/matches/sandboxMatch";
 import type { OnlineSeat } from "../match/onlineMatchProps";
-import { bossStageOpponent } from "../story/boss/bossModel";
+import { bossStageOpponent } from "../story/boss/model/bossModel";
 
 /** What the online runner reads of a sandbox setup. */
 export type OnlineSandboxSetup = Pick<SandboxSetup, "id" | "arena" | "boss" | "frames">;

@@ -169,7 +169,7 @@ function useHomeArrival(
   const format = new Intl.NumberFormat(pack.locale);
   useEffect(() => {
     // The library's first pictures decode at idle time, so opening it shows no blank faces.
-    void import("../collection/library/libraryArtWarmup")
+    void import("../collection/cards/libraryArtWarmup")
       .then((warmup) => warmup.warmLibraryArt())
       .catch(() => {});
   }, []);

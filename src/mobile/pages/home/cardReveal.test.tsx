@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { createManualTimers } from "../../platform/timers";
 import { mount } from "../account/testing/accountFixture";
 import { RevealDepsContext } from "../collection/CardRevealOverlay";
-import { libraryCardPool } from "../collection/library/libraryCards";
+import { libraryCardPool } from "../collection/cards/libraryCards";
 import { CardRevealHost } from "./CardRevealHost";
 import { clearCardReveal, preloadCardReveal, showCardReveal, useCardReveal } from "./cardReveal";
 

@@ -19,7 +19,7 @@ const NotificationsPage = lazy(async () => ({
 const EventPage = lazy(async () => ({ default: (await import("./news/newsPages")).EventPage }));
 const CardRevealHost = lazy(async () => ({ default: (await import("./CardRevealHost")).CardRevealHost }));
 const CollectionSectionPage = lazy(async () => ({
-  default: (await import("../collection/CollectionSectionPage")).CollectionSectionPage,
+  default: (await import("../collection/sections/CollectionSectionPage")).CollectionSectionPage,
 }));
 
 // The account and social sections: one small chunk that loads each page on demand.

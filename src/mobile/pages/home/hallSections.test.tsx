@@ -42,7 +42,9 @@ vi.mock("../boards/BoardPage", () => ({ BoardPage: probe("BoardPage") }));
 vi.mock("../guild/GuildPage", () => ({ GuildPage: probe("GuildPage") }));
 vi.mock("../account/MailPage", () => ({ MailPage: probe("MailPage") }));
 vi.mock("../account/accountSections", () => ({ AccountSection: probe("AccountSection") }));
-vi.mock("../collection/CollectionSectionPage", () => ({ CollectionSectionPage: probe("Collection") }));
+vi.mock("../collection/sections/CollectionSectionPage", () => ({
+  CollectionSectionPage: probe("Collection"),
+}));
 vi.mock("./news/newsPages", () => ({
   NotificationsPage: probe("NotificationsPage"),
   EventPage: probe("EventPage"),

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { FinishLook } from "../../cards/finishLooks";
 import { mount } from "../account/testing/accountFixture";
-import { libraryCardPool } from "../collection/library/libraryCards";
+import { libraryCardPool } from "../collection/cards/libraryCards";
 import { LiteCardFace } from "./LiteCardFace";
 import { PaintedIcon } from "./PaintedIcon";
 

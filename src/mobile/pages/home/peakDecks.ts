@@ -1,7 +1,7 @@
 // Peak deck helpers the deck screens share: new ids, which cards other peak decks hold, and the text of a
 // save refused because a card already sits in another peak deck.
 import type { Translate } from "../../localization/translator";
-import { newDeckId } from "../collection/library/libraryCards";
+import { newDeckId } from "../collection/cards/libraryCards";
 
 export interface PeakDeckLike {
   readonly id: string;

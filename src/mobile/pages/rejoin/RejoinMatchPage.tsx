@@ -14,7 +14,7 @@ import { useMobileAccount } from "../../net/session/accountSession";
 import { currentMaintenancePhase, serverStatusStore } from "../../net/status/serverStatusStore";
 import { reportMaintenanceRefusal } from "../../net/telemetry/telemetry";
 import { currentBrowserPage } from "../../platform/browserPage";
-import { PEAK_ROUTE } from "../../site/homeNavigation";
+import { BOSS_ROUTE, HOME_ROUTE, PEAK_ROUTE, RANKED_ROUTE } from "../../site/homeNavigation";
 import { ModernButton } from "../../ui/ModernButton";
 import { refreshRankedStatus } from "../../ui/rankedStatus";
 import type { OnlineMatchScreenProps } from "../match/onlineMatchProps";
@@ -24,11 +24,7 @@ import { BossGuideBattleCoach } from "../story/boss/BossGuideBattleCoach";
 import { makeBossChestOverlay } from "../story/boss/bossChestOverlay";
 import { bossGuideOpponent, currentBossMe, loadBossMe } from "../story/boss/bossGuide";
 import { BossGuideConfig, guideStage } from "../story/boss/bossGuideConfig";
-import { bossStageOpponent } from "../story/boss/bossModel";
-
-export const HOME_ROUTE = "#/home";
-export const BOSS_ROUTE = "#/play/boss";
-export const RANKED_ROUTE = "#/play/ranked";
+import { bossStageOpponent } from "../story/boss/model/bossModel";
 
 const OnlineMatchScreen = lazy(async () => ({
   default: (await import("../match/OnlineMatchScreen")).OnlineMatchScreen,

@@ -1,6 +1,5 @@
-// What the craft page and the finish shop decide from the store: the craft action of a card's level,
-// the purchase key that an operation id is held for, the craft route and leaving it, the message pieces
-// that style level names, and the card's large art once it has decoded.
+// What the craft page decides from the store: the craft action of a card's level, the craft route and
+// leaving it, the message pieces that style level names, and the card's large art once it has decoded.
 import { useEffect, useState } from "react";
 import { cardArtwork } from "../../../cards/cardArtwork";
 import type { Translate } from "../../../localization/translator";
@@ -29,16 +28,6 @@ export function craftAction(
   if ((wallet?.tickets?.[tier] ?? 0) >= 1) return { kind: "use", tier };
   const price = ticketStones?.[tier] ?? 0;
   return { kind: "buy", tier, price, affordable: (wallet?.stones ?? 0) >= price };
-}
-
-export type FinishPurchase =
-  | { readonly kind: "box"; readonly count: number; readonly price: number }
-  | { readonly kind: "ticket"; readonly tier: FinishTicketTier; readonly price: number };
-
-export function finishPurchaseKey(purchase: FinishPurchase): string {
-  return purchase.kind === "box"
-    ? `box:${purchase.count}:${purchase.price}`
-    : `ticket:${purchase.tier}:${purchase.price}`;
 }
 
 export const LIBRARY_ROUTE = homeSectionRoute("library");

@@ -22,15 +22,15 @@ import {
   until,
 } from "../../account/testing/accountFixture";
 import { applyCardOwnership } from "../../home/cardOwnership";
+import { libraryCardPool, sortDeckCards } from "../cards/libraryCards";
 import { type DeckScreenServices, DeckScreenServicesContext } from "../decks/deckScreenServices";
-import { LibrarySection, libraryRoute } from "../library/LibrarySection";
 import { LibraryCardServicesContext, pageLibraryCardServices } from "../library/libraryCardServices";
-import { libraryCardPool, sortDeckCards } from "../library/libraryCards";
 import { LibraryGridDepsContext } from "../library/libraryGridDeps";
 import { createWishlistStore } from "../library/wishlistService";
+import { LibrarySection, libraryRoute } from "../sections/LibrarySection";
 import { fakeGridDeps } from "../testing/fakeGridDeps";
+import { DeckCardStrip, stripEntries } from "./DeckCardStrip";
 import { deckStored } from "./DeckEditor";
-import { DeckCardStrip, stripEntries } from "./DeckEditorParts";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

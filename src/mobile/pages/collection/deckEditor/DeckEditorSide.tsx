@@ -4,9 +4,9 @@ import type { ReactNode } from "react";
 import { currentDeckSize } from "../../../cards/deckPresenter";
 import { useLocalization } from "../../../localization/localizationContext";
 import { classNames } from "../../../ui/classNames";
-import { deckTypeCounts } from "../library/libraryCards";
+import { deckTypeCounts } from "../cards/libraryCards";
 import { LibraryIcon } from "../libraryIcons";
-import { DeckCardStrip } from "./DeckEditorParts";
+import { DeckCardStrip } from "./DeckCardStrip";
 
 const NAME_MAX = 64;
 

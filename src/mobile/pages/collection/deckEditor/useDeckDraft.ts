@@ -7,9 +7,9 @@ import type { AccountDeckList } from "../../../net/auth/deckLists";
 import { MobileApiError } from "../../../net/http/apiClient";
 import type { Toast } from "../../../ui/toast";
 import { dropDisabledCards } from "../../modes/peak/peakModel";
+import { libraryCardPool, sortDeckCards } from "../cards/libraryCards";
 import { newDeckName } from "../decks/deckLists";
 import type { DeckApi } from "../decks/deckScreenServices";
-import { libraryCardPool, sortDeckCards } from "../library/libraryCards";
 
 const NAME_MAX = 64;
 

@@ -3,7 +3,7 @@ import { act } from "react";
 import { createRoot } from "react-dom/client";
 import { afterEach, describe, expect, it } from "vitest";
 import { cardArtworkSet, widestArtworkUrl } from "../../../cards/cardArtwork";
-import { rawCardTraits } from "../library/libraryCards";
+import { rawCardTraits } from "../cards/libraryCards";
 import { DeckArtStrip } from "./DeckArtStrip";
 import { realmGlow } from "./deckCover";
 

@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from "react";
 import { cardArtwork } from "../../../cards/cardArtwork";
-import { libraryCardPool, rawCardTraits } from "../library/libraryCards";
+import { libraryCardPool, rawCardTraits } from "../cards/libraryCards";
 import {
   COVER_BAND,
   DECK_COVER_FOCUS,

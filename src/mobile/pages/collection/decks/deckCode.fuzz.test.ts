@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createSeededRandom, type SeededRandom, seededShuffle } from "../../../../domain/index";
 import { defaultTranslate as t } from "../../../localization/languagePack";
-import { CARD_GLOBAL_IDS, cardGlobalIds } from "./cardGlobalIds";
+import { CARD_GLOBAL_IDS, cardGlobalIds } from "../cards/cardGlobalIds";
 import {
   type DeckCodeDecodeResult,
   type DeckCodeImportRules,

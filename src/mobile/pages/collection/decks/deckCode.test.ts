@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { defaultTranslate as t } from "../../../localization/languagePack";
-import { CARD_GLOBAL_IDS, cardGlobalIds } from "./cardGlobalIds";
+import { CARD_GLOBAL_IDS, cardGlobalIds } from "../cards/cardGlobalIds";
 import {
   DeckCodeError,
   type DeckCodeImportRules,

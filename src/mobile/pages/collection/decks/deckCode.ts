@@ -5,7 +5,7 @@
 // one distinct card in rising global id, a varint of (gap to the previous id − 1) × 4 + (copies − 1).
 
 import type { Translate } from "../../../localization/translator";
-import { type CardGlobalIdLookups, cardGlobalIds } from "./cardGlobalIds";
+import { type CardGlobalIdLookups, cardGlobalIds } from "../cards/cardGlobalIds";
 
 /** A deck code's text, as copied and pasted by players. */
 export type DeckCode = string;

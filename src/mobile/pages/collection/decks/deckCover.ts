@@ -3,8 +3,8 @@
 
 import { cardIdRange, getRuntimeBalance } from "../../../../domain/index";
 import { REALM_ATTACK_COLOURS } from "../../../cards/realmAttackColours";
-import { libraryCardPool } from "../library/libraryCards";
-import { globalSortKey } from "./cardGlobalIds";
+import { globalSortKey } from "../cards/cardGlobalIds";
+import { libraryCardPool } from "../cards/libraryCards";
 
 export type CoverFocus = readonly [x: number, y: number];
 

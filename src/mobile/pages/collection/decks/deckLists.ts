@@ -4,7 +4,7 @@ import { currentDeckSize } from "../../../cards/deckPresenter";
 import type { Translate } from "../../../localization/translator";
 import type { AccountDeck, AccountDeckList } from "../../../net/auth/deckLists";
 import { deckIsReady, deckReadinessText, dropDisabledCards } from "../../modes/peak/peakModel";
-import { nextFreeDeckName } from "../library/libraryCards";
+import { nextFreeDeckName } from "../cards/libraryCards";
 
 export interface DeckRowStatus {
   /** The deck's cards without those the balance disables. */

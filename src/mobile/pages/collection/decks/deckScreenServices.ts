@@ -4,8 +4,8 @@ import { createContext } from "react";
 import { type AccountApi, accountApi } from "../../../net/auth/accountApi";
 import { copyToClipboard } from "../../../net/community/referral";
 import { refreshCardOwnership } from "../../home/cardOwnership";
+import { warmDeckArt } from "../cards/libraryArtWarmup";
 import { type CraftHistory, pageHistory } from "../craft/craftRules";
-import { warmDeckArt } from "../library/libraryArtWarmup";
 import { fireDecksChanged } from "./decksChanged";
 
 export type DeckApi = Pick<

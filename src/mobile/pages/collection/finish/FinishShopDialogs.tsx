@@ -5,9 +5,8 @@ import type { FinishTicketTier } from "../../../net/community/finishApi";
 import { ModernButton } from "../../../ui/ModernButton";
 import { ModernDialog } from "../../../ui/ModernDialog";
 import { CurrencyChip } from "../../../ui/RewardLine";
-import { type FinishPurchase, finishPurchaseKey } from "../craft/craftRules";
 import { FinishConfirmLine, finishTicketName } from "./finishParts";
-import type { FinishShopBuy } from "./useFinishShopBuy";
+import { type FinishPurchase, type FinishShopBuy, finishPurchaseKey } from "./useFinishShopBuy";
 
 export function FinishBoxBuyDialog({
   shop,

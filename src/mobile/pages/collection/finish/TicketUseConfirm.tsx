@@ -12,7 +12,7 @@ import { errorText } from "../../../net/http/errorText";
 import { ModernButton } from "../../../ui/ModernButton";
 import { ModernDialog } from "../../../ui/ModernDialog";
 import type { Toast } from "../../../ui/toast";
-import { libraryCardPool } from "../library/libraryCards";
+import { libraryCardPool } from "../cards/libraryCards";
 import { useFinishStoreLoader } from "./finishLoading";
 import { finishTicketName, finishTierName } from "./finishParts";
 import { runFinishWrite } from "./finishWrite";

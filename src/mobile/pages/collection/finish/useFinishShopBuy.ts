@@ -7,10 +7,20 @@ import { readPlayerProgression } from "../../../net/auth/progression";
 import type { FinishApi, FinishTicketTier } from "../../../net/community/finishApi";
 import { errorText } from "../../../net/http/errorText";
 import type { Toast } from "../../../ui/toast";
-import { type FinishPurchase, finishPurchaseKey } from "../craft/craftRules";
 import { useFinishStoreLoader } from "./finishLoading";
 import { finishTicketName } from "./finishParts";
 import { runFinishWrite } from "./finishWrite";
+
+export type FinishPurchase =
+  | { readonly kind: "box"; readonly count: number; readonly price: number }
+  | { readonly kind: "ticket"; readonly tier: FinishTicketTier; readonly price: number };
+
+/** The key a purchase's operation id is held for. */
+export function finishPurchaseKey(purchase: FinishPurchase): string {
+  return purchase.kind === "box"
+    ? `box:${purchase.count}:${purchase.price}`
+    : `ticket:${purchase.tier}:${purchase.price}`;
+}
 
 export interface FinishShopBuyOptions {
   readonly playerId: string;

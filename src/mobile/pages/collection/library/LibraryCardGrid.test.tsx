@@ -5,9 +5,9 @@ import { createMemoryStore } from "../../../platform/storage";
 import { type Mounted, mount } from "../../account/testing/accountFixture";
 import { applyCardOwnership } from "../../home/cardOwnership";
 import { LIBRARY_STRESS_KEY, stressLibraryRows } from "../../home/libraryStress";
+import { DEFAULT_LIBRARY_FILTER, type LibraryTab, libraryList } from "../cards/libraryCards";
 import { type FakeGridDeps, fakeGridDeps } from "../testing/fakeGridDeps";
 import { LibraryCardGrid, type LibraryCardGridProps } from "./LibraryCardGrid";
-import { DEFAULT_LIBRARY_FILTER, type LibraryTab, libraryList } from "./libraryCards";
 import { baseCardId, gridKey, warmUpGridKeys } from "./libraryGrid";
 import { LibraryGridDepsContext } from "./libraryGridDeps";
 

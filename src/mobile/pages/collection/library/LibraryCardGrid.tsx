@@ -11,9 +11,7 @@ import { cardTrialStatus, useCardOwnership } from "../../home/cardOwnership";
 import { useFinishState } from "../../home/finishStore";
 import { LiteCardFace } from "../../home/LiteCardFace";
 import { stressLibraryRows } from "../../home/libraryStress";
-import { LibraryIcon } from "../libraryIcons";
-import { useCardChangeMarks } from "./cardChanges";
-import { CardChangeBadge } from "./cardChangeViews";
+import { useCardChangeMarks } from "../cards/cardChanges";
 import {
   activeFilterCount,
   DEFAULT_LIBRARY_FILTER,
@@ -22,7 +20,9 @@ import {
   type LibraryTab,
   libraryCardPool,
   libraryList,
-} from "./libraryCards";
+} from "../cards/libraryCards";
+import { LibraryIcon } from "../libraryIcons";
+import { CardChangeBadge } from "./cardChangeViews";
 import { baseCardId, GRID_BLOCK_SIZE, gridKey } from "./libraryGrid";
 import { LibraryGridDepsContext } from "./libraryGridDeps";
 import { useProgressiveCount } from "./progressiveCount";

@@ -13,10 +13,10 @@ import {
 } from "../../account/testing/accountFixture";
 import { applyCardOwnership, cardOwnership as libraryOwnership } from "../../home/cardOwnership";
 import { EMPTY_FINISH_STATE, finishStateStore } from "../../home/finishStore";
+import { libraryCardPool } from "../cards/libraryCards";
 import { FinishStoreLoaderContext } from "../finish/finishLoading";
 import { CardTextLines, craftButtonState, LibraryCardInfo, tributeCountOfRank } from "./LibraryCardInfo";
 import { type LibraryCardServices, LibraryCardServicesContext } from "./libraryCardServices";
-import { libraryCardPool } from "./libraryCards";
 import { createWishlistStore } from "./wishlistService";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

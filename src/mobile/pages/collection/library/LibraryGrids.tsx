@@ -1,9 +1,9 @@
 // The card browser's grids: every mounted tab grid (only the active one visible), and the shown set's cards.
 import type { ReactNode } from "react";
 import type { CardView } from "../../../../application/presentationPlan/cardViews";
-import type { DeckEditorPick } from "../deckEditor/DeckEditorParts";
+import type { LibraryFilter, LibraryTab } from "../cards/libraryCards";
+import type { DeckEditorPick } from "./DeckCardPeek";
 import { LibraryCardBlock, LibraryCardGrid } from "./LibraryCardGrid";
-import type { LibraryFilter, LibraryTab } from "./libraryCards";
 
 function parseGridKey(key: string): { tab: LibraryTab; compact: boolean } {
   const [tab, mode] = key.split("|");

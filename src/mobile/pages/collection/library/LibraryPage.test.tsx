@@ -8,16 +8,16 @@ import {
   mount,
 } from "../../account/testing/accountFixture";
 import { applyCardOwnership } from "../../home/cardOwnership";
-import type { DeckEditorPick } from "../deckEditor/DeckEditorParts";
+import { applyServerCardChanges } from "../cards/cardChanges";
+import { comboCards, DEFAULT_LIBRARY_FILTER, libraryList, linkCombos } from "../cards/libraryCards";
 import { type FakeGridDeps, fakeGridDeps } from "../testing/fakeGridDeps";
-import { applyServerCardChanges } from "./cardChanges";
+import type { DeckEditorPick } from "./DeckCardPeek";
 import { LibraryCardBrowser, LibraryPage } from "./LibraryPage";
 import {
   type LibraryCardServices,
   LibraryCardServicesContext,
   pageLibraryCardServices,
 } from "./libraryCardServices";
-import { comboCards, DEFAULT_LIBRARY_FILTER, libraryList, linkCombos } from "./libraryCards";
 import { LibraryGridDepsContext } from "./libraryGridDeps";
 import { createWishlistStore } from "./wishlistService";
 

@@ -19,19 +19,7 @@ import { homeSectionRoute } from "../../../site/homeNavigation";
 import { classNames } from "../../../ui/classNames";
 import { ModernPage, ModernTabs } from "../../../ui/ModernPage";
 import { useLockedCardsFor } from "../../home/cardOwnership";
-import { CraftPage } from "../craft/CraftPage";
-import { DeckCardPeek, type DeckEditorPick } from "../deckEditor/DeckEditorParts";
-import { DeckListTab, PeakDeckListTab } from "../decks/DeckListTabs";
-import { useFinishStore } from "../finish/finishLoading";
-import { LibraryIcon } from "../libraryIcons";
-import { useCardChangeMarks } from "./cardChanges";
-import { useMarkShine } from "./cardChangeViews";
-import { LibraryCardInfo } from "./LibraryCardInfo";
-import { LibraryGrids } from "./LibraryGrids";
-import { LibraryFilterSheet, LinkComboSheet, RealmComboSheet } from "./LibrarySheets";
-import { LibraryTabRow } from "./LibraryTabRow";
-import { LibraryToolButtons } from "./LibraryToolButtons";
-import { LibraryCardServicesContext } from "./libraryCardServices";
+import { useCardChangeMarks } from "../cards/cardChanges";
 import {
   activeFilterCount,
   comboName,
@@ -41,8 +29,20 @@ import {
   type LibraryTab,
   libraryCardPool,
   PICK_TABS,
-} from "./libraryCards";
-import type { LibraryCombo } from "./libraryCombos";
+} from "../cards/libraryCards";
+import type { LibraryCombo } from "../cards/libraryCombos";
+import { CraftPage } from "../craft/CraftPage";
+import { useFinishStore } from "../finish/finishLoading";
+import { LibraryIcon } from "../libraryIcons";
+import { useMarkShine } from "./cardChangeViews";
+import { DeckCardPeek, type DeckEditorPick } from "./DeckCardPeek";
+import { DeckListTab, PeakDeckListTab } from "./DeckListTabs";
+import { LibraryCardInfo } from "./LibraryCardInfo";
+import { LibraryGrids } from "./LibraryGrids";
+import { LibraryFilterSheet, LinkComboSheet, RealmComboSheet } from "./LibrarySheets";
+import { LibraryTabRow } from "./LibraryTabRow";
+import { LibraryToolButtons } from "./LibraryToolButtons";
+import { LibraryCardServicesContext } from "./libraryCardServices";
 import { baseCardId, gridKey } from "./libraryGrid";
 import { LibraryGridDepsContext } from "./libraryGridDeps";
 import { type LibrarySelection, useLibraryCardPick } from "./useLibraryCardPick";

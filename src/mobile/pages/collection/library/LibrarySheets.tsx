@@ -8,9 +8,6 @@ import { usePopupBackHandler } from "../../../ui/backButton";
 import { classNames } from "../../../ui/classNames";
 import { ModernButton } from "../../../ui/ModernButton";
 import { useFinishState } from "../../home/finishStore";
-import { DeckArtStrip } from "../decks/DeckArtStrip";
-import { coverFocusPosition, realmGlow } from "../decks/deckCover";
-import { LibraryIcon } from "../libraryIcons";
 import {
   DEFAULT_LIBRARY_FILTER,
   FILTER_FINISH_TIERS,
@@ -23,8 +20,11 @@ import {
   linkCombos,
   rawCardTraits,
   realmCombos,
-} from "./libraryCards";
-import type { LibraryCombo } from "./libraryCombos";
+} from "../cards/libraryCards";
+import type { LibraryCombo } from "../cards/libraryCombos";
+import { DeckArtStrip } from "../decks/DeckArtStrip";
+import { coverFocusPosition, realmGlow } from "../decks/deckCover";
+import { LibraryIcon } from "../libraryIcons";
 
 /** A round picture of the set's boss card centred on its art focus; a link icon without one. */
 export function ComboAvatar({ boss, size }: { readonly boss: string; readonly size: number }): ReactNode {

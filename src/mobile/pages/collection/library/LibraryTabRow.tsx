@@ -2,10 +2,10 @@
 import type { ReactNode } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
 import { classNames } from "../../../ui/classNames";
+import type { LibraryTab } from "../cards/libraryCards";
+import type { LibraryCombo } from "../cards/libraryCombos";
 import { LibraryIcon } from "../libraryIcons";
 import { ComboAvatar } from "./LibrarySheets";
-import type { LibraryTab } from "./libraryCards";
-import type { LibraryCombo } from "./libraryCombos";
 
 export interface LibraryTabRowProps {
   readonly tabs: readonly LibraryTab[];

@@ -3,9 +3,9 @@
 import type { ReactNode } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
 import { classNames } from "../../../ui/classNames";
+import { isRealmCombo, linkCombos, realmCombos } from "../cards/libraryCards";
+import type { LibraryCombo } from "../cards/libraryCombos";
 import { LibraryIcon } from "../libraryIcons";
-import { isRealmCombo, linkCombos, realmCombos } from "./libraryCards";
-import type { LibraryCombo } from "./libraryCombos";
 
 export interface LibraryToolButtonsProps {
   readonly picking: boolean;

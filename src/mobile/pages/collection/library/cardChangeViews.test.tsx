@@ -4,7 +4,7 @@ import { createRoot } from "react-dom/client";
 import { afterEach, describe, expect, it } from "vitest";
 import type { CardChangeMarks } from "../../../net/content/cardChangeAnswers";
 import { createManualTimers, type ManualTimers } from "../../../platform/timers";
-import { applyServerCardChanges, cardChangeOf, useCardChangeMarks } from "./cardChanges";
+import { applyServerCardChanges, cardChangeOf, useCardChangeMarks } from "../cards/cardChanges";
 import { CardChangeBadge, CardChangeLine, MARK_SHINE_TIMING, useMarkShine } from "./cardChangeViews";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -3,7 +3,7 @@ import { useLocalization } from "../../../localization/localizationContext";
 import type { CardChange } from "../../../net/content/cardChangeAnswers";
 import { realTimers, type TimerHandle, type Timers } from "../../../platform/timers";
 import { Icon } from "../../../ui/Icon";
-import { cardChangeKind } from "./cardChanges";
+import { cardChangeKind } from "../cards/cardChanges";
 
 const MARK_ICONS = { new: "xp", buff: "arrow-up", nerf: "arrow-down" } as const;
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import { syncCardChanges } from "./cardChanges";
+import { syncCardChanges } from "../cards/cardChanges";
 import { initCardLibrary } from "./cardLibrary";
 
-vi.mock("./cardChanges", () => ({ syncCardChanges: vi.fn(async () => {}) }));
+vi.mock("../cards/cardChanges", () => ({ syncCardChanges: vi.fn(async () => {}) }));
 
 describe("card library initialiser", () => {
   it("asks for the card change marks each time it runs", async () => {

@@ -3,5 +3,5 @@
 // on demand so the first screen does not carry it.
 
 export function initCardLibrary(): void {
-  import("./cardChanges").then((changes) => changes.syncCardChanges()).catch(() => {});
+  import("../cards/cardChanges").then((changes) => changes.syncCardChanges()).catch(() => {});
 }

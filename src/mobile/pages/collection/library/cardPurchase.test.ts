@@ -4,8 +4,8 @@ import { createCommunityApi } from "../../../net/community/communityApi";
 import { MobileApiError } from "../../../net/http/apiClient";
 import { createDebtStore } from "../../../net/http/debtStore";
 import { serveFinishesDuringFile } from "../../../net/testing/finishServer";
+import { libraryCardPool } from "../cards/libraryCards";
 import { type BuyLibraryCardDeps, buyLibraryCard, creditBuyPrompt } from "./cardPurchase";
-import { libraryCardPool } from "./libraryCards";
 
 const finishes = serveFinishesDuringFile();
 const format = (value: number) => new Intl.NumberFormat("vi-VN").format(value);

@@ -6,9 +6,9 @@ import { playUiClip } from "../../../audio/uiClipPlayer";
 import type { PlayerProgression } from "../../../net/auth/authIdentityState";
 import { refreshCardOwnership, requestCardTrial } from "../../home/cardOwnership";
 import { preloadCardReveal } from "../../home/cardReveal";
+import { warmLibraryArt } from "../cards/libraryArtWarmup";
 import { initCardLibrary } from "./cardLibrary";
 import { buyLibraryCard } from "./cardPurchase";
-import { warmLibraryArt } from "./libraryArtWarmup";
 import { type WishlistStore, wishlistStore } from "./wishlistService";
 
 export interface LibraryCardServices {

@@ -1,5 +1,5 @@
 // Keys and sizes of the library's card grids, and the base id that stress copies share with their card.
-import { LIBRARY_TABS, type LibraryTab, PICK_TABS } from "./libraryCards";
+import { LIBRARY_TABS, type LibraryTab, PICK_TABS } from "../cards/libraryCards";
 
 export const GRID_BLOCK_SIZE = 12;
 

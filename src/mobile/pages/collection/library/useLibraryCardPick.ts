@@ -2,7 +2,7 @@
 // compact overview the tap also returns to the card's own tab.
 import { type Dispatch, type SetStateAction, useCallback, useRef, useState } from "react";
 import type { CardView } from "../../../../application/presentationPlan/cardViews";
-import { type LibraryTab, libraryCardPool, tabForCardType } from "./libraryCards";
+import { type LibraryTab, libraryCardPool, tabForCardType } from "../cards/libraryCards";
 import { baseCardId, gridKey } from "./libraryGrid";
 
 const NO_LIST: readonly CardView[] = [];

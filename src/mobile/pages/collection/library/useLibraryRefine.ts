@@ -7,8 +7,8 @@ import {
   findCombo,
   type LibraryFilter,
   type LibraryTab,
-} from "./libraryCards";
-import type { LibraryCombo } from "./libraryCombos";
+} from "../cards/libraryCards";
+import type { LibraryCombo } from "../cards/libraryCombos";
 
 export type SetSheet = "link" | "realm";
 

@@ -4,7 +4,7 @@ import { useLocalization } from "../../../localization/localizationContext";
 import { parseStagePowers } from "../../../net/matches/bossApi";
 import type { PeakMe } from "../../../net/matches/peakMe";
 import { PlayerAvatar } from "../../../ui/PlayerAvatar";
-import { bossPowerLines } from "../../story/boss/bossModel";
+import { bossPowerLines } from "../../story/boss/model/bossModel";
 import { guardKindOf, guardLook, guardStagesOf } from "./peakGuards";
 
 export function PeakGuardList({

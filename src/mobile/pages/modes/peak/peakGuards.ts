@@ -5,7 +5,7 @@ import { BOSS_STAGE_KINDS, type MatchSeat } from "../../../net/matches/matchSeat
 import type { PeakMe } from "../../../net/matches/peakMe";
 import { bossFrameKey, bossPortraitUrl } from "../../../ui/bossArt";
 import type { OnlineSeat } from "../../match/onlineMatchProps";
-import { bossStageName, bossStageOpponent } from "../../story/boss/bossModel";
+import { bossStageName, bossStageOpponent } from "../../story/boss/model/bossModel";
 
 export type GuardTier = "easy" | "normal" | "hard";
 export type GuardKind = "energy" | "rank" | "sight";

@@ -8,7 +8,6 @@ import { buildInteractionHints } from "../../../../application/presentationPlan/
 import { useBattleOverlayState } from "../../../battle/frame/battleFrame";
 import { useLocalization } from "../../../localization/localizationContext";
 import { useCoachClickGuard, useCoachLift } from "../coach/coachGuard";
-import { GuideText } from "../coach/GuideText";
 import { type GuideStep, guideLineParams } from "../coach/guideStep";
 import { TutorialCoach } from "../coach/TutorialCoach";
 import { storyNarrator } from "../storyArt";
@@ -20,10 +19,10 @@ import {
   handCards,
   INITIAL_COACH_STATE,
   ownPlayer,
-  stepsDoneByTurn,
 } from "./bossGuide";
 import type { BossGuideStage } from "./bossGuideConfig";
-import { stepBattleCoach } from "./guidePlay";
+import { GuideText } from "./GuideText";
+import { stepBattleCoach, stepsDoneByTurn } from "./guidePlay";
 import "./bossGuideCoach.css";
 
 export interface BossGuideBattleCoachProps {

@@ -5,12 +5,12 @@ import { createPortal } from "react-dom";
 import { useLocalization } from "../../../localization/localizationContext";
 import type { BossGuideRun } from "../../../net/matches/bossApi";
 import { useCoachClickGuard, useCoachLift } from "../coach/coachGuard";
-import { GUIDE_EXIT_SELECTOR } from "../coach/GuideExitButton";
-import { GuideText } from "../coach/GuideText";
 import { TutorialCoach } from "../coach/TutorialCoach";
 import { storyNarrator } from "../storyArt";
 import { GUIDE_NEXT_CHALLENGE, GUIDE_NUDGE_AVOID, guideBubbleWidth, guideLobbyLine } from "./bossGuide";
 import { BossGuideConfig, guideStage } from "./bossGuideConfig";
+import { GUIDE_EXIT_SELECTOR } from "./GuideExitButton";
+import { GuideText } from "./GuideText";
 import "./bossGuideCoach.css";
 
 /** What the lobby coach lets through: the back button, the developer restart, dialogs and the exit. */

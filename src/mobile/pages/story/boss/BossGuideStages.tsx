@@ -7,7 +7,7 @@ import { Icon } from "../../../ui/Icon";
 import { ModernButton } from "../../../ui/ModernButton";
 import { PlayerAvatar } from "../../../ui/PlayerAvatar";
 import { guideStageName, guideStageTone } from "./bossGuide";
-import { BOSS_TREASURE_KEYS } from "./bossModel";
+import { BOSS_TREASURE_KEYS } from "./model/bossModel";
 
 export interface BossGuideStagesProps {
   readonly guide: BossGuideRun;

@@ -4,8 +4,8 @@ import type { ReactNode } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
 import { makeBossChestOverlay } from "./bossChestOverlay";
 import type { BossLobbyServices } from "./bossLobbyServices";
-import { bossResultNote } from "./bossModel";
 import { getBossCutscene } from "./bossStory";
+import { bossResultNote } from "./model/bossModel";
 import type { BossMatchView, LobbyView } from "./useBossLobbyState";
 
 /** Every boss match: the versus overlay, no surrender reward, closed with "Đóng". */

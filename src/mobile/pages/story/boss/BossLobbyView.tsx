@@ -23,7 +23,7 @@ import {
   bossPowerLines,
   bossStageName,
   guardianStages,
-} from "./bossModel";
+} from "./model/bossModel";
 import "./bossLobby.css";
 
 export type BossBusy = string | null;

@@ -2,8 +2,8 @@ import type { MutableRefObject, ReactNode } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
 import { BOSS_TREASURE_ART } from "../../../ui/bossArt";
 import { classNames } from "../../../ui/classNames";
-import { BOSS_TREASURE_KEYS } from "./bossModel";
 import { BOSS_STORY_SCRIPT, type BossScene } from "./bossStoryScript";
+import { BOSS_TREASURE_KEYS } from "./model/bossModel";
 
 /** The strip of the guardians' treasures: the ones collected are owned, and the won one once it has landed. */
 export function TreasureStrip({

@@ -1,9 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import type { InteractionHints } from "../../../../application/presentationPlan/interactionHints";
 import { buildMatch, P1, P2 } from "../../../../domain/testing/matchFixture";
 import { defaultTranslate } from "../../../localization/languagePack";
-import type { GuideStep } from "../coach/guideStep";
 import {
   attackedThisTurn,
   battleAskKey,
@@ -16,15 +14,9 @@ import {
   guideLobbyLine,
   INITIAL_COACH_STATE,
   sameCoachLine,
-  skipDoneSteps,
-  stepsDoneByTurn,
 } from "./bossGuide";
 
 const t = defaultTranslate;
-
-function hintsFor(cards: InteractionHints["cards"]): InteractionHints {
-  return { endTurn: true, discardRequired: false, publicCombinationReadyIds: [], cards };
-}
 
 describe("lobby coach", () => {
   it.each([
@@ -87,31 +79,6 @@ describe("battle coach values", () => {
         P1,
       ),
     ).toBe(true);
-  });
-
-  it("skips an action step whose following effect is already ready", () => {
-    const state = buildMatch({ players: [{ turn: 2, monsters: [{ def: "M-T-001", id: "egg" }] }, {}] });
-    const steps: GuideStep[] = [
-      { do: "action", card: "A-1" },
-      { do: "effect", card: "M-T-001" },
-      { do: "endTurn" },
-    ];
-    expect(skipDoneSteps(steps, 0, state, P1, hintsFor({}))).toBe(0);
-    const ready = hintsFor({ egg: { activateMonsterEffect: true } as InteractionHints["cards"][string] });
-    expect(skipDoneSteps(steps, 0, state, P1, ready)).toBe(1);
-  });
-
-  it("counts the steps of earlier turns as done when the coach starts late", () => {
-    const steps: GuideStep[] = [
-      { do: "summon", card: "M-T-001" },
-      { do: "endTurn" },
-      { do: "summon", card: "X", fromTurn: 3 },
-      { do: "endTurn", fromTurn: 3 },
-    ];
-    const onTurn = (turn: number) => buildMatch({ players: [{ turn }, {}] });
-    expect(stepsDoneByTurn(steps, onTurn(1), P1, null)).toBe(0);
-    expect(stepsDoneByTurn(steps, onTurn(2), P1, null)).toBe(2);
-    expect(stepsDoneByTurn(steps, onTurn(4), P1, null)).toBe(4);
   });
 
   it("compares lines, wakes at the next due time and keys the battle's ask", () => {

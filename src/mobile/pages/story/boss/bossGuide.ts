@@ -1,5 +1,5 @@
 // What the guided boss run's lobby coach, battle coach and the rejoin page share: opponent facts of a stage,
-// the lobby line and bubble placement, board selectors, state accessors, step skipping and coach timing;
+// the lobby line and bubble placement, board selectors, state accessors and coach timing;
 // beside them (from their own module) the one store of the player's boss status and the lobby's seen-day mark.
 
 import type { InteractionHints } from "../../../../application/presentationPlan/interactionHints";
@@ -10,8 +10,7 @@ import type { BossGuideRun } from "../../../net/matches/bossApi";
 import { BOSS_STAGE_KINDS, type BossStageKind } from "../../../net/matches/matchSeat";
 import type { BossGuideStepKind, GuideStep } from "../coach/guideStep";
 import { BossGuideConfig, guideStage } from "./bossGuideConfig";
-import { bossStageOpponent } from "./bossModel";
-import { isGuideStepDone } from "./guidePlay";
+import { bossStageOpponent } from "./model/bossModel";
 
 export interface OpponentFacts {
   opponentName: string;
@@ -192,41 +191,6 @@ export function effectStepReady(
   if (!card) return false;
   const cardHints = hints?.cards[card.instanceId];
   return cardHints?.activateMonsterEffect === true || cardHints?.fuelledAction?.activeSource === true;
-}
-
-export function skipDoneSteps(
-  steps: readonly GuideStep[],
-  from: number,
-  state: MatchState,
-  viewer: string,
-  hints: InteractionHints | null | undefined,
-): number {
-  let index = from;
-  while (index < steps.length) {
-    const step = steps[index] as GuideStep;
-    const next = steps[index + 1];
-    const actionBeforeReadyEffect =
-      step.do === "action" && next?.do === "effect" && effectStepReady(next, state, viewer, hints);
-    if (!isGuideStepDone(step, state, viewer, hints) && !actionBeforeReadyEffect) break;
-    index += 1;
-  }
-  return index;
-}
-
-export function stepsDoneByTurn(
-  steps: readonly GuideStep[],
-  state: MatchState,
-  viewer: string,
-  hints: InteractionHints | null | undefined,
-): number {
-  const turn = ownPlayer(state, viewer)?.personalTurnCount ?? 0;
-  let mark = 1;
-  let done = 0;
-  steps.forEach((step, index) => {
-    mark = Math.max(mark, step.fromTurn ?? 1);
-    if (mark < turn || (mark === turn && isGuideStepDone(step, state, viewer, hints))) done = index + 1;
-  });
-  return done;
 }
 
 export interface CoachLine {

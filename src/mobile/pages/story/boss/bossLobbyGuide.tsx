@@ -4,12 +4,12 @@ import type { ReactNode } from "react";
 import type { MatchRuntime } from "../../../../application/match/runtimeContract";
 import { MobileApiError } from "../../../net/http/apiClient";
 import type { BossGuideRun } from "../../../net/matches/bossApi";
-import { GuideExitButton } from "../coach/GuideExitButton";
 import { BossGuideBattleCoach } from "./BossGuideBattleCoach";
 import { BossGuideCoach } from "./BossGuideCoach";
 import { BossGuideStages } from "./BossGuideStages";
 import { BossGuideConfig, canExitGuide, guideStage, usesSelectedDeck } from "./bossGuideConfig";
 import type { BossLobbyGuidePieces } from "./bossLobbyServices";
+import { GuideExitButton } from "./GuideExitButton";
 
 function LobbyCoach({
   guide,

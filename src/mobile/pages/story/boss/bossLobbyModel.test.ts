@@ -9,7 +9,7 @@ import {
   keepsRequestId,
   newBossRequestId,
 } from "./bossLobbyModel";
-import { bossLobbyState } from "./bossModel";
+import { bossLobbyState } from "./model/bossModel";
 
 const ladder = (beaten: string[], fields: Record<string, unknown> = {}) => ({
   stages: [

@@ -7,7 +7,7 @@ import { bossTierView } from "../../../net/matches/bossApi";
 import { baseSeat } from "../../../net/matches/matchSeat";
 import type { OnlineSeat } from "../../match/onlineMatchProps";
 import type { OpponentFacts } from "./bossGuide";
-import { type BossLobbyState, bossLobbyState, bossTiersOf, orderTiersByProgress } from "./bossModel";
+import { type BossLobbyState, bossLobbyState, bossTiersOf, orderTiersByProgress } from "./model/bossModel";
 
 export const BOSS_TIER_KEYS: Readonly<Record<BossTier, string>> = Object.freeze({
   easy: "boss.tier.easy",

@@ -8,7 +8,7 @@ import type { GuideStep } from "../coach/guideStep";
 import { readBattleAsk } from "./battleAsk";
 import { INITIAL_COACH_STATE } from "./bossGuide";
 import { BossGuideConfig, guideStage } from "./bossGuideConfig";
-import { guideStepHint, isGuideStepDone, stepBattleCoach } from "./guidePlay";
+import { guideStepHint, isGuideStepDone, skipDoneSteps, stepBattleCoach, stepsDoneByTurn } from "./guidePlay";
 
 type CardHints = InteractionHints["cards"][string];
 const hints = (cards: Record<string, Partial<CardHints>>): InteractionHints => ({
@@ -250,5 +250,32 @@ describe("readBattleAsk", () => {
     const root = document.createElement("div");
     root.innerHTML = markup;
     expect(readBattleAsk(root)).toEqual(ask);
+  });
+});
+
+describe("steps already done", () => {
+  it("skips an action step whose following effect is already ready", () => {
+    const state = buildMatch({ players: [{ turn: 2, monsters: [{ def: "M-T-001", id: "egg" }] }, {}] });
+    const steps: GuideStep[] = [
+      { do: "action", card: "A-1" },
+      { do: "effect", card: "M-T-001" },
+      { do: "endTurn" },
+    ];
+    expect(skipDoneSteps(steps, 0, state, P1, hints({}))).toBe(0);
+    const ready = hints({ egg: { activateMonsterEffect: true } });
+    expect(skipDoneSteps(steps, 0, state, P1, ready)).toBe(1);
+  });
+
+  it("counts the steps of earlier turns as done when the coach starts late", () => {
+    const steps: GuideStep[] = [
+      { do: "summon", card: "M-T-001" },
+      { do: "endTurn" },
+      { do: "summon", card: "X", fromTurn: 3 },
+      { do: "endTurn", fromTurn: 3 },
+    ];
+    const onTurn = (turn: number) => buildMatch({ players: [{ turn }, {}] });
+    expect(stepsDoneByTurn(steps, onTurn(1), P1, null)).toBe(0);
+    expect(stepsDoneByTurn(steps, onTurn(2), P1, null)).toBe(2);
+    expect(stepsDoneByTurn(steps, onTurn(4), P1, null)).toBe(4);
   });
 });

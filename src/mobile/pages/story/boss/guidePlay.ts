@@ -1,5 +1,6 @@
-// The guided boss run's in-battle step logic: what the match state shows done, which line and which control
-// the narrator points at for what the battle screen asks now, and the coach's next state.
+// The guided boss run's in-battle step logic: what the match state shows done and which steps that skips,
+// which line and which control the narrator points at for what the battle screen asks now, and the coach's
+// next state.
 import { ACTION_POPUP_SELECTOR, CHOICE_TARGET_SELECTOR } from "../../../../application/ai/tutorialSteps";
 import type {
   CardInteractionHints,
@@ -28,7 +29,6 @@ import {
   ownPlayer,
   STEP_POPUP_ACTIONS,
   sameCoachLine,
-  skipDoneSteps,
 } from "./bossGuide";
 import type { BossGuideStage } from "./bossGuideConfig";
 
@@ -73,6 +73,41 @@ export function isGuideStepDone(
       // A story tutorial step; the boss run never asks for it.
       return false;
   }
+}
+
+export function skipDoneSteps(
+  steps: readonly GuideStep[],
+  from: number,
+  state: MatchState,
+  viewer: string,
+  hints: InteractionHints | null | undefined,
+): number {
+  let index = from;
+  while (index < steps.length) {
+    const step = steps[index] as GuideStep;
+    const next = steps[index + 1];
+    const actionBeforeReadyEffect =
+      step.do === "action" && next?.do === "effect" && effectStepReady(next, state, viewer, hints);
+    if (!isGuideStepDone(step, state, viewer, hints) && !actionBeforeReadyEffect) break;
+    index += 1;
+  }
+  return index;
+}
+
+export function stepsDoneByTurn(
+  steps: readonly GuideStep[],
+  state: MatchState,
+  viewer: string,
+  hints: InteractionHints | null | undefined,
+): number {
+  const turn = ownPlayer(state, viewer)?.personalTurnCount ?? 0;
+  let mark = 1;
+  let done = 0;
+  steps.forEach((step, index) => {
+    mark = Math.max(mark, step.fromTurn ?? 1);
+    if (mark < turn || (mark === turn && isGuideStepDone(step, state, viewer, hints))) done = index + 1;
+  });
+  return done;
 }
 
 export interface GuideStepHint {

@@ -6,9 +6,9 @@ import { type BossStage, type BossTier, bossTierView } from "../../../net/matche
 import type { MobileAccount } from "../../../net/session/accountSession";
 import { cardNotOwnedText } from "../../collection/decks/deckProblem";
 import { keepsRequestId } from "./bossLobbyModel";
-import { bossStageOpponent } from "./bossModel";
 import { requestBossSeat } from "./bossSeatRequest";
 import { type BossCutsceneMoment, bossCutsceneMoment, getBossCutscene } from "./bossStory";
+import { bossStageOpponent } from "./model/bossModel";
 import { type BossLobbyScope, type BossMatchView, codeOf, LOBBY } from "./useBossLobbyState";
 
 export function useBossChallenge(scope: BossLobbyScope, account: Pick<MobileAccount, "refresh">) {

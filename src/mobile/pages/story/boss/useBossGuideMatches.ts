@@ -1,7 +1,7 @@
 // The guided first run's matches: a guide stage's challenge, leaving its match, and the restart for testers.
 import { useState } from "react";
 import { errorText } from "../../../net/http/errorText";
-import { HOME_ROUTE } from "../../rejoin/RejoinMatchPage";
+import { HOME_ROUTE } from "../../../site/homeNavigation";
 import { bossGuideOpponent } from "./bossGuide";
 import { keepsRequestId } from "./bossLobbyModel";
 import { requestBossSeat } from "./bossSeatRequest";

@@ -29,9 +29,9 @@ import { currentMaintenancePhase } from "../../../net/status/serverStatusStore";
 import { reportMaintenanceRefusal } from "../../../net/telemetry/telemetry";
 import { browserLevelWorkerPlatform } from "../../../platform/levelWorker";
 import { realTimers } from "../../../platform/timers";
+import { HOME_ROUTE } from "../../../site/homeNavigation";
 import { battlePreloadPictures } from "../../match/onlinePreload";
 import { loadDefaultDeck } from "../../modes/peak/peakModel";
-import { HOME_ROUTE } from "../../rejoin/RejoinMatchPage";
 import { FastPracticeMatch } from "./FastPracticeMatch";
 import {
   PREPARING_VIEW,

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
-import { CardAnatomyPanel, StoryCardPanel } from "../StoryPanels";
+import { CardAnatomyPanel, StoryCardPanel } from "./StoryPanels";
 import { beatPoints, realmClassLabels, type SceneBeat, storyRealmOf } from "./storyScenes";
 
 /** A card beat's panel: the card's anatomy at the line's point when the beat names points, else the card alone. */

@@ -2,7 +2,7 @@
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { renderKit, unmountAll } from "../../../ui/testing/renderKit";
-import { StoryGift } from "../StoryPanels";
+import { StoryGift } from "./StoryPanels";
 import { StoryScene } from "./StoryScene";
 import { beatLines, beatPoints, cardBeatRun, STORY_SCENES, tapAction } from "./storyScenes";
 

@@ -3,11 +3,11 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
 import { AccountCorner } from "../AccountCorner";
-import { RealmLanding } from "../RealmLanding";
-import { Panorama } from "../StoryPanels";
 import { storyBackground, storyNarrator } from "../storyArt";
 import type { StoryCorner } from "../tutorial/StoryTutorial";
+import { RealmLanding } from "./RealmLanding";
 import { StoryBeatPanel, storyBeatPanelKey } from "./StoryBeatPanel";
+import { Panorama } from "./StoryPanels";
 import { StorySceneDialogue } from "./StorySceneDialogue";
 import { type SceneScript, STORY_SCENES, type StoryScenes, sizerLines, storyRealmOf } from "./storyScenes";
 import { useDialogueReach } from "./useDialogueReach";

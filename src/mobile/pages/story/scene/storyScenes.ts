@@ -4,8 +4,8 @@
 import { monsterTraits } from "../../../../domain/index";
 import type { AudioCue } from "../../../audio/audioCues";
 import type { Translate } from "../../../localization/translator";
-import { type LandingScript, ORIGIN_LANDING } from "../realmLanding";
 import type { NarratorExpression, StoryRealm } from "../storyArt";
+import { type LandingScript, ORIGIN_LANDING } from "./realmLanding";
 
 export const ANATOMY_POINTS = Object.freeze(["rank", "energy", "realm", "class"] as const);
 export type AnatomyPoint = (typeof ANATOMY_POINTS)[number];

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { withAudioEngine } from "../../../audio/audioLoader";
 import { useLocalization } from "../../../localization/localizationContext";
-import { storyCard } from "../RealmLanding";
+import { storyCard } from "./RealmLanding";
 import { usePageHidden, useReducedMotion } from "./storyPageFollow";
 import {
   beatLines,

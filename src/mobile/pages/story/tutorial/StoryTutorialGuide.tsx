@@ -7,7 +7,7 @@ import { buildInteractionHints } from "../../../../application/presentationPlan/
 import type { MatchState } from "../../../../domain/index";
 import { type BattleAsk, useBattleOverlayState } from "../../../battle/frame/battleFrame";
 import { useLocalization } from "../../../localization/localizationContext";
-import { libraryCardPool } from "../../collection/library/libraryCards";
+import { libraryCardPool } from "../../collection/cards/libraryCards";
 import { ACCOUNT_CORNER_CLASS } from "../AccountCorner";
 import { TutorialCoach } from "../coach/TutorialCoach";
 import { storyNarrator } from "../storyArt";

@@ -3,9 +3,9 @@ import { Fragment, type ReactNode, useMemo } from "react";
 import type { CardTexts } from "../../../localization/cardTexts/cardTexts";
 import { useLocalization } from "../../../localization/localizationContext";
 import type { Translate } from "../../../localization/translator";
-import { libraryCardPool } from "../../collection/library/libraryCards";
-import { BossGuideConfig, type BossGuideConfigValue } from "../boss/bossGuideConfig";
-import "../boss/bossGuideCoach.css";
+import { libraryCardPool } from "../../collection/cards/libraryCards";
+import { BossGuideConfig, type BossGuideConfigValue } from "./bossGuideConfig";
+import "./bossGuideCoach.css";
 
 export type GuideNameType = "MONSTER" | "ACTION" | "REACTION" | "SUPPORT" | "guard";
 

@@ -3,7 +3,7 @@
 import type { ReactNode } from "react";
 import { decodeRouteText } from "../../home/pageHelpers";
 import { DeckEditor } from "../deckEditor/DeckEditor";
-import { LibraryPage } from "./LibraryPage";
+import { LibraryPage } from "../library/LibraryPage";
 
 export type LibraryRoute =
   | { readonly kind: "page"; readonly tab: string; readonly craft: string | null }

@@ -5,9 +5,9 @@ import { MobileApiError } from "../../../net/http/apiClient";
 import type { BossGuideRun } from "../../../net/matches/bossApi";
 import { settle } from "../../account/testing/accountFixture";
 import { show, unmountShown } from "../../social/testing/socialServer";
-import { BossGuideCoach } from "../boss/BossGuideCoach";
-import { BossGuideStages } from "../boss/BossGuideStages";
-import { coachLift } from "./coachGuard";
+import { coachLift } from "../coach/coachGuard";
+import { BossGuideCoach } from "./BossGuideCoach";
+import { BossGuideStages } from "./BossGuideStages";
 import { GuideExitButton, homeExitPlacement, lobbyExitPlacement } from "./GuideExitButton";
 import { type HighlightName, splitGuideText } from "./GuideText";
 

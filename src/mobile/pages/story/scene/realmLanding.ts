@@ -1,8 +1,8 @@
 // The realm landing's script and choreography: six cards landing one after another, each over its realm's
 // backdrop, timed in fractions of the script's landing time.
-import type { AudioCue } from "../../audio/audioCues";
-import type { StoryRealm } from "./storyArt";
-import { storyArt } from "./storyArt";
+import type { AudioCue } from "../../../audio/audioCues";
+import type { StoryRealm } from "../storyArt";
+import { storyArt } from "../storyArt";
 
 export interface LandingCardEntry {
   readonly card: string;

@@ -1,19 +1,19 @@
 // The pictures and panels of the story's narrated screens: the card panels beside the narrator, the
 // anatomy rings over a card face, the panorama backdrop, the narrator's panel screen and the gift screen.
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { withAudioEngine } from "../../audio/audioLoader";
-import { playUiClip } from "../../audio/uiClipPlayer";
-import { useLocalization } from "../../localization/localizationContext";
-import { CardInspectionView } from "../collection/CardInspectionView";
-import { GIFT_CHEST_ART } from "../collection/giftChest";
-import { CardTextLines } from "../collection/library/LibraryCardInfo";
-import { AccountCorner } from "./AccountCorner";
+import { withAudioEngine } from "../../../audio/audioLoader";
+import { playUiClip } from "../../../audio/uiClipPlayer";
+import { useLocalization } from "../../../localization/localizationContext";
+import { CardInspectionView } from "../../collection/CardInspectionView";
+import { GIFT_CHEST_ART } from "../../collection/giftChest";
+import { CardTextLines } from "../../collection/library/LibraryCardInfo";
+import { AccountCorner } from "../AccountCorner";
+import { type StoryRealm, storyBackground, storyIllustration, storyNarrator } from "../storyArt";
+import { STORY_TRIAL_DAYS } from "../storyConfig";
+import type { StoryCorner } from "../tutorial/StoryTutorial";
 import { storyCard } from "./RealmLanding";
-import { ANATOMY_POINTS, type AnatomyPoint, type RealmClassLabels, STORY_SCENES } from "./scene/storyScenes";
-import { type StoryRealm, storyBackground, storyIllustration, storyNarrator } from "./storyArt";
-import { STORY_TRIAL_DAYS } from "./storyConfig";
-import type { StoryCorner } from "./tutorial/StoryTutorial";
-import "./scene/storyScene.css";
+import { ANATOMY_POINTS, type AnatomyPoint, type RealmClassLabels, STORY_SCENES } from "./storyScenes";
+import "./storyScene.css";
 
 export function StoryCardPanel({
   card,

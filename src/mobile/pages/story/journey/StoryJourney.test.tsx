@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { renderKit, unmountAll } from "../../ui/testing/renderKit";
+import { renderKit, unmountAll } from "../../../ui/testing/renderKit";
 import { StoryJourney } from "./StoryJourney";
 
 const calls = vi.hoisted(() => [] as string[]);
-vi.mock("../../audio/audioLoader", () => ({
+vi.mock("../../../audio/audioLoader", () => ({
   withAudioEngine: (call: (engine: unknown) => void) =>
     call({
       setMusicScene: async (scene: string | null) => {
@@ -23,12 +23,12 @@ vi.mock("./storySongs", () => ({
     return () => calls.push("songs removed");
   },
 }));
-vi.mock("./storyLaunch", () => ({
+vi.mock("../storyLaunch", () => ({
   trackLaunchStep: (step: string, extra?: { stage?: string }) =>
     calls.push(`track ${step}${extra?.stage ? ` ${extra.stage}` : ""}`),
 }));
 type Corner = { label: string; onPress: () => void };
-vi.mock("./scene/StoryScene", () => ({
+vi.mock("../scene/StoryScene", () => ({
   StoryScene: ({ corner, onDone }: { corner: Corner; onDone: () => void }) => (
     <>
       <button type="button" className="corner" onClick={corner.onPress} />
@@ -36,7 +36,7 @@ vi.mock("./scene/StoryScene", () => ({
     </>
   ),
 }));
-vi.mock("./tutorial/StoryTutorial", () => ({
+vi.mock("../tutorial/StoryTutorial", () => ({
   StoryTutorialLoader: ({ corner, onWon }: { corner: Corner; onWon: () => void }) => (
     <>
       <button type="button" className="corner" onClick={corner.onPress} />
@@ -44,7 +44,7 @@ vi.mock("./tutorial/StoryTutorial", () => ({
     </>
   ),
 }));
-vi.mock("./StoryPanels", () => ({
+vi.mock("../scene/StoryPanels", () => ({
   StoryGift: ({ corner, onDone }: { corner: Corner; onDone: () => void }) => (
     <>
       <button type="button" className="corner" onClick={corner.onPress}>
@@ -69,7 +69,7 @@ function journey() {
   const press = async (name: "corner" | "done") => {
     act(() => (view.host.querySelector(`.${name}`) as HTMLButtonElement).click());
     await act(async () => {
-      await import("./tutorial/StoryTutorial");
+      await import("../tutorial/StoryTutorial");
     });
   };
   return { view, stage, press, onLeave };

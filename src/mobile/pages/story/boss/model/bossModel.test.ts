@@ -1,14 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { MESSAGE_DICTIONARY } from "../../../localization/messageDictionary";
-import { createTranslator } from "../../../localization/translator";
-import { bossTierView, parseBossStatus, parseStagePowers } from "../../../net/matches/bossApi";
+import { MESSAGE_DICTIONARY } from "../../../../localization/messageDictionary";
+import { createTranslator } from "../../../../localization/translator";
+import { bossTierView, parseBossStatus, parseStagePowers } from "../../../../net/matches/bossApi";
 import {
   BOSS_ART_SETS,
   BOSS_TREASURE_ART,
   bossArtSetForUrl,
   bossFrameKey,
   bossPortraitUrl,
-} from "../../../ui/bossArt";
+} from "../../../../ui/bossArt";
 import {
   bossHomeState,
   bossLobbyState,

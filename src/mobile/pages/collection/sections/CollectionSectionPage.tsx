@@ -4,12 +4,12 @@
 import { lazy, type ReactNode, Suspense } from "react";
 
 const LibrarySection = lazy(async () => ({
-  default: (await import("./library/LibrarySection")).LibrarySection,
+  default: (await import("./LibrarySection")).LibrarySection,
 }));
 const InventoryPage = lazy(async () => ({
-  default: (await import("./inventory/InventoryPage")).InventoryPage,
+  default: (await import("../inventory/InventoryPage")).InventoryPage,
 }));
-const ShopPage = lazy(async () => ({ default: (await import("./shop/ShopPage")).ShopPage }));
+const ShopPage = lazy(async () => ({ default: (await import("../shop/ShopPage")).ShopPage }));
 
 export function CollectionSectionPage({
   section,

@@ -3,8 +3,8 @@ import { useLocalization } from "../../../localization/localizationContext";
 import { ModernButton } from "../../../ui/ModernButton";
 import { ModernDialog } from "../../../ui/ModernDialog";
 import { ModernTextField } from "../../../ui/ModernTextField";
+import { type DeckCodeReadResult, deckCodeErrorLines } from "../decks/deckCode";
 import { LibraryIcon } from "../libraryIcons";
-import { type DeckCodeReadResult, deckCodeErrorLines } from "./deckCode";
 
 export const DECK_CODE_INPUT_MAX_LENGTH = 400;
 

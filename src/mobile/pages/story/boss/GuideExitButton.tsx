@@ -3,9 +3,9 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
 import { MobileApiError } from "../../../net/http/apiClient";
-import { exitGuide as pageExitGuide } from "../boss/bossGuideExit";
-import type { CoachRect } from "./coachGuard";
-import "../boss/bossGuideCoach.css";
+import type { CoachRect } from "../coach/coachGuard";
+import { exitGuide as pageExitGuide } from "./bossGuideExit";
+import "./bossGuideCoach.css";
 
 export const GUIDE_EXIT_SELECTOR = ".bg-exit";
 

@@ -20,8 +20,8 @@ import {
 import type { Translate } from "../../../localization/translator";
 import { wallClock } from "../../../platform/clock";
 import { randomBytes } from "../../../platform/randomBytes";
-import { cardCreatedAt, compareGlobalIds, globalSortKey } from "../decks/cardGlobalIds";
 import { adjustedCardIds, cardChangeOf, newCardIds } from "./cardChanges";
+import { cardCreatedAt, compareGlobalIds, globalSortKey } from "./cardGlobalIds";
 import { LIBRARY_COMBOS, type LibraryCombo } from "./libraryCombos";
 
 export type FinishTier = "silver" | "gold" | "diamond";

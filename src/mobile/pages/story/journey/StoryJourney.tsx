@@ -1,26 +1,23 @@
 // The first-run story: the narrated opening, the tutorial battle against the narrator and the gift screen,
 // in that order and never back. The sign-in corner leaves it from any stage; what follows is the caller's.
 import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
-import { withAudioEngine } from "../../audio/audioLoader";
-import { LoadingScreen } from "../../battle/LoadingScreen";
-import { realTimers } from "../../platform/timers";
-import { StoryGift } from "./StoryPanels";
-import { StoryScene } from "./scene/StoryScene";
-import "./scene/storyScene.css";
-import { trackLaunchStep } from "./storyLaunch";
+import { withAudioEngine } from "../../../audio/audioLoader";
+import { LoadingScreen } from "../../../battle/LoadingScreen";
+import { realTimers } from "../../../platform/timers";
+import { StoryGift } from "../scene/StoryPanels";
+import { StoryScene } from "../scene/StoryScene";
+import "../scene/storyScene.css";
+import { trackLaunchStep } from "../storyLaunch";
 import { installStorySongs } from "./storySongs";
 
 // The tutorial battle is the story's heaviest part and is needed only after the opening: it loads while
 // the opening is read, after the opening's own first page has had the network to itself.
-const loadTutorial = () => import("./tutorial/StoryTutorial");
+const loadTutorial = () => import("../tutorial/StoryTutorial");
 const StoryTutorialLoader = lazy(async () => ({ default: (await loadTutorial()).StoryTutorialLoader }));
 const TUTORIAL_PRELOAD_DELAY_MS = 1500;
 
 export type JourneyStage = "opening" | "tutorial" | "gift";
 export type JourneyLeave = "account" | "done";
-
-export { StoryGift, StoryPanel } from "./StoryPanels";
-export { STORY_TRIAL_DAYS } from "./storyConfig";
 
 export function StoryJourney({ onLeave }: { readonly onLeave: (reason: JourneyLeave) => void }): ReactNode {
   const [stage, setStage] = useState<JourneyStage>("opening");

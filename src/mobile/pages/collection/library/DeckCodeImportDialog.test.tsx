@@ -4,9 +4,9 @@ import { createRoot } from "react-dom/client";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { canAddToDeck, deckPool, deckPoolById, deckProblems } from "../../../cards/deckPresenter";
 import { runEscapeKey } from "../../../ui/backButton";
-import { cardGlobalIds } from "./cardGlobalIds";
+import { cardGlobalIds } from "../cards/cardGlobalIds";
+import { encodeDeckCode, readDeckCode } from "../decks/deckCode";
 import { DeckCodeImportDialog } from "./DeckCodeImportDialog";
-import { encodeDeckCode, readDeckCode } from "./deckCode";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

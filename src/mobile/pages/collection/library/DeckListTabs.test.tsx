@@ -16,9 +16,9 @@ import {
   mount,
   until,
 } from "../../account/testing/accountFixture";
+import { deckRowOrder, newDeckName } from "../decks/deckLists";
+import { type DeckScreenServices, DeckScreenServicesContext } from "../decks/deckScreenServices";
 import { DeckListTab, PeakDeckListTab } from "./DeckListTabs";
-import { deckRowOrder, newDeckName } from "./deckLists";
-import { type DeckScreenServices, DeckScreenServicesContext } from "./deckScreenServices";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

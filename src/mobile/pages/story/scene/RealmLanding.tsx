@@ -1,13 +1,14 @@
 // The six realm cards landing over their backdrops; `still` draws the finished line at once, with no timers
 // and no sound.
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
-import type { CardView } from "../../../application/presentationPlan/cardViews";
-import { withAudioEngine } from "../../audio/audioLoader";
-import { REALM_ATTACK_COLOURS } from "../../cards/realmAttackColours";
-import { useLocalization } from "../../localization/localizationContext";
-import { decodeImage } from "../../ui/imageDecode";
-import { CardInspectionView } from "../collection/CardInspectionView";
-import { libraryCardPool } from "../collection/library/libraryCards";
+import type { CardView } from "../../../../application/presentationPlan/cardViews";
+import { withAudioEngine } from "../../../audio/audioLoader";
+import { REALM_ATTACK_COLOURS } from "../../../cards/realmAttackColours";
+import { useLocalization } from "../../../localization/localizationContext";
+import { decodeImage } from "../../../ui/imageDecode";
+import { CardInspectionView } from "../../collection/CardInspectionView";
+import { libraryCardPool } from "../../collection/cards/libraryCards";
+import { type StoryRealm, storyBackground } from "../storyArt";
 import {
   type ActiveLayer,
   activeChoreography,
@@ -21,8 +22,7 @@ import {
   layerLifetime,
   MOTE_OFFSETS,
 } from "./realmLanding";
-import { type StoryRealm, storyBackground } from "./storyArt";
-import "./scene/storyScene.css";
+import "./storyScene.css";
 
 export function storyCard(cardId: string | undefined): CardView | undefined {
   return cardId ? libraryCardPool().byId.get(cardId)?.card : undefined;

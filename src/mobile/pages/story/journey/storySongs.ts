@@ -1,9 +1,9 @@
 // The story's own songs: light copies shipped inside the app, since the story plays before the game data
 // is installed. Only an iOS build carries their AAC copies.
-import type { AudioEngine } from "../../audio/audioEngine";
-import type { MusicSong } from "../../audio/musicPlayer";
-import { audioPath, isIosBuild, needsAacMusic } from "../../net/content/audioCatalog";
-import { STORY_MUSIC, type StoryMusic } from "./storyConfig";
+import type { AudioEngine } from "../../../audio/audioEngine";
+import type { MusicSong } from "../../../audio/musicPlayer";
+import { audioPath, isIosBuild, needsAacMusic } from "../../../net/content/audioCatalog";
+import { STORY_MUSIC, type StoryMusic } from "../storyConfig";
 
 export type StorySongKey = "theme" | "battle";
 

@@ -6,8 +6,8 @@ import type { AccountDeck, AccountDeckList } from "../../../net/auth/deckLists";
 import { MobileApiError } from "../../../net/http/apiClient";
 import { errorText } from "../../../net/http/errorText";
 import type { Toast, ToastTone } from "../../../ui/toast";
-import { deckRowOrder } from "./deckLists";
-import { type DeckScreenServices, DeckScreenServicesContext } from "./deckScreenServices";
+import { deckRowOrder } from "../decks/deckLists";
+import { type DeckScreenServices, DeckScreenServicesContext } from "../decks/deckScreenServices";
 
 const codeOf = (error: unknown) => (error instanceof MobileApiError ? error.code : "UNKNOWN");
 

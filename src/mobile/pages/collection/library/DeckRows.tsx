@@ -9,11 +9,11 @@ import { ModernButton } from "../../../ui/ModernButton";
 import { ModernConfirm } from "../../../ui/ModernDialog";
 import { ModernStateView } from "../../../ui/ModernStateView";
 import type { Toast } from "../../../ui/toast";
+import { DeckArtStrip } from "../decks/DeckArtStrip";
+import { deckCodeOfDeck } from "../decks/deckCode";
+import { type DeckRowStatus, deckRowStatus } from "../decks/deckLists";
+import type { DeckScreenServices } from "../decks/deckScreenServices";
 import { LibraryIcon } from "../libraryIcons";
-import { DeckArtStrip } from "./DeckArtStrip";
-import { deckCodeOfDeck } from "./deckCode";
-import { type DeckRowStatus, deckRowStatus } from "./deckLists";
-import type { DeckScreenServices } from "./deckScreenServices";
 import type { DeckListState } from "./useDeckList";
 
 function DeckRowHead({ deck, cardIds }: { readonly deck: AccountDeck; readonly cardIds: readonly string[] }) {

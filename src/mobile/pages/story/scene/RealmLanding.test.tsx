@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { renderKit, unmountAll } from "../../ui/testing/renderKit";
+import { renderKit, unmountAll } from "../../../ui/testing/renderKit";
 import { RealmLanding } from "./RealmLanding";
 import { type LandingScript, landingSchedule, ORIGIN_LANDING } from "./realmLanding";
 
 const played = vi.hoisted(() => [] as { cue: string; at: number }[]);
-vi.mock("../../audio/audioLoader", () => ({
+vi.mock("../../../audio/audioLoader", () => ({
   withAudioEngine: (call: (engine: unknown) => void) =>
     call({ play: (cue: string) => played.push({ cue, at: Date.now() }) }),
 }));
-vi.mock("../../ui/imageDecode", () => ({ decodeImage: () => Promise.resolve() }));
+vi.mock("../../../ui/imageDecode", () => ({ decodeImage: () => Promise.resolve() }));
 
 beforeEach(() => {
   played.length = 0;

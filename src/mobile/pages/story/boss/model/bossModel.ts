@@ -1,6 +1,6 @@
 // The boss ladder as every boss screen sees it: tiers, the states a status gives, stage names, power lines
 // and the opponent fields of a boss stage seat. Pure; texts come through the message lookup.
-import type { Translate } from "../../../localization/translator";
+import type { Translate } from "../../../../localization/translator";
 import {
   BOSS_STAGE_KINDS,
   type BossStage,
@@ -8,9 +8,9 @@ import {
   type BossTier,
   bossTierView,
   type StagePowers,
-} from "../../../net/matches/bossApi";
-import type { BossStageKind } from "../../../net/matches/matchSeat";
-import { bossFrameKey, bossPortraitUrl } from "../../../ui/bossArt";
+} from "../../../../net/matches/bossApi";
+import type { BossStageKind } from "../../../../net/matches/matchSeat";
+import { bossFrameKey, bossPortraitUrl } from "../../../../ui/bossArt";
 
 export type { BossStageKind, BossTier };
 export { BOSS_STAGE_KINDS };

@@ -3,9 +3,9 @@
 // by pressing only what the coach lights, and the gift screen leads on to the sign-in screen.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { FILES_CHECKED } from "../../../../testing/browser/builds";
-import { browserSession } from "../../../../testing/browser/harness";
-import { BATTLE_MESSAGES } from "../../localization/messages/battle";
+import { FILES_CHECKED } from "../../../../../testing/browser/builds";
+import { browserSession } from "../../../../../testing/browser/harness";
+import { BATTLE_MESSAGES } from "../../../localization/messages/battle";
 
 const browser = browserSession();
 const CHECK_MS = 240_000;

@@ -14,8 +14,10 @@ import { type Toast, useToast } from "../../../ui/toast";
 import { cardTrialStatus, useCardOwnership } from "../../home/cardOwnership";
 import { LiteCardFace } from "../../home/LiteCardFace";
 import { newPeakDeckId } from "../../home/peakDecks";
-import { LibraryCardInfo } from "../library/LibraryCardInfo";
-import { libraryCardPool, newDeckId, sortDeckCards } from "../library/libraryCards";
+import { libraryCardPool, newDeckId, sortDeckCards } from "../cards/libraryCards";
+import { isShareableDeck, readDeckCode } from "../decks/deckCode";
+import { type DeckRowStatus, deckRowStatus, newDeckName } from "../decks/deckLists";
+import { DeckScreenServicesContext } from "../decks/deckScreenServices";
 import { LibraryIcon } from "../libraryIcons";
 import { DeckCodeImportDialog } from "./DeckCodeImportDialog";
 import {
@@ -27,11 +29,9 @@ import {
   SignedOut,
   type ViewedDeck,
 } from "./DeckRows";
-import { isShareableDeck, readDeckCode } from "./deckCode";
-import { type DeckRowStatus, deckRowStatus, newDeckName } from "./deckLists";
-import { DeckScreenServicesContext } from "./deckScreenServices";
+import { LibraryCardInfo } from "./LibraryCardInfo";
 import { type DeckListState, useDeckList, useDeckRows } from "./useDeckList";
-import "../library/library.css";
+import "./library.css";
 
 export function DeckListTab(): ReactNode {
   const account = useOptionalSignedInAccount();
