@@ -8,7 +8,7 @@ import type { SignedInState } from "../net/session/accountSessionState";
 import { runBackButton } from "../ui/backButton";
 import { renderKit, unmountAll } from "../ui/testing/renderKit";
 import { BattlePlayerCard } from "./BattlePlayerCard";
-import { BattlePlayersContext } from "./battlePlayers";
+import { BattlePlayersContext } from "./shell/battlePlayers";
 import { type PlayerCard, readPlayerCard } from "./playerCardCache";
 
 let account: SignedInState | null = null;

@@ -8,7 +8,7 @@ import { useOptionalSignedInAccount } from "../net/session/accountSession";
 import { usePopupBackHandler } from "../ui/backButton";
 import { CupTrophyCounts } from "../ui/cupTrophies";
 import { RankTag } from "../ui/RankBadges";
-import { useBattlePlayers } from "./battlePlayers";
+import { useBattlePlayers } from "./shell/battlePlayers";
 import { type PlayerCard, readPlayerCard } from "./playerCardCache";
 
 export interface BattlePlayerCardProps {

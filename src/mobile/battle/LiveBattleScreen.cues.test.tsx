@@ -6,7 +6,7 @@ import { notifyDirectAttack } from "../../application/presentationPlan/playbackD
 import { buildMatch } from "../../domain/testing/matchFixture";
 import { audioEngine } from "../audio/audioEngine";
 import { unmountAll } from "../ui/testing/renderKit";
-import { BattlePlayersContext } from "./battlePlayers";
+import { BattlePlayersContext } from "./shell/battlePlayers";
 import { mountLiveScreen, stateSnapshot } from "./testing/liveScreen";
 import { effectHub } from "./vfx/effectHub";
 import type { EffectSet } from "./vfx/effectPrimitives";

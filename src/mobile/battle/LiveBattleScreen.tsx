@@ -15,11 +15,11 @@ import { BattleLayers, BattleQuestions, type DiscardBrowser, nextTurnStep } from
 import { useBattleFinishFaces, useShownCardFinishes } from "./battleFinishFaces";
 import { useBattleSurroundings, useDealIntro, useTurnButtonGlow } from "./battleSurroundings";
 import { BattleOverlayContext, useBattleSpeed } from "./frame/battleFrame";
-import { introStyleVars } from "./introCues";
+import { introStyleVars } from "./opening/introCues";
 import { LiveBattleGround } from "./LiveBattleGround";
 import { LiveBattleHud } from "./LiveBattleHud";
 import { LiveBoard } from "./LiveBoard";
-import { arenaBackgroundUrl, LiveScreen } from "./LiveScreen";
+import { arenaBackgroundUrl, LiveScreen } from "./shell/LiveScreen";
 import { choiceInProgress, useLiveBoardMarks } from "./liveBoardMarks";
 import { type BattleMenuRow, LabelShield, MatchLeaveSheet, MobileMidfieldLabel } from "./menu/BattleMenu";
 import { LiveBattleMenu } from "./menu/LiveBattleMenu";

@@ -4,7 +4,7 @@ import type { BoardView } from "../../application/presentationPlan/battleView";
 import type { CardView } from "../../application/presentationPlan/cardViews";
 import type { FinishLook } from "../cards/finishLooks";
 import { defaultTranslate as t } from "../localization/languagePack";
-import { BattlePlayersContext } from "./battlePlayers";
+import { BattlePlayersContext } from "./shell/battlePlayers";
 import { cardForm, handLook } from "./LiveBoard";
 import { fieldCards, fixtureBoardView, type MountedBoard, mountLiveBoard } from "./testing/liveBoardFixture";
 import { paintedFace, recordFace } from "./vfx/effectHub";

@@ -13,9 +13,9 @@ import {
 } from "../cards/finishLooks";
 import { useLocalization } from "../localization/localizationContext";
 import type { Translate } from "../localization/translator";
-import { useBattlePlayers } from "./battlePlayers";
+import { useBattlePlayers } from "./shell/battlePlayers";
 import { BoardCardButton, CARD_BACK_MARKUP, syncBoardFaces } from "./boardCardButton";
-import type { BoardLayout, BoardRect } from "./boardLayout";
+import type { BoardLayout, BoardRect } from "./board/boardLayout";
 import {
   cardStateClasses,
   handStripStyle,

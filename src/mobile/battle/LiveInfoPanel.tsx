@@ -19,8 +19,8 @@ import { useLocalization } from "../localization/localizationContext";
 import { PlayerAvatar } from "../ui/PlayerAvatar";
 import type { BattlePlayerCardProps } from "./BattlePlayerCard";
 import { EmojiBubble } from "./battleEmoji";
-import type { BoardRect } from "./boardLayout";
-import { LiveHudContext } from "./LiveScreen";
+import type { BoardRect } from "./board/boardLayout";
+import { LiveHudContext } from "./shell/LiveScreen";
 import { readPlayerCard } from "./playerCardCache";
 import {
   deckStack,

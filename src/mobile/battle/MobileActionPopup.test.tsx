@@ -2,7 +2,7 @@
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderKit, unmountAll } from "../ui/testing/renderKit";
-import { useArenaPack } from "./LiveScreen";
+import { useArenaPack } from "./shell/LiveScreen";
 import { MobileActionPopup, popupPlacement } from "./MobileActionPopup";
 
 afterEach(unmountAll);

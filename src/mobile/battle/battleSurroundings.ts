@@ -5,7 +5,7 @@ import { type RefObject, useEffect, useState } from "react";
 import { useLocalization } from "../localization/localizationContext";
 import { useMatchLeaveGuard } from "../net/status/matchLeaveHooks";
 import { useWebReloadHold } from "../net/status/webUpdateGate";
-import { useBattlePlayers } from "./battlePlayers";
+import { useBattlePlayers } from "./shell/battlePlayers";
 import { useHiddenTabTitle } from "./frame/battleFrame";
 import { useScreenBusy } from "./storeReview";
 import { useTauntVoices } from "./taunts/battleTaunts";

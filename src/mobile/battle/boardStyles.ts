@@ -1,5 +1,5 @@
 import type { CardView } from "../../application/presentationPlan/cardViews";
-import type { BoardLayout, BoardRect } from "./boardLayout";
+import type { BoardLayout, BoardRect } from "./board/boardLayout";
 import { HAND_ROW_HEIGHT } from "./vfx/cardGeometry";
 
 /** What the tray layout reads of an arena pack's board layout. */

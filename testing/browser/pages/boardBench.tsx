@@ -18,7 +18,7 @@ import { registerAudioCatalog } from "../../../src/mobile/audio/soundPackRegistr
 import { useBattleCardFinishes, useBattleFinishFaces } from "../../../src/mobile/battle/battleFinishFaces";
 import { projectBattleView } from "../../../src/mobile/battle/battleViewProjection";
 import { LiveBoard } from "../../../src/mobile/battle/LiveBoard";
-import { LiveScreen } from "../../../src/mobile/battle/LiveScreen";
+import { LiveScreen } from "../../../src/mobile/battle/shell/LiveScreen";
 import { liveBoardAdapter } from "../../../src/mobile/battle/liveBoardDomAdapter";
 import { pack as DEFAULT_ARENA_PACK } from "../../../src/mobile/battle/packs/arenas/marbleArena";
 import { DOCUMENT_PLAYBACK_SERVICES } from "../../../src/mobile/battle/vfx/playbackServices";

@@ -8,7 +8,7 @@ import type { MatchState } from "../../../src/domain/index";
 import { buildMatch, P1 } from "../../../src/domain/testing/matchFixture";
 import { projectBattleView } from "../../../src/mobile/battle/battleViewProjection";
 import { LiveBoard } from "../../../src/mobile/battle/LiveBoard";
-import { LiveScreen } from "../../../src/mobile/battle/LiveScreen";
+import { LiveScreen } from "../../../src/mobile/battle/shell/LiveScreen";
 import { pack } from "../../../src/mobile/battle/packs/arenas/marbleArena";
 import { findWeatherKind } from "../../../src/mobile/battle/packs/atmosphere";
 import { playDeckShuffle } from "../../../src/mobile/battle/packs/deckShuffle";

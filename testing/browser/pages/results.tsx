@@ -2,7 +2,7 @@
 // (`?result=win|loss|draw`) and, on `?rewards=1`, the rewards screen with a settled receipt that levels up.
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { BattlePlayersContext } from "../../../src/mobile/battle/battlePlayers";
+import { BattlePlayersContext } from "../../../src/mobile/battle/shell/battlePlayers";
 import { MobileMatchResult } from "../../../src/mobile/battle/results/MobileMatchResult";
 import { MobileMatchRewards } from "../../../src/mobile/battle/results/MobileMatchRewards";
 import { LocalizationProvider } from "../../../src/mobile/localization/localizationContext";

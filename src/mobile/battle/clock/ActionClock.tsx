@@ -4,10 +4,10 @@
 import { memo, type ReactNode, useEffect, useId, useRef, useState } from "react";
 import type { ActionClock } from "../../../application/match/matchSnapshot";
 import { useLocalization } from "../../localization/localizationContext";
-import { useBattleTime, useWake } from "../battleTime";
-import type { BoardRect } from "../boardLayout";
-import { nextSecondDelay } from "../countdown";
-import { rectStyle } from "../rectStyle";
+import { useBattleTime, useWake } from "./battleTime";
+import type { BoardRect } from "../board/boardLayout";
+import { nextSecondDelay } from "./countdown";
+import { rectStyle } from "../board/rectStyle";
 import {
   type ActionClockView,
   ALARM,

@@ -3,9 +3,9 @@
 import type { ReactNode } from "react";
 import type { CardView } from "../../../application/presentationPlan/cardViews";
 import { useLocalization } from "../../localization/localizationContext";
-import { BattlePopupSurface } from "../BattlePopupSurface";
-import { useBattleTime, useWake } from "../battleTime";
-import { nextSecondDelay } from "../countdown";
+import { BattlePopupSurface } from "../hud/BattlePopupSurface";
+import { useBattleTime, useWake } from "../clock/battleTime";
+import { nextSecondDelay } from "../clock/countdown";
 import { cardCloneFaceHtml } from "../packs/cardCloneFace";
 
 export interface RedrawClock {

@@ -1,5 +1,5 @@
 // The two records of an arena skin pack and the style variables its colour tokens become.
-import type { BoardLayout } from "../boardLayout";
+import type { BoardLayout } from "../board/boardLayout";
 import type { ArenaMascotSpec } from "./arenaMascot";
 import type { ArenaVfxTheme } from "./arenaVfxTheme";
 import type { ArenaAtmosphere } from "./atmosphere";

@@ -3,7 +3,7 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { audioEngine } from "../../audio/audioEngine";
 import { currentMarksPlayer, hasAccountMark, setAccountMark } from "../../net/auth/accountMarksService";
-import { useBattleTime } from "../battleTime";
+import { useBattleTime } from "../clock/battleTime";
 import { effectHub } from "../vfx/effectHub";
 // The crowning also shows outside a battle (the cup room, the lobby), where no stage host installed the loader.
 import "../vfx/effectModuleLoader";

@@ -6,7 +6,7 @@ import { defaultTranslate as t } from "../../localization/languagePack";
 import { createFakeClock } from "../../platform/clock";
 import { createManualTimers } from "../../platform/timers";
 import { renderKit, unmountAll } from "../../ui/testing/renderKit";
-import { BattlePlayersContext } from "../battlePlayers";
+import { BattlePlayersContext } from "../shell/battlePlayers";
 import { DEFAULT_CONTROL_THEME } from "../packs/controlTheme";
 import { MobileMatchResult } from "./MobileMatchResult";
 import { matchResultFor, playResultSound, resultHpStats } from "./matchOutcome";

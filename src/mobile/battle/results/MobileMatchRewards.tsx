@@ -12,7 +12,7 @@ import { classNames } from "../../ui/classNames";
 import { Icon } from "../../ui/Icon";
 import { ModernButton } from "../../ui/ModernButton";
 import { PAGE_ICON_PATHS } from "../../ui/pageIconPaths";
-import { useBattlePlayers } from "../battlePlayers";
+import { useBattlePlayers } from "../shell/battlePlayers";
 import type { ResultOutcome } from "../packs/controlTheme";
 import {
   barTransform,

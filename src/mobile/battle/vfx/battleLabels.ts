@@ -2,7 +2,7 @@
 // band with two rules grows from the centre, the text rises into place, a light sweeps across, and the arcane
 // look adds turning magic circles, a rune line and sparks. Each label is built for one show and destroyed after.
 import { Container, type Sprite, Text } from "pixi.js";
-import { BOARD_LAYOUT } from "../boardLayout";
+import { BOARD_LAYOUT } from "../board/boardLayout";
 import { arcaneSprite } from "./arcaneAtlas";
 import { atlasSprite } from "./atlas2026";
 import { BATTLE_PALETTE, mixColour } from "./battlePalette";

@@ -8,7 +8,7 @@ import { MobileActionClock } from "../../battle/clock/ActionClock";
 import { MobileIconButton } from "../../battle/hud/MobileIconButton";
 import type { PopupAction } from "../../battle/interaction/interactionService";
 import { LiveBoard } from "../../battle/LiveBoard";
-import { LiveScreen } from "../../battle/LiveScreen";
+import { LiveScreen } from "../../battle/shell/LiveScreen";
 import { MobileActionPopup } from "../../battle/MobileActionPopup";
 import type { ArenaPack } from "../../battle/packs/arenaPackFormat";
 import { MobilePhaseRail, TurnButtons } from "../../battle/TurnButtons";

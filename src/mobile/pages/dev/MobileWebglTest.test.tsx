@@ -84,7 +84,7 @@ const { MobileWebglTest } = await import("./MobileWebglTest");
 const { effectHub } = await import("../../battle/vfx/effectHub");
 const { preloadedBossStyles } = await import("../../battle/vfx/bossAssets");
 const { WEBGL_TEST_SCENARIOS } = await import("../../../application/sandbox/webglTestScenarios");
-const { DEFAULT_ARENA_ID, loadArenaPack } = await import("../../battle/packs/arenaPacks");
+const { DEFAULT_ARENA_ID, loadArenaPack } = await import("../../battle/packs/arenas/arenaPacks");
 
 let pack: ArenaPack;
 beforeAll(async () => {

@@ -31,7 +31,7 @@ import type {
 import { useBoardInteraction } from "../../battle/interaction/interactionService";
 import { popupLabelsOf } from "../../battle/interaction/interactionView";
 import { LiveBoard } from "../../battle/LiveBoard";
-import { LiveScreen } from "../../battle/LiveScreen";
+import { LiveScreen } from "../../battle/shell/LiveScreen";
 import { MobileMidfieldLabel } from "../../battle/menu/BattleMenu";
 import type { ArenaPack } from "../../battle/packs/arenaPackFormat";
 import { ResultRaysPreloader } from "../../battle/results/MobileMatchResult";

@@ -8,7 +8,7 @@ import {
 } from "../../../application/match/replayRecord";
 import { pinMatchBalance } from "../../../domain/index";
 import { battleBurstPictures, mascotImages } from "../../battle/battlePreload";
-import { arenaBackgroundUrl } from "../../battle/LiveScreen";
+import { arenaBackgroundUrl } from "../../battle/shell/LiveScreen";
 import { rpsHandPictureList } from "../../battle/opening/openingPictures";
 import type { ArenaPack } from "../../battle/packs/arenaPackFormat";
 import { controlThemeImages } from "../../battle/packs/controlTheme";

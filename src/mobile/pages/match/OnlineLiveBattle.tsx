@@ -5,7 +5,7 @@ import type { MatchRuntime } from "../../../application/match/runtimeContract";
 import type { ServerClock } from "../../../application/match/serverClock";
 import { ArenaThemeRoot } from "../../battle/ArenaThemeRoot";
 import { BattleEmojiProvider, type EmojiChannel } from "../../battle/battleEmoji";
-import { AccountBattlePlayers } from "../../battle/battlePlayers";
+import { AccountBattlePlayers } from "../../battle/shell/battlePlayers";
 import { LiveBattleScreen } from "../../battle/LiveBattleScreen";
 import { type WaitingActionChannel, WaitingActionChannelProvider } from "../../battle/waiting/WaitingActions";
 import { cardArtwork } from "../../cards/cardArtwork";

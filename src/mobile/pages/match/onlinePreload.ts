@@ -1,7 +1,7 @@
 // The pictures and sounds a server match preloads before its board shows.
 
 import { battleBurstPictures, mascotImages } from "../../battle/battlePreload";
-import { arenaBackgroundUrl } from "../../battle/LiveScreen";
+import { arenaBackgroundUrl } from "../../battle/shell/LiveScreen";
 import { rpsHandPictureList } from "../../battle/opening/openingPictures";
 import type { ArenaPack } from "../../battle/packs/arenaPackFormat";
 import { HP_HEART_ART, rankPlateArts } from "../../battle/playerPanelArt";

@@ -1,5 +1,5 @@
 // The marble arena: the default look, with the default controls and effect theme and a running mascot.
-import { BOARD_LAYOUT, MARBLE_MASCOT_SIZE } from "../../boardLayout";
+import { BOARD_LAYOUT, MARBLE_MASCOT_SIZE } from "../../board/boardLayout";
 import type { TravellingMascotSpec } from "../arenaMascot";
 import type { ArenaPack } from "../arenaPackFormat";
 import { MARBLE_ARENA_INFO } from "../arenaPackInfos";

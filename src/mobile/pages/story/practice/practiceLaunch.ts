@@ -3,7 +3,7 @@
 // failure texts. A launched server match that is never handed to the battle is abandoned.
 import type { FastMatchStart } from "../../../../application/match/fast/fastMatchStart";
 import type { MatchBootstrap } from "../../../../application/match/practice/matchBootstrap";
-import type { BattlePlayer } from "../../../battle/battlePlayers";
+import type { BattlePlayer } from "../../../battle/shell/battlePlayers";
 import type { BattlePreloadRequest, PreloadProgress } from "../../../battle/battlePreload";
 import type { ArenaPack } from "../../../battle/packs/arenaPackFormat";
 import type { Translate } from "../../../localization/translator";

@@ -5,13 +5,13 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState, useSyn
 import type { MatchBootstrap } from "../../../../application/match/practice/matchBootstrap";
 import { createPracticeMatchRuntime } from "../../../../application/match/practice/practiceRuntime";
 import type { MatchRuntime } from "../../../../application/match/runtimeContract";
-import { AccountBattlePlayers } from "../../../battle/battlePlayers";
+import { AccountBattlePlayers } from "../../../battle/shell/battlePlayers";
 import { battleBurstPictures, mascotImages, preloadBattleResources } from "../../../battle/battlePreload";
 import { LiveBattleScreen } from "../../../battle/LiveBattleScreen";
-import { arenaBackgroundUrl } from "../../../battle/LiveScreen";
+import { arenaBackgroundUrl } from "../../../battle/shell/LiveScreen";
 import { LoadingScreen } from "../../../battle/LoadingScreen";
 import type { ArenaPack } from "../../../battle/packs/arenaPackFormat";
-import { loadArenaPack } from "../../../battle/packs/arenaPacks";
+import { loadArenaPack } from "../../../battle/packs/arenas/arenaPacks";
 import { controlThemeImages } from "../../../battle/packs/controlTheme";
 import { HP_HEART_ART, rankPlateArts } from "../../../battle/playerPanelArt";
 import { resultArtPictures } from "../../../battle/results/resultArt";

@@ -1,7 +1,7 @@
 import { expect, it, vi } from "vitest";
 import { loadArenaPack } from "./arenaPacks";
 
-vi.mock("./arenas/waterArena", () => {
+vi.mock("./waterArena", () => {
   throw new Error("pack module offline");
 });
 

@@ -1,13 +1,13 @@
 // Who sits at the table: each seat's record as the battle widgets show it, and the provider that fills the
 // local seat from the signed-in account and the cached ranked status.
 import { createContext, type ReactNode, useContext, useMemo } from "react";
-import { cardArtwork } from "../cards/cardArtwork";
-import type { RankStanding } from "../net/community/rankStanding";
-import type { RankedMe } from "../net/matches/rankedMe";
-import { useSignedInAccount } from "../net/session/accountSession";
-import type { SignedInState } from "../net/session/accountSessionState";
-import type { PlayerStatus } from "../ui/playerStatus";
-import { useRankedStatus } from "../ui/rankedStatus";
+import { cardArtwork } from "../../cards/cardArtwork";
+import type { RankStanding } from "../../net/community/rankStanding";
+import type { RankedMe } from "../../net/matches/rankedMe";
+import { useSignedInAccount } from "../../net/session/accountSession";
+import type { SignedInState } from "../../net/session/accountSessionState";
+import type { PlayerStatus } from "../../ui/playerStatus";
+import { useRankedStatus } from "../../ui/rankedStatus";
 
 export interface BattlePlayer {
   readonly name?: string;

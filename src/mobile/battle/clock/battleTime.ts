@@ -2,9 +2,9 @@
 // manual set in tests. Countdowns against server deadlines read the wall clock (the hosts stamp their deadlines
 // in epoch milliseconds); durations, the opening timeline and throttles read the monotonic clock.
 import { createContext, useContext, useEffect, useReducer } from "react";
-import { platformRequestFrame, type RequestFrame } from "../platform/animationFrames";
-import { type Clock, monotonicClock, wallClock } from "../platform/clock";
-import { realTimers, type Timers } from "../platform/timers";
+import { platformRequestFrame, type RequestFrame } from "../../platform/animationFrames";
+import { type Clock, monotonicClock, wallClock } from "../../platform/clock";
+import { realTimers, type Timers } from "../../platform/timers";
 
 export interface BattleTime {
   readonly monotonic: Clock;

@@ -4,8 +4,8 @@ import {
   type ArenaIntroTiming,
   dealDelay,
   type HandCounts,
-} from "../../shared/arena/openingTiming";
-import type { AudioCue } from "../audio/audioCues";
+} from "../../../shared/arena/openingTiming";
+import type { AudioCue } from "../../audio/audioCues";
 
 export interface IntroCue {
   readonly stage: "ui" | "deal";

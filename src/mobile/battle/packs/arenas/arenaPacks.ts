@@ -1,8 +1,8 @@
 // The arena pack registry: the small infos always at hand, each pack's content a module fetched on demand,
 // and the arena in force (the account's override while it lasts, else the default pack).
-import { activeArenaOverride } from "../../account/arenaOverride";
-import type { ArenaFront, ArenaPack, ArenaPackInfo } from "./arenaPackFormat";
-import { ILLUSION_ARENA_INFO, JADE_ARENA_INFO, MARBLE_ARENA_INFO, WATER_ARENA_INFO } from "./arenaPackInfos";
+import { activeArenaOverride } from "../../../account/arenaOverride";
+import type { ArenaFront, ArenaPack, ArenaPackInfo } from "../arenaPackFormat";
+import { ILLUSION_ARENA_INFO, JADE_ARENA_INFO, MARBLE_ARENA_INFO, WATER_ARENA_INFO } from "../arenaPackInfos";
 
 export interface ArenaPackEntry {
   readonly info: ArenaPackInfo;
@@ -13,10 +13,10 @@ export const DEFAULT_ARENA_ID = "marble-arena";
 
 // The module loader fetches each pack once and answers later loads with the same record.
 const BUILT_IN_ENTRIES: readonly ArenaPackEntry[] = Object.freeze([
-  Object.freeze({ info: MARBLE_ARENA_INFO, load: () => import("./arenas/marbleArena") }),
-  Object.freeze({ info: JADE_ARENA_INFO, load: () => import("./arenas/jadeArena") }),
-  Object.freeze({ info: ILLUSION_ARENA_INFO, load: () => import("./arenas/illusionArena") }),
-  Object.freeze({ info: WATER_ARENA_INFO, load: () => import("./arenas/waterArena") }),
+  Object.freeze({ info: MARBLE_ARENA_INFO, load: () => import("./marbleArena") }),
+  Object.freeze({ info: JADE_ARENA_INFO, load: () => import("./jadeArena") }),
+  Object.freeze({ info: ILLUSION_ARENA_INFO, load: () => import("./illusionArena") }),
+  Object.freeze({ info: WATER_ARENA_INFO, load: () => import("./waterArena") }),
 ]);
 
 /** Entries beyond the built-in ones; an entry with a built-in id stands in for that one. Nothing adds any yet. */

@@ -2,12 +2,12 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { cardArtworkUrl } from "../cards/cardArtwork";
-import type { RankStanding } from "../net/community/rankStanding";
-import type { RankedMe } from "../net/matches/rankedMe";
-import type { SignedInState } from "../net/session/accountSessionState";
-import type { PlayerStatus } from "../ui/playerStatus";
-import { useRankedStatus } from "../ui/rankedStatus";
+import { cardArtworkUrl } from "../../cards/cardArtwork";
+import type { RankStanding } from "../../net/community/rankStanding";
+import type { RankedMe } from "../../net/matches/rankedMe";
+import type { SignedInState } from "../../net/session/accountSessionState";
+import type { PlayerStatus } from "../../ui/playerStatus";
+import { useRankedStatus } from "../../ui/rankedStatus";
 import {
   AccountBattlePlayers,
   type AccountBattlePlayersProps,
@@ -17,8 +17,8 @@ import {
 
 let account: SignedInState | null = null;
 let status: PlayerStatus<RankedMe> = { open: null, me: null, playerId: null, error: null, at: 0 };
-vi.mock("../ui/rankedStatus", () => ({ useRankedStatus: vi.fn(() => status) }));
-vi.mock("../net/session/accountSession", () => ({
+vi.mock("../../ui/rankedStatus", () => ({ useRankedStatus: vi.fn(() => status) }));
+vi.mock("../../net/session/accountSession", () => ({
   useSignedInAccount: () => account,
   useOptionalSignedInAccount: () => account,
 }));

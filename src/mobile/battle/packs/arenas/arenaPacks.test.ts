@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { setArenaOverride } from "../../account/arenaOverride";
-import { ILLUSION_ARENA_INFO, JADE_ARENA_INFO, MARBLE_ARENA_INFO, WATER_ARENA_INFO } from "./arenaPackInfos";
+import { setArenaOverride } from "../../../account/arenaOverride";
+import { ILLUSION_ARENA_INFO, JADE_ARENA_INFO, MARBLE_ARENA_INFO, WATER_ARENA_INFO } from "../arenaPackInfos";
 import {
   ARENA_PACK_INFOS,
   arenaPackInfo,

@@ -10,14 +10,14 @@ import {
   useRef,
   useState,
 } from "react";
-import { useBackBlock } from "../ui/backButton";
-import { type ArenaPack, arenaTokenVars } from "./packs/arenaPackFormat";
-import { clearArenaVfxTheme, DEFAULT_OUTLINES, setArenaVfxTheme } from "./packs/arenaVfxTheme";
-import { type ControlTheme, DEFAULT_CONTROL_THEME } from "./packs/controlTheme";
-import { outlineVars } from "./packs/outlineLooks";
-import { setEffectLayerHost } from "./vfx/effectLayerHost";
+import { useBackBlock } from "../../ui/backButton";
+import { type ArenaPack, arenaTokenVars } from "../packs/arenaPackFormat";
+import { clearArenaVfxTheme, DEFAULT_OUTLINES, setArenaVfxTheme } from "../packs/arenaVfxTheme";
+import { type ControlTheme, DEFAULT_CONTROL_THEME } from "../packs/controlTheme";
+import { outlineVars } from "../packs/outlineLooks";
+import { setEffectLayerHost } from "../vfx/effectLayerHost";
 import "./liveBoard.css";
-import { cssUrl } from "../cards/cssUrl";
+import { cssUrl } from "../../cards/cssUrl";
 
 /** The HUD layer of the enclosing live screen, or null; the player panels draw into it. */
 export const LiveHudContext = createContext<HTMLElement | null>(null);
