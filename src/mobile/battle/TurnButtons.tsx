@@ -5,8 +5,8 @@ import { TURN_PHASES } from "../../domain/index";
 import { useLocalization } from "../localization/localizationContext";
 import type { BoardRect } from "./board/boardLayout";
 import { percentBoxStyle } from "./boardStyles";
-import { useArenaPack } from "./shell/LiveScreen";
 import type { TurnButtonKind } from "./packs/controlTheme";
+import { useArenaPack } from "./shell/LiveScreen";
 import "./battleControls.css";
 
 export interface TurnAction {

@@ -2,16 +2,16 @@
 import { act, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { hasBands, LiveHudContext, LiveScreen, useArenaPack } from "./LiveScreen";
 import { pack as DEFAULT_ARENA_PACK } from "../packs/arenas/marbleArena";
+import { DEFAULT_CONTROL_THEME } from "../packs/controlTheme";
+import { effectLayerHost } from "../vfx/document/effectLayerHost";
 import {
   type ArenaVfxTheme,
   currentArenaVfxTheme,
   DEFAULT_ARENA_VFX_THEME,
   setArenaVfxTheme,
-} from "../packs/arenaVfxTheme";
-import { DEFAULT_CONTROL_THEME } from "../packs/controlTheme";
-import { effectLayerHost } from "../vfx/effectLayerHost";
+} from "../vfx/palette/arenaVfxTheme";
+import { hasBands, LiveHudContext, LiveScreen, useArenaPack } from "./LiveScreen";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

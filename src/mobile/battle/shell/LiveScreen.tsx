@@ -12,10 +12,10 @@ import {
 } from "react";
 import { useBackBlock } from "../../ui/backButton";
 import { type ArenaPack, arenaTokenVars } from "../packs/arenaPackFormat";
-import { clearArenaVfxTheme, DEFAULT_OUTLINES, setArenaVfxTheme } from "../packs/arenaVfxTheme";
 import { type ControlTheme, DEFAULT_CONTROL_THEME } from "../packs/controlTheme";
 import { outlineVars } from "../packs/outlineLooks";
-import { setEffectLayerHost } from "../vfx/effectLayerHost";
+import { setEffectLayerHost } from "../vfx/document/effectLayerHost";
+import { clearArenaVfxTheme, DEFAULT_OUTLINES, setArenaVfxTheme } from "../vfx/palette/arenaVfxTheme";
 import "./liveBoard.css";
 import { cssUrl } from "../../cards/cssUrl";
 

@@ -7,11 +7,9 @@ import {
 } from "../../../application/presentationPlan/battleView";
 import type { Translate as PresentationTranslate } from "../../../application/presentationPlan/transitionPresenter";
 import { BattleEmojiProvider } from "../../battle/battleEmoji";
-import { BattlePlayersContext } from "../../battle/shell/battlePlayers";
 import { battleBurstPictures, mascotImages, preloadBattleResources } from "../../battle/battlePreload";
-import { useBattleTime, useWake } from "../../battle/clock/battleTime";
 import { projectBattleView } from "../../battle/battleViewProjection";
-import { LiveScreen } from "../../battle/shell/LiveScreen";
+import { useBattleTime, useWake } from "../../battle/clock/battleTime";
 import { LoadingScreen } from "../../battle/LoadingScreen";
 import { MatchOpening } from "../../battle/opening/MatchOpening";
 import { rpsHandPictureList } from "../../battle/opening/openingPictures";
@@ -20,6 +18,8 @@ import { loadArenaPack, resolveArenaId } from "../../battle/packs/arenas/arenaPa
 import { controlThemeImages } from "../../battle/packs/controlTheme";
 import { HP_HEART_ART } from "../../battle/playerPanelArt";
 import { ResultRaysPreloader } from "../../battle/results/MobileMatchResult";
+import { BattlePlayersContext } from "../../battle/shell/battlePlayers";
+import { LiveScreen } from "../../battle/shell/LiveScreen";
 import { usePresentationContext } from "../../battle/usePresentationContext";
 import { VfxStageHost } from "../../battle/vfx/VfxStageHost";
 import { WaitingActionChannelProvider } from "../../battle/waiting/WaitingActions";

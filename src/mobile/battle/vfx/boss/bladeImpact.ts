@@ -2,9 +2,7 @@
 // impact with its debris, the bloom, the rings and their glints, the wave, the hairline of the cut, the scorch
 // mark on the floor and, for `explode`, the flare.
 import { Container } from "pixi.js";
-import type { MeshVertex } from "../bossSkillKit";
-import type { SkillEnding } from "../bossSkills";
-import { EASE, lerp, type Point, ramp } from "../effectMath";
+import { EASE, lerp, type Point, ramp } from "../motion/effectMath";
 import { BLADE_TIMING, bladeShatterTime } from "./bladePaces";
 import type { BladeFrame, BladeHit, BladePlay } from "./bladePlay";
 import { BLADE_FILL, BLADE_LEAVES, bladeCount, bladeStripUv, pickOf, rangeOf } from "./bladeSkill";
@@ -13,6 +11,8 @@ import { BLADE_GRIP, BLADE_GEOMETRY as G, mirrorPoint } from "./bladeSwing";
 import { type BossFxMesh, type ErodeOptions, FxMesh } from "./bossFxMesh";
 import { frameMix, frameUv, writeClipped, writeQuad, writeRibbon } from "./bossGeometry";
 import { BLOOM_EROSION, FLOOR_EROSION } from "./bossRig";
+import type { MeshVertex } from "./bossSkillKit";
+import type { SkillEnding } from "./bossSkills";
 
 const BLOOM_SPAN = 1 + 0.55 + 0.02 + 0.07;
 export const BLADE_HAIRLINE_EROSION: ErodeOptions = Object.freeze({

@@ -1,17 +1,10 @@
 // One play of the blade: the set-up of its hits and layers, the frame driver on the warped clock, the
 // attacker's orbits and motes, the `resolved` promise and the clean-up. The per-hit drawing hangs on `drawHit`.
 import type { Container, Sprite, Texture } from "pixi.js";
-import { currentArenaVfxTheme } from "../../packs/arenaVfxTheme";
-import { reducedEffectsOn } from "../battlePalette";
-import type {
-  BossHit,
-  BossSkillLook,
-  BossSkillPlayback,
-  BossSkillPlayOptions,
-  SkillEnding,
-} from "../bossSkills";
-import { boxCentre, type Point, seededRandom } from "../effectMath";
-import type { StageBox, VfxStage } from "../vfxStage";
+import { boxCentre, type Point, seededRandom } from "../motion/effectMath";
+import { currentArenaVfxTheme } from "../palette/arenaVfxTheme";
+import { reducedEffectsOn } from "../palette/battlePalette";
+import type { StageBox, VfxStage } from "../stage/vfxStage";
 import { type BladeShard, placeBladeShards } from "./bladeImpact";
 import { type BladePace, bladePace, bladeTimeUnwarp } from "./bladePaces";
 import {
@@ -40,6 +33,13 @@ import {
 import { BossFxMesh, FxMesh } from "./bossFxMesh";
 import { ParticleLayer, SpritePool } from "./bossParticles";
 import { type PoseBox, poseBox } from "./bossRig";
+import type {
+  BossHit,
+  BossSkillLook,
+  BossSkillPlayback,
+  BossSkillPlayOptions,
+  SkillEnding,
+} from "./bossSkills";
 import { type TextureLoader, warmBossPictures } from "./bossTextures";
 import type { CardCut } from "./cardCut";
 

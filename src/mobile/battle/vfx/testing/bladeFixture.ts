@@ -5,8 +5,8 @@ import type { BladeFrame, BladeHitDrawer, BladePlay } from "../boss/bladePlay";
 import { playBlade } from "../boss/bladePlay";
 import type { BladeTextures } from "../boss/bladeSkill";
 import { leaveSplit } from "../boss/bladeSplit";
-import type { BossSkillPlayOptions } from "../bossSkills";
-import type { VfxStage } from "../vfxStage";
+import type { BossSkillPlayOptions } from "../boss/bossSkills";
+import type { VfxStage } from "../stage/vfxStage";
 import { FakeStage, settle } from "./fakeStage";
 
 const frames = new Map<string, Texture>();
