@@ -4,7 +4,8 @@ import type { VfxStage } from "../stage/vfxStage";
 import { bladeBox, bladeOptions as options, BLADE_SET as SET, sampleBlade } from "../testing/bladeFixture";
 import { FakeStage, settle } from "../testing/fakeStage";
 import { bladeArcSpan, bladeErosion, bladeSlashFrames, drawBladePicture, drawBladeSketch } from "./bladeBody";
-import { type BladeFrame, playBlade } from "./bladePlay";
+import { playBlade } from "./bladePlay";
+import type { BladeFrame } from "./bladePlayTypes";
 import { drawBladeHit } from "./bladeSkillLook";
 import { bladeSwing } from "./bladeSwing";
 

@@ -3,7 +3,7 @@
 
 import { EASE, lerp, type Point, ramp } from "../motion/effectMath";
 import { bladeShatterTime } from "./bladePaces";
-import type { BladeFrame, BladePlay } from "./bladePlay";
+import type { BladeFrame, BladePlay } from "./bladePlayTypes";
 import { BLADE_LEAVES, BLADE_PEARLS, BLADE_SLASH_HALO_UV, bladeStripUv, pickOf, rangeOf } from "./bladeSkill";
 import { angleTo, emit, launch, placeSprite } from "./bladeSprays";
 import {

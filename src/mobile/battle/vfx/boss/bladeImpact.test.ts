@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bladeBox, sampleBlade } from "../testing/bladeFixture";
 import { BLADE_SHARDS, bladeFloorQuad } from "./bladeImpact";
-import type { BladeFrame, BladePlay } from "./bladePlay";
+import type { BladeFrame, BladePlay } from "./bladePlayTypes";
 import { drawBladeHit } from "./bladeSkillLook";
 import { bladeDebrisCounts } from "./bladeSprays";
 import { polygonArea } from "./bossGeometry";

@@ -4,7 +4,7 @@
 import { Container } from "pixi.js";
 import { EASE, lerp, type Point, ramp } from "../motion/effectMath";
 import { BLADE_TIMING, bladeShatterTime } from "./bladePaces";
-import type { BladeFrame, BladeHit, BladePlay } from "./bladePlay";
+import type { BladeFrame, BladeHit, BladePlay } from "./bladePlayTypes";
 import { BLADE_FILL, BLADE_LEAVES, bladeCount, bladeStripUv, pickOf, rangeOf } from "./bladeSkill";
 import { bladeDebris, emit, leafSpray, placeSprite } from "./bladeSprays";
 import { BLADE_GRIP, BLADE_GEOMETRY as G, mirrorPoint } from "./bladeSwing";
@@ -76,18 +76,6 @@ export const BLADE_SHARDS: readonly (readonly (readonly [number, number])[])[] =
     ])[][];
   })(),
 );
-
-export interface BladeShard {
-  readonly holder: Container;
-  readonly mesh: FxMesh;
-  readonly start: Point;
-  readonly vx: number;
-  readonly vy: number;
-  readonly spin: number;
-  readonly rotation: number;
-  readonly sx: number;
-  readonly sy: number;
-}
 
 const SHARD_FLIGHT = 560;
 

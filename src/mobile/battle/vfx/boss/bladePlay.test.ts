@@ -4,14 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { VfxStage } from "../stage/vfxStage";
 import { bladeOptions, bladeBox as box, BLADE_SET as SET } from "../testing/bladeFixture";
 import { FakeStage, settle } from "../testing/fakeStage";
-import {
-  type BladeFrame,
-  bladeSprites,
-  formedBesideBox,
-  inOpponentHalf,
-  makeBladeLook,
-  playBlade,
-} from "./bladePlay";
+import { bladeSprites, formedBesideBox, inOpponentHalf, makeBladeLook, playBlade } from "./bladePlay";
+import type { BladeFrame } from "./bladePlayTypes";
 import type { BladeTextures } from "./bladeSkill";
 import { bladeCutAngle } from "./bladeSwing";
 import { FxMesh } from "./bossFxMesh";

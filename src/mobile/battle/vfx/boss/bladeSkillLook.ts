@@ -18,7 +18,8 @@ import {
   dropBladeLeaves,
 } from "./bladeBody";
 import { drawBladeImpact } from "./bladeImpact";
-import { type BladeFrame, type BladePlay, makeBladeLook } from "./bladePlay";
+import { makeBladeLook } from "./bladePlay";
+import type { BladeFrame, BladePlay } from "./bladePlayTypes";
 import { loadBladeTextures } from "./bladeSkill";
 import { drawBladeSplit, leaveSplit } from "./bladeSplit";
 import { BOSS_SKILL_LOOKS } from "./bossSkills";

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bladeBox, sampleBlade } from "../testing/bladeFixture";
-import type { BladeHit } from "./bladePlay";
+import type { BladeHit } from "./bladePlayTypes";
 import { drawBladeHit } from "./bladeSkillLook";
 import { splitPoses, UNCLAIMED_CUT_MS } from "./bladeSplit";
 import { bladeSwing } from "./bladeSwing";

@@ -3,7 +3,7 @@
 import { EASE, lerp, type Point, ramp } from "../motion/effectMath";
 import { BLADE_HAIRLINE_EROSION } from "./bladeImpact";
 import { BLADE_TIMING } from "./bladePaces";
-import type { BladeFrame, BladeHit, BladePlay } from "./bladePlay";
+import type { BladeFrame, BladeHit, BladePlay } from "./bladePlayTypes";
 import { bladeCount, bladeStripUv, rangeOf } from "./bladeSkill";
 import { emit } from "./bladeSprays";
 import { writeRibbon } from "./bossGeometry";
