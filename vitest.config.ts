@@ -1,5 +1,5 @@
 import { defineConfig } from "vitest/config";
-import { longFilesFirst } from "./testing/longFilesFirst";
+import { longFilesFirst } from "./testing/longFilesFirst.ts";
 
 // Test files whose code checks a value's prototype or reaches the real network stack: in a VM context a value
 // made by Node's own realm (a structured clone, a JSON parse of Node's, its fetch) is foreign there. They run

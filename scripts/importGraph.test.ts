@@ -2,9 +2,12 @@ import { describe, expect, it } from "vitest";
 import {
   allImportCycles,
   floorHoles,
+  folderFloorHoles,
   forbiddenImports,
   type ImportGraph,
   REACH_UPS_TO_CUT,
+  ROOM_FLOORS,
+  ROOMS_WITHOUT_FOLDER_FLOORS,
   readImportGraph,
   valueImportCycles,
 } from "./importGraph";
@@ -34,6 +37,35 @@ describe("the import graph", () => {
       "the audio and cards rooms import each other",
       "the newRoom room stands on no floor",
     ]);
+  });
+
+  it("stands every folder of a room on its floors, each importing only its own floor and below", () => {
+    expect(folderFloorHoles(graph)).toEqual([]);
+    expect([...ROOMS_WITHOUT_FOLDER_FLOORS].filter((room) => room in ROOM_FLOORS)).toEqual([]);
+  });
+
+  it("finds a folder reaching up, two folders of one floor importing each other, and folders left off", () => {
+    const room = "src/mobile/stage";
+    const knotted: ImportGraph = new Map([
+      [`${room}/board.ts`, [edge(`${room}/hud/bar.ts`)]],
+      [`${room}/hud/bar.ts`, [edge(`${room}/vfx/spark.ts`), edge(`${room}/board.ts`)]],
+      [`${room}/vfx/spark.ts`, [edge(`${room}/hud/bar.ts`)]],
+      [`${room}/vfx/boss/blade.ts`, [edge(`${room}/vfx/spark.ts`), edge(`${room}/hud/bar.ts`, false)]],
+      [`${room}/hud/bar.test.ts`, [edge(`${room}/board.ts`)]],
+      [`${room}/lost/thing.ts`, []],
+      ["src/mobile/other/a.ts", [edge("src/mobile/other/b/c.ts")]],
+      ["src/mobile/other/b/c.ts", []],
+    ]);
+    const floors = { stage: [["hud", "vfx"], ["."]] };
+    expect(folderFloorHoles(knotted, floors, new Set())).toEqual([
+      "src/mobile/stage/hud/bar.ts -> src/mobile/stage/board.ts: the stage/hud folder reaches up to .",
+      "the other room states no floors for its folders",
+      "the stage/hud and stage/vfx folders import each other",
+      "the stage/lost folder stands on no floor of its room",
+    ]);
+    expect(folderFloorHoles(knotted, floors, new Set(["other"]))).not.toContain(
+      "the other room states no floors for its folders",
+    );
   });
 
   it("keeps the command gate and combat out of every value-import cycle", () => {

@@ -222,6 +222,95 @@ export function floorHoles(graph: ImportGraph): string[] {
   return [...found].sort();
 }
 
+/**
+ * The floors of the folders inside each room, bottom first, as the rooms have theirs: a folder imports by value
+ * only from its own floor and the floors below. An entry is a folder path inside the room ("." for the room's own
+ * files) and covers the folders under it that no longer entry names.
+ */
+export const ROOM_FLOORS: Readonly<Record<string, readonly (readonly string[])[]>> = {
+  net: [["http"], ["auth", "content", "status"], ["community"], ["telemetry"], ["matches", "session"]],
+};
+
+/**
+ * Rooms whose folders still import each other, each to be given floors; the list only shrinks.
+ */
+export const ROOMS_WITHOUT_FOLDER_FLOORS: ReadonlySet<string> = new Set([
+  "battle",
+  "cards",
+  "localization",
+  "pages",
+]);
+
+/** A product file's folder inside its room ("." for the room's own files), or undefined outside the rooms. */
+function folderInRoom(file: string): { readonly room: string; readonly folder: string } | undefined {
+  const room = roomOf(file);
+  if (room === undefined || isTestFile(file) || isFixture(file)) return undefined;
+  const folder = file.split("/").slice(3, -1).join("/");
+  return { room, folder: folder === "" ? "." : folder };
+}
+
+/** The entry of a room's floors that covers a folder, and its floor. */
+function folderFloor(
+  floors: readonly (readonly string[])[],
+  folder: string,
+): { readonly entry: string; readonly floor: number } | undefined {
+  let found: { entry: string; floor: number } | undefined;
+  floors.forEach((entries, floor) => {
+    for (const entry of entries) {
+      const covers = entry === "." ? folder === "." : folder === entry || folder.startsWith(`${entry}/`);
+      if (covers && (found === undefined || entry.length > found.entry.length)) found = { entry, floor };
+    }
+  });
+  return found;
+}
+
+/**
+ * What the folder floors leave open or break: a room with folders and no floors for them, a folder no floor
+ * covers, a folder reaching up to a higher floor of its room, and two folders of one floor importing each other.
+ */
+export function folderFloorHoles(
+  graph: ImportGraph,
+  roomFloors: Readonly<Record<string, readonly (readonly string[])[]>> = ROOM_FLOORS,
+  unfloored: ReadonlySet<string> = ROOMS_WITHOUT_FOLDER_FLOORS,
+): string[] {
+  const found = new Set<string>();
+  const foldersOf = new Map<string, Set<string>>();
+  const sameFloor = new Set<string>();
+  for (const [file, edges] of graph) {
+    const from = folderInRoom(file);
+    if (from === undefined) continue;
+    foldersOf.set(from.room, (foldersOf.get(from.room) ?? new Set()).add(from.folder));
+    const floors = roomFloors[from.room];
+    if (floors === undefined) continue;
+    const fromFloor = folderFloor(floors, from.folder);
+    if (fromFloor === undefined) {
+      found.add(`the ${from.room}/${from.folder} folder stands on no floor of its room`);
+      continue;
+    }
+    for (const edge of edges) {
+      const to = folderInRoom(edge.to);
+      if (!edge.value || to === undefined || to.room !== from.room) continue;
+      const toFloor = folderFloor(floors, to.folder);
+      if (toFloor === undefined || toFloor.entry === fromFloor.entry) continue;
+      if (toFloor.floor > fromFloor.floor)
+        found.add(
+          `${file} -> ${edge.to}: the ${from.room}/${fromFloor.entry} folder reaches up to ${toFloor.entry}`,
+        );
+      else if (toFloor.floor === fromFloor.floor)
+        sameFloor.add(`${from.room} ${fromFloor.entry} ${toFloor.entry}`);
+    }
+  }
+  for (const pair of sameFloor) {
+    const [room, a, b] = pair.split(" ") as [string, string, string];
+    if (a < b && sameFloor.has(`${room} ${b} ${a}`))
+      found.add(`the ${room}/${a} and ${room}/${b} folders import each other`);
+  }
+  for (const [room, folders] of foldersOf)
+    if (folders.size > 1 && roomFloors[room] === undefined && !unfloored.has(room))
+      found.add(`the ${room} room states no floors for its folders`);
+  return [...found].sort();
+}
+
 function reachUp(file: string, to: string): string | undefined {
   const from = floorOf(file);
   const target = floorOf(to);
