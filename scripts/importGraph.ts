@@ -228,18 +228,31 @@ export function floorHoles(graph: ImportGraph): string[] {
  * files) and covers the folders under it that no longer entry names.
  */
 export const ROOM_FLOORS: Readonly<Record<string, readonly (readonly string[])[]>> = {
+  battle: [
+    ["board", "perf", "taunts", "vfx/clock", "vfx/palette", "vfx/waitingActions"],
+    ["vfx/document", "vfx/motion"],
+    ["vfx/hub"],
+    ["vfx/stage"],
+    ["vfx/atlases"],
+    ["vfx/sprites"],
+    ["vfx/cardMoves", "vfx/celebrations", "vfx/creatures"],
+    ["vfx/boss", "vfx/styles/classic"],
+    ["vfx/styles/y2026"],
+    ["vfx/styles/arcane", "vfx/styles/signature", "vfx/warmup"],
+    ["vfx/cues"],
+    ["vfx"],
+    ["clock", "hud", "interaction", "menu", "packs"],
+    ["frame", "packs/arenas", "prompts", "shell", "waiting"],
+    ["opening", "results"],
+    ["."],
+  ],
   net: [["http"], ["auth", "content", "status"], ["community"], ["telemetry"], ["matches", "session"]],
 };
 
 /**
  * Rooms whose folders still import each other, each to be given floors; the list only shrinks.
  */
-export const ROOMS_WITHOUT_FOLDER_FLOORS: ReadonlySet<string> = new Set([
-  "battle",
-  "cards",
-  "localization",
-  "pages",
-]);
+export const ROOMS_WITHOUT_FOLDER_FLOORS: ReadonlySet<string> = new Set(["cards", "localization", "pages"]);
 
 /** A product file's folder inside its room ("." for the room's own files), or undefined outside the rooms. */
 function folderInRoom(file: string): { readonly room: string; readonly folder: string } | undefined {

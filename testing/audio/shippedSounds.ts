@@ -6,9 +6,9 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { tauntClipPath, voiceClipFiles } from "../../src/mobile/audio/tauntLines";
 import { UI_CLIPS } from "../../src/mobile/audio/uiClips";
-import { ARENA_PACK_INFOS, loadArenaPack } from "../../src/mobile/battle/packs/arenaPacks";
-import { BOSS_SKILL_ASSETS } from "../../src/mobile/battle/vfx/bossAssets";
-import { WAITING_ACTION_CLIPS } from "../../src/mobile/battle/vfx/waitingActionArt";
+import { ARENA_PACK_INFOS, loadArenaPack } from "../../src/mobile/battle/packs/arenas/arenaPacks";
+import { BOSS_SKILL_ASSETS } from "../../src/mobile/battle/vfx/boss/bossAssets";
+import { WAITING_ACTION_CLIPS } from "../../src/mobile/battle/vfx/waitingActions/waitingActionArt";
 import {
   AUDIO_CATALOG,
   audioPath,

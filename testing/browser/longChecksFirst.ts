@@ -10,7 +10,7 @@ export const MATCH_FILES = ["src/mobile/battle/practiceMatch.browser.ts"] as con
 
 export const LONG_FILES = [
   "src/mobile/battle/vfx/styleSets.browser.ts",
-  "src/mobile/battle/vfx/stageCues.browser.ts",
+  "src/mobile/battle/vfx/cues/stageCues.browser.ts",
   "src/mobile/pages/home/home.browser.ts",
   "src/mobile/battle/packs/boardMotions.browser.ts",
   "src/mobile/pages/history/matchWatch.browser.ts",

@@ -4,7 +4,7 @@ import type { CSSProperties, ReactNode } from "react";
 import type { ActionClock } from "../../application/match/matchSnapshot";
 import { useLocalization } from "../localization/localizationContext";
 import { BattleEmojiPicker, useEmojiPicker } from "./battleEmoji";
-import type { BoardLayout } from "./boardLayout";
+import type { BoardLayout } from "./board/boardLayout";
 import { unionRect } from "./boardStyles";
 import { MobileActionClock } from "./clock/ActionClock";
 import { type BattleSpeedSwitch, OpponentOfflinePill } from "./frame/battleFrame";

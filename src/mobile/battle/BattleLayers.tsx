@@ -14,7 +14,7 @@ import {
 } from "../../domain/index";
 import { useLocalization } from "../localization/localizationContext";
 import { promptStanding, type RailPhase, waitingPromptKey } from "./battleChoices";
-import { type BoardLayout, DESIGN_HEIGHT, DESIGN_WIDTH } from "./boardLayout";
+import { type BoardLayout, DESIGN_HEIGHT, DESIGN_WIDTH } from "./board/boardLayout";
 import { unionRect } from "./boardStyles";
 import { CardInfoPanel } from "./CardInfoPanel";
 import { ChoiceTray, type TrayAction } from "./ChoiceTray";

@@ -8,8 +8,8 @@ import type { SignedInState } from "../net/session/accountSessionState";
 import { runBackButton } from "../ui/backButton";
 import { renderKit, unmountAll } from "../ui/testing/renderKit";
 import { BattlePlayerCard } from "./BattlePlayerCard";
-import { BattlePlayersContext } from "./battlePlayers";
 import { type PlayerCard, readPlayerCard } from "./playerCardCache";
+import { BattlePlayersContext } from "./shell/battlePlayers";
 
 let account: SignedInState | null = null;
 vi.mock("../net/session/accountSession", () => ({ useOptionalSignedInAccount: () => account }));

@@ -8,8 +8,8 @@ import { useOptionalSignedInAccount } from "../net/session/accountSession";
 import { usePopupBackHandler } from "../ui/backButton";
 import { CupTrophyCounts } from "../ui/cupTrophies";
 import { RankTag } from "../ui/RankBadges";
-import { useBattlePlayers } from "./battlePlayers";
 import { type PlayerCard, readPlayerCard } from "./playerCardCache";
+import { useBattlePlayers } from "./shell/battlePlayers";
 
 export interface BattlePlayerCardProps {
   readonly name: string;

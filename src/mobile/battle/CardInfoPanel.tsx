@@ -8,8 +8,8 @@ import { useCardFrameTextFit } from "../cards/cardFrameFit";
 import { cardFrameProps } from "../cards/cardFrames";
 import { useLocalization } from "../localization/localizationContext";
 import type { Translate } from "../localization/translator";
-import { cardCloneFaceHtml } from "./packs/cardCloneFace";
-import { preloadImage } from "./vfx/effectPictures";
+import { cardCloneFaceHtml } from "./vfx/cardMoves/cardCloneFace";
+import { preloadImage } from "./vfx/document/effectPictures";
 import "./battleControls.css";
 
 /** The printed card, or nothing for a card whose face the viewer may not see. */

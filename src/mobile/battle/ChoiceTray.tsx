@@ -7,7 +7,7 @@ import { useLocalization } from "../localization/localizationContext";
 import { usePopupBackHandler } from "../ui/backButton";
 import { cachedCardMarkup } from "./cardMarkupCache";
 import { attachDragScroll } from "./dragScroll";
-import { cardCloneFaceHtml } from "./packs/cardCloneFace";
+import { cardCloneFaceHtml } from "./vfx/cardMoves/cardCloneFace";
 import "./battleControls.css";
 
 export interface TrayAction {

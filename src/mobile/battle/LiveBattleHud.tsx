@@ -3,7 +3,7 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { throwablesAllowed } from "../../shared/arena/throwables";
 import { BattleHud } from "./BattleHud";
-import type { BoardLayout } from "./boardLayout";
+import type { BoardLayout } from "./board/boardLayout";
 import { type BattleSpeedSwitch, readSilentSeatDeadline } from "./frame/battleFrame";
 import type { LiveBattle } from "./useLiveBattle";
 

@@ -6,10 +6,10 @@ import { notifyDirectAttack } from "../../application/presentationPlan/playbackD
 import { buildMatch } from "../../domain/testing/matchFixture";
 import { audioEngine } from "../audio/audioEngine";
 import { unmountAll } from "../ui/testing/renderKit";
-import { BattlePlayersContext } from "./battlePlayers";
+import { BattlePlayersContext } from "./shell/battlePlayers";
 import { mountLiveScreen, stateSnapshot } from "./testing/liveScreen";
-import { effectHub } from "./vfx/effectHub";
-import type { EffectSet } from "./vfx/effectPrimitives";
+import { effectHub } from "./vfx/hub/effectHub";
+import type { EffectSet } from "./vfx/hub/effectPrimitives";
 
 vi.mock("./playbackBoard", () => ({ loadPlaybackBoard: () => Promise.resolve() }));
 vi.mock("../audio/audioLoader", () => ({ withAudioEngine: () => {} }));

@@ -11,7 +11,7 @@ import { BattleEmojiProvider, createLoopbackEmojiChannel } from "./battleEmoji";
 import { BATTLE_SPEED_KEY, useBattleOverlayState } from "./frame/battleFrame";
 import { fakeRuntime } from "./testing/fakeRuntime";
 import { mountLiveScreen, stateSnapshot } from "./testing/liveScreen";
-import { currentBattleSpeed } from "./vfx/presentationClock";
+import { currentBattleSpeed } from "./vfx/clock/presentationClock";
 import { nullWaitingActionChannel, WaitingActionChannelProvider } from "./waiting/WaitingActions";
 
 vi.mock("./playbackBoard", () => ({ loadPlaybackBoard: () => Promise.resolve() }));

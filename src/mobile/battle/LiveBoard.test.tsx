@@ -4,11 +4,11 @@ import type { BoardView } from "../../application/presentationPlan/battleView";
 import type { CardView } from "../../application/presentationPlan/cardViews";
 import type { FinishLook } from "../cards/finishLooks";
 import { defaultTranslate as t } from "../localization/languagePack";
-import { BattlePlayersContext } from "./battlePlayers";
 import { cardForm, handLook } from "./LiveBoard";
+import { BattlePlayersContext } from "./shell/battlePlayers";
 import { fieldCards, fixtureBoardView, type MountedBoard, mountLiveBoard } from "./testing/liveBoardFixture";
-import { paintedFace, recordFace } from "./vfx/effectHub";
-import type { FaceRecord } from "./vfx/effectPrimitives";
+import { paintedFace, recordFace } from "./vfx/hub/effectHub";
+import type { FaceRecord } from "./vfx/hub/effectPrimitives";
 
 let mounted: MountedBoard;
 const view = fixtureBoardView();

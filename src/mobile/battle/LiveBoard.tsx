@@ -13,9 +13,8 @@ import {
 } from "../cards/finishLooks";
 import { useLocalization } from "../localization/localizationContext";
 import type { Translate } from "../localization/translator";
-import { useBattlePlayers } from "./battlePlayers";
+import type { BoardLayout, BoardRect } from "./board/boardLayout";
 import { BoardCardButton, CARD_BACK_MARKUP, syncBoardFaces } from "./boardCardButton";
-import type { BoardLayout, BoardRect } from "./boardLayout";
 import {
   cardStateClasses,
   handStripStyle,
@@ -27,9 +26,10 @@ import {
 import { type CardMarkup, cachedCardMarkup } from "./cardMarkupCache";
 import { LiveDeck, LiveInfoPanel } from "./LiveInfoPanel";
 import type { ArenaPack } from "./packs/arenaPackFormat";
-import { cardCloneFaceHtml } from "./packs/cardCloneFace";
-import { reflowHandSlots } from "./packs/handReflow";
-import { cardSizeVars } from "./vfx/cardGeometry";
+import { useBattlePlayers } from "./shell/battlePlayers";
+import { cardCloneFaceHtml } from "./vfx/cardMoves/cardCloneFace";
+import { reflowHandSlots } from "./vfx/cardMoves/handReflow";
+import { cardSizeVars } from "./vfx/document/cardGeometry";
 
 export interface BoardChoice {
   readonly ids: ReadonlySet<string>;

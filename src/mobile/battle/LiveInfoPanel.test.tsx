@@ -4,12 +4,12 @@ import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PlayerView } from "../../application/presentationPlan/cardViews";
 import { defaultTranslate as t } from "../localization/languagePack";
-import { BOARD_LAYOUT } from "./boardLayout";
+import { BOARD_LAYOUT } from "./board/boardLayout";
 import { LiveDeck, LiveInfoPanel, type LiveInfoPanelProps } from "./LiveInfoPanel";
-import { LiveScreen } from "./LiveScreen";
 import { pack as DEFAULT_ARENA_PACK } from "./packs/arenas/marbleArena";
 import { type AnimationFake, installAnimationFake } from "./packs/testing/animationFake";
 import { readPlayerCard } from "./playerCardCache";
+import { LiveScreen } from "./shell/LiveScreen";
 import { fixtureBoardView } from "./testing/liveBoardFixture";
 
 vi.mock("./playerCardCache", () => ({

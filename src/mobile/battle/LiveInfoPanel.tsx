@@ -19,8 +19,7 @@ import { useLocalization } from "../localization/localizationContext";
 import { PlayerAvatar } from "../ui/PlayerAvatar";
 import type { BattlePlayerCardProps } from "./BattlePlayerCard";
 import { EmojiBubble } from "./battleEmoji";
-import type { BoardRect } from "./boardLayout";
-import { LiveHudContext } from "./LiveScreen";
+import type { BoardRect } from "./board/boardLayout";
 import { readPlayerCard } from "./playerCardCache";
 import {
   deckStack,
@@ -33,6 +32,7 @@ import {
   type RankPlateLook,
   rankPlateLook,
 } from "./playerPanelArt";
+import { LiveHudContext } from "./shell/LiveScreen";
 
 export type PanelSide = "local" | "opponent";
 

@@ -8,7 +8,7 @@ import { decodeImage, useImageDecoded } from "../ui/imageDecode";
 import { ShineTitle } from "../ui/ShineTitle";
 import { useStuckStageReport } from "../ui/stuckStage";
 import { uiArtUrl } from "../ui/uiArt";
-import { useBattleTime, useWake } from "./battleTime";
+import { useBattleTime, useWake } from "./clock/battleTime";
 import "./loadingScreen.css";
 import { cssUrl } from "../cards/cssUrl";
 import { ArenaThemeRoot } from "./ArenaThemeRoot";

@@ -2,8 +2,8 @@
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderKit, unmountAll } from "../ui/testing/renderKit";
-import { useArenaPack } from "./LiveScreen";
 import { MobileActionPopup, popupPlacement } from "./MobileActionPopup";
+import { useArenaPack } from "./shell/LiveScreen";
 
 afterEach(unmountAll);
 

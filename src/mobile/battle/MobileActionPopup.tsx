@@ -2,7 +2,7 @@
 // card stands high on the board, and packed inline when it would cover a card the player still has to choose.
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import type { PopupAction } from "./interaction/interactionService";
-import { useArenaPack } from "./LiveScreen";
+import { useArenaPack } from "./shell/LiveScreen";
 import "./battleControls.css";
 
 type ButtonState = "disabled" | "pressed" | "normal";

@@ -4,7 +4,7 @@
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
 import type { MatchRuntime } from "../../application/match/runtimeContract";
 import { useLocalization } from "../localization/localizationContext";
-import { useBattleTime } from "./battleTime";
+import { useBattleTime } from "./clock/battleTime";
 
 export const STALE_NOTICE_MS = 3000;
 

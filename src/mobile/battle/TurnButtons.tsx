@@ -3,10 +3,10 @@
 import { memo, type ReactNode, useEffect, useRef, useState } from "react";
 import { TURN_PHASES } from "../../domain/index";
 import { useLocalization } from "../localization/localizationContext";
-import type { BoardRect } from "./boardLayout";
+import type { BoardRect } from "./board/boardLayout";
 import { percentBoxStyle } from "./boardStyles";
-import { useArenaPack } from "./LiveScreen";
 import type { TurnButtonKind } from "./packs/controlTheme";
+import { useArenaPack } from "./shell/LiveScreen";
 import "./battleControls.css";
 
 export interface TurnAction {

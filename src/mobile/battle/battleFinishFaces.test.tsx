@@ -10,7 +10,7 @@ import {
   useSandboxFieldCardFinishes,
 } from "./battleFinishFaces";
 import { fixtureBoardView } from "./testing/liveBoardFixture";
-import { stageFinishLook } from "./vfx/finishLookups";
+import { stageFinishLook } from "./vfx/hub/finishLookups";
 
 vi.mock("../cards/fieldCardFinishes", () => ({ useFieldCardFinishes: vi.fn(() => undefined) }));
 vi.mock("../cards/finishStyleSheets", () => ({

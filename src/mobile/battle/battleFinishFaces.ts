@@ -10,7 +10,7 @@ import {
 } from "../cards/fieldCardFinishes";
 import { preloadFinishFacePictures } from "../cards/finishFacePictures";
 import { loadFinishStyles } from "../cards/finishStyleSheets";
-import { preloadCastPictures, pushFinishLookup } from "./vfx/finishLookups";
+import { preloadCastPictures, pushFinishLookup } from "./vfx/hub/finishLookups";
 
 /** Stable per content: card id, tier and style of every entry, sorted. */
 function finishesKey(finishes: CardFinishes | undefined): string {

@@ -7,9 +7,9 @@ import { cardFramePictures } from "../cards/cardFrames";
 import { deckPoolById } from "../cards/deckPresenter";
 import { realTimers, type Timers } from "../platform/timers";
 import { BOARD_GLOW_FRAME_IMAGES } from "./glowFrame";
-import { type BossAssets, collectBossSkillAssets } from "./vfx/bossAssets";
-import { EFFECT_BURST_PICTURES } from "./vfx/burstPictures";
-import { effectHub } from "./vfx/effectHub";
+import { type BossAssets, collectBossSkillAssets } from "./vfx/boss/bossAssets";
+import { EFFECT_BURST_PICTURES } from "./vfx/document/burstPictures";
+import { effectHub } from "./vfx/hub/effectHub";
 
 /** The longest wait for the stage's warm-up when the match's cards use boss skills. */
 export const BOSS_PREWARM_WAIT_MS = 4000;

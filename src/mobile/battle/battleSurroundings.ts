@@ -5,11 +5,11 @@ import { type RefObject, useEffect, useState } from "react";
 import { useLocalization } from "../localization/localizationContext";
 import { useMatchLeaveGuard } from "../net/status/matchLeaveHooks";
 import { useWebReloadHold } from "../net/status/webUpdateGate";
-import { useBattlePlayers } from "./battlePlayers";
 import { useHiddenTabTitle } from "./frame/battleFrame";
+import { useBattlePlayers } from "./shell/battlePlayers";
 import { useScreenBusy } from "./storeReview";
 import { useTauntVoices } from "./taunts/battleTaunts";
-import { effectHub } from "./vfx/effectHub";
+import { effectHub } from "./vfx/hub/effectHub";
 
 export interface BattleSurroundings {
   readonly guardLeave: boolean;

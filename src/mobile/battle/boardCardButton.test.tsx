@@ -9,8 +9,8 @@ import {
   syncBoardFaces,
 } from "./boardCardButton";
 import { CARD_MARKUP_CACHE_SIZE, cachedCardMarkup } from "./cardMarkupCache";
-import { clearFace, paintedFace, recordFace } from "./vfx/effectHub";
-import type { FaceRecord } from "./vfx/effectPrimitives";
+import { clearFace, paintedFace, recordFace } from "./vfx/hub/effectHub";
+import type { FaceRecord } from "./vfx/hub/effectPrimitives";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -1,7 +1,7 @@
 import { memo, useCallback, useLayoutEffect, useRef } from "react";
 import { CARD_BACK } from "../cards/cardBack";
 import type { CardMarkup } from "./cardMarkupCache";
-import { clearFace, paintedFace } from "./vfx/effectHub";
+import { clearFace, paintedFace } from "./vfx/hub/effectHub";
 
 /** The markup of a card shown as its back. */
 export const CARD_BACK_MARKUP = `<img src="${CARD_BACK.src}" alt="" draggable="false">`;

@@ -1,6 +1,6 @@
 import type { CardView } from "../../application/presentationPlan/cardViews";
-import type { BoardLayout, BoardRect } from "./boardLayout";
-import { HAND_ROW_HEIGHT } from "./vfx/cardGeometry";
+import type { BoardLayout, BoardRect } from "./board/boardLayout";
+import { HAND_ROW_HEIGHT } from "./vfx/document/cardGeometry";
 
 /** What the tray layout reads of an arena pack's board layout. */
 export type ArenaLayout = Pick<BoardLayout, "opponentDiscard" | "playerDiscard" | "opponentHand" | "rows">;

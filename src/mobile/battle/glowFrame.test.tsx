@@ -9,9 +9,9 @@ import {
   type GlowFrameSurfaces,
   type GlowLook,
 } from "./glowFrame";
-import { DEFAULT_OUTLINES } from "./packs/arenaVfxTheme";
 import { OUTLINE_KINDS, type OutlineColours } from "./packs/outlineLooks";
 import { type GlowFrameVars, useGlowFrameVars } from "./useGlowFrameVars";
+import { DEFAULT_OUTLINES } from "./vfx/palette/arenaVfxTheme";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -2,7 +2,7 @@
 // the layout puts them, and the playback adapter finding a visible element for every kind of target.
 import { describe, expect, it } from "vitest";
 import { browserSession } from "../../../testing/browser/harness";
-import { BOARD_LAYOUT, type BoardRect } from "./boardLayout";
+import { BOARD_LAYOUT, type BoardRect } from "./board/boardLayout";
 
 const browser = browserSession();
 const PAGE = "/testing/browser/pages/liveBoard.html";

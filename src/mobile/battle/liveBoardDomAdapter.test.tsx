@@ -12,8 +12,8 @@ import {
   OPPONENT,
   VIEWER,
 } from "./testing/liveBoardFixture";
-import { paintedFace } from "./vfx/effectHub";
-import { setEffectLayerHost } from "./vfx/effectLayerHost";
+import { setEffectLayerHost } from "./vfx/document/effectLayerHost";
+import { paintedFace } from "./vfx/hub/effectHub";
 
 const view = fixtureBoardView();
 const nothingSaved = () => undefined;

@@ -12,13 +12,13 @@ import type { CardVisual, PlanTarget } from "../../application/presentationPlan/
 import { CARD_BACK } from "../cards/cardBack";
 import { finishClassNames } from "../cards/finishLooks";
 import { repaintStaleHandFace } from "./boardCardButton";
-import { cardCloneFaceHtml } from "./packs/cardCloneFace";
-import { awaitHandReflow, rememberHandSlots, slideHandForLeaving } from "./packs/handReflow";
-import { isShowcaseSummon } from "./vfx/battlePalette";
-import { CARD_ASPECT } from "./vfx/cardGeometry";
-import { clearFace, effectDispatcher, recordFace } from "./vfx/effectHub";
-import { effectLayerHost } from "./vfx/effectLayerHost";
-import { stageFinishLook } from "./vfx/finishLookups";
+import { cardCloneFaceHtml } from "./vfx/cardMoves/cardCloneFace";
+import { awaitHandReflow, rememberHandSlots, slideHandForLeaving } from "./vfx/cardMoves/handReflow";
+import { CARD_ASPECT } from "./vfx/document/cardGeometry";
+import { effectLayerHost } from "./vfx/document/effectLayerHost";
+import { clearFace, effectDispatcher, recordFace } from "./vfx/hub/effectHub";
+import { stageFinishLook } from "./vfx/hub/finishLookups";
+import { isShowcaseSummon } from "./vfx/palette/battlePalette";
 
 type Side = "local" | "opponent";
 

@@ -36,8 +36,8 @@ import { reportClientError } from "../net/telemetry/telemetry";
 import type { Timers } from "../platform/timers";
 import { type EffectiveChoice, effectiveChoice, type RailPhase, type ResultStage } from "./battleChoices";
 import { BattleIntake, type PresentTransition, type ScreenSnapshot, type ShownBoard } from "./battleIntake";
-import { useBattleTime } from "./battleTime";
 import { projectBattleView } from "./battleViewProjection";
+import { useBattleTime } from "./clock/battleTime";
 import {
   attackHoldStarter,
   createHeldAttackController,

@@ -1,7 +1,7 @@
 // The live board's layers between the controller and the player, fed from the battle as it is shown.
 import type { BattleLayersProps } from "./BattleLayers";
 import { type DiscardBrowser, useBattleLayers } from "./BattleLayers";
-import type { BoardLayout } from "./boardLayout";
+import type { BoardLayout } from "./board/boardLayout";
 import type { BoardInteraction } from "./interaction/interactionService";
 import type { LiveBattle } from "./useLiveBattle";
 

@@ -191,7 +191,7 @@ beforeAll(async () => {
     import("../pages/dev/sandbox"),
     import("../pages/dev/sandboxSetups"),
     import("../pages/dev/MobileOnlineSandbox"),
-    import("../battle/packs/arenaPacks"),
+    import("../battle/packs/arenas/arenaPacks"),
     import("../battle/packs/arenas/marbleArena"),
   ]);
 });

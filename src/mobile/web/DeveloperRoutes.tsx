@@ -38,7 +38,7 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
 
 // The registry carries every arena's tokens, so it stays out of the first screen too.
 const arenaPackInForce = (id?: string) =>
-  import("../battle/packs/arenaPacks").then(({ currentArenaId, loadArenaPack }) =>
+  import("../battle/packs/arenas/arenaPacks").then(({ currentArenaId, loadArenaPack }) =>
     loadArenaPack(id || currentArenaId()),
   );
 const avatarPreview = once(() =>

@@ -53,7 +53,7 @@ vi.mock("../loading/stuckWatchdog", async (load) =>
 vi.mock("../battle/playbackBoard", async (load) =>
   recorder(await load<Record<string, unknown>>(), ["loadPlaybackBoard"]),
 );
-vi.mock("../battle/vfx/liteEffects", async (load) =>
+vi.mock("../battle/vfx/document/liteEffects", async (load) =>
   recorder(await load<Record<string, unknown>>(), ["setLiteEffects"]),
 );
 vi.mock("../net/status/webBuildWatch", async (load) =>

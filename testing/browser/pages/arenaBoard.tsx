@@ -5,12 +5,12 @@ import { createRoot } from "react-dom/client";
 import { buildMatch, P1 } from "../../../src/domain/testing/matchFixture";
 import { projectBattleView } from "../../../src/mobile/battle/battleViewProjection";
 import { LiveBoard } from "../../../src/mobile/battle/LiveBoard";
-import { LiveScreen } from "../../../src/mobile/battle/LiveScreen";
 import { ArenaAtmosphereView } from "../../../src/mobile/battle/packs/ArenaAtmosphereView";
 import { ArenaMascot } from "../../../src/mobile/battle/packs/ArenaMascot";
 import type { ArenaPack } from "../../../src/mobile/battle/packs/arenaPackFormat";
-import { loadArenaPack } from "../../../src/mobile/battle/packs/arenaPacks";
+import { loadArenaPack } from "../../../src/mobile/battle/packs/arenas/arenaPacks";
 import { findWeatherKind, fixedWeather } from "../../../src/mobile/battle/packs/atmosphere";
+import { LiveScreen } from "../../../src/mobile/battle/shell/LiveScreen";
 import { DEFAULT_LANGUAGE_PACK } from "../../../src/mobile/localization/languagePack";
 import { busyBoardState } from "./busyBoardState";
 

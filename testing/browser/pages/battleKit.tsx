@@ -11,17 +11,17 @@ import { projectBattleView } from "../../../src/mobile/battle/battleViewProjecti
 import { ActionClockAlarm, MobileActionClock } from "../../../src/mobile/battle/clock/ActionClock";
 import { OpponentOfflinePill } from "../../../src/mobile/battle/frame/battleFrame";
 import { MobileIconButton } from "../../../src/mobile/battle/hud/MobileIconButton";
-import { introStyleVars } from "../../../src/mobile/battle/introCues";
 import { LiveBoard } from "../../../src/mobile/battle/LiveBoard";
-import { LiveScreen } from "../../../src/mobile/battle/LiveScreen";
 import { LoadingScreen } from "../../../src/mobile/battle/LoadingScreen";
 import { MobileBattleMenu, MobileMidfieldLabel } from "../../../src/mobile/battle/menu/BattleMenu";
+import { introStyleVars } from "../../../src/mobile/battle/opening/introCues";
 import { BattleInterstitialLabel, MatchOpening } from "../../../src/mobile/battle/opening/MatchOpening";
 import { rpsHandPictureList } from "../../../src/mobile/battle/opening/openingPictures";
 import type { ArenaPack } from "../../../src/mobile/battle/packs/arenaPackFormat";
-import { currentArenaId, loadArenaPack } from "../../../src/mobile/battle/packs/arenaPacks";
+import { currentArenaId, loadArenaPack } from "../../../src/mobile/battle/packs/arenas/arenaPacks";
 import { EffectTargetPrompt, PaymentOverlay } from "../../../src/mobile/battle/prompts/BattlePrompts";
-import { WAITING_ACTION_PICTURES } from "../../../src/mobile/battle/vfx/waitingActionArt";
+import { LiveScreen } from "../../../src/mobile/battle/shell/LiveScreen";
+import { WAITING_ACTION_PICTURES } from "../../../src/mobile/battle/vfx/waitingActions/waitingActionArt";
 import {
   nullWaitingActionChannel,
   WaitingActionChannelProvider,

@@ -18,9 +18,9 @@ import { registerAudioCatalog } from "../../../src/mobile/audio/soundPackRegistr
 import { useBattleCardFinishes, useBattleFinishFaces } from "../../../src/mobile/battle/battleFinishFaces";
 import { projectBattleView } from "../../../src/mobile/battle/battleViewProjection";
 import { LiveBoard } from "../../../src/mobile/battle/LiveBoard";
-import { LiveScreen } from "../../../src/mobile/battle/LiveScreen";
 import { liveBoardAdapter } from "../../../src/mobile/battle/liveBoardDomAdapter";
 import { pack as DEFAULT_ARENA_PACK } from "../../../src/mobile/battle/packs/arenas/marbleArena";
+import { LiveScreen } from "../../../src/mobile/battle/shell/LiveScreen";
 import { DOCUMENT_PLAYBACK_SERVICES } from "../../../src/mobile/battle/vfx/playbackServices";
 import { DEFAULT_LANGUAGE_PACK } from "../../../src/mobile/localization/languagePack";
 import { busyBoardState } from "./busyBoardState";

@@ -14,10 +14,10 @@ import { ChoiceTray } from "../../../src/mobile/battle/ChoiceTray";
 import { choiceTrayActions, useChoiceTrays } from "../../../src/mobile/battle/choiceTrays";
 import { useBoardInteraction } from "../../../src/mobile/battle/interaction/interactionService";
 import { LiveBoard } from "../../../src/mobile/battle/LiveBoard";
-import { LiveScreen } from "../../../src/mobile/battle/LiveScreen";
 import { liveBoardAdapter } from "../../../src/mobile/battle/liveBoardDomAdapter";
 import { MobileActionPopup } from "../../../src/mobile/battle/MobileActionPopup";
 import { pack as DEFAULT_ARENA_PACK } from "../../../src/mobile/battle/packs/arenas/marbleArena";
+import { LiveScreen } from "../../../src/mobile/battle/shell/LiveScreen";
 import { MobilePhaseRail, TurnButtons } from "../../../src/mobile/battle/TurnButtons";
 import { DEFAULT_LANGUAGE_PACK, defaultTranslate as t } from "../../../src/mobile/localization/languagePack";
 

@@ -4,17 +4,17 @@
 
 import "../../../src/mobile/battle/vfx/boss/bladeSkillLook";
 import "../../../src/mobile/battle/vfx/boss/foxfireSkill";
-import { collectBossSkillAssets } from "../../../src/mobile/battle/vfx/bossAssets";
+import { collectBossSkillAssets } from "../../../src/mobile/battle/vfx/boss/bossAssets";
 import {
   type AttackSkill,
   BOSS_SKILL_LOOKS,
   bossSkillExplode,
   bossSkillStrike,
   releaseBossSkills,
-} from "../../../src/mobile/battle/vfx/bossSkills";
-import { effectHub } from "../../../src/mobile/battle/vfx/effectHub";
-import { VfxStage } from "../../../src/mobile/battle/vfx/vfxStage";
-import { battleTextures } from "../../../src/mobile/battle/vfx/warmStage";
+} from "../../../src/mobile/battle/vfx/boss/bossSkills";
+import { effectHub } from "../../../src/mobile/battle/vfx/hub/effectHub";
+import { VfxStage } from "../../../src/mobile/battle/vfx/stage/vfxStage";
+import { battleTextures } from "../../../src/mobile/battle/vfx/warmup/warmStage";
 import { CHECK_SLOWDOWN } from "./checkSlowdown";
 import { type FixtureFaces, fixtureBoard, layerChildren, runOutBossPlays, sleep } from "./fixtureBoard";
 import { stageFrameTimes } from "./stageFrames";

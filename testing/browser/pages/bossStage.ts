@@ -3,7 +3,7 @@
 // installed for the foxfire style, warmed, held with its aim glow, struck and exploded, slowed down so that the
 // checks can read the drawing, then run to its end.
 import type { AttackHoldHandle } from "../../../src/application/presentationPlan/playbackServices";
-import { currentArenaVfxTheme } from "../../../src/mobile/battle/packs/arenaVfxTheme";
+import { collectBossSkillAssets, FOXFIRE_PICTURES } from "../../../src/mobile/battle/vfx/boss/bossAssets";
 import {
   bossFxProgram,
   bossProgram,
@@ -13,25 +13,25 @@ import { floorLook, SpritePool } from "../../../src/mobile/battle/vfx/boss/bossP
 import { BloomBurst, BossRig, poseBox } from "../../../src/mobile/battle/vfx/boss/bossRig";
 import { FOXFIRE_ORB_FRAGMENT } from "../../../src/mobile/battle/vfx/boss/bossShaders";
 import {
+  BOSS_SKILL_LOOKS,
+  type BossSkillLook,
+  bossSkillExplode,
+  releaseBossSkills,
+  warmBossSkills,
+} from "../../../src/mobile/battle/vfx/boss/bossSkills";
+import {
   loadPictureTextures,
   type PictureTextures,
   warmPictureLook,
 } from "../../../src/mobile/battle/vfx/boss/bossTextures";
 import { cardPictureOf, startShatter } from "../../../src/mobile/battle/vfx/boss/cardShatter";
 import { FoxfireOrbMesh, orbWarmProbe } from "../../../src/mobile/battle/vfx/boss/foxfireOrb";
-import { collectBossSkillAssets, FOXFIRE_PICTURES } from "../../../src/mobile/battle/vfx/bossAssets";
-import {
-  BOSS_SKILL_LOOKS,
-  type BossSkillLook,
-  bossSkillExplode,
-  releaseBossSkills,
-  warmBossSkills,
-} from "../../../src/mobile/battle/vfx/bossSkills";
-import { effectHub } from "../../../src/mobile/battle/vfx/effectHub";
-import { boxCentre, EASE, lerp, ramp } from "../../../src/mobile/battle/vfx/effectMath";
-import { webglPrimitivesSignature as signature } from "../../../src/mobile/battle/vfx/signatureSet";
-import { VfxStage } from "../../../src/mobile/battle/vfx/vfxStage";
-import { battleTextures } from "../../../src/mobile/battle/vfx/warmStage";
+import { effectHub } from "../../../src/mobile/battle/vfx/hub/effectHub";
+import { boxCentre, EASE, lerp, ramp } from "../../../src/mobile/battle/vfx/motion/effectMath";
+import { currentArenaVfxTheme } from "../../../src/mobile/battle/vfx/palette/arenaVfxTheme";
+import { VfxStage } from "../../../src/mobile/battle/vfx/stage/vfxStage";
+import { webglPrimitivesSignature as signature } from "../../../src/mobile/battle/vfx/styles/signature/signatureSet";
+import { battleTextures } from "../../../src/mobile/battle/vfx/warmup/warmStage";
 import { CHECK_SLOWDOWN } from "./checkSlowdown";
 import { type FixtureFaces, fixtureBoard, sleep } from "./fixtureBoard";
 import { brightestDrawings, type StageDrawing } from "./stagePixels";

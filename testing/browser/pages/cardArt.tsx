@@ -7,8 +7,8 @@ import type { CardView } from "../../../src/application/presentationPlan/cardVie
 import { buildMatch, P1 } from "../../../src/domain/testing/matchFixture";
 import { projectBattleView } from "../../../src/mobile/battle/battleViewProjection";
 import { LiveBoard } from "../../../src/mobile/battle/LiveBoard";
-import { LiveScreen } from "../../../src/mobile/battle/LiveScreen";
 import { pack as DEFAULT_ARENA_PACK } from "../../../src/mobile/battle/packs/arenas/marbleArena";
+import { LiveScreen } from "../../../src/mobile/battle/shell/LiveScreen";
 import { cardArtwork } from "../../../src/mobile/cards/cardArtwork";
 import { type CardFaceView, cardFaceHtml } from "../../../src/mobile/cards/cardFace";
 import { cardFrameProps } from "../../../src/mobile/cards/cardFrames";

@@ -3,7 +3,7 @@
 import { type CSSProperties, StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
 import type { CardView } from "../../../src/application/presentationPlan/cardViews";
-import { cardSizeVars } from "../../../src/mobile/battle/vfx/cardGeometry";
+import { cardSizeVars } from "../../../src/mobile/battle/vfx/document/cardGeometry";
 import { cardArtwork } from "../../../src/mobile/cards/cardArtwork";
 import { CARD_BACK } from "../../../src/mobile/cards/cardBack";
 import {

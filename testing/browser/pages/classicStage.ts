@@ -2,13 +2,17 @@
 // slowed down, is measured while it draws, and is then run to its end; a loop of battles looks for leaks.
 import { Container, Texture } from "pixi.js";
 import type { CardVisual } from "../../../src/application/presentationPlan/presentationPlan";
-import { webglPrimitives as classic } from "../../../src/mobile/battle/vfx/classicPrimitives";
-import { effectHub } from "../../../src/mobile/battle/vfx/effectHub";
-import { faceCache, setFaceCacheLimit, showcaseSize } from "../../../src/mobile/battle/vfx/stageCardTextures";
+import { effectHub } from "../../../src/mobile/battle/vfx/hub/effectHub";
+import {
+  faceCache,
+  setFaceCacheLimit,
+  showcaseSize,
+} from "../../../src/mobile/battle/vfx/stage/stageCardTextures";
+import type { StageBox } from "../../../src/mobile/battle/vfx/stage/vfxStage";
+import { VfxStage } from "../../../src/mobile/battle/vfx/stage/vfxStage";
+import { webglPrimitives as classic } from "../../../src/mobile/battle/vfx/styles/classic/classicPrimitives";
 import { cardView } from "../../../src/mobile/battle/vfx/testing/cardViews";
-import type { StageBox } from "../../../src/mobile/battle/vfx/vfxStage";
-import { VfxStage } from "../../../src/mobile/battle/vfx/vfxStage";
-import { battleTextures } from "../../../src/mobile/battle/vfx/warmStage";
+import { battleTextures } from "../../../src/mobile/battle/vfx/warmup/warmStage";
 import { CHECK_SLOWDOWN } from "./checkSlowdown";
 import { type FixtureFaces, fixtureBoard, layerChildren, sleep } from "./fixtureBoard";
 import { stageFrameTimes } from "./stageFrames";

@@ -1,7 +1,8 @@
 // Runs every document primitive on a small board with real element animations, for the browser checks.
-import { DOCUMENT_EFFECTS } from "../../../src/mobile/battle/vfx/documentEffects";
-import { setLiteEffects } from "../../../src/mobile/battle/vfx/liteEffects";
-import { startBattleSpeedClock } from "../../../src/mobile/battle/vfx/presentationClock";
+
+import { startBattleSpeedClock } from "../../../src/mobile/battle/vfx/clock/presentationClock";
+import { DOCUMENT_EFFECTS } from "../../../src/mobile/battle/vfx/document/documentEffects";
+import { setLiteEffects } from "../../../src/mobile/battle/vfx/document/liteEffects";
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
 const FLOATING = [

@@ -1,8 +1,8 @@
 // The classic fixture board the stage pages draw over: its elements by id, the faces its cards carry, and their
 // boxes on the page's stage.
-import { recordFace } from "../../../src/mobile/battle/vfx/effectHub";
+import { recordFace } from "../../../src/mobile/battle/vfx/hub/effectHub";
+import type { StageBox, VfxStage } from "../../../src/mobile/battle/vfx/stage/vfxStage";
 import { cardView } from "../../../src/mobile/battle/vfx/testing/cardViews";
-import type { StageBox, VfxStage } from "../../../src/mobile/battle/vfx/vfxStage";
 
 export type FixtureFaces = Readonly<Record<string, Parameters<typeof cardView>[0]>>;
 

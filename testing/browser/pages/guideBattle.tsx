@@ -6,9 +6,9 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { buildMatch } from "../../../src/domain/testing/matchFixture";
 import { BattleEmojiProvider, createLoopbackEmojiChannel } from "../../../src/mobile/battle/battleEmoji";
-import { BattlePlayersContext } from "../../../src/mobile/battle/battlePlayers";
 import { LiveBattleScreen } from "../../../src/mobile/battle/LiveBattleScreen";
 import { pack as DEFAULT_ARENA_PACK } from "../../../src/mobile/battle/packs/arenas/marbleArena";
+import { BattlePlayersContext } from "../../../src/mobile/battle/shell/battlePlayers";
 import { fakeRuntime, snapshotAt } from "../../../src/mobile/battle/testing/fakeRuntime";
 import {
   nullWaitingActionChannel,

@@ -2,11 +2,8 @@
 // added so that the dragon spirit finds its slot: the `dauRong` look, or the `current` one when its spirit
 // pictures are made to fail; a strike on a card with each ending, a hit on the player and an explode on three
 // cards, slowed down so that the checks can read the drawing at chosen moments, then run to their end.
-import { loadBossImage } from "../../../src/mobile/battle/vfx/boss/bossTextures";
-import { playJadeBeam } from "../../../src/mobile/battle/vfx/boss/jadeBeam";
-import { type JadefireLook, makeJadefireLook } from "../../../src/mobile/battle/vfx/boss/jadefireLook";
-import { jadefireLook } from "../../../src/mobile/battle/vfx/boss/jadefireSkill";
-import { collectBossSkillAssets, JADEFIRE_TIMING } from "../../../src/mobile/battle/vfx/bossAssets";
+
+import { collectBossSkillAssets, JADEFIRE_TIMING } from "../../../src/mobile/battle/vfx/boss/bossAssets";
 import {
   type AttackSkill,
   BOSS_SKILL_LOOKS,
@@ -14,10 +11,14 @@ import {
   bossSkillExplode,
   bossSkillStrike,
   releaseBossSkills,
-} from "../../../src/mobile/battle/vfx/bossSkills";
-import { effectHub } from "../../../src/mobile/battle/vfx/effectHub";
-import { VfxStage } from "../../../src/mobile/battle/vfx/vfxStage";
-import { battleTextures } from "../../../src/mobile/battle/vfx/warmStage";
+} from "../../../src/mobile/battle/vfx/boss/bossSkills";
+import { loadBossImage } from "../../../src/mobile/battle/vfx/boss/bossTextures";
+import { playJadeBeam } from "../../../src/mobile/battle/vfx/boss/jadeBeam";
+import { type JadefireLook, makeJadefireLook } from "../../../src/mobile/battle/vfx/boss/jadefireLook";
+import { jadefireLook } from "../../../src/mobile/battle/vfx/boss/jadefireSkill";
+import { effectHub } from "../../../src/mobile/battle/vfx/hub/effectHub";
+import { VfxStage } from "../../../src/mobile/battle/vfx/stage/vfxStage";
+import { battleTextures } from "../../../src/mobile/battle/vfx/warmup/warmStage";
 import { CHECK_SLOWDOWN } from "./checkSlowdown";
 import { type FixtureFaces, fixtureBoard, layerChildren, runOutBossPlays, sleep } from "./fixtureBoard";
 import { stageFrameTimes } from "./stageFrames";

@@ -2,9 +2,9 @@
 // (`?result=win|loss|draw`) and, on `?rewards=1`, the rewards screen with a settled receipt that levels up.
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { BattlePlayersContext } from "../../../src/mobile/battle/battlePlayers";
 import { MobileMatchResult } from "../../../src/mobile/battle/results/MobileMatchResult";
 import { MobileMatchRewards } from "../../../src/mobile/battle/results/MobileMatchRewards";
+import { BattlePlayersContext } from "../../../src/mobile/battle/shell/battlePlayers";
 import { LocalizationProvider } from "../../../src/mobile/localization/localizationContext";
 import { SignedOutAccountProvider } from "../../../src/mobile/net/session/accountSession";
 import { receiptFixture } from "../../../src/mobile/net/testing/receiptFixture";

@@ -2,26 +2,35 @@
 // element bursts on a real stage over the classic fixture board for the browser checks: each starts slowed
 // down, is measured while it draws, then runs to its end.
 import { Mesh, MeshGeometry, Shader } from "pixi.js";
-import { arcaneAtlasTexture } from "../../../src/mobile/battle/vfx/arcaneAtlas";
-import { atlasTexture } from "../../../src/mobile/battle/vfx/atlas2026";
+import { arcaneAtlasTexture } from "../../../src/mobile/battle/vfx/atlases/arcaneAtlas";
+import { atlasTexture } from "../../../src/mobile/battle/vfx/atlases/atlas2026";
 import {
   ORB_QUAD_SPAN,
   ORB_VERTEX_PROGRAM,
   sequentialIndices,
-} from "../../../src/mobile/battle/vfx/bossSkillKit";
-import { playChampionFireworks, playFireworkVfx } from "../../../src/mobile/battle/vfx/celebrations";
-import { effectHub } from "../../../src/mobile/battle/vfx/effectHub";
+} from "../../../src/mobile/battle/vfx/boss/bossSkillKit";
+import {
+  playChampionFireworks,
+  playFireworkVfx,
+} from "../../../src/mobile/battle/vfx/celebrations/celebrations";
+import { effectHub } from "../../../src/mobile/battle/vfx/hub/effectHub";
 import "../../../src/mobile/battle/vfx/effectModuleLoader";
-import type { MatchResult } from "../../../src/mobile/battle/vfx/celebrationTypes";
-import { seededRandom } from "../../../src/mobile/battle/vfx/effectMath";
-import { holdFireworkPictures, holdWaitingActionArt } from "../../../src/mobile/battle/vfx/fireworkPictures";
-import { playResultParticles, RESULT_PARTICLE_MS } from "../../../src/mobile/battle/vfx/resultParticles";
-import type { StageBox } from "../../../src/mobile/battle/vfx/vfxStage";
-import { VfxStage } from "../../../src/mobile/battle/vfx/vfxStage";
-import type { BurstAction, ThrowKind } from "../../../src/mobile/battle/vfx/waitingActionArt";
-import { playWaitingActionBurst } from "../../../src/mobile/battle/vfx/waitingActionEffects";
-import { playThrowAtAvatar } from "../../../src/mobile/battle/vfx/waitingThrows";
-import { battleTextures } from "../../../src/mobile/battle/vfx/warmStage";
+import type { MatchResult } from "../../../src/mobile/battle/vfx/celebrations/celebrationTypes";
+import {
+  holdFireworkPictures,
+  holdWaitingActionArt,
+} from "../../../src/mobile/battle/vfx/celebrations/fireworkPictures";
+import {
+  playResultParticles,
+  RESULT_PARTICLE_MS,
+} from "../../../src/mobile/battle/vfx/celebrations/resultParticles";
+import { seededRandom } from "../../../src/mobile/battle/vfx/motion/effectMath";
+import type { StageBox } from "../../../src/mobile/battle/vfx/stage/vfxStage";
+import { VfxStage } from "../../../src/mobile/battle/vfx/stage/vfxStage";
+import type { BurstAction, ThrowKind } from "../../../src/mobile/battle/vfx/waitingActions/waitingActionArt";
+import { playWaitingActionBurst } from "../../../src/mobile/battle/vfx/waitingActions/waitingActionEffects";
+import { playThrowAtAvatar } from "../../../src/mobile/battle/vfx/waitingActions/waitingThrows";
+import { battleTextures } from "../../../src/mobile/battle/vfx/warmup/warmStage";
 import "../../../src/mobile/battle/waiting/waitingActions.css";
 import { CHECK_SLOWDOWN } from "./checkSlowdown";
 import { endTails, settleAll, sleep } from "./fixtureBoard";

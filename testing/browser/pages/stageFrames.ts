@@ -1,7 +1,7 @@
 // Frame timing of a stage for the benches: the intervals between animation frames and the stage's own work per
 // ticker frame while a load runs over and over (or while the stage idles).
 import { UPDATE_PRIORITY } from "pixi.js";
-import type { VfxStage } from "../../../src/mobile/battle/vfx/vfxStage";
+import type { VfxStage } from "../../../src/mobile/battle/vfx/stage/vfxStage";
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

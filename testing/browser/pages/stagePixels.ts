@@ -1,7 +1,7 @@
 // Reads back what a stage has drawn, for the browser checks: lit pixels near a box and away from it, and where
 // the lit pixels sit.
 import { type Container, Rectangle } from "pixi.js";
-import type { StageBox, VfxStage } from "../../../src/mobile/battle/vfx/vfxStage";
+import type { StageBox, VfxStage } from "../../../src/mobile/battle/vfx/stage/vfxStage";
 
 export interface StageDrawing {
   /** Lit pixels within one box size of the box on every side. */

@@ -6,14 +6,14 @@ import {
   arcaneAtlasPainted,
   arcaneAtlasTexture,
   paintArcaneAtlasStep,
-} from "../../../src/mobile/battle/vfx/arcaneAtlas";
-import { atlasTexture } from "../../../src/mobile/battle/vfx/atlas2026";
-import { effectHub, effectDispatcher as fx } from "../../../src/mobile/battle/vfx/effectHub";
+} from "../../../src/mobile/battle/vfx/atlases/arcaneAtlas";
+import { atlasTexture } from "../../../src/mobile/battle/vfx/atlases/atlas2026";
+import { effectHub, effectDispatcher as fx } from "../../../src/mobile/battle/vfx/hub/effectHub";
 import "../../../src/mobile/battle/vfx/effectModuleLoader";
+import type { StageBox } from "../../../src/mobile/battle/vfx/stage/vfxStage";
+import { VfxStage } from "../../../src/mobile/battle/vfx/stage/vfxStage";
 import { cardView } from "../../../src/mobile/battle/vfx/testing/cardViews";
-import type { StageBox } from "../../../src/mobile/battle/vfx/vfxStage";
-import { VfxStage } from "../../../src/mobile/battle/vfx/vfxStage";
-import { battleTextures } from "../../../src/mobile/battle/vfx/warmStage";
+import { battleTextures } from "../../../src/mobile/battle/vfx/warmup/warmStage";
 import { CHECK_SLOWDOWN } from "./checkSlowdown";
 import { endTails, type FixtureFaces, fixtureBoard, layerChildren, settleAll, sleep } from "./fixtureBoard";
 import { stageFrameTimes } from "./stageFrames";

@@ -2,25 +2,28 @@
 // stage over the classic fixture board for the browser checks: each family starts slowed down, is measured
 // while it draws, then runs to its end.
 import type { AttackHoldHandle } from "../../../src/application/presentationPlan/playbackServices";
-import { DEFAULT_ARENA_VFX_THEME } from "../../../src/mobile/battle/packs/arenaVfxTheme";
-import { atlasTexture } from "../../../src/mobile/battle/vfx/atlas2026";
-import { realmLook } from "../../../src/mobile/battle/vfx/battlePalette";
-import { playCreatureFlock } from "../../../src/mobile/battle/vfx/creatureFlock";
-import { effectHub } from "../../../src/mobile/battle/vfx/effectHub";
-import { hexPulse, moteBurst, sheenSweep } from "../../../src/mobile/battle/vfx/effectKit2026";
-import { makeKill2026 } from "../../../src/mobile/battle/vfx/removal2026";
+import { atlasTexture } from "../../../src/mobile/battle/vfx/atlases/atlas2026";
 import {
   paintSignatureAtlasStep,
   signatureAtlasPainted,
   signatureAtlasTexture,
-} from "../../../src/mobile/battle/vfx/signatureAtlas";
-import { webglPrimitivesSignature as signature } from "../../../src/mobile/battle/vfx/signatureSet";
-import { SIGNATURE_TRAVELS, showcaseSummon } from "../../../src/mobile/battle/vfx/signatureTravel";
+} from "../../../src/mobile/battle/vfx/atlases/signatureAtlas";
+import { playCreatureFlock } from "../../../src/mobile/battle/vfx/creatures/creatureFlock";
+import { effectHub } from "../../../src/mobile/battle/vfx/hub/effectHub";
+import { DEFAULT_ARENA_VFX_THEME } from "../../../src/mobile/battle/vfx/palette/arenaVfxTheme";
+import { realmLook } from "../../../src/mobile/battle/vfx/palette/battlePalette";
+import { hexPulse, moteBurst, sheenSweep } from "../../../src/mobile/battle/vfx/sprites/effectKit2026";
+import type { StageBox } from "../../../src/mobile/battle/vfx/stage/vfxStage";
+import { VfxStage } from "../../../src/mobile/battle/vfx/stage/vfxStage";
+import { webglPrimitivesSignature as signature } from "../../../src/mobile/battle/vfx/styles/signature/signatureSet";
+import {
+  SIGNATURE_TRAVELS,
+  showcaseSummon,
+} from "../../../src/mobile/battle/vfx/styles/signature/signatureTravel";
+import { makeKill2026 } from "../../../src/mobile/battle/vfx/styles/y2026/removal2026";
+import { webglPrimitives2026 as y2026 } from "../../../src/mobile/battle/vfx/styles/y2026/y2026Set";
 import { cardView } from "../../../src/mobile/battle/vfx/testing/cardViews";
-import type { StageBox } from "../../../src/mobile/battle/vfx/vfxStage";
-import { VfxStage } from "../../../src/mobile/battle/vfx/vfxStage";
-import { battleTextures } from "../../../src/mobile/battle/vfx/warmStage";
-import { webglPrimitives2026 as y2026 } from "../../../src/mobile/battle/vfx/y2026Set";
+import { battleTextures } from "../../../src/mobile/battle/vfx/warmup/warmStage";
 import { CHECK_SLOWDOWN } from "./checkSlowdown";
 import { endTails, type FixtureFaces, fixtureBoard, layerChildren, settleAll, sleep } from "./fixtureBoard";
 import { stageFrameTimes } from "./stageFrames";

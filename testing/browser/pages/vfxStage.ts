@@ -1,16 +1,22 @@
 // Drives the GPU stage for the browser checks: each check calls one of these through `window.vfx`.
 import { Container } from "pixi.js";
-import { effectHub } from "../../../src/mobile/battle/vfx/effectHub";
+import {
+  EFFECT_TEXTURES,
+  paintedEffectTextureCount,
+} from "../../../src/mobile/battle/vfx/atlases/effectTextures";
+import {
+  presentationNow,
+  startBattleSpeedClock,
+} from "../../../src/mobile/battle/vfx/clock/presentationClock";
+import { effectHub } from "../../../src/mobile/battle/vfx/hub/effectHub";
 import {
   emitParticles,
   expandingSprite,
   flashDot,
   glowFrame,
-} from "../../../src/mobile/battle/vfx/effectRecipes";
-import { EFFECT_TEXTURES, paintedEffectTextureCount } from "../../../src/mobile/battle/vfx/effectTextures";
-import { presentationNow, startBattleSpeedClock } from "../../../src/mobile/battle/vfx/presentationClock";
-import { VfxStage } from "../../../src/mobile/battle/vfx/vfxStage";
-import { battleTextures, prewarmStage, takeWarmStage } from "../../../src/mobile/battle/vfx/warmStage";
+} from "../../../src/mobile/battle/vfx/sprites/effectRecipes";
+import { VfxStage } from "../../../src/mobile/battle/vfx/stage/vfxStage";
+import { battleTextures, prewarmStage, takeWarmStage } from "../../../src/mobile/battle/vfx/warmup/warmStage";
 import { createManualTimers } from "../../../src/mobile/platform/timers";
 import { litPixels as drawnPixels } from "./stagePixels";
 

@@ -4,10 +4,8 @@
 import { memo, type ReactNode, useEffect, useId, useRef, useState } from "react";
 import type { ActionClock } from "../../../application/match/matchSnapshot";
 import { useLocalization } from "../../localization/localizationContext";
-import { useBattleTime, useWake } from "../battleTime";
-import type { BoardRect } from "../boardLayout";
-import { nextSecondDelay } from "../countdown";
-import { rectStyle } from "../rectStyle";
+import type { BoardRect } from "../board/boardLayout";
+import { rectStyle } from "../board/rectStyle";
 import {
   type ActionClockView,
   ALARM,
@@ -18,6 +16,8 @@ import {
   FRESH_ALARM_MEMORY,
   formatClock,
 } from "./actionClock";
+import { useBattleTime, useWake } from "./battleTime";
+import { nextSecondDelay } from "./countdown";
 import "./actionClock.css";
 
 /** The dial: a face with rim, track and arc rings and the time over its own shadow. */

@@ -7,7 +7,7 @@ import { createFakeDocumentPage } from "../../platform/documentPage";
 import { createMemoryStore, type SafeStorage } from "../../platform/storage";
 import { unmountAll } from "../../ui/testing/renderKit";
 import { renderBattle } from "../testing/renderBattle";
-import { currentBattleSpeed, resetBattleSpeedClockForTests } from "../vfx/presentationClock";
+import { currentBattleSpeed, resetBattleSpeedClockForTests } from "../vfx/clock/presentationClock";
 import {
   BATTLE_SPEED_KEY,
   type BattleSpeedSwitch,

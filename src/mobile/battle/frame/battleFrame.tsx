@@ -17,11 +17,11 @@ import type { Translate } from "../../localization/translator";
 import { IS_WEB_BUILD } from "../../net/http/apiClient";
 import { currentDocumentPage, type DocumentPagePort } from "../../platform/documentPage";
 import { localStore, type SafeStorage } from "../../platform/storage";
-import { useBattleTime, useWake } from "../battleTime";
-import type { BoardRect } from "../boardLayout";
+import type { BoardRect } from "../board/boardLayout";
 import { formatClock } from "../clock/actionClock";
-import { nextSecondDelay } from "../countdown";
-import { startBattleSpeedClock } from "../vfx/presentationClock";
+import { useBattleTime, useWake } from "../clock/battleTime";
+import { nextSecondDelay } from "../clock/countdown";
+import { startBattleSpeedClock } from "../vfx/clock/presentationClock";
 import "./battleFrame.css";
 
 // ---- effect speed

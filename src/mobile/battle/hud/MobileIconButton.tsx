@@ -1,8 +1,8 @@
 // The battle screen's round icon buttons (menu gear, speed toggle, emoji), drawn as vector art in the arena's
 // colours and placed in a slot of the board layout.
 import { memo, type ReactNode, useId, useState } from "react";
-import type { BoardRect } from "../boardLayout";
-import { rectStyle } from "../rectStyle";
+import type { BoardRect } from "../board/boardLayout";
+import { rectStyle } from "../board/rectStyle";
 import "./iconButton.css";
 
 export type IconButtonIcon = "settings" | "speed" | "chat";

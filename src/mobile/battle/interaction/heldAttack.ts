@@ -6,7 +6,7 @@ import type { MatchTransition } from "../../../application/match/matchSnapshot";
 import { effectTable, getPlaybackDomAdapter } from "../../../application/presentationPlan/playbackDomAdapter";
 import type { AttackHoldHandle, AttackOptions } from "../../../application/presentationPlan/playbackServices";
 import type { GameCommand } from "../../../domain/index";
-import { makeAttackHold } from "../vfx/attackHold";
+import { makeAttackHold } from "../vfx/document/attackHold";
 
 type Fields = Readonly<Record<string, unknown>>;
 

@@ -3,7 +3,7 @@ import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
 import { DICE_ROLL_MS } from "../../../shared/arena/openingTiming";
 import { audioEngine } from "../../audio/audioEngine";
 import { useLocalization } from "../../localization/localizationContext";
-import { useBattleTime, useWake } from "../battleTime";
+import { useBattleTime, useWake } from "../clock/battleTime";
 import { OPEN_LEAD_MS, type OpeningViewChannel, openTurnAt, useOpeningView } from "./openingView";
 import { type OpeningLabels, TurnChoiceOpening } from "./RpsOpening";
 

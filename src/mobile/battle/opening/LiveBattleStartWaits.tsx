@@ -2,7 +2,7 @@
 // answered), and the start gate while the match's start is not yet paid for.
 import type { ReactNode } from "react";
 import { useLocalization } from "../../localization/localizationContext";
-import { BattlePopupSurface } from "../BattlePopupSurface";
+import { BattlePopupSurface } from "../hud/BattlePopupSurface";
 import type { LiveBattle } from "../useLiveBattle";
 import { MobileOpeningRedraw, OpeningRedrawWait, redrawWindowClock } from "./OpeningRedraw";
 

@@ -3,10 +3,10 @@
 import type { ReactNode } from "react";
 import type { CardView } from "../../../application/presentationPlan/cardViews";
 import { useLocalization } from "../../localization/localizationContext";
-import { BattlePopupSurface } from "../BattlePopupSurface";
-import { useBattleTime, useWake } from "../battleTime";
-import { nextSecondDelay } from "../countdown";
-import { cardCloneFaceHtml } from "../packs/cardCloneFace";
+import { useBattleTime, useWake } from "../clock/battleTime";
+import { nextSecondDelay } from "../clock/countdown";
+import { BattlePopupSurface } from "../hud/BattlePopupSurface";
+import { cardCloneFaceHtml } from "../vfx/cardMoves/cardCloneFace";
 
 export interface RedrawClock {
   readonly totalMs: number;

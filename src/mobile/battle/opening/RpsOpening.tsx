@@ -12,7 +12,7 @@ import { RPS_HAND_ORDER, TURN_CHOICES } from "../../../application/match/opening
 import { RPS_REVEAL_TIMING, rpsRoundTimingFromReveal } from "../../../shared/arena/openingTiming";
 import { audioEngine } from "../../audio/audioEngine";
 import { useLocalization } from "../../localization/localizationContext";
-import { useBattleTime, useWake } from "../battleTime";
+import { useBattleTime, useWake } from "../clock/battleTime";
 import { RPS_HAND_PICTURES } from "./openingPictures";
 import {
   afterPaint,

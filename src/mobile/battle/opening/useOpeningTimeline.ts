@@ -13,8 +13,8 @@ import {
 } from "../../../shared/arena/openingTiming";
 import { audioEngine } from "../../audio/audioEngine";
 import type { TimerHandle } from "../../platform/timers";
-import { useBattleTime } from "../battleTime";
-import { introCueSchedule } from "../introCues";
+import { useBattleTime } from "../clock/battleTime";
+import { introCueSchedule } from "./introCues";
 import { createOpeningTimeline, type OpeningStep, type OpeningTimeline } from "./openingTimeline";
 import type { OpeningViewChannel } from "./openingView";
 

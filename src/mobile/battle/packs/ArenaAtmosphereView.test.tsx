@@ -4,7 +4,7 @@ import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createSeededRandom } from "../../../domain/index";
-import { BOARD_LAYOUT, BOARD_LIGHT } from "../boardLayout";
+import { BOARD_LAYOUT, BOARD_LIGHT } from "../board/boardLayout";
 import {
   ArenaAtmosphereLayer,
   ArenaAtmosphereView,

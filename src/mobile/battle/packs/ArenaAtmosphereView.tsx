@@ -10,7 +10,7 @@ import {
 } from "react";
 import { createSeededRandom, type MatchState, roundNumberForTurn } from "../../../domain/index";
 import { realTimers } from "../../platform/timers";
-import type { BoardLayout } from "../boardLayout";
+import type { BoardLayout } from "../board/boardLayout";
 import {
   type ArenaAtmosphere,
   ATMOSPHERE_CONFIG,

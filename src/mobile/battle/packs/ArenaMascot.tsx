@@ -3,8 +3,8 @@
 import { type CSSProperties, memo, type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { monotonicClock } from "../../platform/clock";
 import { currentDocumentPage } from "../../platform/documentPage";
-import { reducedEffectsOn } from "../vfx/battlePalette";
-import { effectHub } from "../vfx/effectHub";
+import { effectHub } from "../vfx/hub/effectHub";
+import { reducedEffectsOn } from "../vfx/palette/battlePalette";
 import type { ArenaMascotSpec, DiveMascotSpec, MascotPicture, TravellingMascotSpec } from "./arenaMascot";
 import { createDiveRunner, DIVE_POSES, DIVE_SPLASH_SLOTS } from "./diveMotionRunner";
 import type { MascotRunner } from "./mascotRunner";

@@ -1,7 +1,7 @@
 // The two records of an arena skin pack and the style variables its colour tokens become.
-import type { BoardLayout } from "../boardLayout";
+import type { BoardLayout } from "../board/boardLayout";
+import type { ArenaVfxTheme } from "../vfx/palette/arenaVfxTheme";
 import type { ArenaMascotSpec } from "./arenaMascot";
-import type { ArenaVfxTheme } from "./arenaVfxTheme";
 import type { ArenaAtmosphere } from "./atmosphere";
 import type { ControlTheme } from "./controlTheme";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createSeededRandom } from "../../../domain/index";
-import { BOARD_LAYOUT, BOARD_LIGHT } from "../boardLayout";
+import { BOARD_LAYOUT, BOARD_LIGHT } from "../board/boardLayout";
 import {
   atmosphereColor,
   atmosphereHash,

@@ -1,6 +1,6 @@
 // The arena's time of day, its weather draw and the static paint of its light layers. Everything here is
 // pure data work; the view that mounts it on the board is ArenaAtmosphereView.
-import type { BoardRect } from "../boardLayout";
+import type { BoardRect } from "../board/boardLayout";
 
 export interface AtmosphereLight {
   readonly sun?: { readonly angle: number; readonly color: string; readonly reach: number };

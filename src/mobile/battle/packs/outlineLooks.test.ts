@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DEFAULT_OUTLINES } from "./arenaVfxTheme";
+import { DEFAULT_OUTLINES } from "../vfx/palette/arenaVfxTheme";
 import {
   OUTLINE_KINDS,
   type OutlineColours,

@@ -3,10 +3,10 @@
 import type { CSSProperties, ReactNode } from "react";
 import type { ActionClock } from "../../../application/match/matchSnapshot";
 import type { PendingEffectChoice } from "../../../domain/index";
-import { BattlePopupSurface } from "../BattlePopupSurface";
-import { useBattleTime, useWake } from "../battleTime";
-import type { BoardRect } from "../boardLayout";
-import { nextSecondDelay } from "../countdown";
+import type { BoardRect } from "../board/boardLayout";
+import { useBattleTime, useWake } from "../clock/battleTime";
+import { nextSecondDelay } from "../clock/countdown";
+import { BattlePopupSurface } from "../hud/BattlePopupSurface";
 import "./battlePrompts.css";
 
 export interface EffectTargetPromptModel {

@@ -5,8 +5,8 @@ import { audioEngine } from "../../audio/audioEngine";
 import { accountMarks } from "../../net/auth/accountMarksService";
 import { createManualTimers } from "../../platform/timers";
 import { renderKit } from "../../ui/testing/renderKit";
-import { type EffectModule, effectHub } from "../vfx/effectHub";
-import { WAITING_ACTION_SOUNDS } from "../vfx/waitingActionArt";
+import { type EffectModule, effectHub } from "../vfx/hub/effectHub";
+import { WAITING_ACTION_SOUNDS } from "../vfx/waitingActions/waitingActionArt";
 import {
   CupChampion,
   championLayout,

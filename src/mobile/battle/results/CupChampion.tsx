@@ -3,15 +3,15 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { audioEngine } from "../../audio/audioEngine";
 import { currentMarksPlayer, hasAccountMark, setAccountMark } from "../../net/auth/accountMarksService";
-import { useBattleTime } from "../battleTime";
-import { effectHub } from "../vfx/effectHub";
+import { useBattleTime } from "../clock/battleTime";
+import { effectHub } from "../vfx/hub/effectHub";
 // The crowning also shows outside a battle (the cup room, the lobby), where no stage host installed the loader.
 import "../vfx/effectModuleLoader";
 import { useLocalization } from "../../localization/localizationContext";
 import type { TimerHandle, Timers } from "../../platform/timers";
 import { CUP_TROPHY_ART, cupSeasonNumber } from "../../ui/cupTrophies";
 import { Icon } from "../../ui/Icon";
-import { WAITING_ACTION_SOUNDS } from "../vfx/waitingActionArt";
+import { WAITING_ACTION_SOUNDS } from "../vfx/waitingActions/waitingActionArt";
 import "./cupChampion.css";
 
 export const CUP_CHAMPION_TIMING = Object.freeze({

@@ -20,10 +20,10 @@ import { Icon } from "../../ui/Icon";
 import { PlayerAvatar } from "../../ui/PlayerAvatar";
 import { PAGE_ICON_PATHS } from "../../ui/pageIconPaths";
 import { RankTag } from "../../ui/RankBadges";
-import { type BattlePlayer, useBattlePlayers } from "../battlePlayers";
-import { useArenaPack } from "../LiveScreen";
 import { type ResultOutcome, resultColourVars } from "../packs/controlTheme";
-import { effectHub } from "../vfx/effectHub";
+import { type BattlePlayer, useBattlePlayers } from "../shell/battlePlayers";
+import { useArenaPack } from "../shell/LiveScreen";
+import { effectHub } from "../vfx/hub/effectHub";
 import { playResultSound, type ResultStats } from "./matchOutcome";
 import {
   fitTitleArt,

@@ -12,8 +12,8 @@ import { classNames } from "../../ui/classNames";
 import { Icon } from "../../ui/Icon";
 import { ModernButton } from "../../ui/ModernButton";
 import { PAGE_ICON_PATHS } from "../../ui/pageIconPaths";
-import { useBattlePlayers } from "../battlePlayers";
 import type { ResultOutcome } from "../packs/controlTheme";
+import { useBattlePlayers } from "../shell/battlePlayers";
 import {
   barTransform,
   levelView,

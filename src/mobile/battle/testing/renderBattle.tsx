@@ -2,7 +2,7 @@
 import { act, type ReactNode } from "react";
 import { createManualTimers, type ManualTimers } from "../../platform/timers";
 import { renderKit } from "../../ui/testing/renderKit";
-import { type BattleTime, BattleTimeContext } from "../battleTime";
+import { type BattleTime, BattleTimeContext } from "../clock/battleTime";
 
 export interface RenderedBattle {
   readonly host: HTMLElement;

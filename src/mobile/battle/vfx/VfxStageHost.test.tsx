@@ -4,7 +4,7 @@ import { createRoot } from "react-dom/client";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { BoardView } from "../../../application/presentationPlan/battleView";
 import type { CardView } from "../../../application/presentationPlan/cardViews";
-import { effectHub } from "./effectHub";
+import { effectHub } from "./hub/effectHub";
 import { VfxStageHost } from "./VfxStageHost";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

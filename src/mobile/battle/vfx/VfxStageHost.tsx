@@ -2,10 +2,10 @@
 // stage for the life of the view (the warm one when there is one) and keeps the hub's face lookup current.
 import { useEffect, useRef } from "react";
 import { type BoardView, collectViewCards } from "../../../application/presentationPlan/battleView";
-import { effectHub } from "./effectHub";
+import { effectHub } from "./hub/effectHub";
 import "./effectModuleLoader";
-import type { FaceRecord } from "./effectPrimitives";
-import type { VfxStage } from "./vfxStage";
+import type { FaceRecord } from "./hub/effectPrimitives";
+import type { VfxStage } from "./stage/vfxStage";
 
 export interface VfxStageHostProps {
   readonly view: BoardView;

@@ -1,12 +1,13 @@
 // The effect module the hub loads on demand: the GPU stage, the style sets and everything that draws, kept out
 // of the first screen.
-import { ARCANE_SET } from "./arcaneSet";
-import { BATTLE_CUES } from "./battleCues";
-import { CLASSIC_SET } from "./classicPrimitives";
-import type { EffectStyle } from "./effectHub";
-import type { EffectSet } from "./effectPrimitives";
-import { SIGNATURE_SET } from "./signatureSet";
-import { Y2026_SET } from "./y2026Set";
+
+import { BATTLE_CUES } from "./cues/battleCues";
+import type { EffectStyle } from "./hub/effectHub";
+import type { EffectSet } from "./hub/effectPrimitives";
+import { ARCANE_SET } from "./styles/arcane/arcaneSet";
+import { CLASSIC_SET } from "./styles/classic/classicPrimitives";
+import { SIGNATURE_SET } from "./styles/signature/signatureSet";
+import { Y2026_SET } from "./styles/y2026/y2026Set";
 
 export const EFFECT_SETS: Readonly<Record<EffectStyle, EffectSet>> = Object.freeze({
   classic: Object.freeze({ ...CLASSIC_SET, ...BATTLE_CUES.classic }),
@@ -15,20 +16,20 @@ export const EFFECT_SETS: Readonly<Record<EffectStyle, EffectSet>> = Object.free
   signature: Object.freeze({ ...SIGNATURE_SET, ...BATTLE_CUES.signature }),
 });
 
-export { arcaneAtlasPainted, paintArcaneAtlas, paintArcaneAtlasStep } from "./arcaneAtlas";
-export { paintAtlas } from "./atlas2026";
-export { battleFaceCount, paintBattleFaces, releaseBattleFaces } from "./battleFaces";
-export { releaseBossSkills, warmBossSkills } from "./bossSkills";
-export { playChampionFireworks, playFireworkVfx } from "./celebrations";
-export { holdWaitingActionArt, waitingActionArtReady } from "./fireworkPictures";
-export { playResultParticles } from "./resultParticles";
+export { arcaneAtlasPainted, paintArcaneAtlas, paintArcaneAtlasStep } from "./atlases/arcaneAtlas";
+export { paintAtlas } from "./atlases/atlas2026";
 export {
   paintSignatureAtlasStep,
   signatureAtlasMs,
   signatureAtlasPainted,
   signatureAtlasTexture,
-} from "./signatureAtlas";
-export { webglPrimitivesSignature } from "./signatureSet";
-export { warmStylesInForce as warmStyleAssets } from "./styleWarmup";
-export { VfxStage } from "./vfxStage";
-export { battleTextures, prewarmStage, takeWarmStage } from "./warmStage";
+} from "./atlases/signatureAtlas";
+export { releaseBossSkills, warmBossSkills } from "./boss/bossSkills";
+export { playChampionFireworks, playFireworkVfx } from "./celebrations/celebrations";
+export { holdWaitingActionArt, waitingActionArtReady } from "./celebrations/fireworkPictures";
+export { playResultParticles } from "./celebrations/resultParticles";
+export { VfxStage } from "./stage/vfxStage";
+export { webglPrimitivesSignature } from "./styles/signature/signatureSet";
+export { battleFaceCount, paintBattleFaces, releaseBattleFaces } from "./warmup/battleFaces";
+export { warmStylesInForce as warmStyleAssets } from "./warmup/styleWarmup";
+export { battleTextures, prewarmStage, takeWarmStage } from "./warmup/warmStage";

@@ -21,7 +21,7 @@ import {
   recordedTransitions,
 } from "../../../application/presentationPlan/testing/transitionCorpus";
 import type { MatchState } from "../../../domain/index";
-import { setFinishStyleGate, stageFinishLook } from "./finishLookups";
+import { setFinishStyleGate, stageFinishLook } from "./hub/finishLookups";
 import { DOCUMENT_PLAYBACK_SERVICES } from "./playbackServices";
 import { type FakeAnimations, installFakeAnimations } from "./testing/fakeAnimations";
 

@@ -2,8 +2,9 @@
 import type { PlaybackServices } from "../../../application/presentationPlan/playbackServices";
 import { audioEngine } from "../../audio/audioEngine";
 import { readCardFinishes } from "../../cards/cardFinishes";
-import { playDeckShuffle } from "../packs/deckShuffle";
-import { BATTLE_TIMING, DECK_SHUFFLE_TIMING, IMPACT_TIMING, styleTimingFactor } from "./battleTiming";
+import { playDeckShuffle } from "./cardMoves/deckShuffle";
+import { BATTLE_TIMING, DECK_SHUFFLE_TIMING, IMPACT_TIMING, styleTimingFactor } from "./clock/battleTiming";
+import { afterTwoFrames, currentBattleSpeed, presentationDelay } from "./clock/presentationClock";
 import {
   awaitCardArtwork,
   makeZoneSourceCard,
@@ -12,12 +13,11 @@ import {
   paintNonMonsterFace,
   setCornerRank,
   snapshotElement,
-} from "./cardFaces";
-import { changesEnergy, expiresAtTurnEnd } from "./effectCatalog";
-import { effectDispatcher, effectHub } from "./effectHub";
-import { effectFadeTracker, notifyDamage } from "./effectSignals";
-import { pushFinishLookup } from "./finishLookups";
-import { afterTwoFrames, currentBattleSpeed, presentationDelay } from "./presentationClock";
+} from "./document/cardFaces";
+import { changesEnergy, expiresAtTurnEnd } from "./hub/effectCatalog";
+import { effectDispatcher, effectHub } from "./hub/effectHub";
+import { effectFadeTracker, notifyDamage } from "./hub/effectSignals";
+import { pushFinishLookup } from "./hub/finishLookups";
 
 /** The style's centre label; nothing when the style in force shows none (the document banner then shows it). */
 function playVfxLabel(

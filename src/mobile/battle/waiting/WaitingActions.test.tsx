@@ -16,7 +16,7 @@ const clips = vi.hoisted(() => [] as [string, number][]);
 vi.mock("../../audio/audioEngine", () => ({
   audioEngine: { playClip: (address: string, _gain: number, delay: number) => clips.push([address, delay]) },
 }));
-vi.mock("../vfx/effectHub", () => ({ effectHub: { load: () => Promise.reject(new Error("none")) } }));
+vi.mock("../vfx/hub/effectHub", () => ({ effectHub: { load: () => Promise.reject(new Error("none")) } }));
 
 beforeEach(() => {
   clips.length = 0;

@@ -12,12 +12,12 @@ import { audioEngine } from "../../audio/audioEngine";
 import { useLocalization } from "../../localization/localizationContext";
 import { currentDocumentPage } from "../../platform/documentPage";
 import type { TimerHandle } from "../../platform/timers";
-import { useBattleTime } from "../battleTime";
-import type { BoardRect } from "../boardLayout";
-import { rectStyle } from "../rectStyle";
-import { effectHub } from "../vfx/effectHub";
-import { effectRandom } from "../vfx/effectMath";
-import { currentBattleSpeed } from "../vfx/presentationClock";
+import type { BoardRect } from "../board/boardLayout";
+import { rectStyle } from "../board/rectStyle";
+import { useBattleTime } from "../clock/battleTime";
+import { currentBattleSpeed } from "../vfx/clock/presentationClock";
+import { effectHub } from "../vfx/hub/effectHub";
+import { effectRandom } from "../vfx/motion/effectMath";
 import {
   EGG_PICTURES,
   FIREWORK_PICTURES,
@@ -25,10 +25,10 @@ import {
   pickWaitingActionSound,
   TOMATO_PICTURES,
   throwSoundLead,
-} from "../vfx/waitingActionArt";
-import { playWaitingActionBurst } from "../vfx/waitingActionEffects";
-import type { WaitingActionPath } from "../vfx/waitingParts";
-import { playThrowAtAvatar, throwGeometry } from "../vfx/waitingThrows";
+} from "../vfx/waitingActions/waitingActionArt";
+import { playWaitingActionBurst } from "../vfx/waitingActions/waitingActionEffects";
+import type { WaitingActionPath } from "../vfx/waitingActions/waitingParts";
+import { playThrowAtAvatar, throwGeometry } from "../vfx/waitingActions/waitingThrows";
 import "./waitingActions.css";
 
 /** A kind cools down a little longer than the server's own limit, so a throw is never refused. */

@@ -2,7 +2,7 @@
 // until the next large art has decoded, at most 250 ms, so the face never flashes empty.
 import { createContext, memo, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from "react";
 import type { CardView } from "../../../application/presentationPlan/cardViews";
-import { cardCloneFaceHtml } from "../../battle/packs/cardCloneFace";
+import { cardCloneFaceHtml } from "../../battle/vfx/cardMoves/cardCloneFace";
 import { artworkCssUrl, escapeText } from "../../cards/cardFace";
 import { type FinishLook, finishCacheKey, finishClassNames } from "../../cards/finishLooks";
 import { useFinishStylesReady } from "../../cards/useFinishStylesReady";

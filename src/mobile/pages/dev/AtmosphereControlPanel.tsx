@@ -1,7 +1,7 @@
 // The atmosphere review's control panel: the arena, the board's fill, the round by time of day, the weather
 // and a weather burst, and the timings a real match uses. Its texts are Vietnamese in place.
 import type { ReactNode } from "react";
-import { ARENA_PACK_INFOS } from "../../battle/packs/arenaPacks";
+import { ARENA_PACK_INFOS } from "../../battle/packs/arenas/arenaPacks";
 import {
   ATMOSPHERE_CONFIG,
   findWeatherKind,

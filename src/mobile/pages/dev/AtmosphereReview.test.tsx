@@ -2,7 +2,7 @@
 import { act } from "react";
 import { createRoot } from "react-dom/client";
 import { describe, expect, it } from "vitest";
-import { DEFAULT_ARENA_ID, loadArenaPack } from "../../battle/packs/arenaPacks";
+import { DEFAULT_ARENA_ID, loadArenaPack } from "../../battle/packs/arenas/arenaPacks";
 import { LocalizationProvider } from "../../localization/localizationContext";
 import { AtmosphereReviewScreen } from "./AtmosphereReview";
 

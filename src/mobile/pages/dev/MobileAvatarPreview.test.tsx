@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, type ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DEFAULT_ARENA_ID, loadArenaPack } from "../../battle/packs/arenaPacks";
+import { DEFAULT_ARENA_ID, loadArenaPack } from "../../battle/packs/arenas/arenaPacks";
 import { RESULT_OK_DELAY_MS } from "../../battle/results/MobileMatchResult";
 import { LocalizationProvider } from "../../localization/localizationContext";
 import { SignedOutAccountProvider } from "../../net/session/accountSession";

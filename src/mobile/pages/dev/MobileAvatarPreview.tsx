@@ -2,13 +2,13 @@
 // screens, the home screen and every other avatar size. Nothing is sent: the account seen inside is a preview.
 import { type ReactNode, useMemo, useState } from "react";
 import { buildFieldStressFixture } from "../../../application/sandbox/fieldStress";
-import { type BattlePlayers, BattlePlayersContext } from "../../battle/battlePlayers";
 import { projectBattleView } from "../../battle/battleViewProjection";
 import { LiveBoard } from "../../battle/LiveBoard";
-import { LiveScreen } from "../../battle/LiveScreen";
 import type { ArenaPack } from "../../battle/packs/arenaPackFormat";
 import { MobileMatchResult } from "../../battle/results/MobileMatchResult";
 import { MobileMatchRewards } from "../../battle/results/MobileMatchRewards";
+import { type BattlePlayers, BattlePlayersContext } from "../../battle/shell/battlePlayers";
+import { LiveScreen } from "../../battle/shell/LiveScreen";
 import { VfxStageHost } from "../../battle/vfx/VfxStageHost";
 import { cardArtwork } from "../../cards/cardArtwork";
 import { useLocalization } from "../../localization/localizationContext";

@@ -13,7 +13,7 @@ vi.mock("../../../application/sandbox/fieldStress", () => ({
 }));
 
 const { MobileFieldStress } = await import("./MobileFieldStress");
-const { DEFAULT_ARENA_ID, loadArenaPack } = await import("../../battle/packs/arenaPacks");
+const { DEFAULT_ARENA_ID, loadArenaPack } = await import("../../battle/packs/arenas/arenaPacks");
 
 describe("MobileFieldStress", () => {
   it("shows the code of a board that cannot be built and the way back, without throwing", async () => {

@@ -32,7 +32,7 @@ const fakes = vi.hoisted(() => ({
 
 vi.mock("../../../application/presentationPlan/transitionPresenter", async (load) => {
   const actual = await load<typeof import("../../../application/presentationPlan/transitionPresenter")>();
-  const { effectHub } = await import("../../battle/vfx/effectHub");
+  const { effectHub } = await import("../../battle/vfx/hub/effectHub");
   return {
     ...actual,
     presentMatchTransition: (
@@ -68,8 +68,8 @@ vi.mock("../../../application/sandbox/webglTestScenarios", async (load) => {
 });
 vi.mock("../../battle/playbackBoard", () => ({ loadPlaybackBoard: () => Promise.resolve() }));
 vi.mock("../../battle/vfx/VfxStageHost", () => ({ VfxStageHost: () => null }));
-vi.mock("../../battle/vfx/presentationClock", async (load) => ({
-  ...(await load<typeof import("../../battle/vfx/presentationClock")>()),
+vi.mock("../../battle/vfx/clock/presentationClock", async (load) => ({
+  ...(await load<typeof import("../../battle/vfx/clock/presentationClock")>()),
   afterTwoFrames: () => Promise.resolve(),
 }));
 // Other screens' settings reach the engine too; only the page's own calls are looked at.
@@ -81,10 +81,10 @@ vi.mock("../../audio/audioLoader", () => ({
 }));
 
 const { MobileWebglTest } = await import("./MobileWebglTest");
-const { effectHub } = await import("../../battle/vfx/effectHub");
-const { preloadedBossStyles } = await import("../../battle/vfx/bossAssets");
+const { effectHub } = await import("../../battle/vfx/hub/effectHub");
+const { preloadedBossStyles } = await import("../../battle/vfx/boss/bossAssets");
 const { WEBGL_TEST_SCENARIOS } = await import("../../../application/sandbox/webglTestScenarios");
-const { DEFAULT_ARENA_ID, loadArenaPack } = await import("../../battle/packs/arenaPacks");
+const { DEFAULT_ARENA_ID, loadArenaPack } = await import("../../battle/packs/arenas/arenaPacks");
 
 let pack: ArenaPack;
 beforeAll(async () => {

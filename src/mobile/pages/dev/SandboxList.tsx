@@ -2,8 +2,8 @@
 // started with one tap, locally in production and on the server elsewhere.
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { audioEngine } from "../../audio/audioEngine";
-import { DRAWN_BOSS_SKILL_STYLES } from "../../battle/vfx/bossSkills";
-import { effectHub } from "../../battle/vfx/effectHub";
+import { DRAWN_BOSS_SKILL_STYLES } from "../../battle/vfx/boss/bossSkills";
+import { effectHub } from "../../battle/vfx/hub/effectHub";
 import { useLocalization } from "../../localization/localizationContext";
 import { IS_DEV_APP } from "../../site/buildFlags";
 import { Icon } from "../../ui/Icon";

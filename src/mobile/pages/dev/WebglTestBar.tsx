@@ -3,7 +3,12 @@
 import type { ReactNode } from "react";
 import type { WebglTestScenario } from "../../../application/sandbox/webglTestScenarios";
 import { withAudioEngine } from "../../audio/audioLoader";
-import { type EffectMode, type EffectStyle, effectHub, nextEffectStyle } from "../../battle/vfx/effectHub";
+import {
+  type EffectMode,
+  type EffectStyle,
+  effectHub,
+  nextEffectStyle,
+} from "../../battle/vfx/hub/effectHub";
 import { useLocalization } from "../../localization/localizationContext";
 import type { FrameStats } from "./useFrameMeter";
 

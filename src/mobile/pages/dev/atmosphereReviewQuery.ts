@@ -1,6 +1,6 @@
 // The atmosphere review's query: the part of the hash after "?", read once per screen and written one
 // parameter at a time.
-import { currentArenaId } from "../../battle/packs/arenaPacks";
+import { currentArenaId } from "../../battle/packs/arenas/arenaPacks";
 import { weatherSequence } from "../../battle/packs/atmosphere";
 
 export type ReviewBoard = "empty" | "half" | "full";

@@ -2,7 +2,7 @@
 // otherwise on the phone. The local match screen loads on its own, with the battle behind it.
 import { lazy, type ReactNode, Suspense } from "react";
 import { LoadingScreen } from "../../battle/LoadingScreen";
-import { arenaPackInfo } from "../../battle/packs/arenaPacks";
+import { arenaPackInfo } from "../../battle/packs/arenas/arenaPacks";
 import { useLocalization } from "../../localization/localizationContext";
 import { MobileOnlineSandbox } from "./MobileOnlineSandbox";
 import { type SandboxSetup, sandboxSetupTitle } from "./sandboxSetups";

@@ -8,18 +8,18 @@ import {
   bladeTimeWarp,
 } from "../../battle/vfx/boss/bladePaces";
 import {
-  FOXFIRE_CHARGE_KEY,
-  FOXFIRE_CHARGE_VARIANTS,
-  foxfireChargeVariant,
-} from "../../battle/vfx/boss/foxfireSkill";
-import {
   DEFAULT_JADE_VARIANT,
   JADE_VARIANT_KEY,
   JADE_VARIANTS,
   JADEFIRE_TIMING,
   jadefireVariant,
-} from "../../battle/vfx/bossAssets";
-import { ATTACK_HOLD_TIMING } from "../../battle/vfx/bossSkills";
+} from "../../battle/vfx/boss/bossAssets";
+import { ATTACK_HOLD_TIMING } from "../../battle/vfx/boss/bossSkills";
+import {
+  FOXFIRE_CHARGE_KEY,
+  FOXFIRE_CHARGE_VARIANTS,
+  foxfireChargeVariant,
+} from "../../battle/vfx/boss/foxfireSkill";
 import { useLocalization } from "../../localization/localizationContext";
 import { localStore, writeLocal } from "../../platform/storage";
 

@@ -17,8 +17,8 @@ import {
 import { bladeKnobTimes, formatKnobSeconds, jadeKnobTimes } from "./sandboxKnobs";
 import { sandboxListedSetups, sandboxSections } from "./sandboxSetups";
 
-vi.mock("../../battle/vfx/effectHub", async (load) => ({
-  ...(await load<typeof import("../../battle/vfx/effectHub")>()),
+vi.mock("../../battle/vfx/hub/effectHub", async (load) => ({
+  ...(await load<typeof import("../../battle/vfx/hub/effectHub")>()),
   effectHub: { prewarm: () => Promise.resolve() },
 }));
 vi.mock("../../audio/audioEngine", () => ({ audioEngine: { enable: () => Promise.resolve(true) } }));

@@ -4,7 +4,7 @@ import { createRoot } from "react-dom/client";
 import { describe, expect, it } from "vitest";
 import type { SandboxSetup } from "../../../application/sandbox/sandboxSetup";
 import type { ArenaPack } from "../../battle/packs/arenaPackFormat";
-import { arenaPackInfo } from "../../battle/packs/arenaPacks";
+import { arenaPackInfo } from "../../battle/packs/arenas/arenaPacks";
 import { LocalizationProvider } from "../../localization/localizationContext";
 import { MobileSandbox } from "./sandboxMatch";
 import { SANDBOX_SETUPS } from "./sandboxSetups";

@@ -7,12 +7,12 @@ import {
   sandboxActionTimeMs,
 } from "../../../application/sandbox/sandboxRuntime";
 import type { MatchState } from "../../../domain/index";
-import { AccountBattlePlayers } from "../../battle/battlePlayers";
 import { preloadBattleResources } from "../../battle/battlePreload";
 import { LiveBattleScreen } from "../../battle/LiveBattleScreen";
 import { LoadingScreen } from "../../battle/LoadingScreen";
 import type { ArenaPack } from "../../battle/packs/arenaPackFormat";
-import { arenaPackInfo, currentArenaId, loadArenaPack } from "../../battle/packs/arenaPacks";
+import { arenaPackInfo, currentArenaId, loadArenaPack } from "../../battle/packs/arenas/arenaPacks";
+import { AccountBattlePlayers } from "../../battle/shell/battlePlayers";
 import { useLocalization } from "../../localization/localizationContext";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernPage } from "../../ui/ModernPage";

@@ -1,7 +1,7 @@
 // The sandbox scenes as this build sees them: which it lists, whether it plays them on the server, their titles.
 import type { SandboxSetup } from "../../../application/sandbox/sandboxSetup";
 import { sandboxListedSetups } from "../../../application/sandbox/sandboxSetups";
-import { arenaPackInfo } from "../../battle/packs/arenaPacks";
+import { arenaPackInfo } from "../../battle/packs/arenas/arenaPacks";
 import type { Translate } from "../../localization/translator";
 import { IS_DEV_APP, IS_NON_PRODUCTION } from "../../site/buildFlags";
 

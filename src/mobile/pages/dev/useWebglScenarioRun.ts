@@ -11,9 +11,9 @@ import type { WebglTestScenario } from "../../../application/sandbox/webglTestSc
 import type { MatchState } from "../../../domain/index";
 import { loadPlaybackBoard } from "../../battle/playbackBoard";
 import type { PresentationState } from "../../battle/usePresentationContext";
-import { EFFECT_STYLES, effectHub } from "../../battle/vfx/effectHub";
+import { afterTwoFrames } from "../../battle/vfx/clock/presentationClock";
+import { EFFECT_STYLES, effectHub } from "../../battle/vfx/hub/effectHub";
 import { DOCUMENT_PLAYBACK_SERVICES } from "../../battle/vfx/playbackServices";
-import { afterTwoFrames } from "../../battle/vfx/presentationClock";
 import type { FrameMeter } from "./useFrameMeter";
 
 export function useWebglScenarioRun(

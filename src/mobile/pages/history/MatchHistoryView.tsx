@@ -1,7 +1,7 @@
 // The signed-in player's recently finished matches: one line each, a summary dialog, and the way into a replay.
 import { lazy, type ReactNode, Suspense, useState } from "react";
 import type { ReplaySeat } from "../../../application/match/replayRecord";
-import { localBattlePlayer } from "../../battle/battlePlayers";
+import { localBattlePlayer } from "../../battle/shell/battlePlayers";
 import { useLocalization } from "../../localization/localizationContext";
 import type { Translate } from "../../localization/translator";
 import {

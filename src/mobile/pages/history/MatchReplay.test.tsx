@@ -9,7 +9,7 @@ import {
   type MatchState,
   runtimeBalanceSnapshot,
 } from "../../../domain/index";
-import { loadArenaPack } from "../../battle/packs/arenaPacks";
+import { loadArenaPack } from "../../battle/packs/arenas/arenaPacks";
 import { defaultTranslate as t } from "../../localization/languagePack";
 import { apiFailure, click, mount } from "../account/testing/accountFixture";
 import type { HistoryServices } from "./historyServices";

@@ -1,9 +1,9 @@
 // The developer's sample replay: a short built-in finished match on the replay player, without any server.
 import { lazy, type ReactNode, Suspense, useEffect, useMemo, useState } from "react";
 import type { ReplayRecord } from "../../../application/match/replayRecord";
-import { type BattlePlayers, BattlePlayersContext } from "../../battle/battlePlayers";
 import { LoadingScreen } from "../../battle/LoadingScreen";
 import type { ArenaPack } from "../../battle/packs/arenaPackFormat";
+import { type BattlePlayers, BattlePlayersContext } from "../../battle/shell/battlePlayers";
 import { useLocalization } from "../../localization/localizationContext";
 import { pageHistory } from "../collection/craft/craftRules";
 import { goBackOrHome } from "../home/pageBack";
@@ -24,7 +24,7 @@ export function MatchReplaySampleView(): ReactNode {
     let live = true;
     void (async () => {
       const [pack, sample] = await Promise.all([
-        import("../../battle/packs/arenaPacks").then(({ loadArenaPack }) => loadArenaPack(undefined)),
+        import("../../battle/packs/arenas/arenaPacks").then(({ loadArenaPack }) => loadArenaPack(undefined)),
         loadReplaySample(),
       ]);
       if (live) setReady({ pack, record: sampleReplayRecord(sample, t) });

@@ -2,9 +2,13 @@
 // hands it to the replay player; a failure shows the loading screen's error with the way back.
 import { lazy, type ReactNode, Suspense, useEffect, useMemo, useState } from "react";
 import type { ReplayRecord } from "../../../application/match/replayRecord";
-import { type BattlePlayers, BattlePlayersContext, localBattlePlayer } from "../../battle/battlePlayers";
 import { LoadingScreen } from "../../battle/LoadingScreen";
 import type { ArenaPack } from "../../battle/packs/arenaPackFormat";
+import {
+  type BattlePlayers,
+  BattlePlayersContext,
+  localBattlePlayer,
+} from "../../battle/shell/battlePlayers";
 import { useLocalization } from "../../localization/localizationContext";
 import { MobileApiError } from "../../net/http/apiClient";
 import { errorText } from "../../net/http/errorText";

@@ -3,7 +3,7 @@
 import type { ReactNode } from "react";
 import type { ActionClock } from "../../../application/match/matchSnapshot";
 import type { ReplayRecord } from "../../../application/match/replayRecord";
-import type { BoardLayout } from "../../battle/boardLayout";
+import type { BoardLayout } from "../../battle/board/boardLayout";
 import { MobileActionClock } from "../../battle/clock/ActionClock";
 import { MobileIconButton } from "../../battle/hud/MobileIconButton";
 import { LabelShield } from "../../battle/menu/BattleMenu";

@@ -2,7 +2,7 @@
 // goes-first line.
 import { type CSSProperties, type ReactNode, useMemo, useState } from "react";
 import type { ReplayOpeningRecord, ReplayRecord } from "../../../application/match/replayRecord";
-import { useBattleTime } from "../../battle/battleTime";
+import { useBattleTime } from "../../battle/clock/battleTime";
 import { DiceOpening } from "../../battle/opening/DiceOpening";
 import { goesFirstLabelKey } from "../../battle/opening/openingView";
 import { RpsOpening } from "../../battle/opening/RpsOpening";

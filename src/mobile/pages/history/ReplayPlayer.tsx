@@ -31,13 +31,13 @@ import type {
 import { useBoardInteraction } from "../../battle/interaction/interactionService";
 import { popupLabelsOf } from "../../battle/interaction/interactionView";
 import { LiveBoard } from "../../battle/LiveBoard";
-import { LiveScreen } from "../../battle/LiveScreen";
 import { MobileMidfieldLabel } from "../../battle/menu/BattleMenu";
 import type { ArenaPack } from "../../battle/packs/arenaPackFormat";
 import { ResultRaysPreloader } from "../../battle/results/MobileMatchResult";
+import { LiveScreen } from "../../battle/shell/LiveScreen";
 import { useTauntVoices } from "../../battle/taunts/battleTaunts";
 import { usePresentationContext } from "../../battle/usePresentationContext";
-import { presentationDelay, startBattleSpeedClock } from "../../battle/vfx/presentationClock";
+import { presentationDelay, startBattleSpeedClock } from "../../battle/vfx/clock/presentationClock";
 import { VfxStageHost } from "../../battle/vfx/VfxStageHost";
 import { WaitingActionChannelProvider } from "../../battle/waiting/WaitingActions";
 import { useLocalization } from "../../localization/localizationContext";

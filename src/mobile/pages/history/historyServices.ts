@@ -27,7 +27,7 @@ const PAGE_SERVICES: HistoryServices = {
   account: accountApi,
   // The battle modules load with the replay, not with the history list.
   loadArena: async (arenaId) => {
-    const { loadArenaPack, resolveArenaIdOrCurrent } = await import("../../battle/packs/arenaPacks");
+    const { loadArenaPack, resolveArenaIdOrCurrent } = await import("../../battle/packs/arenas/arenaPacks");
     return loadArenaPack(resolveArenaIdOrCurrent(arenaId));
   },
   preload: async (request, signal, onProgress) =>

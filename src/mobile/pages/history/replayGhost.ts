@@ -13,7 +13,7 @@ import {
 } from "../../../domain/index";
 import type { PressedControls } from "../../battle/BattleLayers";
 import type { BoardInteraction, PopupActionKey } from "../../battle/interaction/interactionService";
-import { presentationDelay } from "../../battle/vfx/presentationClock";
+import { presentationDelay } from "../../battle/vfx/clock/presentationClock";
 
 export type GhostConfirm =
   "effectTray" | "fieldPicks" | "support" | "cost" | "fuelled" | "environment" | "prompt";

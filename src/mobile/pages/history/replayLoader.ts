@@ -8,12 +8,12 @@ import {
 } from "../../../application/match/replayRecord";
 import { pinMatchBalance } from "../../../domain/index";
 import { battleBurstPictures, mascotImages } from "../../battle/battlePreload";
-import { arenaBackgroundUrl } from "../../battle/LiveScreen";
 import { rpsHandPictureList } from "../../battle/opening/openingPictures";
 import type { ArenaPack } from "../../battle/packs/arenaPackFormat";
 import { controlThemeImages } from "../../battle/packs/controlTheme";
 import { HP_HEART_ART, rankPlateArts } from "../../battle/playerPanelArt";
 import { resultArtPictures } from "../../battle/results/resultArt";
+import { arenaBackgroundUrl } from "../../battle/shell/LiveScreen";
 import { CARD_BACK } from "../../cards/cardBack";
 
 /** Why a record cannot be played: it is of another format, or the rules do not reach what it holds. */

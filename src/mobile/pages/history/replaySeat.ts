@@ -1,5 +1,5 @@
 import type { ReplaySeat } from "../../../application/match/replayRecord";
-import type { BattlePlayer } from "../../battle/battlePlayers";
+import type { BattlePlayer } from "../../battle/shell/battlePlayers";
 import { cardArtwork } from "../../cards/cardArtwork";
 import { isKnownVoice } from "../../net/content/tauntVoices";
 import { parseTierIndex } from "../../net/matches/matchSeat";

@@ -9,8 +9,8 @@ import type { ThrowableKind } from "../../../shared/arena/throwables";
 import type { BoardInteraction } from "../../battle/interaction/interactionService";
 import { loadPlaybackBoard } from "../../battle/playbackBoard";
 import type { usePresentationContext } from "../../battle/usePresentationContext";
+import { presentationDelay, presentationNow } from "../../battle/vfx/clock/presentationClock";
 import { DOCUMENT_PLAYBACK_SERVICES } from "../../battle/vfx/playbackServices";
-import { presentationDelay, presentationNow } from "../../battle/vfx/presentationClock";
 import type { WaitingActionChannel } from "../../battle/waiting/WaitingActions";
 import {
   clearGhostState,

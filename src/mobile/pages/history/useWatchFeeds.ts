@@ -3,7 +3,7 @@
 import { useMemo, useRef } from "react";
 import type { ThrowableKind } from "../../../shared/arena/throwables";
 import type { EmojiChannel, EmojiRecord } from "../../battle/battleEmoji";
-import type { BattlePlayers } from "../../battle/battlePlayers";
+import type { BattlePlayers } from "../../battle/shell/battlePlayers";
 import type { WaitingActionChannel } from "../../battle/waiting/WaitingActions";
 import { cardArtwork } from "../../cards/cardArtwork";
 import type { WatchModel } from "./watchModel";

@@ -1,6 +1,6 @@
 // The "Bảng tin" box of the home's right column.
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from "react";
-import { ARENA_PACK_INFOS } from "../../battle/packs/arenaPacks";
+import { ARENA_PACK_INFOS } from "../../battle/packs/arenas/arenaPacks";
 import { useLocalization } from "../../localization/localizationContext";
 import { type FeedAnswer, fetchActivityFeed } from "../../net/content/activityFeedAnswers";
 import { type Clock, wallClock } from "../../platform/clock";

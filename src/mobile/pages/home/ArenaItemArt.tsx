@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from "react";
-import { arenaPacksReady, listArenaPackInfos } from "../../battle/packs/arenaPacks";
+import { arenaPacksReady, listArenaPackInfos } from "../../battle/packs/arenas/arenaPacks";
 import { cssUrl } from "../../cards/cssUrl";
 
 function previewOf(id: string): string | null {

@@ -33,7 +33,7 @@ vi.mock("../../battle/LiveBattleScreen", () => ({
     return <div data-page="LiveBattleScreen" />;
   },
 }));
-vi.mock("../../battle/battlePlayers", () => ({
+vi.mock("../../battle/shell/battlePlayers", () => ({
   AccountBattlePlayers: (props: { opponent: unknown; children: unknown }) => {
     probe.opponents.push(props.opponent);
     return props.children;

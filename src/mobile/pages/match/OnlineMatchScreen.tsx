@@ -5,7 +5,7 @@ import { useCarriedEmoji } from "../../battle/battleEmoji";
 import type { SilentSeatSession } from "../../battle/frame/battleFrame";
 import { OpponentOfflineNotice } from "../../battle/frame/battleFrame";
 import { LoadingScreen } from "../../battle/LoadingScreen";
-import { currentArenaFront } from "../../battle/packs/arenaPacks";
+import { currentArenaFront } from "../../battle/packs/arenas/arenaPacks";
 import { useLocalization } from "../../localization/localizationContext";
 import type { Translate } from "../../localization/translator";
 import { errorText } from "../../net/http/errorText";

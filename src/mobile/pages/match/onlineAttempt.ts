@@ -13,7 +13,7 @@ import type { MatchState } from "../../../domain";
 import { createListeners } from "../../../shared/listeners";
 import { type BattlePreloadRequest, preloadBattleResources } from "../../battle/battlePreload";
 import type { ArenaPack } from "../../battle/packs/arenaPackFormat";
-import { currentArenaId, loadArenaPack } from "../../battle/packs/arenaPacks";
+import { currentArenaId, loadArenaPack } from "../../battle/packs/arenas/arenaPacks";
 import { MobileApiError } from "../../net/http/apiClient";
 import { browserKind } from "../../net/http/deviceFacts";
 import { maintenanceCodeOf, refusalFromError } from "../../net/http/serverStatus";

@@ -1,11 +1,11 @@
 // The pictures and sounds a server match preloads before its board shows.
 
 import { battleBurstPictures, mascotImages } from "../../battle/battlePreload";
-import { arenaBackgroundUrl } from "../../battle/LiveScreen";
 import { rpsHandPictureList } from "../../battle/opening/openingPictures";
 import type { ArenaPack } from "../../battle/packs/arenaPackFormat";
 import { HP_HEART_ART, rankPlateArts } from "../../battle/playerPanelArt";
 import { resultArtPictures } from "../../battle/results/resultArt";
+import { arenaBackgroundUrl } from "../../battle/shell/LiveScreen";
 import { seatTauntClips } from "../../battle/taunts/battleTaunts";
 import { CARD_BACK } from "../../cards/cardBack";
 import { avatarImageUrls } from "../../ui/avatarSources";

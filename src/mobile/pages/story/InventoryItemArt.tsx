@@ -2,7 +2,7 @@
 // frame, or the arena's preview.
 import type { ReactNode } from "react";
 import { emojiPicture } from "../../battle/emojiPictures";
-import { arenaPackInfo, listArenaPackInfos } from "../../battle/packs/arenaPacks";
+import { arenaPackInfo, listArenaPackInfos } from "../../battle/packs/arenas/arenaPacks";
 import { PlayerAvatar } from "../../ui/PlayerAvatar";
 
 export interface InventoryItemArtProps {

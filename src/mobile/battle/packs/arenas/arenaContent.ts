@@ -1,8 +1,12 @@
 // What the built-in arena packs build alike: their atmospheres from the shared night, their effect themes from
 // the default, their mascot paths from design pixels.
-import { BOARD_LIGHT, MARBLE_MASCOT_SIZE } from "../../boardLayout";
+import { BOARD_LIGHT, MARBLE_MASCOT_SIZE } from "../../board/boardLayout";
+import {
+  type ArenaVfxTheme,
+  DEFAULT_ARENA_VFX_THEME,
+  DEFAULT_OUTLINES,
+} from "../../vfx/palette/arenaVfxTheme";
 import { designPoint, type MascotFacing, type MascotHalf } from "../arenaMascot";
-import { type ArenaVfxTheme, DEFAULT_ARENA_VFX_THEME, DEFAULT_OUTLINES } from "../arenaVfxTheme";
 import type { ArenaAtmosphere, AtmosphereLamp, AtmosphereLight, SkyRect } from "../atmosphere";
 
 export const PACK_SCHEMA_VERSION = 2;

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { BOARD_LAYOUT } from "../../boardLayout";
+import { BOARD_LAYOUT } from "../../board/boardLayout";
+import { DEFAULT_ARENA_VFX_THEME } from "../../vfx/palette/arenaVfxTheme";
 import { mascotPictures } from "../arenaMascot";
 import { ARENA_TOKEN_NAMES, type ArenaPack, arenaTokenVars, frontHasVsArt } from "../arenaPackFormat";
-import { ARENA_PACK_INFOS, arenaPackInfo, loadArenaPack } from "../arenaPacks";
-import { DEFAULT_ARENA_VFX_THEME } from "../arenaVfxTheme";
 import { TIMES_OF_DAY } from "../atmosphere";
 import { controlThemeImages, DEFAULT_CONTROL_THEME } from "../controlTheme";
+import { ARENA_PACK_INFOS, arenaPackInfo, loadArenaPack } from "./arenaPacks";
 
 const packs = async () => Promise.all(ARENA_PACK_INFOS.map((info) => loadArenaPack(info.id)));
 const byId = async () =>

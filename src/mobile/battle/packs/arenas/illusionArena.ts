@@ -1,5 +1,5 @@
 // The illusion arena: framed controls in pink and silver, a dark floor and a running mascot.
-import { BOARD_LAYOUT, ILLUSION_MASCOT_SIZE } from "../../boardLayout";
+import { BOARD_LAYOUT, ILLUSION_MASCOT_SIZE } from "../../board/boardLayout";
 import type { TravellingMascotSpec } from "../arenaMascot";
 import type { ArenaPack } from "../arenaPackFormat";
 import { ILLUSION_ARENA_INFO } from "../arenaPackInfos";

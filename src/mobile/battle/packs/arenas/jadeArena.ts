@@ -1,5 +1,5 @@
 // The jade arena: framed controls in teal and gold, a dark floor and a flying mascot.
-import { BOARD_LAYOUT, JADE_MASCOT_SIZE } from "../../boardLayout";
+import { BOARD_LAYOUT, JADE_MASCOT_SIZE } from "../../board/boardLayout";
 import type { TravellingMascotSpec } from "../arenaMascot";
 import type { ArenaPack } from "../arenaPackFormat";
 import { JADE_ARENA_INFO } from "../arenaPackInfos";

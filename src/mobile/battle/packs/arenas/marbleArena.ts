@@ -1,9 +1,9 @@
 // The marble arena: the default look, with the default controls and effect theme and a running mascot.
-import { BOARD_LAYOUT, MARBLE_MASCOT_SIZE } from "../../boardLayout";
+import { BOARD_LAYOUT, MARBLE_MASCOT_SIZE } from "../../board/boardLayout";
+import { DEFAULT_ARENA_VFX_THEME } from "../../vfx/palette/arenaVfxTheme";
 import type { TravellingMascotSpec } from "../arenaMascot";
 import type { ArenaPack } from "../arenaPackFormat";
 import { MARBLE_ARENA_INFO } from "../arenaPackInfos";
-import { DEFAULT_ARENA_VFX_THEME } from "../arenaVfxTheme";
 import { artFile } from "../artFiles";
 import { DEFAULT_CONTROL_THEME } from "../controlTheme";
 import {

@@ -1,5 +1,5 @@
 // The water arena: framed controls in pale blue, the default light floor and a diving mascot.
-import { BOARD_LAYOUT } from "../../boardLayout";
+import { BOARD_LAYOUT } from "../../board/boardLayout";
 import { type DiveMascotSpec, designPoint, type MascotPicture, type MascotSpot } from "../arenaMascot";
 import type { ArenaPack } from "../arenaPackFormat";
 import { WATER_ARENA_INFO } from "../arenaPackInfos";

@@ -1,16 +1,17 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { VfxStage } from "../stage/vfxStage";
 import { bladeBox, bladeOptions as options, BLADE_SET as SET, sampleBlade } from "../testing/bladeFixture";
 import { FakeStage, settle } from "../testing/fakeStage";
-import type { VfxStage } from "../vfxStage";
 import { bladeArcSpan, bladeErosion, bladeSlashFrames, drawBladePicture, drawBladeSketch } from "./bladeBody";
-import { type BladeFrame, playBlade } from "./bladePlay";
+import { playBlade } from "./bladePlay";
+import type { BladeFrame } from "./bladePlayTypes";
 import { drawBladeHit } from "./bladeSkillLook";
 import { bladeSwing } from "./bladeSwing";
 
 const reduced = vi.hoisted(() => ({ on: false }));
-vi.mock("../battlePalette", async (original) => ({
-  ...(await original<typeof import("../battlePalette")>()),
+vi.mock("../palette/battlePalette", async (original) => ({
+  ...(await original<typeof import("../palette/battlePalette")>()),
   reducedEffectsOn: () => reduced.on,
 }));
 

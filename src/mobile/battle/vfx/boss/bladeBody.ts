@@ -1,9 +1,9 @@
 // The blade's own layers up to the hit: the two strokes that sketch its outline, and the picture revealed and
 // dissolved by noise.
-import type { MeshVertex, PolylinePoint } from "../bossSkillKit";
-import { EASE, lerp, type Point, ramp } from "../effectMath";
+
+import { EASE, lerp, type Point, ramp } from "../motion/effectMath";
 import { bladeShatterTime } from "./bladePaces";
-import type { BladeFrame, BladePlay } from "./bladePlay";
+import type { BladeFrame, BladePlay } from "./bladePlayTypes";
 import { BLADE_LEAVES, BLADE_PEARLS, BLADE_SLASH_HALO_UV, bladeStripUv, pickOf, rangeOf } from "./bladeSkill";
 import { angleTo, emit, launch, placeSprite } from "./bladeSprays";
 import {
@@ -18,6 +18,7 @@ import {
 import type { ErodeOptions } from "./bossFxMesh";
 import { frameMix, writeRibbon, writeStrip } from "./bossGeometry";
 import { SLASH_EROSION } from "./bossRig";
+import type { MeshVertex, PolylinePoint } from "./bossSkillKit";
 
 const SKETCH_POINTS = 21;
 

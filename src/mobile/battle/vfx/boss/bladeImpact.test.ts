@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { SkillEnding } from "../bossSkills";
 import { bladeBox, sampleBlade } from "../testing/bladeFixture";
 import { BLADE_SHARDS, bladeFloorQuad } from "./bladeImpact";
-import type { BladeFrame, BladePlay } from "./bladePlay";
+import type { BladeFrame, BladePlay } from "./bladePlayTypes";
 import { drawBladeHit } from "./bladeSkillLook";
 import { bladeDebrisCounts } from "./bladeSprays";
 import { polygonArea } from "./bossGeometry";
+import type { SkillEnding } from "./bossSkills";
 
 const reduced = vi.hoisted(() => ({ on: false }));
-vi.mock("../battlePalette", async (original) => ({
-  ...(await original<typeof import("../battlePalette")>()),
+vi.mock("../palette/battlePalette", async (original) => ({
+  ...(await original<typeof import("../palette/battlePalette")>()),
   reducedEffectsOn: () => reduced.on,
 }));
 

@@ -2,17 +2,17 @@
 // impact with its debris, the bloom, the rings and their glints, the wave, the hairline of the cut, the scorch
 // mark on the floor and, for `explode`, the flare.
 import { Container } from "pixi.js";
-import type { MeshVertex } from "../bossSkillKit";
-import type { SkillEnding } from "../bossSkills";
-import { EASE, lerp, type Point, ramp } from "../effectMath";
+import { EASE, lerp, type Point, ramp } from "../motion/effectMath";
 import { BLADE_TIMING, bladeShatterTime } from "./bladePaces";
-import type { BladeFrame, BladeHit, BladePlay } from "./bladePlay";
+import type { BladeFrame, BladeHit, BladePlay } from "./bladePlayTypes";
 import { BLADE_FILL, BLADE_LEAVES, bladeCount, bladeStripUv, pickOf, rangeOf } from "./bladeSkill";
 import { bladeDebris, emit, leafSpray, placeSprite } from "./bladeSprays";
 import { BLADE_GRIP, BLADE_GEOMETRY as G, mirrorPoint } from "./bladeSwing";
 import { type BossFxMesh, type ErodeOptions, FxMesh } from "./bossFxMesh";
 import { frameMix, frameUv, writeClipped, writeQuad, writeRibbon } from "./bossGeometry";
 import { BLOOM_EROSION, FLOOR_EROSION } from "./bossRig";
+import type { MeshVertex } from "./bossSkillKit";
+import type { SkillEnding } from "./bossSkills";
 
 const BLOOM_SPAN = 1 + 0.55 + 0.02 + 0.07;
 export const BLADE_HAIRLINE_EROSION: ErodeOptions = Object.freeze({
@@ -76,18 +76,6 @@ export const BLADE_SHARDS: readonly (readonly (readonly [number, number])[])[] =
     ])[][];
   })(),
 );
-
-export interface BladeShard {
-  readonly holder: Container;
-  readonly mesh: FxMesh;
-  readonly start: Point;
-  readonly vx: number;
-  readonly vy: number;
-  readonly spin: number;
-  readonly rotation: number;
-  readonly sx: number;
-  readonly sy: number;
-}
 
 const SHARD_FLIGHT = 560;
 

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import type { SkillEnding } from "../bossSkills";
 import {
   BLADE_PACE_NAMES,
   BLADE_PACES,
@@ -9,6 +8,7 @@ import {
   bladeTimeUnwarp,
   bladeTimeWarp,
 } from "./bladePaces";
+import type { SkillEnding } from "./bossSkills";
 
 const ENDINGS: SkillEnding[] = ["win", "tie", "lose", "none", "direct", "explode"];
 

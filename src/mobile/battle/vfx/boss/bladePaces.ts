@@ -1,6 +1,6 @@
 // The blade skill's timeline and the paces it can be played at: a pace speeds up the build-up (up to the
 // wound-up blade) by one factor and the cut with its aftermath by another, so each piece keeps its proportions.
-import type { SkillEnding } from "../bossSkills";
+import type { SkillEnding } from "./bossSkills";
 
 /** The blade timeline in ms before any pace; `resolve` and `end` from the play's start, the rest per hit. */
 export const BLADE_TIMING = Object.freeze({

@@ -1,22 +1,16 @@
 // @vitest-environment happy-dom
 import { Container, Texture } from "pixi.js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { BossSkillPlayOptions } from "../bossSkills";
+import type { VfxStage } from "../stage/vfxStage";
 import { bladeOptions, bladeBox as box, BLADE_SET as SET } from "../testing/bladeFixture";
 import { FakeStage, settle } from "../testing/fakeStage";
-import type { VfxStage } from "../vfxStage";
-import {
-  type BladeFrame,
-  bladeSprites,
-  formedBesideBox,
-  inOpponentHalf,
-  makeBladeLook,
-  playBlade,
-} from "./bladePlay";
+import { bladeSprites, formedBesideBox, inOpponentHalf, makeBladeLook, playBlade } from "./bladePlay";
+import type { BladeFrame } from "./bladePlayTypes";
 import type { BladeTextures } from "./bladeSkill";
 import { bladeCutAngle } from "./bladeSwing";
 import { FxMesh } from "./bossFxMesh";
 import { ParticleLayer } from "./bossParticles";
+import type { BossSkillPlayOptions } from "./bossSkills";
 
 const reduced = vi.hoisted(() => ({ on: false }));
 const clips = vi.hoisted(() => [] as [string, number][]);
@@ -25,12 +19,12 @@ vi.mock("./bossTextures", async (original) => ({
   ...(await original<typeof import("./bossTextures")>()),
   warmBossPictures: async (_stage: unknown, pictures: unknown) => void warmed.push(pictures),
 }));
-vi.mock("../bossSkillKit", async (original) => ({
-  ...(await original<typeof import("../bossSkillKit")>()),
+vi.mock("./bossSkillKit", async (original) => ({
+  ...(await original<typeof import("./bossSkillKit")>()),
   playSkillClip: (address: string, delay: number) => clips.push([address, delay]),
 }));
-vi.mock("../battlePalette", async (original) => ({
-  ...(await original<typeof import("../battlePalette")>()),
+vi.mock("../palette/battlePalette", async (original) => ({
+  ...(await original<typeof import("../palette/battlePalette")>()),
   reducedEffectsOn: () => reduced.on,
 }));
 

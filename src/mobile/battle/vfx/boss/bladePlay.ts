@@ -1,19 +1,13 @@
 // One play of the blade: the set-up of its hits and layers, the frame driver on the warped clock, the
 // attacker's orbits and motes, the `resolved` promise and the clean-up. The per-hit drawing hangs on `drawHit`.
 import type { Container, Sprite, Texture } from "pixi.js";
-import { currentArenaVfxTheme } from "../../packs/arenaVfxTheme";
-import { reducedEffectsOn } from "../battlePalette";
-import type {
-  BossHit,
-  BossSkillLook,
-  BossSkillPlayback,
-  BossSkillPlayOptions,
-  SkillEnding,
-} from "../bossSkills";
-import { boxCentre, type Point, seededRandom } from "../effectMath";
-import type { StageBox, VfxStage } from "../vfxStage";
-import { type BladeShard, placeBladeShards } from "./bladeImpact";
+import { boxCentre, seededRandom } from "../motion/effectMath";
+import { currentArenaVfxTheme } from "../palette/arenaVfxTheme";
+import { reducedEffectsOn } from "../palette/battlePalette";
+import type { StageBox, VfxStage } from "../stage/vfxStage";
+import { placeBladeShards } from "./bladeImpact";
 import { type BladePace, bladePace, bladeTimeUnwarp } from "./bladePaces";
+import type { BladeHit, BladeHitDrawer, BladeLayers, BladePlay } from "./bladePlayTypes";
 import {
   type BladeLook,
   type BladeTextures,
@@ -28,107 +22,18 @@ import {
   playBladeSounds,
   writeBladeOrbits,
 } from "./bladeSkill";
-import {
-  type BladePose,
-  type BladeSwing,
-  bladeCutAngle,
-  bladeFormedPose,
-  bladeHitStop,
-  bladePose,
-  bladeSwing,
-} from "./bladeSwing";
+import { bladeCutAngle, bladeFormedPose, bladeHitStop, bladePose, bladeSwing } from "./bladeSwing";
 import { BossFxMesh, FxMesh } from "./bossFxMesh";
 import { ParticleLayer, SpritePool } from "./bossParticles";
-import { type PoseBox, poseBox } from "./bossRig";
+import { poseBox } from "./bossRig";
+import type { BossSkillLook, BossSkillPlayback, BossSkillPlayOptions } from "./bossSkills";
 import { type TextureLoader, warmBossPictures } from "./bossTextures";
-import type { CardCut } from "./cardCut";
 
 const DEG = Math.PI / 180;
 const HIT_STAGGER = 35;
 
 /** The blade's sprites outlive every play. */
 export const bladeSprites = new SpritePool();
-
-export interface BladeLayers {
-  readonly floor: BossFxMesh;
-  readonly halo: Sprite;
-  readonly slashHalo: FxMesh;
-  readonly sketch: FxMesh;
-  readonly swoosh: BossFxMesh;
-  readonly edges: BossFxMesh;
-  readonly slashA: BossFxMesh;
-  readonly slashB: BossFxMesh;
-  readonly ghosts: readonly [BossFxMesh, BossFxMesh, BossFxMesh];
-  readonly glow: BossFxMesh;
-  readonly blade: BossFxMesh;
-  readonly veins: BossFxMesh;
-  readonly heat: BossFxMesh;
-  readonly cut: BossFxMesh;
-  readonly head: Sprite;
-  readonly streak: Sprite;
-  readonly star: Sprite;
-  readonly gather: Sprite;
-  readonly gatherHalo: Sprite;
-  readonly bloomHalo: Sprite;
-  readonly bloomA: BossFxMesh;
-  readonly bloomB: BossFxMesh;
-  readonly ringA: Sprite;
-  readonly ringB: Sprite;
-  readonly wave: Sprite;
-  readonly flare: BossFxMesh;
-}
-
-export interface BladeHit {
-  readonly hit: BossHit;
-  readonly index: number;
-  readonly centre: Point;
-  readonly card: boolean;
-  readonly size: number;
-  readonly swing: BladeSwing;
-  readonly formed: BladePose;
-  readonly delay: number;
-  readonly layers: BladeLayers;
-  split: CardCut | null;
-  struck: boolean;
-  broken: boolean;
-  burst: boolean;
-  ringGlints: boolean;
-  embers: boolean;
-  shed: number;
-  dissolved: number;
-}
-
-/** What every layer of one frame of one hit reads. */
-export interface BladeFrame {
-  readonly hit: BladeHit;
-  /** Timeline ms since the hit's start. */
-  readonly n: number;
-  /** `n` with the hit stop taken out. */
-  readonly y: number;
-  readonly pose: BladePose;
-  readonly intact: boolean;
-  /** Timeline ms of the play. */
-  readonly t: number;
-}
-
-export interface BladePlay {
-  readonly stage: VfxStage;
-  readonly set: BladeTextures;
-  readonly ending: SkillEnding;
-  readonly look: BladeLook;
-  readonly reduced: boolean;
-  readonly random: () => number;
-  readonly particles: ParticleLayer;
-  readonly hits: readonly BladeHit[];
-  readonly anchor: (() => PoseBox) | null;
-  /** Timeline ms at which the play resolves. */
-  readonly resolveAt: number;
-  /** Timeline ms at which a blade shattered, 0 until one does. */
-  shatterStart: number;
-  readonly shards: BladeShard[];
-}
-
-export type BladeHitDrawer = (play: BladePlay, frame: BladeFrame) => void;
 
 interface MeasuringStage {
   boxOf(element: Element | null | undefined): StageBox | undefined;

@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { Texture } from "pixi.js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { playSkillClip } from "../bossSkillKit";
-import { seededRandom } from "../effectMath";
+import { seededRandom } from "../motion/effectMath";
 import { FakeImage } from "../testing/fakeImage";
 import {
   BLADE_FRAMES,
@@ -23,9 +22,10 @@ import {
   writeBladeOrbits,
 } from "./bladeSkill";
 import { TriangleBuffer } from "./bossFxMesh";
+import { playSkillClip } from "./bossSkillKit";
 
-vi.mock("../bossSkillKit", async (original) => ({
-  ...(await original<typeof import("../bossSkillKit")>()),
+vi.mock("./bossSkillKit", async (original) => ({
+  ...(await original<typeof import("./bossSkillKit")>()),
   playSkillClip: vi.fn(),
 }));
 

@@ -2,16 +2,16 @@
 // maps, the floor look and layer gains, the times the registry reads (all through the blade's time warp), the
 // sound schedule, the seed of a play, the three orbit ribbons and the motes spiralling into the card.
 import type { BLEND_MODES, Texture } from "pixi.js";
-import { BLADE_PICTURES, BLADE_SOUNDS } from "../bossAssets";
-import { type PolylinePoint, playSkillClip } from "../bossSkillKit";
-import type { BossSkillPlayOptions, SkillEnding } from "../bossSkills";
-import { EASE, type Point, ramp } from "../effectMath";
-import type { StageBox } from "../vfxStage";
+import { EASE, type Point, ramp } from "../motion/effectMath";
+import type { StageBox } from "../stage/vfxStage";
 import { BLADE_TIMING, type BladePace, bladePace, bladeShatterTime, bladeTimeWarp } from "./bladePaces";
+import { BLADE_PICTURES, BLADE_SOUNDS } from "./bossAssets";
 import type { ShadingSet, TriangleBuffer, UvRect } from "./bossFxMesh";
 import { writeRibbon } from "./bossGeometry";
 import type { ParticleSpec } from "./bossParticles";
 import type { PoseBox } from "./bossRig";
+import { type PolylinePoint, playSkillClip } from "./bossSkillKit";
+import type { BossSkillPlayOptions, SkillEnding } from "./bossSkills";
 import {
   type FrameRect,
   frameCache,

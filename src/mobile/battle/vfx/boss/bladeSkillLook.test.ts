@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BOSS_SKILL_LOOKS, type SkillEnding } from "../bossSkills";
 import { bladeBox, sampleBlade } from "../testing/bladeFixture";
-import type { BladePlay } from "./bladePlay";
 import { bladeSprites } from "./bladePlay";
+import type { BladePlay } from "./bladePlayTypes";
 import { bladeSkillLook, drawBladeHit } from "./bladeSkillLook";
+import { BOSS_SKILL_LOOKS, type SkillEnding } from "./bossSkills";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -1,6 +1,6 @@
 // The blade look as the registry plays it: every layer of one hit in drawing order, the unclaimed cut's
 // removal, and the look record installed under the style `blade`.
-import { BOSS_SKILL_LOOKS } from "../bossSkills";
+
 import {
   drawBladeGather,
   drawBladeGhosts,
@@ -18,9 +18,11 @@ import {
   dropBladeLeaves,
 } from "./bladeBody";
 import { drawBladeImpact } from "./bladeImpact";
-import { type BladeFrame, type BladePlay, makeBladeLook } from "./bladePlay";
+import { makeBladeLook } from "./bladePlay";
+import type { BladeFrame, BladePlay } from "./bladePlayTypes";
 import { loadBladeTextures } from "./bladeSkill";
 import { drawBladeSplit, leaveSplit } from "./bladeSplit";
+import { BOSS_SKILL_LOOKS } from "./bossSkills";
 
 /** One frame of one hit: the blade and its trails, then the impact, then the card split. */
 export function drawBladeHit(play: BladePlay, frame: BladeFrame): void {

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { SkillEnding } from "../bossSkills";
 import { bladeBox, sampleBlade } from "../testing/bladeFixture";
-import type { BladeHit } from "./bladePlay";
+import type { BladeHit } from "./bladePlayTypes";
 import { drawBladeHit } from "./bladeSkillLook";
 import { splitPoses, UNCLAIMED_CUT_MS } from "./bladeSplit";
 import { bladeSwing } from "./bladeSwing";
+import type { SkillEnding } from "./bossSkills";
 import { claimCardCut } from "./cardCut";
 
 let width = 60;

@@ -1,9 +1,9 @@
 // The blade's part of a card cut: after a kill it cuts the target card in two, slides the halves apart along the
 // cut with glowing edges and embers, and takes away a cut nobody claimed once the play is over.
-import { EASE, lerp, type Point, ramp } from "../effectMath";
+import { EASE, lerp, type Point, ramp } from "../motion/effectMath";
 import { BLADE_HAIRLINE_EROSION } from "./bladeImpact";
 import { BLADE_TIMING } from "./bladePaces";
-import type { BladeFrame, BladeHit, BladePlay } from "./bladePlay";
+import type { BladeFrame, BladeHit, BladePlay } from "./bladePlayTypes";
 import { bladeCount, bladeStripUv, rangeOf } from "./bladeSkill";
 import { emit } from "./bladeSprays";
 import { writeRibbon } from "./bossGeometry";

@@ -1,8 +1,8 @@
 // The blade's particle bursts: the leaf spray and the debris burst of leaves, chips, pearls, glints and motes,
 // all drawn from the play's seeded generator so one place on the board always throws the same.
 import type { Sprite } from "pixi.js";
-import type { Point } from "../effectMath";
-import type { BladeHit, BladePlay } from "./bladePlay";
+import type { Point } from "../motion/effectMath";
+import type { BladeHit, BladePlay } from "./bladePlayTypes";
 import { BLADE_CHIPS, BLADE_LEAVES, BLADE_PEARLS, pickOf, rangeOf } from "./bladeSkill";
 import type { ParticleSpec } from "./bossParticles";
 

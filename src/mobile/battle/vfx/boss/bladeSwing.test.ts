@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import type { SkillEnding } from "../bossSkills";
 import {
   BLADE_CONTACT,
   BLADE_GEOMETRY,
@@ -12,6 +11,7 @@ import {
   bladeSwing,
   paddedBox,
 } from "./bladeSwing";
+import type { SkillEnding } from "./bossSkills";
 
 const DEG = Math.PI / 180;
 const ENDINGS: SkillEnding[] = ["win", "tie", "lose", "none", "direct", "explode"];

@@ -1,9 +1,10 @@
 // Where the blade skill's glaive picture stands on the stage: the swing circle on which its edge passes
 // through the target's centre, the upright pose in which it forms beside the attacker, and its pose at any
 // time of the hit (forming, flying to the wound-up angle, the cut, then follow-through, recoil or swing-back).
-import type { SkillEnding } from "../bossSkills";
-import { EASE, lerp, type Point, ramp } from "../effectMath";
+
+import { EASE, lerp, type Point, ramp } from "../motion/effectMath";
 import { BLADE_TIMING } from "./bladePaces";
+import type { SkillEnding } from "./bossSkills";
 
 const DEG = Math.PI / 180;
 const TURN = 2 * Math.PI;

@@ -10,8 +10,8 @@ import {
   type Texture,
   UniformGroup,
 } from "pixi.js";
-import { type MeshVertex, ORB_VERTEX_PROGRAM, sequentialIndices } from "../bossSkillKit";
 import { BOSS_FX_FRAGMENT, BOSS_FX_GLOW_FRAGMENT } from "./bossShaders";
+import { type MeshVertex, ORB_VERTEX_PROGRAM, sequentialIndices } from "./bossSkillKit";
 
 const FLOATS_PER_TRIANGLE = 6;
 

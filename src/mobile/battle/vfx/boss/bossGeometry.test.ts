@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import type { MeshVertex } from "../bossSkillKit";
-import { seededRandom } from "../effectMath";
+import { seededRandom } from "../motion/effectMath";
 import { TriangleBuffer } from "./bossFxMesh";
 import {
   clipOutsideRects,
@@ -16,6 +15,7 @@ import {
   writeRibbon,
   writeStrip,
 } from "./bossGeometry";
+import type { MeshVertex } from "./bossSkillKit";
 
 const FULL = { u0: 0, v0: 0, u1: 1, v1: 1 };
 

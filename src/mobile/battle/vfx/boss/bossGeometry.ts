@@ -1,9 +1,9 @@
 // The geometry writers of the boss meshes: rotated quads, strips, bands and ribbons along smoothed paths, and the
 // cut of any of them round clear rectangles where another card must stay clean. Stage pixels throughout.
 import type { Texture } from "pixi.js";
-import { type ClipBox, cutOutsideRect, type MeshVertex, type PolylinePoint } from "../bossSkillKit";
-import type { Point } from "../effectMath";
+import type { Point } from "../motion/effectMath";
 import type { TriangleBuffer, UvRect } from "./bossFxMesh";
+import { type ClipBox, cutOutsideRect, type MeshVertex, type PolylinePoint } from "./bossSkillKit";
 
 export function writeQuad(
   buffer: TriangleBuffer,

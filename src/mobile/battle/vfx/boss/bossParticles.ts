@@ -1,7 +1,7 @@
 // The boss skills' short-lived sprites: a pool that recycles them, and a particle layer that moves and fades
 // each by a closed-form motion (exponential drag, constant gravity), so a frame touches every particle once.
 import { type BLEND_MODES, type Container, Sprite, type Texture } from "pixi.js";
-import type { Point } from "../effectMath";
+import type { Point } from "../motion/effectMath";
 
 const POOL_KEEP = 160;
 

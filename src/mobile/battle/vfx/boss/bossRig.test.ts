@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { Container, Rectangle, Texture } from "pixi.js";
 import { describe, expect, it } from "vitest";
-import { seededRandom } from "../effectMath";
+import { seededRandom } from "../motion/effectMath";
+import type { VfxStage } from "../stage/vfxStage";
 import { FakeStage } from "../testing/fakeStage";
-import type { VfxStage } from "../vfxStage";
 import { FOXFIRE_RAMP_ROWS } from "./bossFxMesh";
 import { floorLook, ParticleLayer, type ParticleSpec, particlePosition, SpritePool } from "./bossParticles";
 import {

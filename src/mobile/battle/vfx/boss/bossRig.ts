@@ -2,10 +2,8 @@
 // the reusable parts every look draws with (the aura round the boss card with its motes, the eroding bloom and
 // the expanding ring).
 import type { BLEND_MODES, Container, Sprite, Texture } from "pixi.js";
-import type { ClipBox } from "../bossSkillKit";
-import type { BossSkillPlayOptions } from "../bossSkills";
-import { boxCentre, EASE, lerp, type Point, ramp } from "../effectMath";
-import type { VfxStage } from "../vfxStage";
+import { boxCentre, EASE, lerp, type Point, ramp } from "../motion/effectMath";
+import type { VfxStage } from "../stage/vfxStage";
 import {
   type AvoidRect,
   BossFxMesh,
@@ -17,6 +15,8 @@ import {
 } from "./bossFxMesh";
 import { frameMix, frameUv, writeClippedQuad } from "./bossGeometry";
 import { type FloorLook, ParticleLayer, type ParticleSpec, type SpritePool } from "./bossParticles";
+import type { ClipBox } from "./bossSkillKit";
+import type { BossSkillPlayOptions } from "./bossSkills";
 import type { BossTextureSet } from "./bossTextures";
 
 export const TINTED_FRAMES: ReadonlySet<string> = new Set([

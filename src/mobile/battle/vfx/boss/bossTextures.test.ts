@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { Container, Texture, TextureSource } from "pixi.js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { VfxStage } from "../stage/vfxStage";
 import { FakeImage } from "../testing/fakeImage";
-import type { VfxStage } from "../vfxStage";
 import {
   foxfireTrailRowUv,
   gridCell,

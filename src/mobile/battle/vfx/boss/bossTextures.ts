@@ -3,7 +3,7 @@
 // premultiplied and compiles the programs on a stage, one GPU step per idle frame, before the first skill.
 import { ImageSource, Rectangle, Texture, type TextureSource, type WRAP_MODE } from "pixi.js";
 import { isSitePath } from "../../../../shared/sitePath";
-import type { VfxStage } from "../vfxStage";
+import type { VfxStage } from "../stage/vfxStage";
 import { BossFxMesh, FxMesh, type ShadingSet, type UvRect } from "./bossFxMesh";
 import { writeQuad } from "./bossGeometry";
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { claimBladeSplit, polygonSpanAt } from "../bossSkills";
-import type { Point } from "../effectMath";
+import type { Point } from "../motion/effectMath";
+import { claimBladeSplit, polygonSpanAt } from "./bossSkills";
 import { claimCardCut, cutCard, cutHalves } from "./cardCut";
 
 function boardCard(width = 60, height = 90) {

@@ -1,8 +1,9 @@
 // A board card cut in two by the blade: two clipped document copies of it in a holder over the board, posed
 // apart by the blade and claimed by the kill that burns them away. A weak registry keys each cut by its card.
-import { boardPlacement, quietCardCopy } from "../boardCopies";
-import { hideElement } from "../boardElements";
-import { clamp01, type Point } from "../effectMath";
+
+import { clamp01, type Point } from "../motion/effectMath";
+import { boardPlacement, quietCardCopy } from "../stage/boardCopies";
+import { hideElement } from "../stage/boardElements";
 
 export const BLADE_SPLIT = Object.freeze({ sep: 0.3, slide: 0.26, turn: 0.2 });
 const SHADE = "#3a1c0b";

@@ -2,11 +2,11 @@
 // the board halves that keeps a flight on the board, clamps and ray lengths inside a box, cut-outs that fade,
 // the erosion sweep that wipes a picture in or out, and the badge band kept legible.
 
-import { ElementPuppet } from "../boardElements";
-import type { ClipBox } from "../bossSkillKit";
-import { clamp01, lerp, type Point } from "../effectMath";
-import type { StageBox } from "../vfxStage";
+import { clamp01, lerp, type Point } from "../motion/effectMath";
+import { ElementPuppet } from "../stage/boardElements";
+import type { StageBox } from "../stage/vfxStage";
 import type { AvoidRect, BossFxMesh, ErodeOptions } from "./bossFxMesh";
+import type { ClipBox } from "./bossSkillKit";
 
 export const HELD_CARD_MS = 3000;
 

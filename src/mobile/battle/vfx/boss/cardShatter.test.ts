@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { Texture } from "pixi.js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { takeShatter } from "../bossSkills";
-import { type Point, seededRandom } from "../effectMath";
+import { type Point, seededRandom } from "../motion/effectMath";
+import type { VfxStage } from "../stage/vfxStage";
 import { FakeStage, settle } from "../testing/fakeStage";
-import type { VfxStage } from "../vfxStage";
+import { takeShatter } from "./bossSkills";
 import { burnTint, shatterPieces, startShatter } from "./cardShatter";
 
 function area(piece: readonly Point[]): number {

@@ -2,11 +2,11 @@
 // shatter that punches, blows and burns them from the middle out, and its hand-over to the kill that would
 // otherwise play its own end for the card.
 import { type BLEND_MODES, Container, Sprite, Texture } from "pixi.js";
-import { registerShatter } from "../bossSkills";
-import { boxCentre, EASE, lerp, type Point, ramp, seededRandom } from "../effectMath";
-import { elementCardTexture, FACE_MARGIN } from "../stageCardTextures";
-import type { StageBox, VfxStage } from "../vfxStage";
+import { boxCentre, EASE, lerp, type Point, ramp, seededRandom } from "../motion/effectMath";
+import { elementCardTexture, FACE_MARGIN } from "../stage/stageCardTextures";
+import type { StageBox, VfxStage } from "../stage/vfxStage";
 import { FxMesh, type UvRect } from "./bossFxMesh";
+import { registerShatter } from "./bossSkills";
 import { clampIntoBox } from "./cardHolds";
 
 export const SHATTER_TIMING = Object.freeze({

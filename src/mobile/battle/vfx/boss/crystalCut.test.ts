@@ -1,15 +1,15 @@
 // @vitest-environment happy-dom
 import { Rectangle, Texture } from "pixi.js";
 import { describe, expect, it } from "vitest";
-import { takeDissolvedMark } from "../dissolvedMarks";
-import { seededRandom } from "../effectMath";
+import { seededRandom } from "../motion/effectMath";
+import type { VfxStage } from "../stage/vfxStage";
 import { FakeStage } from "../testing/fakeStage";
-import type { VfxStage } from "../vfxStage";
 import type { BossFxMesh } from "./bossFxMesh";
 import { floorLook, SpritePool } from "./bossParticles";
 import { BossRig } from "./bossRig";
 import type { BossTextureSet } from "./bossTextures";
 import { CrystalCut, jadeCrystalCut, wearField, wearPoint } from "./crystalCut";
+import { takeDissolvedMark } from "./dissolvedMarks";
 
 const BOX = { x: 100, y: 200, width: 100, height: 140 };
 const bits = Array.from(

@@ -2,13 +2,13 @@
 // knocked back along the beam and wears away from the corner where the beam enters, shedding crystal shards off
 // the wearing edge.
 import type { Texture } from "pixi.js";
-import { markDissolved } from "../dissolvedMarks";
-import { EASE, lerp, type Point, ramp } from "../effectMath";
-import type { StageBox } from "../vfxStage";
+import { EASE, lerp, type Point, ramp } from "../motion/effectMath";
+import type { StageBox } from "../stage/vfxStage";
 import type { BossFxMesh, ErodeOptions, RampOptions, UvRect } from "./bossFxMesh";
 import { writeQuad } from "./bossGeometry";
 import type { BossRig } from "./bossRig";
 import { cardFaceCell } from "./cardShatter";
+import { markDissolved } from "./dissolvedMarks";
 
 export interface CrystalCutSettings {
   readonly kind: "crystal";

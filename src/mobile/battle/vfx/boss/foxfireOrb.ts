@@ -1,10 +1,10 @@
 // The foxfire orb: one quad whose program draws a lit, turning sphere of plasma with rim tongues, a halo and
 // inner currents, and tears it apart at impact, all from the quad's disc coordinates.
 import { type Container, Shader, type Texture, type UniformGroup } from "pixi.js";
-import { ORB_PAINT_LEVEL, ORB_QUAD_SPAN } from "../bossSkillKit";
-import type { VfxStage } from "../vfxStage";
+import type { VfxStage } from "../stage/vfxStage";
 import { type AvoidRect, bossProgram, FxMesh, type ShadingSet, vec4Uniforms } from "./bossFxMesh";
 import { FOXFIRE_ORB_FRAGMENT } from "./bossShaders";
+import { ORB_PAINT_LEVEL, ORB_QUAD_SPAN } from "./bossSkillKit";
 import type { ProbeMaker } from "./bossTextures";
 
 const ORB_TIME_WRAP = 64;

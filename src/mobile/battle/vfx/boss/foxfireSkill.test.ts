@@ -1,23 +1,23 @@
 // @vitest-environment happy-dom
 import { Container, Mesh, Rectangle, Texture } from "pixi.js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FOXFIRE_SOUNDS } from "../bossAssets";
-import { BOSS_SKILL_LOOKS, type BossSkillPlayOptions, type SkillEnding } from "../bossSkills";
+import type { VfxStage } from "../stage/vfxStage";
 import { FakeStage, settle } from "../testing/fakeStage";
-import type { VfxStage } from "../vfxStage";
+import { FOXFIRE_SOUNDS } from "./bossAssets";
 import { ParticleLayer, type ParticleSpec } from "./bossParticles";
+import { BOSS_SKILL_LOOKS, type BossSkillPlayOptions, type SkillEnding } from "./bossSkills";
 import type { PictureTextures } from "./bossTextures";
 
 const clips = vi.hoisted(() => [] as [string, number][]);
 const shatters = vi.hoisted(() => [] as unknown[][]);
 const reduced = vi.hoisted(() => ({ on: false }));
 
-vi.mock("../bossSkillKit", async (original) => ({
-  ...(await original<typeof import("../bossSkillKit")>()),
+vi.mock("./bossSkillKit", async (original) => ({
+  ...(await original<typeof import("./bossSkillKit")>()),
   playSkillClip: (address: string, delay: number) => clips.push([address, delay]),
 }));
-vi.mock("../battlePalette", async (original) => ({
-  ...(await original<typeof import("../battlePalette")>()),
+vi.mock("../palette/battlePalette", async (original) => ({
+  ...(await original<typeof import("../palette/battlePalette")>()),
   reducedEffectsOn: () => reduced.on,
 }));
 vi.mock("./cardShatter", () => ({
@@ -55,7 +55,7 @@ const { foxfireHitStop, foxfireLook, foxfireOrbPose, foxfireSides, GlowBoost } =
 );
 const { ChargeThreads, debrisCounts, layTrailMarks } = await import("./foxfireSprays");
 const { foxfireFloorLook } = await import("./bossParticles");
-const { currentArenaVfxTheme } = await import("../../packs/arenaVfxTheme");
+const { currentArenaVfxTheme } = await import("../palette/arenaVfxTheme");
 
 const box = (x: number, y: number, width = 60, height = 90) => ({ x, y, width, height });
 

@@ -2,19 +2,11 @@
 // rolls to its target leaving a burning trail and bursts there; the ending sets the size of the burst, the
 // rings, the picture shatter and, for an explode, a flare over each target.
 import type { Texture } from "pixi.js";
-import { currentArenaVfxTheme } from "../../packs/arenaVfxTheme";
-import { reducedEffectsOn } from "../battlePalette";
-import { FOXFIRE_PICTURES, FOXFIRE_SOUNDS } from "../bossAssets";
-import { type PolylinePoint, playSkillClip } from "../bossSkillKit";
-import {
-  BOSS_SKILL_LOOKS,
-  type BossSkillLook,
-  type BossSkillPlayback,
-  type BossSkillPlayOptions,
-  type SkillEnding,
-} from "../bossSkills";
-import { boxCentre, EASE, type Point, ramp, seededRandom } from "../effectMath";
-import type { StageBox, VfxStage } from "../vfxStage";
+import { boxCentre, EASE, type Point, ramp, seededRandom } from "../motion/effectMath";
+import { currentArenaVfxTheme } from "../palette/arenaVfxTheme";
+import { reducedEffectsOn } from "../palette/battlePalette";
+import type { StageBox, VfxStage } from "../stage/vfxStage";
+import { FOXFIRE_PICTURES, FOXFIRE_SOUNDS } from "./bossAssets";
 import {
   BossFxMesh,
   FOXFIRE_RAMP_ROWS,
@@ -26,6 +18,14 @@ import {
 import { frameUv, writeQuad, writeRibbon } from "./bossGeometry";
 import { type FoxfireFloorLook, foxfireFloorLook, ParticleLayer, SpritePool } from "./bossParticles";
 import { BLOOM_EROSION, SLASH_EROSION } from "./bossRig";
+import { type PolylinePoint, playSkillClip } from "./bossSkillKit";
+import {
+  BOSS_SKILL_LOOKS,
+  type BossSkillLook,
+  type BossSkillPlayback,
+  type BossSkillPlayOptions,
+  type SkillEnding,
+} from "./bossSkills";
 import {
   foxfireTrailRowUv,
   HALOLONG_INSET_UV,

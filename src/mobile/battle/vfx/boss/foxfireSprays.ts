@@ -2,11 +2,11 @@
 // off the charging orb, the flames and scorch marks it leaves as it rolls, and the debris burst where it
 // strikes. Every draw comes from the play's seeded generator, so one place always looks the same.
 import type { BLEND_MODES, Container, Texture } from "pixi.js";
-import type { PolylinePoint } from "../bossSkillKit";
-import { EASE, type Point, ramp } from "../effectMath";
+import { EASE, type Point, ramp } from "../motion/effectMath";
 import { BossFxMesh, type ShadingSet, setFoxfireRamp, type UvRect } from "./bossFxMesh";
 import { writeRibbon } from "./bossGeometry";
 import type { FoxfireFloorLook, ParticleLayer, ParticleSpec } from "./bossParticles";
+import type { PolylinePoint } from "./bossSkillKit";
 
 const TAU = Math.PI * 2;
 

@@ -1,22 +1,22 @@
 // @vitest-environment happy-dom
 import { type Container, Mesh, Rectangle, Sprite, Texture } from "pixi.js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { JADEFIRE_TIMING } from "../bossAssets";
-import type { BossSkillPlayOptions, SkillEnding } from "../bossSkills";
-import { takeDissolvedMark } from "../dissolvedMarks";
-import type { Point } from "../effectMath";
+import type { Point } from "../motion/effectMath";
+import type { StageBox, StageUpdate, VfxStage } from "../stage/vfxStage";
 import { FakeStage } from "../testing/fakeStage";
-import type { StageBox, StageUpdate, VfxStage } from "../vfxStage";
+import { JADEFIRE_TIMING } from "./bossAssets";
+import type { BossSkillPlayOptions, SkillEnding } from "./bossSkills";
 import type { SheetTextures } from "./bossTextures";
 import { isCardHeld, releaseHeldCard } from "./cardHolds";
+import { takeDissolvedMark } from "./dissolvedMarks";
 import { buildJadeSpiritLook, JADE_CURRENT_LOOK, type JadeLook } from "./jadefireLook";
 import { jadePlaySide } from "./jadeHitPath";
 import { jadeHitGeometry } from "./jadeHits";
 
 const pictures = vi.hoisted(() => ({ answer: "now" as "now" | "never" }));
 const reduced = vi.hoisted(() => ({ on: false }));
-vi.mock("../battlePalette", async (original) => ({
-  ...(await original<typeof import("../battlePalette")>()),
+vi.mock("../palette/battlePalette", async (original) => ({
+  ...(await original<typeof import("../palette/battlePalette")>()),
   reducedEffectsOn: () => reduced.on,
 }));
 vi.mock("./cardShatter", async (original) => ({

@@ -1,12 +1,12 @@
-import { currentArenaVfxTheme } from "../../packs/arenaVfxTheme";
-import { reducedEffectsOn } from "../battlePalette";
-import type { BossSkillPlayback, BossSkillPlayOptions } from "../bossSkills";
-import { EASE, lerp, type Point, ramp, seededRandom } from "../effectMath";
-import type { VfxStage } from "../vfxStage";
+import { EASE, lerp, type Point, ramp, seededRandom } from "../motion/effectMath";
+import { currentArenaVfxTheme } from "../palette/arenaVfxTheme";
+import { reducedEffectsOn } from "../palette/battlePalette";
+import type { VfxStage } from "../stage/vfxStage";
 import type { BossFxMesh, UvRect } from "./bossFxMesh";
 import { frameUv, insideAnyBox, pointAtLength, writeClippedQuad, writeClippedRibbon } from "./bossGeometry";
 import { floorLook } from "./bossParticles";
 import { BloomBurst, BossAura, BossRig, poseBox, showSprite } from "./bossRig";
+import type { BossSkillPlayback, BossSkillPlayOptions } from "./bossSkills";
 import type { SheetTextures } from "./bossTextures";
 import { releaseHeldCard } from "./cardHolds";
 import { cardPictureOf } from "./cardShatter";

@@ -1,9 +1,10 @@
 // The shape of the jadefire beam at a frame: its width with the hit swell and the fades, the rounded front and
 // narrowed root of its ribbons, the flickering bands, the flash strength at the impact and the shatter sparks'
 // places along the reach.
-import type { PolylinePoint } from "../bossSkillKit";
-import { EASE, lerp, type Point, ramp } from "../effectMath";
+
+import { EASE, lerp, type Point, ramp } from "../motion/effectMath";
 import { pointAtLength } from "./bossGeometry";
+import type { PolylinePoint } from "./bossSkillKit";
 
 /** The full beam width in card heights. */
 export function beamWidthFactor(

@@ -1,7 +1,8 @@
 // The shape of the jadefire charge at a frame: the orb's growth, size and stretch into the beam, the cloud's frame
 // blend at the mouth, the star, the orbiting sprites and how many streaks and sparkles have been drawn in so far.
-import type { JadefireTiming } from "../bossAssets";
-import { EASE, lerp, type Point, ramp } from "../effectMath";
+
+import { EASE, lerp, type Point, ramp } from "../motion/effectMath";
+import type { JadefireTiming } from "./bossAssets";
 import { frameMix } from "./bossGeometry";
 import { signedTurn } from "./jadeHead";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { JADEFIRE_TIMING } from "../bossAssets";
+import { JADEFIRE_TIMING } from "./bossAssets";
 import { beamReach, heldClock, jadeHitDelay, jadePhases, spinStep } from "./jadeClocks";
 
 const T = JADEFIRE_TIMING.dauRong;

@@ -1,7 +1,8 @@
 // The clocks of one jadefire hit: its delay behind the hits before it, the held clock that freezes the beam and
 // its fades through the hit stop while everything else runs on, the beam's reach and the phase progresses.
-import type { JadefireTiming } from "../bossAssets";
-import { EASE, ramp } from "../effectMath";
+
+import { EASE, ramp } from "../motion/effectMath";
+import type { JadefireTiming } from "./bossAssets";
 
 /** Each later hit runs 50 ms behind the one before; a single hit has no delay. */
 export function jadeHitDelay(index: number, count: number): number {

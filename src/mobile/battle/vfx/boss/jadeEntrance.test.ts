@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { JADEFIRE_TIMING } from "../bossAssets";
+import { JADEFIRE_TIMING } from "./bossAssets";
 import { eyePlaces, eyeStrength, gatherState, portalState, spiritHead, spiritLight } from "./jadeEntrance";
 import { JADE_ENTRANCE as E } from "./jadeSpirit";
 

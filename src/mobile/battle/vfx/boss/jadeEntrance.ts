@@ -1,6 +1,6 @@
 // The dragon spirit's entrance at a frame: the head's rise, roar, punch and break, the portal, the floor light, the
 // light column, the eyes, and the gather glow and core the spirit draws its charge into.
-import { EASE, lerp, type Point, ramp } from "../effectMath";
+import { EASE, lerp, type Point, ramp } from "../motion/effectMath";
 import { type JadeErosion, radialClose, radialOpen } from "./jadeErosion";
 import type { JADE_ENTRANCE } from "./jadeSpirit";
 

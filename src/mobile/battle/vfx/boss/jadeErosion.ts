@@ -1,8 +1,8 @@
 // How the jadefire's pieces wear in and out: the head crackles in and breaks or frays away, the orb and the beam
 // fray as they fade and crackle at a shatter; and the veil that dissolves a card no crystal cut took over.
 
-import { EASE, lerp, ramp } from "../effectMath";
-import type { StageBox } from "../vfxStage";
+import { EASE, lerp, ramp } from "../motion/effectMath";
+import type { StageBox } from "../stage/vfxStage";
 import type { ErodeOptions } from "./bossFxMesh";
 import { JADE_CRACKLE, JADE_FIBRE_FADE, JADE_FIBRE_RADIAL } from "./jadefireLook";
 

@@ -1,6 +1,6 @@
 // Where the jadefire's emitter head stands: its angle along the beam (or upright, turning toward it), its mirror,
 // the recoil as the beam leaves, and the centre behind the mouth that the reveal, rise and pull-back push back.
-import { EASE, type Point } from "../effectMath";
+import { EASE, type Point } from "../motion/effectMath";
 
 export interface HeadShape {
   readonly facing: "along" | "up";

@@ -1,9 +1,10 @@
 // The set-up of a jadefire hit's beam: the play's seed, the virtual source box beside a target struck without an
 // attacker, the emitter side of each hit, and the smoothed, evenly spaced path with the way it meets the target.
-import { type PolylinePoint, resamplePolyline } from "../bossSkillKit";
-import type { Point } from "../effectMath";
-import type { StageBox } from "../vfxStage";
+
+import type { Point } from "../motion/effectMath";
+import type { StageBox } from "../stage/vfxStage";
 import { pointAtLength, smoothPolyline } from "./bossGeometry";
+import { type PolylinePoint, resamplePolyline } from "./bossSkillKit";
 
 /** One position always gives the same look: the seed follows the first hit box's corner. */
 export function jadePlaySeed(first: StageBox | undefined): number {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
-import type { BossHit } from "../bossSkills";
-import type { StageBox } from "../vfxStage";
+import type { StageBox } from "../stage/vfxStage";
+import type { BossHit } from "./bossSkills";
 import { cardBadgeBox } from "./cardHolds";
 import { JADE_CURRENT_LOOK } from "./jadefireLook";
 import { headOverlaps, jadeFieldBoxes, jadeHitGeometry } from "./jadeHits";

@@ -1,11 +1,12 @@
 // The geometry of every target of a jadefire play: its beam path, the side its emitter stands on, and the boxes the
 // charge and the beam keep clear of. Worked out once at the start of a play.
-import type { PolylinePoint } from "../bossSkillKit";
-import type { BossHit, BossSkillPlayOptions } from "../bossSkills";
-import { growBox } from "../bossSkills";
-import type { Point } from "../effectMath";
-import type { StageBox } from "../vfxStage";
+
+import type { Point } from "../motion/effectMath";
+import type { StageBox } from "../stage/vfxStage";
 import type { AvoidRect } from "./bossFxMesh";
+import type { PolylinePoint } from "./bossSkillKit";
+import type { BossHit, BossSkillPlayOptions } from "./bossSkills";
+import { growBox } from "./bossSkills";
 import { cardBadgeBox } from "./cardHolds";
 import type { JadeLook } from "./jadefireLook";
 import { jadePathBuilder } from "./jadefireLook";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { JADEFIRE_TIMING } from "../bossAssets";
+import { JADEFIRE_TIMING } from "./bossAssets";
 import { floorState, jadeBursts, riderPlace } from "./jadeImpact";
 
 const t = JADEFIRE_TIMING.dauRong; // fly 1080..1150, hit 1160, fade 1440..1660

@@ -1,8 +1,9 @@
 // When and where the jadefire's blooms and rings play for one hit, the riders running along the beam and the floor
 // glow under it: a lost strike never reaches the card, so its blooms sit at the beam's front.
-import type { JadefireTiming } from "../bossAssets";
-import type { SkillEnding } from "../bossSkills";
-import { EASE, ramp } from "../effectMath";
+
+import { EASE, ramp } from "../motion/effectMath";
+import type { JadefireTiming } from "./bossAssets";
+import type { SkillEnding } from "./bossSkills";
 
 export interface JadeBurstClocks {
   readonly tau: number;

@@ -1,9 +1,8 @@
 // What every piece of a jadefire play reads: the play, each hit with its pieces and once-flags, the clocks of a
 // hit at a frame, and the small drawing helpers both halves of a frame share.
 import type { Sprite, Texture } from "pixi.js";
-import type { BossSkillPlayOptions, SkillEnding } from "../bossSkills";
-import type { Point } from "../effectMath";
-import type { StageBox, VfxStage } from "../vfxStage";
+import type { Point } from "../motion/effectMath";
+import type { StageBox, VfxStage } from "../stage/vfxStage";
 import type { BossFxMesh, FxMesh, RampOptions } from "./bossFxMesh";
 import { type FloorLook, type ParticleSpec, SpritePool } from "./bossParticles";
 import {
@@ -15,6 +14,7 @@ import {
   showSprite,
   TINTED_FRAMES,
 } from "./bossRig";
+import type { BossSkillPlayOptions, SkillEnding } from "./bossSkills";
 import type { SheetTextures } from "./bossTextures";
 import type { CrystalCut } from "./crystalCut";
 import type { JadePhases } from "./jadeClocks";

@@ -2,13 +2,13 @@
 // the floor glow under it, the blooms, rings, flashes and debris of the impact, the killed card's break-up (the
 // crystal cut, or the veil dissolve) and the shatter sparks of a beam that breaks.
 
-import { markDissolved } from "../dissolvedMarks";
-import { lerp, type Point, ramp } from "../effectMath";
+import { lerp, type Point, ramp } from "../motion/effectMath";
 import type { BossFxMesh, UvRect } from "./bossFxMesh";
 import { frameUv, insideAnyBox, pointAtLength, writeClippedQuad, writeClippedRibbon } from "./bossGeometry";
 import { BloomBurst, FLOOR_EROSION, RingBurst, showSprite } from "./bossRig";
 import { SHEET_SIZE, stripRowUv } from "./bossTextures";
 import { fadeHeldCard, holdCardPose } from "./cardHolds";
+import { markDissolved } from "./dissolvedMarks";
 import {
   beamBands,
   beamEdge,

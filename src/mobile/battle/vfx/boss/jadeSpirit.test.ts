@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
-import { JADEFIRE_TIMING } from "../bossAssets";
-import { seededRandom } from "../effectMath";
-import type { StageBox } from "../vfxStage";
+import { seededRandom } from "../motion/effectMath";
+import type { StageBox } from "../stage/vfxStage";
+import { JADEFIRE_TIMING } from "./bossAssets";
 import {
   chargePull,
   jadeChargeThreads,

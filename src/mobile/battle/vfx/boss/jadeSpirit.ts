@@ -1,8 +1,8 @@
 // What only the jade dragon spirit has: its slot on the board's outer rows, its entrance and charge settings,
 // the charge threads that spiral into its mouth and the pull-back before the breath, and the beam paths of both
 // jadefire looks.
-import { EASE, lerp, type Point, ramp } from "../effectMath";
-import type { StageBox } from "../vfxStage";
+import { EASE, lerp, type Point, ramp } from "../motion/effectMath";
+import type { StageBox } from "../stage/vfxStage";
 
 /** The middle slot of the two outer rows: row 3 is the local back row at the bottom, row 0 the opponent's. */
 export const JADE_SPAWN_SLOT = Object.freeze({ slot: 2, rows: [3, 0] as const });

@@ -2,9 +2,9 @@
 import { Texture } from "pixi.js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { audioEngine } from "../../../audio/audioEngine";
-import { JADE_VARIANT_PICTURES, JADEFIRE_SOUNDS, JADEFIRE_TIMING, type JadeVariant } from "../bossAssets";
-import type { BossSkillPlayOptions, SkillEnding } from "../bossSkills";
-import type { StageBox, VfxStage } from "../vfxStage";
+import type { StageBox, VfxStage } from "../stage/vfxStage";
+import { JADE_VARIANT_PICTURES, JADEFIRE_SOUNDS, JADEFIRE_TIMING, type JadeVariant } from "./bossAssets";
+import type { BossSkillPlayOptions, SkillEnding } from "./bossSkills";
 import type { SheetTextures, TextureLoader } from "./bossTextures";
 import {
   buildJadeSpiritLook,

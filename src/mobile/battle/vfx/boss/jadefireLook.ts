@@ -2,6 +2,7 @@
 // dragon spirit rising from the back row), the sound schedule, the textures it loads, warms and releases, and
 // the look in force, which falls back to `current` whenever the spirit pictures cannot be had.
 import { Rectangle, Texture } from "pixi.js";
+import type { VfxStage } from "../stage/vfxStage";
 import {
   JADE_VARIANT_PICTURES,
   JADEFIRE_PICTURES,
@@ -10,17 +11,16 @@ import {
   type JadefireTiming,
   type JadeVariant,
   jadefireVariant,
-} from "../bossAssets";
-import { playSkillClip } from "../bossSkillKit";
+} from "./bossAssets";
+import type { ErodeOptions, RampRowName } from "./bossFxMesh";
+import { playSkillClip } from "./bossSkillKit";
 import type {
   BossSkillAim,
   BossSkillLook,
   BossSkillPlayback,
   BossSkillPlayOptions,
   SkillEnding,
-} from "../bossSkills";
-import type { VfxStage } from "../vfxStage";
-import type { ErodeOptions, RampRowName } from "./bossFxMesh";
+} from "./bossSkills";
 import {
   destroyLoadedTextures,
   loadBossImage,

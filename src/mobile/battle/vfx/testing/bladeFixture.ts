@@ -1,12 +1,12 @@
 // A blade play on the fake stage for unit tests: one texture set whose frames are told apart by name, a hit
 // box above a card, and a run that samples every frame of every hit after the drawer has drawn it.
 import { Rectangle, Texture } from "pixi.js";
-import type { BladeFrame, BladeHitDrawer, BladePlay } from "../boss/bladePlay";
 import { playBlade } from "../boss/bladePlay";
+import type { BladeFrame, BladeHitDrawer, BladePlay } from "../boss/bladePlayTypes";
 import type { BladeTextures } from "../boss/bladeSkill";
 import { leaveSplit } from "../boss/bladeSplit";
-import type { BossSkillPlayOptions } from "../bossSkills";
-import type { VfxStage } from "../vfxStage";
+import type { BossSkillPlayOptions } from "../boss/bossSkills";
+import type { VfxStage } from "../stage/vfxStage";
 import { FakeStage, settle } from "./fakeStage";
 
 const frames = new Map<string, Texture>();

@@ -2,8 +2,8 @@
 // the test, and plays stepped on the (fake) timer clock, so that lengths and moments can be read off it.
 import { Container } from "pixi.js";
 import { vi } from "vitest";
-import { effectHub } from "../effectHub";
-import type { StageBox, StageUpdate, VfxStage } from "../vfxStage";
+import { effectHub } from "../hub/effectHub";
+import type { StageBox, StageUpdate, VfxStage } from "../stage/vfxStage";
 
 const FRAME_MS = 8;
 

@@ -52,7 +52,7 @@ const NO_VOICES = Object.freeze({ player: null, opponent: null });
 async function preloadRoomMatch(room: PrivateRoom, signal: AbortSignal): Promise<void> {
   const [{ currentArenaId, loadArenaPack }, { cardArtwork }, { preloadPictures }, { battlePreloadPictures }] =
     await Promise.all([
-      import("../../../battle/packs/arenaPacks"),
+      import("../../../battle/packs/arenas/arenaPacks"),
       import("../../../cards/cardArtwork"),
       import("../../../ui/preloadPictures"),
       import("../../match/onlinePreload"),

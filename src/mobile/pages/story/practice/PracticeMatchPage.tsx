@@ -10,11 +10,11 @@ import {
   createLoopbackEmojiChannel,
   useCarriedEmoji,
 } from "../../../battle/battleEmoji";
-import { AccountBattlePlayers } from "../../../battle/battlePlayers";
 import { preloadBattleResources } from "../../../battle/battlePreload";
 import { ComputerOpponentBattle } from "../../../battle/LiveBattleScreen";
 import { LoadingScreen } from "../../../battle/LoadingScreen";
-import { currentArenaFront, currentArenaId, loadArenaPack } from "../../../battle/packs/arenaPacks";
+import { currentArenaFront, currentArenaId, loadArenaPack } from "../../../battle/packs/arenas/arenaPacks";
+import { AccountBattlePlayers } from "../../../battle/shell/battlePlayers";
 import {
   nullWaitingActionChannel,
   WaitingActionChannelProvider,

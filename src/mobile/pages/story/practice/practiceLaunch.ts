@@ -3,9 +3,9 @@
 // failure texts. A launched server match that is never handed to the battle is abandoned.
 import type { FastMatchStart } from "../../../../application/match/fast/fastMatchStart";
 import type { MatchBootstrap } from "../../../../application/match/practice/matchBootstrap";
-import type { BattlePlayer } from "../../../battle/battlePlayers";
 import type { BattlePreloadRequest, PreloadProgress } from "../../../battle/battlePreload";
 import type { ArenaPack } from "../../../battle/packs/arenaPackFormat";
+import type { BattlePlayer } from "../../../battle/shell/battlePlayers";
 import type { Translate } from "../../../localization/translator";
 import { normalizeSeatVoices, type SeatVoices } from "../../../net/content/tauntVoices";
 import { type MaintenancePhase, refusalForPhase, refusalFromError } from "../../../net/http/serverStatus";

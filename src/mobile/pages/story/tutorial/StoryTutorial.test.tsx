@@ -3,7 +3,7 @@ import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { MatchBootstrap } from "../../../../application/match/practice/matchBootstrap";
 import type { MatchRuntime } from "../../../../application/match/runtimeContract";
-import { BOARD_LAYOUT } from "../../../battle/boardLayout";
+import { BOARD_LAYOUT } from "../../../battle/board/boardLayout";
 import type { ArenaPack } from "../../../battle/packs/arenaPackFormat";
 import { DEFAULT_CONTROL_THEME } from "../../../battle/packs/controlTheme";
 import { SignedOutAccountProvider } from "../../../net/session/accountSession";

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { CardInstance, MatchState } from "../../../../domain/index";
 import { matchRulesFromBalance, playerStartingHp } from "../../../../domain/index";
 import { play } from "../../../../domain/testing/matchFixture";
-import { arenaPackInfo } from "../../../battle/packs/arenaPacks";
+import { arenaPackInfo } from "../../../battle/packs/arenas/arenaPacks";
 import { uiArtUrl } from "../../../ui/uiArt";
 import { STORY_TUTORIAL, type StoryTutorial } from "../storyConfig";
 import { buildStoryTutorialState, storyLoadingArena, storyTutorialBootstrap } from "./storyTutorialState";

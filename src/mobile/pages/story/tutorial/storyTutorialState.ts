@@ -14,7 +14,7 @@ import {
   toDiscardCard,
 } from "../../../../domain/index";
 import type { ArenaFront } from "../../../battle/packs/arenaPackFormat";
-import { arenaPackInfo } from "../../../battle/packs/arenaPacks";
+import { arenaPackInfo } from "../../../battle/packs/arenas/arenaPacks";
 import { uiArtUrl } from "../../../ui/uiArt";
 import {
   STORY_TUTORIAL,
