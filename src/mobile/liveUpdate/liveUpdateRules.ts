@@ -26,10 +26,10 @@ import {
   FAILED_BUNDLE_PAUSE_MS,
   type JobOutcome,
   type LiveUpdateAction,
-  type LiveUpdateCoreState,
   type LiveUpdateEffect,
   type LiveUpdateFacts,
   type LiveUpdateReport,
+  type LiveUpdateServiceState,
   type LiveUpdateState,
   leaveBundleForStore,
   liveUpdateErrorCode,
@@ -42,7 +42,9 @@ import {
 } from "./liveUpdateState";
 
 /** The background download's poll and the foreground download's progress, as the state wants them. */
-export function liveUpdateSubscriptions(state: LiveUpdateCoreState): Subscription<LiveUpdateEvent, string>[] {
+export function liveUpdateSubscriptions(
+  state: LiveUpdateServiceState,
+): Subscription<LiveUpdateEvent, string>[] {
   const wanted: Subscription<LiveUpdateEvent, string>[] = [];
   const background = state.background;
   if (background?.pollAt != null)
@@ -172,7 +174,7 @@ export interface LiveUpdateAnswers {
 export type LiveUpdateAnswer<E extends LiveUpdateEvent> = RuleAnswer<E["type"], LiveUpdateAnswers>;
 
 /** One step's working copy: the rules change it in place and append effects. */
-interface Draft extends StepDraft<LiveUpdateCoreState, LiveUpdateEvent, LiveUpdateEffect> {
+interface Draft extends StepDraft<LiveUpdateServiceState, LiveUpdateEvent, LiveUpdateEffect> {
   readonly facts: LiveUpdateFacts;
   /** A check was asked for in this step: it counts as running from then on. */
   checkAsked: boolean;
@@ -678,12 +680,12 @@ const RULES: RuleTable<LiveUpdateEvent, Draft, LiveUpdateAnswers> = {
 };
 
 export function stepLiveUpdate<E extends LiveUpdateEvent>(
-  state: LiveUpdateCoreState,
+  state: LiveUpdateServiceState,
   event: E,
   facts: LiveUpdateFacts,
-): ServiceStep<LiveUpdateCoreState, LiveUpdateEvent, LiveUpdateEffect, LiveUpdateAnswer<E>> {
+): ServiceStep<LiveUpdateServiceState, LiveUpdateEvent, LiveUpdateEffect, LiveUpdateAnswer<E>> {
   const d: Draft = {
-    ...openStep<LiveUpdateCoreState, LiveUpdateEvent, LiveUpdateEffect>(state),
+    ...openStep<LiveUpdateServiceState, LiveUpdateEvent, LiveUpdateEffect>(state),
     facts,
     checkAsked: false,
   };

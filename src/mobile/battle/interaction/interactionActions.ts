@@ -2,7 +2,7 @@
 // attack, activate and effect. Each opens a mode or sends a command; the popup shows only what is available.
 import { effectChoiceCommandForTarget } from "../../../domain/index";
 import { newFuelledPick } from "./interactionDecisions";
-import { activate, playSupport, sendCommand, settling, update, view, type Draft } from "./interactionSteps";
+import { activate, type Draft, playSupport, sendCommand, settling, update, view } from "./interactionSteps";
 import { type InteractionView, materialOf, sameSet } from "./interactionView";
 
 export type PopupActionKey =

@@ -12,6 +12,7 @@ import type { Accepted, InteractionEffect, InteractionMemory } from "./interacti
 import {
   applyAccepted,
   cancelOwnCost,
+  type Draft,
   discardKey,
   dismiss,
   playSupport,
@@ -20,7 +21,6 @@ import {
   settling,
   update,
   view,
-  type Draft,
 } from "./interactionSteps";
 import { tap } from "./interactionTaps";
 import { confirmEnvironmentDiscard, perform, press, rendered, skipAttackWarning } from "./interactionTurns";

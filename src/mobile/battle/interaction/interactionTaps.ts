@@ -8,6 +8,7 @@ import {
   bumpSelect,
   cancelAndSelect,
   cancelOwnCost,
+  type Draft,
   discardKey,
   dismiss,
   dismissible,
@@ -17,7 +18,6 @@ import {
   toggleSelect,
   update,
   view,
-  type Draft,
 } from "./interactionSteps";
 import type { InteractionView } from "./interactionView";
 

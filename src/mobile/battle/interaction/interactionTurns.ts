@@ -11,7 +11,7 @@ import {
   type TurnPressKind,
 } from "./interactionDecisions";
 import type { InteractionState } from "./interactionState";
-import { CLEARED_MODES, sendCommand, settling, update, view, type Draft } from "./interactionSteps";
+import { CLEARED_MODES, type Draft, sendCommand, settling, update, view } from "./interactionSteps";
 import type { InteractionView } from "./interactionView";
 
 function turnKey(v: InteractionView): string {

@@ -13,9 +13,9 @@ import type { PlayerProgression } from "../auth/authIdentityState";
 import { MobileApiError } from "../http/apiClient";
 import {
   type AccountBadges,
-  type AccountSessionCore,
   type AccountSessionEffect,
   type AccountSessionFacts,
+  type AccountSessionServiceState,
   type AccountSessionState,
   type AccountSessionStream,
   ALREADY_ACTIVE,
@@ -69,7 +69,7 @@ export type AccountSessionEvent =
   | { readonly type: "pageShown" }
   | { readonly type: "statusChanged" };
 
-interface Draft extends StepDraft<AccountSessionCore, AccountSessionEvent, AccountSessionEffect> {
+interface Draft extends StepDraft<AccountSessionServiceState, AccountSessionEvent, AccountSessionEffect> {
   readonly facts: AccountSessionFacts;
 }
 
@@ -344,12 +344,12 @@ const RULES: RuleTable<AccountSessionEvent, Draft> = {
 };
 
 export function stepAccountSession(
-  state: AccountSessionCore,
+  state: AccountSessionServiceState,
   event: AccountSessionEvent,
   facts: AccountSessionFacts,
-): ServiceStep<AccountSessionCore, AccountSessionEvent, AccountSessionEffect> {
+): ServiceStep<AccountSessionServiceState, AccountSessionEvent, AccountSessionEffect> {
   const d: Draft = {
-    ...openStep<AccountSessionCore, AccountSessionEvent, AccountSessionEffect>(state),
+    ...openStep<AccountSessionServiceState, AccountSessionEvent, AccountSessionEffect>(state),
     facts,
   };
   applyRule(RULES, d, event);
@@ -358,7 +358,7 @@ export function stepAccountSession(
 
 /** While signed in: the presence beat, the match and the page watched; while offline: the server status. */
 export function accountSessionSubscriptions(
-  state: AccountSessionCore,
+  state: AccountSessionServiceState,
 ): Subscription<AccountSessionEvent, AccountSessionStream>[] {
   if (!state.running) return [];
   if (state.account.status === "signed-in")

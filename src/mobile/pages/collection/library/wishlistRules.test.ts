@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type WishlistEvent, stepWishlist } from "./wishlistRules";
+import { stepWishlist, type WishlistEvent } from "./wishlistRules";
 import { newWishlistEntry, WISHLIST_LIMITS, type WishlistEntry } from "./wishlistState";
 
 const entry = (fields: Partial<WishlistEntry> = {}): WishlistEntry => ({

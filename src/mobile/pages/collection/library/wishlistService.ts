@@ -10,7 +10,7 @@ import { type Feed, runService, type ServiceRunner } from "../../../../shared/se
 import { type AccountApi, accountApi } from "../../../net/auth/accountApi";
 import { MobileApiError } from "../../../net/http/apiClient";
 import type { KeyValueStorage } from "../../../platform/storage";
-import { type WishlistEvent, stepWishlist } from "./wishlistRules";
+import { stepWishlist, type WishlistEvent } from "./wishlistRules";
 import {
   newWishlistEntry,
   validWishIds,
