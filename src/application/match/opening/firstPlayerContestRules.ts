@@ -5,7 +5,13 @@
 // result time and releases it after the hold; the timer that needs follows from its state (localContestTimer).
 import { rpsRoundTiming } from "../../../shared/arena/openingTiming";
 import { applyRule, type RuleAnswer, type RuleTable } from "../../../shared/ruleTable";
-import { emit, openStep, type ServiceStep, type StepDraft } from "../../../shared/serviceRunner";
+import {
+  emit,
+  openStep,
+  type ServiceStep,
+  type StepDraft,
+  type Subscription,
+} from "../../../shared/serviceRunner";
 import {
   type ContestConfig,
   type ContestState,
@@ -16,7 +22,9 @@ import {
   diceTurnAt,
   type LocalContestEffect,
   type LocalContestState,
+  localContestDueAt,
   localContestView,
+  OPENING_TIMER_NAME,
   type Pick,
   type Round,
   resultAt,
@@ -440,4 +448,10 @@ export function stepLocalContest(
   };
   applyRule(LOCAL_RULES, d, event);
   return { state: d.s, effects: d.effects };
+}
+
+/** The one timer the local contest wants: its next due time. */
+export function localContestTimer(s: LocalContestState): Subscription<LocalContestEvent>[] {
+  const at = localContestDueAt(s);
+  return at === null ? [] : [{ kind: "timer", key: OPENING_TIMER_NAME, at, event: { type: "tick" } }];
 }
