@@ -10,11 +10,11 @@ import type { RuntimeConfig } from "../../site/runtimeConfig";
 import { IS_WEB_BUILD } from "../http/apiClient";
 import { activeNetworkProfile, NETWORK_PROFILES } from "../http/devNetwork";
 import { dropOggFromContent } from "./audioCatalog";
-import type { GameDataPack } from "./gameDataService";
 import {
   type GameDataAccess,
   type GameDataFile,
   type GameDataManifest,
+  type GameDataPack,
   INSTALLED_KEY,
   PACK_CACHE_NAME,
   type PackStatus,
