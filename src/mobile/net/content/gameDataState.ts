@@ -1,6 +1,7 @@
 // What the game data store holds: the pack's phase and progress as screens read them, the manifest the check
 // found, whether the shell carries its own pack, and when Wi-Fi is looked for next; what the pack functions may
-// do to the store and what the store asks of the pack, the facts the rules read and the effects they ask the store's shell for.
+// do to the store and what the store asks of the pack, the facts the rules read and the effects they ask the
+// store's shell for.
 
 export type GameDataPhase =
   "idle" | "checking" | "downloading" | "done" | "error" | "needs-consent" | "waiting-wifi";
