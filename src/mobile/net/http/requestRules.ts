@@ -4,6 +4,7 @@
 import { ownValue } from "../../../shared/dataGuards";
 import { applyRule, type RuleTable } from "../../../shared/ruleTable";
 import { openStep, type ServiceStep, type StepDraft, type Subscription } from "../../../shared/serviceRunner";
+import { RequestError } from "./requestError";
 import type {
   AnswerLike,
   RequestAsked,
