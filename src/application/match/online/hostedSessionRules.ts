@@ -294,7 +294,7 @@ function streamEvent(d: Draft, text: string): void {
   if (!d.s.connected && !isStopped(d.s)) setConnected(d, true, null);
 }
 
-// ---- acknowledgements ----
+// ---- the acknowledgements' answers ----
 
 /** An acknowledgement the server took (or refused for good): neither is sent again. */
 function ackDone(d: Draft, call: NonNullable<HostedState["ack"]>): void {
