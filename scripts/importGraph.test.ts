@@ -82,10 +82,10 @@ describe("the import graph", () => {
     expect(cycles.filter((cycle) => cycle.length > 6)).toEqual([]);
   });
 
-  it("keeps import circles, type-only imports counted, to 21 at most and none over 6 files", () => {
+  it("keeps import circles, type-only imports counted, to 15 at most and none over 6 files", () => {
     const cycles = allImportCycles(graph);
     expect(cycles.filter((cycle) => cycle.length > 6)).toEqual([]);
-    expect(cycles.length).toBeLessThanOrEqual(21);
+    expect(cycles.length).toBeLessThanOrEqual(15);
   });
 
   it("lists only reach-ups the code still makes", () => {

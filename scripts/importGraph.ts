@@ -246,13 +246,15 @@ export const ROOM_FLOORS: Readonly<Record<string, readonly (readonly string[])[]
     ["opening", "results"],
     ["."],
   ],
+  cards: [["artLayers"], ["."]],
+  localization: [["cardTexts", "lore", "messages", "rules"], ["."]],
   net: [["http"], ["auth", "content", "status"], ["community"], ["telemetry"], ["matches", "session"]],
 };
 
 /**
  * Rooms whose folders still import each other, each to be given floors; the list only shrinks.
  */
-export const ROOMS_WITHOUT_FOLDER_FLOORS: ReadonlySet<string> = new Set(["cards", "localization", "pages"]);
+export const ROOMS_WITHOUT_FOLDER_FLOORS: ReadonlySet<string> = new Set(["pages"]);
 
 /** A product file's folder inside its room ("." for the room's own files), or undefined outside the rooms. */
 function folderInRoom(file: string): { readonly room: string; readonly folder: string } | undefined {

@@ -1,4 +1,4 @@
-// Whether a guided step is done, judged from the state before and after a move.
+// Whether a guided step is done, judged from the state before and after a move, and the first step not yet done.
 import type { MatchState } from "../../domain/index";
 import { fieldMonsters, matchesStepCard, playerOf, type TutorialStep } from "./tutorialSteps";
 
@@ -51,4 +51,21 @@ export function isTutorialStepDone(
     default:
       return false;
   }
+}
+
+/** The first step from `start` that is not yet done, or the number of steps. */
+export function skipCompletedTutorialSteps(
+  steps: readonly TutorialStep[],
+  start: number,
+  before: MatchState | null | undefined,
+  after: MatchState,
+  playerId: string,
+): number {
+  let index = start;
+  while (index < steps.length) {
+    const step = steps[index];
+    if (!step || !isTutorialStepDone(step, before, after, playerId)) return index;
+    index += 1;
+  }
+  return Math.max(index, start);
 }

@@ -1,14 +1,13 @@
 import { describe, expect, it } from "vitest";
 import type { PlayerIntent } from "../../domain/index";
 import { battleBoard, buildMatch, P1, P2, plainMonster, play } from "../../domain/testing/matchFixture";
-import { isTutorialStepDone } from "./tutorialStepDone";
+import { isTutorialStepDone, skipCompletedTutorialSteps } from "./tutorialStepDone";
 import {
   cardSelector,
   fieldMonsters,
   isCommandOfType,
   matchesStepCard,
   playerOf,
-  skipCompletedTutorialSteps,
   type TutorialStep,
   tutorialHintTargets,
 } from "./tutorialSteps";

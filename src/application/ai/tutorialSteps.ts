@@ -1,5 +1,4 @@
 import type { CardInstance, GameCommand, MatchState, PlayerIntent, PlayerState } from "../../domain/index";
-import { isTutorialStepDone } from "./tutorialStepDone";
 
 export type TutorialStepKind = "summon" | "attack" | "direct";
 
@@ -34,23 +33,6 @@ export function tutorialHintTargets(step: TutorialStep): string[] {
     if (hint && !targets.includes(hint)) targets.push(hint);
   }
   return targets;
-}
-
-/** The first step from `start` that is not yet done, or the number of steps. */
-export function skipCompletedTutorialSteps(
-  steps: readonly TutorialStep[],
-  start: number,
-  before: MatchState | null | undefined,
-  after: MatchState,
-  playerId: string,
-): number {
-  let index = start;
-  while (index < steps.length) {
-    const step = steps[index];
-    if (!step || !isTutorialStepDone(step, before, after, playerId)) return index;
-    index += 1;
-  }
-  return Math.max(index, start);
 }
 
 export function cardSelector(instanceId: string): string {

@@ -2,11 +2,12 @@
 // a turn, the reward evidence of thinking and turn time, and the opening-redraw deadline. The timers they need
 // follow from the periods and the deadline (hostTimers).
 import { openingRedrawOpen } from "../../domain/index";
-import type { Draft } from "./matchHostRules";
+import type { StepDraft } from "../../shared/serviceRunner";
 import {
   actionTimeOf,
   effectiveOwner,
   gateBlocksCommands,
+  type HostState,
   isFinished,
   periodElapsed,
   playerIds,
@@ -15,13 +16,16 @@ import {
 } from "./matchHostState";
 import type { ActionClockMode } from "./matchSnapshot";
 
+/** What the clocks touch of a step's draft: the state and the time of the step. */
+type ClockDraft = Pick<StepDraft<HostState, never, never>, "s"> & { readonly now: number };
+
 /** A period's key: its mode and the turn number it started in. */
 export function periodKey(mode: ActionClockMode, turnNumber: number): string {
   return `${mode}:${turnNumber}`;
 }
 
 /** While the redraw is open its deadline runs (not started behind a blocking gate); otherwise it is dropped. */
-function maintainRedrawClock(d: Draft): void {
+function maintainRedrawClock(d: ClockDraft): void {
   const s = d.s;
   if (!s.closed && !isFinished(s.match) && openingRedrawOpen(s.match)) {
     if (gateBlocksCommands(s)) return;
@@ -31,7 +35,7 @@ function maintainRedrawClock(d: Draft): void {
   s.redrawDeadline = null;
 }
 
-function commitTurnTime(d: Draft, playerId: string, ms: number): void {
+function commitTurnTime(d: ClockDraft, playerId: string, ms: number): void {
   const record = d.s.turnTime.get(playerId) ?? { ms: 0, turns: 0 };
   d.s.turnTime = withEntry(d.s.turnTime, playerId, { ms: record.ms + ms, turns: record.turns + 1 });
 }
@@ -40,7 +44,7 @@ function commitTurnTime(d: Draft, playerId: string, ms: number): void {
  * Ends the current period; answers its elapsed time. Closed by a settling command, the period's total goes to
  * the owner's turn evidence; interrupted, it is kept as the owner's partial time under the period's key.
  */
-function closePeriod(d: Draft): number {
+function closePeriod(d: ClockDraft): number {
   const s = d.s;
   const { period, settleMark } = s;
   const ownerId = period.ownerId;
@@ -62,7 +66,7 @@ function closePeriod(d: Draft): number {
 }
 
 /** A new owner or mode closes the period and opens the next; a turn budget is only paused, never refilled early. */
-export function recomputeClocks(d: Draft): void {
+export function recomputeClocks(d: ClockDraft): void {
   maintainRedrawClock(d);
   const s = d.s;
   const active = s.match.activePlayerId;
@@ -100,7 +104,7 @@ export function recomputeClocks(d: Draft): void {
 }
 
 /** The timed player's thinking gains the time since it was last charged (at most its action time). */
-export function chargeThinking(d: Draft, playerId: string): void {
+export function chargeThinking(d: ClockDraft, playerId: string): void {
   const s = d.s;
   if (s.timed === null || s.timed.playerId !== playerId) return;
   const record = s.thinking.get(playerId) ?? { ms: 0, actions: 0 };
@@ -112,7 +116,7 @@ export function chargeThinking(d: Draft, playerId: string): void {
 }
 
 /** Full turn budgets for both seats and a running turn for the active player. */
-export function startFreshClocks(d: Draft): void {
+export function startFreshClocks(d: ClockDraft): void {
   const s = d.s;
   let budgets = s.turnBudgets;
   for (const id of playerIds(s.match)) budgets = withEntry(budgets, id, actionTimeOf(s, id));
@@ -129,7 +133,7 @@ export function startFreshClocks(d: Draft): void {
 }
 
 /** The owner's time ran out: its period is spent and closed here, not again when the finish recomputes. */
-export function spendPeriod(d: Draft, ownerId: string): void {
+export function spendPeriod(d: ClockDraft, ownerId: string): void {
   const s = d.s;
   const key = periodKey(s.period.mode, s.period.turnNumber);
   const partial = s.partials.get(ownerId);
@@ -143,7 +147,7 @@ export function spendPeriod(d: Draft, ownerId: string): void {
  * A resume with a start time: a redraw deadline that the resume has just started, and a running period (with
  * the thinking timed in it), count from that time.
  */
-export function anchorClocks(d: Draft, startAt: number, deadlineBefore: number | null): void {
+export function anchorClocks(d: ClockDraft, startAt: number, deadlineBefore: number | null): void {
   const s = d.s;
   if (deadlineBefore === null && s.redrawDeadline !== null)
     s.redrawDeadline = startAt + s.config.openingRedrawMs;

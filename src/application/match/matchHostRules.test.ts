@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { type MatchState, runtimeBalanceSnapshot } from "../../domain/index";
 import { createDevLocalMatch } from "./devLocalMatch";
 import type { MatchHostOptions } from "./matchHostContract";
-import { HOST_MESSAGES, type HostEvent, type HostStep, stepMatchHost } from "./matchHostRules";
-import { type HostState, hostConfig, hostTimers, initialHostState, rewardEvidence } from "./matchHostState";
+import { HOST_MESSAGES, type HostEvent, type HostStep, hostTimers, stepMatchHost } from "./matchHostRules";
+import { type HostState, hostConfig, initialHostState, rewardEvidence } from "./matchHostState";
 
 const A = "player-1";
 const B = "player-2";

@@ -3,7 +3,7 @@
 // and automatic step has a rule of small named steps. A rule makes at most one transition: what follows it (the
 // automatic steps, a clock recomputation) is raised as an event, so the listeners told of a transition see the
 // host as it stood then, and whatever they do runs before the host goes on. The timers the host needs follow
-// from its state (hostTimers).
+// from its state (hostTimers, at the end).
 import {
   applyGameCommand,
   closeOpeningRedraw,
@@ -22,7 +22,14 @@ import {
   withFirstPlayer,
 } from "../../domain/index";
 import { applyRule, type RuleTable } from "../../shared/ruleTable";
-import { emit, openStep, raise, type ServiceStep, type StepDraft } from "../../shared/serviceRunner";
+import {
+  emit,
+  openStep,
+  raise,
+  type ServiceStep,
+  type StepDraft,
+  type Subscription,
+} from "../../shared/serviceRunner";
 import {
   anchorClocks,
   chargeThinking,
@@ -521,4 +528,32 @@ export function stepMatchHost(state: HostState, event: HostEvent, now: number): 
     raised: d.raised,
     answer: d.verdict ? { verdict: d.verdict } : {},
   };
+}
+
+/**
+ * The host's named timers, as its state wants them: the playback time-out while a seat has not shown the last
+ * transition, the owner's action clock while it runs, and the opening redraw's deadline while it is set.
+ */
+export function hostTimers(s: HostState): Subscription<HostEvent>[] {
+  if (s.closed) return [];
+  const timers: Subscription<HostEvent>[] = [];
+  if (!acknowledgementsComplete(s))
+    timers.push({
+      kind: "timer",
+      key: "playback",
+      at: s.transitionAt + s.config.playbackAckTimeoutMs,
+      event: { type: "playbackTimer", revision: s.revision },
+    });
+  if (isFinished(s.match)) return timers;
+  const { period } = s;
+  if (period.ownerId !== null)
+    timers.push({
+      kind: "timer",
+      key: "action",
+      at: period.startAt + period.budgetMs,
+      event: { type: "actionTimer" },
+    });
+  if (s.redrawDeadline !== null && openingRedrawOpen(s.match))
+    timers.push({ kind: "timer", key: "redraw", at: s.redrawDeadline, event: { type: "redrawTimer" } });
+  return timers;
 }

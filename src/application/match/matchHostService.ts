@@ -17,12 +17,11 @@ import { runService } from "../../shared/serviceRunner";
 import { createDevLocalMatch } from "./devLocalMatch";
 import { MatchCodeError } from "./matchError";
 import type { DevMatchOptions, MatchHost, MatchHostOptions } from "./matchHostContract";
-import { type HostEvent, stepMatchHost } from "./matchHostRules";
+import { type HostEvent, hostTimers, stepMatchHost } from "./matchHostRules";
 import {
   gateOwner,
   hostConfig,
   hostSnapshot,
-  hostTimers,
   initialHostState,
   matchBalanceInForce,
   rewardEvidence,

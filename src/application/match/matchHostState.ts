@@ -14,9 +14,7 @@ import {
   type RuntimeBalance,
   roundNumberForTurn,
 } from "../../domain/index";
-import type { Subscription } from "../../shared/serviceRunner";
 import type { MatchHostOptions } from "./matchHostContract";
-import type { HostEvent } from "./matchHostRules";
 import type {
   ActionClock,
   ActionClockMode,
@@ -272,34 +270,6 @@ export function gateOwner(s: HostState): string | null {
 
 export function periodElapsed(period: ClockPeriod, now: number): number {
   return Math.min(period.budgetMs, Math.max(0, now - period.startAt));
-}
-
-/**
- * The host's named timers, as its state wants them: the playback time-out while a seat has not shown the last
- * transition, the owner's action clock while it runs, and the opening redraw's deadline while it is set.
- */
-export function hostTimers(s: HostState): Subscription<HostEvent>[] {
-  if (s.closed) return [];
-  const timers: Subscription<HostEvent>[] = [];
-  if (!acknowledgementsComplete(s))
-    timers.push({
-      kind: "timer",
-      key: "playback",
-      at: s.transitionAt + s.config.playbackAckTimeoutMs,
-      event: { type: "playbackTimer", revision: s.revision },
-    });
-  if (isFinished(s.match)) return timers;
-  const { period } = s;
-  if (period.ownerId !== null)
-    timers.push({
-      kind: "timer",
-      key: "action",
-      at: period.startAt + period.budgetMs,
-      event: { type: "actionTimer" },
-    });
-  if (s.redrawDeadline !== null && openingRedrawOpen(s.match))
-    timers.push({ kind: "timer", key: "redraw", at: s.redrawDeadline, event: { type: "redrawTimer" } });
-  return timers;
 }
 
 // ---- what the host hands out ----

@@ -113,25 +113,25 @@ interface Answers {
   loadAsked: MarksLoadAnswer;
 }
 
-interface Work extends StepDraft<AccountMarksState, AccountMarksEvent, AccountMarksEffect> {
+interface Draft extends StepDraft<AccountMarksState, AccountMarksEvent, AccountMarksEffect> {
   readonly facts: AccountMarksFacts;
 }
 
-function recordOf(w: Work, key: string): PlayerMarks {
-  return w.s.records.get(key) ?? freshRecord(key);
+function recordOf(d: Draft, key: string): PlayerMarks {
+  return d.s.records.get(key) ?? freshRecord(key);
 }
 
-function put(w: Work, key: string, change: Partial<PlayerMarks>): PlayerMarks {
-  const next = { ...recordOf(w, key), ...change };
-  const records = new Map(w.s.records);
+function put(d: Draft, key: string, change: Partial<PlayerMarks>): PlayerMarks {
+  const next = { ...recordOf(d, key), ...change };
+  const records = new Map(d.s.records);
   records.set(key, next);
-  w.s.records = records;
+  d.s.records = records;
   return next;
 }
 
-function tell(w: Work): void {
-  w.s.version += 1;
-  w.effects.push({ kind: "tell" });
+function tell(d: Draft): void {
+  d.s.version += 1;
+  d.effects.push({ kind: "tell" });
 }
 
 /** Merges a value into the marks; the new marks when the held value changed, else null. */
@@ -151,105 +151,105 @@ function queued(record: PlayerMarks, mark: string): Map<string, string | null> {
 
 // ---- sending ----
 
-function startSending(w: Work, playerId: string): boolean {
-  const record = recordOf(w, playerId);
+function startSending(d: Draft, playerId: string): boolean {
+  const record = recordOf(d, playerId);
   if (record.sending || record.older || record.unsent.size === 0) return false;
-  put(w, playerId, { sending: true });
-  sendNextBatch(w, playerId);
+  put(d, playerId, { sending: true });
+  sendNextBatch(d, playerId);
   return true;
 }
 
-function sendNextBatch(w: Work, playerId: string): void {
-  const batch = [...recordOf(w, playerId).unsent]
+function sendNextBatch(d: Draft, playerId: string): void {
+  const batch = [...recordOf(d, playerId).unsent]
     .slice(0, ACCOUNT_MARK_LIMITS.batch)
     .map(([mark, value]) => ({ mark, value }));
-  w.effects.push({ kind: "sendBatch", playerId, batch });
+  d.effects.push({ kind: "sendBatch", playerId, batch });
 }
 
 /** Takes the batch's marks off the queue, unless a value set since then waits in their place. */
-function leaveIfStill(w: Work, playerId: string, batch: readonly AccountMark[]): void {
-  const unsent = new Map(recordOf(w, playerId).unsent);
+function leaveIfStill(d: Draft, playerId: string, batch: readonly AccountMark[]): void {
+  const unsent = new Map(recordOf(d, playerId).unsent);
   for (const { mark, value } of batch)
     if (unsent.has(mark) && unsent.get(mark) === value) unsent.delete(mark);
-  put(w, playerId, { unsent });
+  put(d, playerId, { unsent });
 }
 
-function sendingEnded(w: Work, playerId: string): void {
-  const record = put(w, playerId, { sending: false });
-  if (record.reading && record.readWaitsForSend) settleServerRead(w, playerId);
+function sendingEnded(d: Draft, playerId: string): void {
+  const record = put(d, playerId, { sending: false });
+  if (record.reading && record.readWaitsForSend) settleServerRead(d, playerId);
 }
 
 // ---- reading ----
 
-function migrateLegacy(w: Work, playerId: string): void {
-  if (recordOf(w, playerId).legacy) return;
-  const { entries, keys } = w.facts.legacy(playerId);
-  let record = put(w, playerId, { legacy: { marks: entries.map((entry) => entry.mark), keys } });
+function migrateLegacy(d: Draft, playerId: string): void {
+  if (recordOf(d, playerId).legacy) return;
+  const { entries, keys } = d.facts.legacy(playerId);
+  let record = put(d, playerId, { legacy: { marks: entries.map((entry) => entry.mark), keys } });
   let changed = false;
   for (const entry of entries) {
     const marks = merged(record, entry.mark, entry.value);
     if (!marks) continue;
-    record = put(w, playerId, { marks });
+    record = put(d, playerId, { marks });
     changed = true;
   }
-  if (changed) tell(w);
+  if (changed) tell(d);
 }
 
-function startRead(w: Work, playerId: string): void {
-  put(w, playerId, { reading: true, readWaitsForSend: false });
-  migrateLegacy(w, playerId);
-  const { state } = recordOf(w, playerId);
+function startRead(d: Draft, playerId: string): void {
+  put(d, playerId, { reading: true, readWaitsForSend: false });
+  migrateLegacy(d, playerId);
+  const { state } = recordOf(d, playerId);
   if (state === "idle" || state === "unknown") {
-    put(w, playerId, { state: "loading" });
-    tell(w);
+    put(d, playerId, { state: "loading" });
+    tell(d);
   }
-  w.effects.push({ kind: "fetchMarks", playerId });
+  d.effects.push({ kind: "fetchMarks", playerId });
 }
 
 /** Starts the player's read unless nothing is to be read; what a load would answer. */
-function load(w: Work, playerId: string | null | undefined): MarksLoadAnswer {
+function load(d: Draft, playerId: string | null | undefined): MarksLoadAnswer {
   const key = markKey(playerId);
-  const record = recordOf(w, key);
-  if (key && record.state === "server" && record.unsent.size > 0) startSending(w, key);
-  if (!key || record.state === "server" || record.older) return { state: recordOf(w, key).state };
-  if (!record.reading) startRead(w, key);
+  const record = recordOf(d, key);
+  if (key && record.state === "server" && record.unsent.size > 0) startSending(d, key);
+  if (!key || record.state === "server" || record.older) return { state: recordOf(d, key).state };
+  if (!record.reading) startRead(d, key);
   return { reading: true };
 }
 
-function readFailed(w: Work, playerId: string, status: number): void {
-  if (status === 404) put(w, playerId, { older: true, unsent: new Map() });
-  put(w, playerId, { state: "unknown" });
-  tell(w);
-  endRead(w, playerId);
+function readFailed(d: Draft, playerId: string, status: number): void {
+  if (status === 404) put(d, playerId, { older: true, unsent: new Map() });
+  put(d, playerId, { state: "unknown" });
+  tell(d);
+  endRead(d, playerId);
 }
 
-function marksAnswered(w: Work, playerId: string, answer: unknown): void {
+function marksAnswered(d: Draft, playerId: string, answer: unknown): void {
   const given = isRecord(answer) && isRecord(answer.marks) ? answer.marks : {};
   const server = new Map<string, string | null>();
   for (const [mark, value] of Object.entries(given)) {
     if (isValidMarkEntry({ mark, value })) server.set(mark, (value as string | null | undefined) ?? null);
   }
-  let record = recordOf(w, playerId);
+  let record = recordOf(d, playerId);
   for (const [mark, value] of server) {
     const marks = merged(record, mark, value);
-    if (marks) record = put(w, playerId, { marks });
+    if (marks) record = put(d, playerId, { marks });
   }
   for (const [mark, value] of record.marks) {
     if (!isValidMarkEntry({ mark, value })) continue;
     const serverValue = server.get(mark);
     if (!server.has(mark) || mergeMarkValue(serverValue, value, markRule(mark)) !== serverValue) {
-      record = put(w, playerId, { unsent: queued(record, mark) });
+      record = put(d, playerId, { unsent: queued(record, mark) });
     }
   }
-  put(w, playerId, { state: "server" });
-  tell(w);
-  if (startSending(w, playerId)) put(w, playerId, { readWaitsForSend: true });
-  else settleServerRead(w, playerId);
+  put(d, playerId, { state: "server" });
+  tell(d);
+  if (startSending(d, playerId)) put(d, playerId, { readWaitsForSend: true });
+  else settleServerRead(d, playerId);
 }
 
 /** The end of a read that reached the server: the legacy keys go once the server holds their marks. */
-function settleServerRead(w: Work, playerId: string): void {
-  const record = recordOf(w, playerId);
+function settleServerRead(d: Draft, playerId: string): void {
+  const record = recordOf(d, playerId);
   const legacy = record.legacy;
   if (
     legacy &&
@@ -257,66 +257,66 @@ function settleServerRead(w: Work, playerId: string): void {
     !record.older &&
     !legacy.marks.some((mark) => record.unsent.has(mark))
   ) {
-    w.effects.push({ kind: "removeLegacyKeys", keys: legacy.keys });
-    put(w, playerId, { legacy: { marks: [], keys: [] } });
+    d.effects.push({ kind: "removeLegacyKeys", keys: legacy.keys });
+    put(d, playerId, { legacy: { marks: [], keys: [] } });
   }
-  endRead(w, playerId);
+  endRead(d, playerId);
 }
 
-function endRead(w: Work, playerId: string): void {
-  const record = put(w, playerId, { reading: false, readWaitsForSend: false });
-  w.effects.push({ kind: "readSettled", playerId, state: record.state });
+function endRead(d: Draft, playerId: string): void {
+  const record = put(d, playerId, { reading: false, readWaitsForSend: false });
+  d.effects.push({ kind: "readSettled", playerId, state: record.state });
 }
 
 // ---- sets and bindings ----
 
-function markSet(w: Work, playerId: string | null | undefined, mark: string, value: string | null): void {
+function markSet(d: Draft, playerId: string | null | undefined, mark: string, value: string | null): void {
   const key = markKey(playerId);
-  const record = recordOf(w, key);
+  const record = recordOf(d, key);
   if (!isValidMarkEntry({ mark, value })) {
     // Held on this device only, first value kept: the server would refuse it.
     if (record.marks.has(mark)) return;
-    put(w, key, { marks: new Map(record.marks).set(mark, value) });
-    tell(w);
+    put(d, key, { marks: new Map(record.marks).set(mark, value) });
+    tell(d);
     return;
   }
   const marks = merged(record, mark, value);
   if (!marks) return;
-  const next = put(w, key, { marks });
-  tell(w);
+  const next = put(d, key, { marks });
+  tell(d);
   if (!key || next.older) return;
-  put(w, key, { unsent: queued(next, mark) });
-  if (next.state === "server") startSending(w, key);
-  else load(w, key);
+  put(d, key, { unsent: queued(next, mark) });
+  if (next.state === "server") startSending(d, key);
+  else load(d, key);
 }
 
-function playerBound(w: Work, playerId: string | null): void {
-  const changed = playerId !== w.s.bound;
-  w.s.bound = playerId;
-  if (playerId) load(w, playerId);
-  if (changed) tell(w);
+function playerBound(d: Draft, playerId: string | null): void {
+  const changed = playerId !== d.s.bound;
+  d.s.bound = playerId;
+  if (playerId) load(d, playerId);
+  if (changed) tell(d);
 }
 
-const RULES: RuleTable<AccountMarksEvent, Work, Answers> = {
-  markSet: (w, event) => markSet(w, event.playerId, event.mark, event.value),
-  loadAsked: (w, event) => load(w, event.playerId),
-  marksAnswered: (w, event) => marksAnswered(w, event.playerId, event.answer),
-  marksFailed: (w, event) => readFailed(w, event.playerId, event.status),
-  batchAnswered(w, event) {
-    leaveIfStill(w, event.playerId, event.batch);
-    if (recordOf(w, event.playerId).unsent.size > 0) sendNextBatch(w, event.playerId);
-    else sendingEnded(w, event.playerId);
+const RULES: RuleTable<AccountMarksEvent, Draft, Answers> = {
+  markSet: (d, event) => markSet(d, event.playerId, event.mark, event.value),
+  loadAsked: (d, event) => load(d, event.playerId),
+  marksAnswered: (d, event) => marksAnswered(d, event.playerId, event.answer),
+  marksFailed: (d, event) => readFailed(d, event.playerId, event.status),
+  batchAnswered(d, event) {
+    leaveIfStill(d, event.playerId, event.batch);
+    if (recordOf(d, event.playerId).unsent.size > 0) sendNextBatch(d, event.playerId);
+    else sendingEnded(d, event.playerId);
   },
-  batchFailed(w, event) {
-    if (event.status === 404) put(w, event.playerId, { older: true, unsent: new Map() });
+  batchFailed(d, event) {
+    if (event.status === 404) put(d, event.playerId, { older: true, unsent: new Map() });
     // The server refused these values; a value set since then was not refused and stays queued.
-    else if (event.status === 400) leaveIfStill(w, event.playerId, event.batch);
-    sendingEnded(w, event.playerId);
+    else if (event.status === 400) leaveIfStill(d, event.playerId, event.batch);
+    sendingEnded(d, event.playerId);
   },
-  playerSet(w, event) {
-    w.s.bound = event.playerId;
+  playerSet(d, event) {
+    d.s.bound = event.playerId;
   },
-  playerBound: (w, event) => playerBound(w, event.playerId),
+  playerBound: (d, event) => playerBound(d, event.playerId),
 };
 
 export function stepAccountMarks(
@@ -324,9 +324,9 @@ export function stepAccountMarks(
   event: AccountMarksEvent,
   facts: AccountMarksFacts,
 ): ServiceStep<AccountMarksState, AccountMarksEvent, AccountMarksEffect, MarksLoadAnswer | undefined> {
-  const w: Work = { ...openStep<AccountMarksState, AccountMarksEvent, AccountMarksEffect>(state), facts };
+  const d: Draft = { ...openStep<AccountMarksState, AccountMarksEvent, AccountMarksEffect>(state), facts };
   let answer: MarksLoadAnswer | undefined;
-  if (event.type === "loadAsked") answer = applyRule(RULES, w, event);
-  else applyRule(RULES, w, event);
-  return { state: w.s, effects: w.effects, answer };
+  if (event.type === "loadAsked") answer = applyRule(RULES, d, event);
+  else applyRule(RULES, d, event);
+  return { state: d.s, effects: d.effects, answer };
 }

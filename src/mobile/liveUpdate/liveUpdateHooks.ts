@@ -7,8 +7,8 @@ import {
 } from "../loading/launchReadiness";
 import { type ApiFailureEvent, onApiFailure } from "../net/http/apiClient";
 import { onInMatchChange } from "../net/http/inMatch";
+import type { RequestError } from "../net/http/requestError";
 import { onRequestError } from "../net/http/requestErrors";
-import type { RequestError } from "../net/http/requestRules";
 import { notifyIfAppUpdateRequired, onAppUpdateRequired } from "../net/status/appUpdateRequired";
 import { serverStatusStore } from "../net/status/serverStatusStore";
 import { holdTelemetryUntil } from "../net/telemetry/telemetry";

@@ -7,9 +7,9 @@ import {
   type BundleJobRecord,
   FAILED_BUNDLE_PAUSE_MS,
   initialLiveUpdate,
-  type LiveUpdateCoreState,
   type LiveUpdateEffect,
   type LiveUpdateFacts,
+  type LiveUpdateServiceState,
   updateDecisionOf,
 } from "./liveUpdateState";
 import { BUNDLE_ID, baseInfo, CONTENT, OTHER_RULES, RULES, T0, wireBundle } from "./testing/liveUpdateWorld";
@@ -41,7 +41,7 @@ const OPTIONAL = answerOf({ required: false, bundle: wireBundle() });
 /** A bundle that blocks new matches: the download screens own it. */
 const REQUIRED = answerOf({ bundle: wireBundle() });
 
-function run(events: readonly LiveUpdateEvent[], start: LiveUpdateCoreState, change: Partial<World> = {}) {
+function run(events: readonly LiveUpdateEvent[], start: LiveUpdateServiceState, change: Partial<World> = {}) {
   const world: World = {
     now: T0,
     inMatch: false,
@@ -75,7 +75,7 @@ function run(events: readonly LiveUpdateEvent[], start: LiveUpdateCoreState, cha
 
 const fresh = (active = true) => initialLiveUpdate(RULES, active);
 /** Shell info known and the service answered. */
-function answered(answer: AppUpdateAnswer | null, info: LiveUpdateInfo = baseInfo): LiveUpdateCoreState {
+function answered(answer: AppUpdateAnswer | null, info: LiveUpdateInfo = baseInfo): LiveUpdateServiceState {
   return run(
     [
       { type: "infoApplied", info },
@@ -93,7 +93,7 @@ const reports = (effects: readonly LiveUpdateEffect[]) =>
 
 describe("checks called for by the server's status", () => {
   const checked = { ...fresh(), launchCheckStarted: true, lastCheckAt: T0 };
-  it.each<[string, LiveUpdateCoreState, Partial<World>, unknown[]]>([
+  it.each<[string, LiveUpdateServiceState, Partial<World>, unknown[]]>([
     ["the first status starts the launch check", fresh(), { status: statusOf({}) }, [["launch", false]]],
     [
       "an unreachable server starts it too",
@@ -193,10 +193,10 @@ describe("the update decision", () => {
 });
 
 describe("the background download", () => {
-  const started = (state: LiveUpdateCoreState, world: Partial<World> = {}) =>
+  const started = (state: LiveUpdateServiceState, world: Partial<World> = {}) =>
     run([{ type: "backgroundWanted" }], state, world);
 
-  it.each<[string, LiveUpdateCoreState, Partial<World>, boolean]>([
+  it.each<[string, LiveUpdateServiceState, Partial<World>, boolean]>([
     ["starts for an optional bundle", answered(OPTIONAL), {}, true],
     ["starts for a required one no screen holds", answered(REQUIRED), {}, true],
     ["leaves a held required one to the screen", { ...answered(REQUIRED), foregroundHolds: 1 }, {}, false],

@@ -26,10 +26,10 @@ import {
   FAILED_BUNDLE_PAUSE_MS,
   type JobOutcome,
   type LiveUpdateAction,
-  type LiveUpdateCoreState,
   type LiveUpdateEffect,
   type LiveUpdateFacts,
   type LiveUpdateReport,
+  type LiveUpdateServiceState,
   type LiveUpdateState,
   leaveBundleForStore,
   liveUpdateErrorCode,
@@ -42,7 +42,9 @@ import {
 } from "./liveUpdateState";
 
 /** The background download's poll and the foreground download's progress, as the state wants them. */
-export function liveUpdateSubscriptions(state: LiveUpdateCoreState): Subscription<LiveUpdateEvent, string>[] {
+export function liveUpdateSubscriptions(
+  state: LiveUpdateServiceState,
+): Subscription<LiveUpdateEvent, string>[] {
   const wanted: Subscription<LiveUpdateEvent, string>[] = [];
   const background = state.background;
   if (background?.pollAt != null)
@@ -172,7 +174,7 @@ export interface LiveUpdateAnswers {
 export type LiveUpdateAnswer<E extends LiveUpdateEvent> = RuleAnswer<E["type"], LiveUpdateAnswers>;
 
 /** One step's working copy: the rules change it in place and append effects. */
-interface Work extends StepDraft<LiveUpdateCoreState, LiveUpdateEvent, LiveUpdateEffect> {
+interface Draft extends StepDraft<LiveUpdateServiceState, LiveUpdateEvent, LiveUpdateEffect> {
   readonly facts: LiveUpdateFacts;
   /** A check was asked for in this step: it counts as running from then on. */
   checkAsked: boolean;
@@ -180,31 +182,31 @@ interface Work extends StepDraft<LiveUpdateCoreState, LiveUpdateEvent, LiveUpdat
 
 // ---- small helpers ----
 
-function setView(w: Work, change: Partial<LiveUpdateState>): void {
-  w.s.view = Object.freeze({ ...w.s.view, ...change });
-  w.effects.push({ kind: "publish", view: w.s.view });
+function setView(d: Draft, change: Partial<LiveUpdateState>): void {
+  d.s.view = Object.freeze({ ...d.s.view, ...change });
+  d.effects.push({ kind: "publish", view: d.s.view });
 }
 
-const infoNow = (w: Work): LiveUpdateInfo | null => w.facts.cachedInfo() ?? w.s.view.info;
+const infoNow = (d: Draft): LiveUpdateInfo | null => d.facts.cachedInfo() ?? d.s.view.info;
 
-function defaultFrom(w: Work): string {
-  const info = infoNow(w);
+function defaultFrom(d: Draft): string {
+  const info = infoNow(d);
   return runsDownloadedBundle(info) ? shortContentId(runningContentId(info)) : BUILTIN_BUNDLE;
 }
 
 function report(
-  w: Work,
+  d: Draft,
   action: LiveUpdateAction,
   bundle: LiveUpdateBundleRef,
   extra: Partial<Pick<LiveUpdateReport, "bytes" | "ms" | "reason" | "from">> = {},
   now = false,
 ): void {
-  w.effects.push({
+  d.effects.push({
     kind: "report",
     report: {
       action,
       bundle: shortContentId(bundle.contentId),
-      from: defaultFrom(w),
+      from: defaultFrom(d),
       bundleVersion: bundle.bundleVersion ?? "",
       ...extra,
     },
@@ -212,21 +214,21 @@ function report(
   });
 }
 
-function reportFailure(w: Work, record: BundleJobRecord, error: unknown): void {
+function reportFailure(d: Draft, record: BundleJobRecord, error: unknown): void {
   const code = liveUpdateErrorCode(error);
-  report(w, liveUpdateFailureAction(code), record, { reason: code });
+  report(d, liveUpdateFailureAction(code), record, { reason: code });
 }
 
-function check(w: Work, reason: CheckReason, thenApplyStaged = false): void {
-  w.checkAsked = true;
-  w.effects.push({ kind: "check", reason, thenApplyStaged });
+function check(d: Draft, reason: CheckReason, thenApplyStaged = false): void {
+  d.checkAsked = true;
+  d.effects.push({ kind: "check", reason, thenApplyStaged });
 }
 
-const checking = (w: Work): boolean => w.checkAsked || w.facts.checkRunning();
+const checking = (d: Draft): boolean => d.checkAsked || d.facts.checkRunning();
 
-function setHeaders(w: Work): void {
-  const { serviceAnswering, headerValue } = w.s;
-  w.effects.push({
+function setHeaders(d: Draft): void {
+  const { serviceAnswering, headerValue } = d.s;
+  d.effects.push({
     kind: "setHeaders",
     headers: serviceAnswering && headerValue ? { [APP_HEADER]: headerValue } : {},
   });
@@ -242,18 +244,18 @@ const jobRecord = (bundle: AppUpdateBundle, now: number): BundleJobRecord => ({
 
 // ---- the shell's info and the checks ----
 
-function infoApplied(w: Work, info: LiveUpdateInfo): void {
+function infoApplied(d: Draft, info: LiveUpdateInfo): void {
   const contentId = runningContentId(info);
-  w.s.headerValue = appHeaderValue({
+  d.s.headerValue = appHeaderValue({
     platform: info.platform ?? "",
     shell: info.shellBuild,
     api: info.nativeApi,
     bundle: contentId,
-    rules: w.s.rulesId,
+    rules: d.s.rulesId,
   });
-  setHeaders(w);
+  setHeaders(d);
   const downloadedVersion = runsDownloadedBundle(info) ? info.running?.bundleVersion : undefined;
-  w.effects.push({
+  d.effects.push({
     kind: "mergeContext",
     fields: {
       bundle: shortContentId(contentId),
@@ -264,44 +266,44 @@ function infoApplied(w: Work, info: LiveUpdateInfo): void {
       nativeApi: typeof info.nativeApi === "number" ? info.nativeApi : 0,
     },
   });
-  setView(w, { info });
+  setView(d, { info });
 }
 
-function checkBegan(w: Work): void {
-  setView(w, { checking: true });
-  const serverRules = w.facts.serverStatus().status?.rulesVersion2 ?? null;
-  if (serverRules !== null) w.s.rulesAtLastCheck = serverRules;
+function checkBegan(d: Draft): void {
+  setView(d, { checking: true });
+  const serverRules = d.facts.serverStatus().status?.rulesVersion2 ?? null;
+  if (serverRules !== null) d.s.rulesAtLastCheck = serverRules;
 }
 
-function checkAnswered(w: Work, event: Extract<LiveUpdateEvent, { type: "checkAnswered" }>): void {
+function checkAnswered(d: Draft, event: Extract<LiveUpdateEvent, { type: "checkAnswered" }>): void {
   const { answer, unsupported } = event;
-  w.s.lastCheckAt = w.facts.now;
-  if (event.apiAnswered) w.s.serviceAnswering = answer !== null;
-  setHeaders(w);
-  setView(w, { checking: false, asked: true, answer, unsupported, info: infoNow(w) });
+  d.s.lastCheckAt = d.facts.now;
+  if (event.apiAnswered) d.s.serviceAnswering = answer !== null;
+  setHeaders(d);
+  setView(d, { checking: false, asked: true, answer, unsupported, info: infoNow(d) });
 }
 
-function leaveDue(w: Work): StoreLeave | null {
-  const info = infoNow(w);
-  if (!w.s.active || !info || w.s.view.leftForStore) return null;
+function leaveDue(d: Draft): StoreLeave | null {
+  const info = infoNow(d);
+  if (!d.s.active || !info || d.s.view.leftForStore) return null;
   const older = leaveBundleForStore({
-    unsupported: w.s.view.unsupported,
+    unsupported: d.s.view.unsupported,
     downloaded: runsDownloadedBundle(info),
-    serverRules: w.facts.serverStatus().status?.rulesVersion2 ?? null,
-    rules: w.s.rulesId,
+    serverRules: d.facts.serverStatus().status?.rulesVersion2 ?? null,
+    rules: d.s.rulesId,
   });
   if (!older) return null;
   return {
     contentId: runningContentId(info),
     version: info.running?.bundleVersion ?? "",
-    from: defaultFrom(w),
+    from: defaultFrom(d),
   };
 }
 
-function leftForStore(w: Work, leave: StoreLeave, fresh: LiveUpdateInfo | null): void {
+function leftForStore(d: Draft, leave: StoreLeave, fresh: LiveUpdateInfo | null): void {
   const { contentId, version, from } = leave;
-  setView(w, { leftForStore: true, info: fresh ?? w.s.view.info });
-  w.effects.push({
+  setView(d, { leftForStore: true, info: fresh ?? d.s.view.info });
+  d.effects.push({
     kind: "reportError",
     error: {
       name: "LiveUpdateLeave",
@@ -310,7 +312,7 @@ function leftForStore(w: Work, leave: StoreLeave, fresh: LiveUpdateInfo | null):
       now: true,
     },
   });
-  w.effects.push({
+  d.effects.push({
     kind: "report",
     report: {
       action: "rolled_back",
@@ -324,21 +326,21 @@ function leftForStore(w: Work, leave: StoreLeave, fresh: LiveUpdateInfo | null):
 }
 
 /** Checks that status changes call for: the launch's, a new rule set's, or a late one without an answer. */
-function statusChanged(w: Work): void {
-  const s = w.s;
-  const phase = w.facts.maintenancePhase();
-  if (s.lastPhase === "maintenance" && phase !== "maintenance") check(w, "maintenance-end", true);
+function statusChanged(d: Draft): void {
+  const s = d.s;
+  const phase = d.facts.maintenancePhase();
+  if (s.lastPhase === "maintenance" && phase !== "maintenance") check(d, "maintenance-end", true);
   s.lastPhase = phase;
-  const status = w.facts.serverStatus();
-  const running = checking(w);
+  const status = d.facts.serverStatus();
+  const running = checking(d);
   if (!s.launchCheckStarted && (status.status !== null || status.unreachable !== null)) {
     s.launchCheckStarted = true;
-    check(w, "launch");
+    check(d, "launch");
     return;
   }
   const serverRules = status.status?.rulesVersion2 ?? null;
   if (serverRules !== null && serverRules !== s.rulesId && serverRules !== s.rulesAtLastCheck && !running) {
-    check(w, "rules");
+    check(d, "rules");
     return;
   }
   if (
@@ -346,97 +348,97 @@ function statusChanged(w: Work): void {
     !s.view.answer &&
     !s.view.unsupported &&
     !running &&
-    w.facts.now - s.lastCheckAt > STATUS_CHECK_AFTER_MS
+    d.facts.now - s.lastCheckAt > STATUS_CHECK_AFTER_MS
   )
-    check(w, "status");
+    check(d, "status");
 }
 
 /** Back in the foreground: after checkAfterHours away the service is asked again. */
-function shown(w: Work): void {
-  const s = w.s;
+function shown(d: Draft): void {
+  const s = d.s;
   if (s.hiddenAt === null) return;
-  const away = w.facts.now - s.hiddenAt;
+  const away = d.facts.now - s.hiddenAt;
   s.hiddenAt = null;
   const hours = s.view.answer?.checkAfterHours ?? UPDATE_POLICY_DEFAULTS.checkAfterHours;
-  if (away > hours * HOUR_MS) check(w, "resume");
-  else startBackground(w);
+  if (away > hours * HOUR_MS) check(d, "resume");
+  else startBackground(d);
 }
 
 // ---- the jobs ----
 
 /** What a job's phase means for its record; the first linking or staged phase reports the download. */
 function jobSeen(
-  w: Work,
+  d: Draft,
   job: LiveUpdateJob,
   record: BundleJobRecord,
 ): { outcome: JobOutcome; record: BundleJobRecord } {
-  const ms = w.facts.now - record.startedAt;
+  const ms = d.facts.now - record.startedAt;
   let seen = record;
   if (!record.finished && (job.phase === "linking" || job.phase === "staged")) {
     seen = { ...record, finished: true };
-    report(w, "downloaded", seen, { bytes: nonNegative(job.totalBytes) || nonNegative(job.bytes), ms });
+    report(d, "downloaded", seen, { bytes: nonNegative(job.totalBytes) || nonNegative(job.bytes), ms });
   }
   if (job.phase === "staged") {
-    report(w, "staged", seen, { ms });
+    report(d, "staged", seen, { ms });
     return { outcome: "staged", record: seen };
   }
   if (job.phase === "error") {
     const code = job.error === undefined || job.error === null ? "NETWORK" : liveUpdateErrorCode(job.error);
-    report(w, liveUpdateFailureAction(code), seen, { reason: code });
+    report(d, liveUpdateFailureAction(code), seen, { reason: code });
     return { outcome: "failed", record: seen };
   }
   return { outcome: job.phase === "cancelled" ? "cancelled" : "running", record: seen };
 }
 
-const owned = (w: Work, serial: number): BackgroundJob | null =>
-  w.s.background?.serial === serial ? w.s.background : null;
+const owned = (d: Draft, serial: number): BackgroundJob | null =>
+  d.s.background?.serial === serial ? d.s.background : null;
 
-function release(w: Work, serial: number): void {
-  if (owned(w, serial)) w.s.background = null;
+function release(d: Draft, serial: number): void {
+  if (owned(d, serial)) d.s.background = null;
 }
 
-function noteFailure(w: Work, job: BackgroundJob): void {
-  w.s.failedAt = new Map(w.s.failedAt).set(job.record.id, w.facts.now);
-  release(w, job.serial);
+function noteFailure(d: Draft, job: BackgroundJob): void {
+  d.s.failedAt = new Map(d.s.failedAt).set(job.record.id, d.facts.now);
+  release(d, job.serial);
 }
 
 /**
  * A background download starts for a bundle the player may have now, or must have while no download
  * screen holds it, unless one runs, a match runs, or the bundle failed less than 10 minutes ago.
  */
-function startBackground(w: Work): void {
-  const s = w.s;
+function startBackground(d: Draft): void {
+  const s = d.s;
   const answer = s.view.answer;
-  if (!s.active || !answer || s.background || s.view.download !== "idle" || w.facts.inMatch()) return;
-  const decision = updateDecisionOf(s, w.facts.serverStatus());
+  if (!s.active || !answer || s.background || s.view.download !== "idle" || d.facts.inMatch()) return;
+  const decision = updateDecisionOf(s, d.facts.serverStatus());
   const wanted =
     decision.action === "download-background" ||
     (decision.action === "download-now" && s.foregroundHolds === 0);
   const bundle = wanted ? decision.bundle : null;
   if (!bundle) return;
   const failed = s.failedAt.get(bundle.id);
-  if (failed !== undefined && w.facts.now - failed < FAILED_BUNDLE_PAUSE_MS) return;
+  if (failed !== undefined && d.facts.now - failed < FAILED_BUNDLE_PAUSE_MS) return;
   s.serials += 1;
-  s.background = { serial: s.serials, record: jobRecord(bundle, w.facts.now), bundle, answer, pollAt: null };
-  w.effects.push({ kind: "downloadInBackground", serial: s.serials, bundle });
+  s.background = { serial: s.serials, record: jobRecord(bundle, d.facts.now), bundle, answer, pollAt: null };
+  d.effects.push({ kind: "downloadInBackground", serial: s.serials, bundle });
 }
 
 /** Without the shell's info, during a match, or on a metered network for an optional bundle: no download. */
-function backgroundInfo(w: Work, serial: number, info: LiveUpdateInfo | null): boolean {
+function backgroundInfo(d: Draft, serial: number, info: LiveUpdateInfo | null): boolean {
   const metered = info?.network?.metered === true;
-  const job = owned(w, serial);
-  if (!info || w.facts.inMatch() || !job || (metered && !job.answer.required)) {
-    release(w, serial);
+  const job = owned(d, serial);
+  if (!info || d.facts.inMatch() || !job || (metered && !job.answer.required)) {
+    release(d, serial);
     return false;
   }
   return true;
 }
 
 function backgroundInspected(
-  w: Work,
+  d: Draft,
   event: Extract<LiveUpdateEvent, { type: "backgroundInspected" }>,
 ): boolean {
-  const job = owned(w, event.serial);
+  const job = owned(d, event.serial);
   const go =
     !!job &&
     meteredDownloadDecision({
@@ -445,66 +447,66 @@ function backgroundInspected(
       missingBytes: event.missingBytes,
       config: job.answer,
     }) === "go";
-  if (!go || w.facts.inMatch() || !owned(w, event.serial)) {
-    release(w, event.serial);
+  if (!go || d.facts.inMatch() || !owned(d, event.serial)) {
+    release(d, event.serial);
     return false;
   }
   return true;
 }
 
-function backgroundJob(w: Work, event: Extract<LiveUpdateEvent, { type: "backgroundJob" }>): BackgroundStep {
-  const job = owned(w, event.serial);
+function backgroundJob(d: Draft, event: Extract<LiveUpdateEvent, { type: "backgroundJob" }>): BackgroundStep {
+  const job = owned(d, event.serial);
   if (!job) return "lost";
   const shellJob = event.job;
   if (event.polled && (!shellJob || shellJob.id !== job.record.id)) {
-    release(w, event.serial);
+    release(d, event.serial);
     return "gone";
   }
   // A prepared job is taken as the shell answers it: an answer without one fails the download.
-  const seen = jobSeen(w, shellJob as LiveUpdateJob, job.record);
+  const seen = jobSeen(d, shellJob as LiveUpdateJob, job.record);
   // A job still running is asked after again; a staged one brings the shell's info up to date.
-  w.s.background = { ...job, record: seen.record, pollAt: w.facts.now + BACKGROUND_POLL_MS };
-  if (seen.outcome === "failed") noteFailure(w, job);
-  else if (seen.outcome !== "running") release(w, event.serial);
-  if (seen.outcome === "staged") w.effects.push({ kind: "refreshInfo" });
+  d.s.background = { ...job, record: seen.record, pollAt: d.facts.now + BACKGROUND_POLL_MS };
+  if (seen.outcome === "failed") noteFailure(d, job);
+  else if (seen.outcome !== "running") release(d, event.serial);
+  if (seen.outcome === "staged") d.effects.push({ kind: "refreshInfo" });
   return seen.outcome;
 }
 
-function backgroundPollDue(w: Work, serial: number): void {
-  const job = owned(w, serial);
+function backgroundPollDue(d: Draft, serial: number): void {
+  const job = owned(d, serial);
   if (!job) return;
-  w.s.background = { ...job, pollAt: null };
-  w.effects.push({ kind: "pollBackgroundJob", serial });
+  d.s.background = { ...job, pollAt: null };
+  d.effects.push({ kind: "pollBackgroundJob", serial });
 }
 
-function backgroundFailed(w: Work, serial: number, error: unknown): void {
-  const job = owned(w, serial);
+function backgroundFailed(d: Draft, serial: number, error: unknown): void {
+  const job = owned(d, serial);
   if (!job) return;
-  reportFailure(w, job.record, error);
-  noteFailure(w, job);
+  reportFailure(d, job.record, error);
+  noteFailure(d, job);
 }
 
-function cancelBackground(w: Work): void {
-  if (!w.s.background || !w.s.active) return;
-  w.s.background = null;
-  w.effects.push({ kind: "cancelDownload" });
+function cancelBackground(d: Draft): void {
+  if (!d.s.background || !d.s.active) return;
+  d.s.background = null;
+  d.effects.push({ kind: "cancelDownload" });
 }
 
 /** A staged bundle switches at once; one the player must have downloads in the foreground. */
-function foregroundDue(w: Work): ForegroundStart | null {
-  const decision = updateDecisionOf(w.s, w.facts.serverStatus());
+function foregroundDue(d: Draft): ForegroundStart | null {
+  const decision = updateDecisionOf(d.s, d.facts.serverStatus());
   if (decision.action === "apply-now") return { kind: "apply" };
-  const answer = w.s.view.answer;
+  const answer = d.s.view.answer;
   const bundle = decision.action === "download-now" ? decision.bundle : null;
   if (!bundle || !answer) return null;
-  setView(w, { download: "inspecting", bytes: 0, totalBytes: 0, missingBytes: 0 });
-  cancelBackground(w);
-  return { kind: "download", bundle, answer, record: jobRecord(bundle, w.facts.now) };
+  setView(d, { download: "inspecting", bytes: 0, totalBytes: 0, missingBytes: 0 });
+  cancelBackground(d);
+  return { kind: "download", bundle, answer, record: jobRecord(bundle, d.facts.now) };
 }
 
 /** On a metered network a large download asks the player first. */
 function foregroundInspected(
-  w: Work,
+  d: Draft,
   event: Extract<LiveUpdateEvent, { type: "foregroundInspected" }>,
 ): boolean {
   const { missingBytes } = event;
@@ -515,80 +517,80 @@ function foregroundInspected(
     config: event.answer,
   });
   if (!event.allowMetered && consent === "ask") {
-    setView(w, { download: "ask", missingBytes });
+    setView(d, { download: "ask", missingBytes });
     return false;
   }
-  if (w.facts.inMatch()) {
-    setView(w, { download: "idle" });
+  if (d.facts.inMatch()) {
+    setView(d, { download: "idle" });
     return false;
   }
-  setView(w, { download: "downloading", bytes: 0, totalBytes: missingBytes, missingBytes });
-  w.s.foreground = { bundleId: event.bundleId, missingBytes, mark: { base: null, exact: false } };
+  setView(d, { download: "downloading", bytes: 0, totalBytes: missingBytes, missingBytes });
+  d.s.foreground = { bundleId: event.bundleId, missingBytes, mark: { base: null, exact: false } };
   return true;
 }
 
-function progressSeen(w: Work, event: Extract<LiveUpdateEvent, { type: "progressSeen" }>): void {
-  const foreground = w.s.foreground;
-  if (!foreground || w.s.view.download !== "downloading") return;
+function progressSeen(d: Draft, event: Extract<LiveUpdateEvent, { type: "progressSeen" }>): void {
+  const foreground = d.s.foreground;
+  if (!foreground || d.s.view.download !== "downloading") return;
   const mark = { ...foreground.mark };
-  setView(w, downloadProgressMark(mark, event.job, foreground.missingBytes, event.exact));
-  w.s.foreground = { ...foreground, mark };
+  setView(d, downloadProgressMark(mark, event.job, foreground.missingBytes, event.exact));
+  d.s.foreground = { ...foreground, mark };
 }
 
-function foregroundFailed(w: Work, event: Extract<LiveUpdateEvent, { type: "foregroundFailed" }>): void {
-  if (event.failure) reportFailure(w, event.failure.record, event.failure.error);
-  setView(w, { download: "error" });
+function foregroundFailed(d: Draft, event: Extract<LiveUpdateEvent, { type: "foregroundFailed" }>): void {
+  if (event.failure) reportFailure(d, event.failure.record, event.failure.error);
+  setView(d, { download: "error" });
 }
 
 // ---- switching and trial bundles ----
 
-function applyRefused(w: Work, error: unknown): void {
-  w.effects.push({
+function applyRefused(d: Draft, error: unknown): void {
+  d.effects.push({
     kind: "reportError",
     error: { name: "LiveUpdateApply", message: liveUpdateErrorCode(error), stage: "apply", now: false },
   });
-  setView(w, { download: "error" });
+  setView(d, { download: "error" });
 }
 
-function stagedDue(w: Work): LiveUpdateBundleRef | null {
-  const next = infoNow(w)?.next;
+function stagedDue(d: Draft): LiveUpdateBundleRef | null {
+  const next = infoNow(d)?.next;
   if (next?.contentId) return next;
-  setView(w, { download: "error" });
+  setView(d, { download: "error" });
   return null;
 }
 
 /** During a match the switch waits for its end. */
-function freeToApply(w: Work): boolean {
-  if (w.facts.inMatch()) {
-    w.s.applyWhenMatchEnds = true;
+function freeToApply(d: Draft): boolean {
+  if (d.facts.inMatch()) {
+    d.s.applyWhenMatchEnds = true;
     return false;
   }
-  return updateDecisionOf(w.s, w.facts.serverStatus()).action === "staged";
+  return updateDecisionOf(d.s, d.facts.serverStatus()).action === "staged";
 }
 
 /** Once, before the launch is ready, and only for a bundle on trial (or while the shell has not said). */
-function trialFailing(w: Work): boolean {
-  if (w.s.trialFailureSent || w.facts.launchReady()) return false;
-  const info = w.facts.cachedInfo();
+function trialFailing(d: Draft): boolean {
+  if (d.s.trialFailureSent || d.facts.launchReady()) return false;
+  const info = d.facts.cachedInfo();
   if (info && info.trial !== true) return false;
-  w.s.trialFailureSent = true;
+  d.s.trialFailureSent = true;
   return true;
 }
 
 const trialFrom = (info: LiveUpdateInfo): string => shortContentId(info.current?.contentId);
 
-function trialReport(w: Work, action: "activated" | "ready", info: LiveUpdateInfo | null): void {
-  if (info?.trial === true) report(w, action, info.running ?? {}, { from: trialFrom(info) });
+function trialReport(d: Draft, action: "activated" | "ready", info: LiveUpdateInfo | null): void {
+  if (info?.trial === true) report(d, action, info.running ?? {}, { from: trialFrom(info) });
 }
 
-function rolledBack(w: Work, info: LiveUpdateInfo): boolean {
+function rolledBack(d: Draft, info: LiveUpdateInfo): boolean {
   const failure = info.lastFailure;
-  if (!failure || w.s.rollbackReported) return false;
-  w.s.rollbackReported = true;
+  if (!failure || d.s.rollbackReported) return false;
+  d.s.rollbackReported = true;
   const reason = (failure.reason || "unknown").replace(/[^A-Za-z0-9_-]/g, "_").slice(0, 40);
   const detail = failure.detail ? `: ${failure.detail.slice(0, 200)}` : "";
   const version = failure.bundleVersion ?? "";
-  w.effects.push({
+  d.effects.push({
     kind: "reportError",
     error: {
       name: "LiveUpdateRollback",
@@ -597,96 +599,96 @@ function rolledBack(w: Work, info: LiveUpdateInfo): boolean {
       now: true,
     },
   });
-  report(w, "rolled_back", failure, { reason }, true);
+  report(d, "rolled_back", failure, { reason }, true);
   return true;
 }
 
 /** A match cancels the background download; its end switches to a bundle held back for it. */
-function matchChanged(w: Work): void {
-  if (w.facts.inMatch()) {
-    cancelBackground(w);
+function matchChanged(d: Draft): void {
+  if (d.facts.inMatch()) {
+    cancelBackground(d);
     return;
   }
-  if (w.s.applyWhenMatchEnds) {
-    w.s.applyWhenMatchEnds = false;
-    w.effects.push({ kind: "applyStaged" });
-  } else startBackground(w);
+  if (d.s.applyWhenMatchEnds) {
+    d.s.applyWhenMatchEnds = false;
+    d.effects.push({ kind: "applyStaged" });
+  } else startBackground(d);
 }
 
 // ---- the step ----
 
-const RULES: RuleTable<LiveUpdateEvent, Work, LiveUpdateAnswers> = {
-  infoApplied: (w, event) => infoApplied(w, event.info),
-  infoSeen(w, event) {
-    if (event.info !== w.s.view.info) setView(w, { info: event.info });
+const RULES: RuleTable<LiveUpdateEvent, Draft, LiveUpdateAnswers> = {
+  infoApplied: (d, event) => infoApplied(d, event.info),
+  infoSeen(d, event) {
+    if (event.info !== d.s.view.info) setView(d, { info: event.info });
   },
   checkBegan,
   checkAnswered,
-  revoked: (w, event) => setView(w, { info: event.fresh ?? w.s.view.info, leftForStore: false }),
+  revoked: (d, event) => setView(d, { info: event.fresh ?? d.s.view.info, leftForStore: false }),
   leaveDue,
-  leftForStore: (w, event) => leftForStore(w, event.leave, event.fresh),
-  jobSeen: (w, event) => jobSeen(w, event.job, event.record),
+  leftForStore: (d, event) => leftForStore(d, event.leave, event.fresh),
+  jobSeen: (d, event) => jobSeen(d, event.job, event.record),
   backgroundWanted: startBackground,
-  backgroundInfo: (w, event) => backgroundInfo(w, event.serial, event.info),
+  backgroundInfo: (d, event) => backgroundInfo(d, event.serial, event.info),
   backgroundInspected,
   backgroundJob,
-  backgroundPollDue: (w, event) => backgroundPollDue(w, event.serial),
-  backgroundFailed: (w, event) => backgroundFailed(w, event.serial, event.error),
+  backgroundPollDue: (d, event) => backgroundPollDue(d, event.serial),
+  backgroundFailed: (d, event) => backgroundFailed(d, event.serial, event.error),
   backgroundCancelled: cancelBackground,
   foregroundDue,
   foregroundInspected,
   progressSeen,
-  foregroundStaged: (w) => setView(w, { bytes: w.s.view.totalBytes }),
+  foregroundStaged: (d) => setView(d, { bytes: d.s.view.totalBytes }),
   foregroundFailed,
-  foregroundEnded(w) {
-    w.s.foreground = null;
+  foregroundEnded(d) {
+    d.s.foreground = null;
   },
-  foregroundHeld(w) {
-    w.s.foregroundHolds += 1;
+  foregroundHeld(d) {
+    d.s.foregroundHolds += 1;
   },
-  foregroundReleased(w) {
-    w.s.foregroundHolds -= 1;
-    if (w.s.foregroundHolds === 0) startBackground(w);
+  foregroundReleased(d) {
+    d.s.foregroundHolds -= 1;
+    if (d.s.foregroundHolds === 0) startBackground(d);
   },
-  applyBegan(w, event) {
-    setView(w, { download: "applying" });
-    report(w, "applied", event.bundle, {}, true);
+  applyBegan(d, event) {
+    setView(d, { download: "applying" });
+    report(d, "applied", event.bundle, {}, true);
   },
-  applyRefused: (w, event) => applyRefused(w, event.error),
+  applyRefused: (d, event) => applyRefused(d, event.error),
   stagedDue,
   freeToApply,
-  retried(w) {
-    if (w.s.view.download === "error" || w.s.view.download === "ask") setView(w, { download: "idle" });
+  retried(d) {
+    if (d.s.view.download === "error" || d.s.view.download === "ask") setView(d, { download: "idle" });
   },
   trialFailing,
-  trialFailureLost(w) {
-    w.s.trialFailureSent = false;
+  trialFailureLost(d) {
+    d.s.trialFailureSent = false;
   },
-  launchConfirmed: (w) => trialReport(w, "ready", w.facts.cachedInfo()),
-  activated: (w, event) => trialReport(w, "activated", event.info),
-  rolledBack: (w, event) => rolledBack(w, event.info),
+  launchConfirmed: (d) => trialReport(d, "ready", d.facts.cachedInfo()),
+  activated: (d, event) => trialReport(d, "activated", event.info),
+  rolledBack: (d, event) => rolledBack(d, event.info),
   statusChanged,
   matchChanged,
-  refused(w) {
-    if (!w.s.view.refused) setView(w, { refused: true });
-    if (!checking(w)) check(w, "refused");
+  refused(d) {
+    if (!d.s.view.refused) setView(d, { refused: true });
+    if (!checking(d)) check(d, "refused");
   },
-  hidden(w) {
-    w.s.hiddenAt ??= w.facts.now;
+  hidden(d) {
+    d.s.hiddenAt ??= d.facts.now;
   },
   shown,
 };
 
 export function stepLiveUpdate<E extends LiveUpdateEvent>(
-  state: LiveUpdateCoreState,
+  state: LiveUpdateServiceState,
   event: E,
   facts: LiveUpdateFacts,
-): ServiceStep<LiveUpdateCoreState, LiveUpdateEvent, LiveUpdateEffect, LiveUpdateAnswer<E>> {
-  const w: Work = {
-    ...openStep<LiveUpdateCoreState, LiveUpdateEvent, LiveUpdateEffect>(state),
+): ServiceStep<LiveUpdateServiceState, LiveUpdateEvent, LiveUpdateEffect, LiveUpdateAnswer<E>> {
+  const d: Draft = {
+    ...openStep<LiveUpdateServiceState, LiveUpdateEvent, LiveUpdateEffect>(state),
     facts,
     checkAsked: false,
   };
-  const answer = applyRule(RULES, w, event);
-  return { state: w.s, effects: w.effects, answer };
+  const answer = applyRule(RULES, d, event);
+  return { state: d.s, effects: d.effects, answer };
 }

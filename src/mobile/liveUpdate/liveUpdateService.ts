@@ -55,9 +55,9 @@ import {
   devOriginOrNull,
   initialLiveUpdate,
   type JobOutcome,
-  type LiveUpdateCoreState,
   type LiveUpdateEffect,
   type LiveUpdateReport,
+  type LiveUpdateServiceState,
   type LiveUpdateState,
   nonNegative,
   revokedContentIds,
@@ -122,7 +122,7 @@ const target = (bundle: AppUpdateBundle) => ({ id: bundle.id, url: bundle.url, b
 interface Shell {
   readonly deps: LiveUpdateClientDeps;
   readonly listeners: Listeners;
-  readonly runner: ServiceRunner<LiveUpdateCoreState, LiveUpdateEvent, unknown>;
+  readonly runner: ServiceRunner<LiveUpdateServiceState, LiveUpdateEvent, unknown>;
   /** The view as last published: what the page reads while effects run. */
   visible: Readonly<LiveUpdateState>;
   checkRunning: Promise<void> | null;
@@ -133,7 +133,7 @@ interface Shell {
 const ask = <E extends LiveUpdateEvent>(shell: Shell, event: E): LiveUpdateAnswer<E> =>
   shell.runner.call(event) as LiveUpdateAnswer<E>;
 
-const stateOf = (shell: Shell): LiveUpdateCoreState => shell.runner.state();
+const stateOf = (shell: Shell): LiveUpdateServiceState => shell.runner.state();
 
 function openShell(deps: LiveUpdateClientDeps): Shell {
   const { statusStore, plugin } = deps;

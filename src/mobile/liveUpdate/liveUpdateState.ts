@@ -99,7 +99,8 @@ export interface ForegroundJob {
   readonly mark: ProgressMark;
 }
 
-export interface LiveUpdateCoreState {
+/** What the service keeps: the page's view and the checks, downloads and holds behind it. */
+export interface LiveUpdateServiceState {
   /** What the page reads; every change is published. */
   readonly view: Readonly<LiveUpdateState>;
   readonly rulesId: string;
@@ -124,7 +125,7 @@ export interface LiveUpdateCoreState {
   readonly hiddenAt: number | null;
 }
 
-export function initialLiveUpdate(rulesId: string, active: boolean): LiveUpdateCoreState {
+export function initialLiveUpdate(rulesId: string, active: boolean): LiveUpdateServiceState {
   return {
     view: INITIAL_VIEW,
     rulesId,
@@ -224,16 +225,16 @@ export function revokedContentIds(info: LiveUpdateInfo, answer: AppUpdateAnswer)
 
 /** The update decision for the client's view and the server's status. */
 export function updateDecisionOf(
-  core: LiveUpdateCoreState,
+  state: LiveUpdateServiceState,
   status: ServerStatusState,
-  live: LiveUpdateState = core.view,
+  live: LiveUpdateState = state.view,
 ): UpdateDecision {
   const info = live.info;
-  if (!core.active || !info || info.enabled === false) return NO_DECISION;
+  if (!state.active || !info || info.enabled === false) return NO_DECISION;
   const api = typeof info.nativeApi === "number" ? info.nativeApi : UPDATE_POLICY_DEFAULTS.nativeApi;
   return liveUpdateAction({
     api,
-    running: { contentId: runningContentId(info), rules: core.rulesId },
+    running: { contentId: runningContentId(info), rules: state.rulesId },
     serverRules: status.status?.rulesVersion2 ?? live.answer?.rules ?? null,
     answer: live.answer,
     refused: live.refused,

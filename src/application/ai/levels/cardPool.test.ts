@@ -4,7 +4,8 @@ import { CANDIDATE_REACTIONS } from "../catalogSets";
 import { isNoTributeMonster } from "../hiddenBelief";
 import type { SeriesGame } from "../observation";
 import { OTHER, otherShowing, sampleObservation } from "../testing/observationFixture";
-import { type BeliefParameters, broadCatalogCounts, cardPoolBelief, type SetUsageTable } from "./cardPool";
+import { broadCatalogCounts, cardPoolBelief } from "./cardPool";
+import type { BeliefParameters, SetUsageTable } from "./levelConfig";
 import { AI_LEVEL_DEFAULTS } from "./levelConfig";
 
 const sum = (values: Iterable<number>) => [...values].reduce((total, value) => total + value, 0);

@@ -29,34 +29,7 @@ import {
 } from "../hiddenBelief";
 import type { AiObservation } from "../observation";
 import { type SeriesDeckInference, seriesDeckGuess } from "../seriesInference";
-import { AI_LEVEL_DEFAULTS } from "./levelConfig";
-
-/** Learned weights of how often cards are set. */
-export interface SetUsageTable {
-  readonly monsterPower: number;
-  readonly reactionPower: number;
-  readonly monsters: Readonly<Record<string, number>>;
-  readonly reactions: Readonly<Record<string, number>>;
-  /** The least weight of a listed card. */
-  readonly floor: number;
-  /** The weights of cards missing from the records. */
-  readonly unmeasured?: { readonly monsters: number; readonly reactions: number };
-}
-
-/** The belief section of a level configuration. */
-export interface BeliefParameters {
-  /** The weight the catalogue hypothesis should carry against the fixed decks; below 1; 0 leaves the weighing. */
-  readonly poolWeight: number;
-  readonly realmAffinity: number;
-  readonly flipSet: number;
-  readonly shownRather: number;
-  readonly cheapSetReaction: number;
-  /** Above 0: read the reactions ruled out for each face-down card. */
-  readonly windowEvidence: number;
-  readonly setUsage?: SetUsageTable;
-  /** Above 0: apply the series inference. */
-  readonly series?: number;
-}
+import { AI_LEVEL_DEFAULTS, type BeliefParameters, type SetUsageTable } from "./levelConfig";
 
 /** The card-pool form of the belief; readers tell it by `reactionOddsOf`. */
 export interface CardPoolBelief extends HiddenCardBelief {

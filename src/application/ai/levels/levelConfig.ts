@@ -1,6 +1,5 @@
 import { isRecord } from "../observation";
 import { DEFAULT_PLAN, type PlanWeights } from "../planning/planWeights";
-import type { BeliefParameters } from "./cardPool";
 import { EVALUATION_WEIGHTS, type EvaluationWeights } from "./evaluationWeights";
 
 // Every level is the same planner run with a different configuration: one set of defaults and a small override
@@ -57,6 +56,33 @@ export interface SearchSettings {
   readonly rootSet: string;
   readonly oppPolicy: string;
   readonly prompts: boolean;
+}
+
+/** Learned weights of how often cards are set. */
+export interface SetUsageTable {
+  readonly monsterPower: number;
+  readonly reactionPower: number;
+  readonly monsters: Readonly<Record<string, number>>;
+  readonly reactions: Readonly<Record<string, number>>;
+  /** The least weight of a listed card. */
+  readonly floor: number;
+  /** The weights of cards missing from the records. */
+  readonly unmeasured?: { readonly monsters: number; readonly reactions: number };
+}
+
+/** The belief section of a level configuration. */
+export interface BeliefParameters {
+  /** The weight the catalogue hypothesis should carry against the fixed decks; below 1; 0 leaves the weighing. */
+  readonly poolWeight: number;
+  readonly realmAffinity: number;
+  readonly flipSet: number;
+  readonly shownRather: number;
+  readonly cheapSetReaction: number;
+  /** Above 0: read the reactions ruled out for each face-down card. */
+  readonly windowEvidence: number;
+  readonly setUsage?: SetUsageTable;
+  /** Above 0: apply the series inference. */
+  readonly series?: number;
 }
 
 export interface AiLevelConfig {

@@ -19,7 +19,7 @@ import {
   withinKnowledge,
 } from "../planning/sensibleMoves";
 import { mulberry32 } from "../random";
-import { type BeliefParameters, cardPoolBelief } from "./cardPool";
+import { cardPoolBelief } from "./cardPool";
 import type { EvaluationContext } from "./evaluation/evaluationContext";
 import { evaluateState } from "./evaluation/stateEvaluation";
 import type { SearchBudget } from "./knownWorld/commandSimulation";
@@ -35,7 +35,7 @@ import {
   LEVEL_POLICY_VERSION,
   UNKNOWN_LEVEL_MESSAGE,
 } from "./levelCatalogue";
-import { type AiLevelConfig, levelConfig, type SearchSettings } from "./levelConfig";
+import { type AiLevelConfig, type BeliefParameters, levelConfig, type SearchSettings } from "./levelConfig";
 import {
   type AiDecision,
   commandOf,

@@ -3,6 +3,7 @@
 // branch answers at once.
 import type { PlayerIntent } from "../../../domain/index";
 import {
+  type AiDifficulty,
   clockEndReached,
   type DecisionClock,
   type DifficultyBudget,
@@ -22,7 +23,6 @@ import { sameIntent } from "../planning/intentKey";
 import { choosePlanIntent, intentKind, PHASE_MOVE_TYPES } from "../planning/planChoice";
 import { rateSensibleMoves } from "../planning/sensibleMoves";
 import { mulberry32 } from "../random";
-import type { AiSearcher } from "./aiSessionService";
 import {
   type AiSessionConfig,
   type DecisionRecord,
@@ -31,6 +31,33 @@ import {
   seatBalanceInForce,
 } from "./aiSessionState";
 import { commandTypePriority, shouldRedrawOpening } from "./pacing";
+
+/** The decision record a `hard` searcher answers with. */
+export interface SearcherDecision {
+  readonly intent: PlayerIntent;
+  readonly obvious?: boolean;
+  readonly obviousReason?: string;
+  readonly mode?: string;
+  readonly version?: string;
+}
+
+export interface SearcherOptions {
+  readonly difficulty: AiDifficulty;
+  readonly seed: number;
+  readonly maxMs: number;
+  readonly particles: number;
+  readonly iterations: number;
+}
+
+/** The outside searcher of `hard`. */
+export interface AiSearcher {
+  search(
+    observation: AiObservation,
+    options: SearcherOptions,
+    allowanceMs: number,
+  ): Promise<SearcherDecision | null> | SearcherDecision | null;
+  cancel(): void;
+}
 
 const EASY_GATE_SEED = 0x3c6ef372;
 const EASY_DEVIATION_SHARE = 0.6;

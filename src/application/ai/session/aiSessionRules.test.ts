@@ -4,14 +4,13 @@ import type { AiObservation } from "../observation";
 import { mulberry32 } from "../random";
 import { OTHER, position, SELF } from "../testing/observationFixture";
 import type { AiHostReading } from "./aiHost";
-import { type AiNext, type AiSessionEvent, stepAiSession } from "./aiSessionRules";
+import { type AiNext, type AiSessionEvent, pacingTimer, stepAiSession } from "./aiSessionRules";
 import {
   type AiSessionConfig,
   type AiSessionEffect,
   type AiSessionState,
   type DecisionRecord,
   initialAiSessionState,
-  pacingTimer,
   runCancelled,
 } from "./aiSessionState";
 

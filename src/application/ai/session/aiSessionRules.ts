@@ -5,7 +5,13 @@
 // in aiSessionDecisions.
 import type { PlayerIntent } from "../../../domain/index";
 import { applyRule, type RuleTable } from "../../../shared/ruleTable";
-import { emit, openStep, type ServiceStep, type StepDraft } from "../../../shared/serviceRunner";
+import {
+  emit,
+  openStep,
+  type ServiceStep,
+  type StepDraft,
+  type Subscription,
+} from "../../../shared/serviceRunner";
 import {
   type DecisionClock,
   effectiveTurnClockMs,
@@ -20,17 +26,20 @@ import { canonicalText, intentKey, sameIntent } from "../planning/intentKey";
 import { intentKind } from "../planning/planChoice";
 import type { AiHostReading, AiSubmission, AiSubmitAnswer } from "./aiHost";
 import { isPhaseMove, openingHandOption, planChoice } from "./aiSessionDecisions";
-import type { AiDiagnosticOutcome, AiDiagnosticsEntry, AiYield } from "./aiSessionService";
 import {
+  type AiDiagnosticOutcome,
+  type AiDiagnosticsEntry,
   type AiSessionEffect,
   type AiSessionFacts,
   type AiSessionState,
+  type AiYield,
   type DecisionRecord,
   type DecisionStep,
   lazy,
   type MoveStep,
   type OpeningStep,
   type RunState,
+  runCancelled,
   type StepClock,
   seatBalanceInForce,
   type TurnRef,
@@ -650,4 +659,11 @@ export function stepAiSession(
   };
   applyRule(RULES, d, event);
   return { state: d.s, effects: d.effects, answer: d.next };
+}
+
+/** The pacing timer, while the current run waits on it. */
+export function pacingTimer(s: AiSessionState): Subscription<AiSessionEvent>[] {
+  const waitUntil = s.run?.waitUntil ?? null;
+  if (waitUntil === null || runCancelled(s)) return [];
+  return [{ kind: "timer", key: `ai-pacing:${s.config.actorId}`, at: waitUntil, event: { type: "paced" } }];
 }

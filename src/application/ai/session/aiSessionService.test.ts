@@ -10,7 +10,8 @@ import { intentKey } from "../planning/intentKey";
 import { OTHER, position, SELF } from "../testing/observationFixture";
 import { playSessionMatch } from "../testing/sessionMatch";
 import type { AiHost, AiHostReading, AiPresentationNotice, AiSubmission, AiSubmitAnswer } from "./aiHost";
-import { type AiSessionOptions, type AiYield, classifyAiYield, createAiSession } from "./aiSessionService";
+import { type AiSessionOptions, classifyAiYield, createAiSession } from "./aiSessionService";
+import type { AiYield } from "./aiSessionState";
 
 const planFailure = vi.hoisted(() => ({ message: null as string | null }));
 

@@ -1,9 +1,4 @@
-import {
-  internBalance,
-  type PlayerIntent,
-  type RuntimeBalance,
-  runtimeBalanceSnapshot,
-} from "../../../domain/index";
+import { internBalance, type RuntimeBalance, runtimeBalanceSnapshot } from "../../../domain/index";
 import { runService, timersOnClock } from "../../../shared/serviceRunner";
 import { createWallClockScheduler, type MatchScheduler } from "../../match/scheduler";
 import {
@@ -16,19 +11,20 @@ import {
 } from "../budgets";
 import { type AiLevelInfo, aiLevelInfo } from "../levels/levelCatalogue";
 import type { LevelDecider } from "../levels/worker/levelDecider";
-import type { AiObservation } from "../observation";
 import { validateAiObservation } from "../observationValidation";
 import { mulberry32 } from "../random";
-import type { AiHost, AiSubmitAnswer } from "./aiHost";
-import { type DecisionContext, decide, messageOf } from "./aiSessionDecisions";
-import { type AiNext, type AiSessionEvent, stepAiSession } from "./aiSessionRules";
+import type { AiHost } from "./aiHost";
+import { type AiSearcher, type DecisionContext, decide, messageOf } from "./aiSessionDecisions";
+import { type AiNext, type AiSessionEvent, pacingTimer, stepAiSession } from "./aiSessionRules";
 import {
+  type AiDecisionNotice,
+  type AiDiagnosticsEntry,
   type AiSessionConfig,
   type AiSessionEffect,
   type AiSessionFacts,
   type AiSessionState,
+  type AiYield,
   initialAiSessionState,
-  pacingTimer,
   runCancelled,
 } from "./aiSessionState";
 import { type LedgerRecord, ThinkLedger } from "./pacing";
@@ -41,51 +37,7 @@ import { type LedgerRecord, ThinkLedger } from "./pacing";
 // timer as the state wants it; the shell's run reads and submits through the host, runs the deciders and the turn
 // ledger, and hands each answer to the rules as an event.
 
-export type AiYieldReason =
-  "cancelled" | "blocked" | "terminal" | "awaiting_other_actor" | "turn_complete" | "error";
-
-export interface AiYield {
-  readonly reason: AiYieldReason;
-  /** With `blocked` and `error`. */
-  readonly diagnosticCode?: string;
-}
-
 export type AiYieldClass = "ok" | "failed" | "retry-later";
-
-/** The decision record a `hard` searcher answers with. */
-export interface SearcherDecision {
-  readonly intent: PlayerIntent;
-  readonly obvious?: boolean;
-  readonly obviousReason?: string;
-  readonly mode?: string;
-  readonly version?: string;
-}
-
-export interface SearcherOptions {
-  readonly difficulty: AiDifficulty;
-  readonly seed: number;
-  readonly maxMs: number;
-  readonly particles: number;
-  readonly iterations: number;
-}
-
-/** The outside searcher of `hard`. */
-export interface AiSearcher {
-  search(
-    observation: AiObservation,
-    options: SearcherOptions,
-    allowanceMs: number,
-  ): Promise<SearcherDecision | null> | SearcherDecision | null;
-  cancel(): void;
-}
-
-export interface AiDecisionNotice {
-  readonly observation: AiObservation;
-  readonly authorized: readonly PlayerIntent[];
-  readonly chosen: PlayerIntent;
-  readonly obviousReason?: string;
-  readonly mode?: string;
-}
 
 export interface AiSessionOptions {
   readonly difficulty: string;
@@ -113,24 +65,6 @@ export interface AiSessionOptions {
   readonly scheduler?: MatchScheduler;
   readonly diagnosticIterations?: number;
   readonly onDecision?: (notice: AiDecisionNotice) => void;
-}
-
-export type AiDiagnosticOutcome = AiSubmitAnswer | "STALE";
-
-export interface AiDiagnosticsEntry {
-  readonly turn: number;
-  readonly revision: number;
-  readonly outcome: AiDiagnosticOutcome;
-  readonly searchMs: number;
-  readonly failures: number;
-  readonly actionMs: number;
-  readonly pacingMs: number;
-  readonly gapMs?: number;
-  readonly own: boolean;
-  readonly obviousReason?: string;
-  readonly mode?: string;
-  /** The plan choice threw and the step played its fallback instead. */
-  readonly planError?: string;
 }
 
 export interface AiTurnMetrics extends LedgerRecord {

@@ -1,15 +1,47 @@
-// What the computer's seat remembers between its moves, the facts asked of it, the pacing timer it wants running
-// and what it asks its shell to do. The rules (aiSessionRules) step it; the shell (aiSessionService) runs it
+// What the computer's seat remembers between its moves, the facts asked of it, what it asks its shell to do and
+// what a run and its diagnostics report. The rules (aiSessionRules) step it; the shell (aiSessionService) runs it
 // through the service runner and owns the host, the searchers, the turn ledger and the listeners.
 import { applyRuntimeBalance, type PlayerIntent, type RuntimeBalance } from "../../../domain/index";
-import type { Subscription } from "../../../shared/serviceRunner";
 import type { AiDifficulty, DecisionClock } from "../budgets";
 import type { AiLevelInfo } from "../levels/levelCatalogue";
 import type { AiObservation } from "../observation";
 import type { RandomSource } from "../random";
-import type { AiSubmission } from "./aiHost";
-import type { AiSessionEvent } from "./aiSessionRules";
-import type { AiDecisionNotice, AiDiagnosticsEntry } from "./aiSessionService";
+import type { AiSubmission, AiSubmitAnswer } from "./aiHost";
+
+export type AiYieldReason =
+  "cancelled" | "blocked" | "terminal" | "awaiting_other_actor" | "turn_complete" | "error";
+
+export interface AiYield {
+  readonly reason: AiYieldReason;
+  /** With `blocked` and `error`. */
+  readonly diagnosticCode?: string;
+}
+
+export interface AiDecisionNotice {
+  readonly observation: AiObservation;
+  readonly authorized: readonly PlayerIntent[];
+  readonly chosen: PlayerIntent;
+  readonly obviousReason?: string;
+  readonly mode?: string;
+}
+
+export type AiDiagnosticOutcome = AiSubmitAnswer | "STALE";
+
+export interface AiDiagnosticsEntry {
+  readonly turn: number;
+  readonly revision: number;
+  readonly outcome: AiDiagnosticOutcome;
+  readonly searchMs: number;
+  readonly failures: number;
+  readonly actionMs: number;
+  readonly pacingMs: number;
+  readonly gapMs?: number;
+  readonly own: boolean;
+  readonly obviousReason?: string;
+  readonly mode?: string;
+  /** The plan choice threw and the step played its fallback instead. */
+  readonly planError?: string;
+}
 
 /** The seat's binding, balance and pacing, fixed for the session's life. */
 export interface AiSessionConfig {
@@ -217,11 +249,4 @@ export interface AiSessionFacts {
 /** The seat's engine work (its readings' plans, its decisions) runs under the match's balance, whatever ran before. */
 export function seatBalanceInForce(config: AiSessionConfig): void {
   applyRuntimeBalance(config.balance);
-}
-
-/** The pacing timer, while the current run waits on it. */
-export function pacingTimer(s: AiSessionState): Subscription<AiSessionEvent>[] {
-  const waitUntil = s.run?.waitUntil ?? null;
-  if (waitUntil === null || runCancelled(s)) return [];
-  return [{ kind: "timer", key: `ai-pacing:${s.config.actorId}`, at: waitUntil, event: { type: "paced" } }];
 }

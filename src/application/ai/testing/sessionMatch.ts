@@ -18,7 +18,8 @@ import { usesReactionWindows } from "../levels/levelCatalogue";
 import { createLevelDecider, type LevelDecider } from "../levels/worker/levelDecider";
 import { fnv1aHash } from "../planning/hash";
 import { createAiHost } from "../session/aiHost";
-import { type AiSession, type AiYield, classifyAiYield, createAiSession } from "../session/aiSessionService";
+import { type AiSession, classifyAiYield, createAiSession } from "../session/aiSessionService";
+import type { AiYield } from "../session/aiSessionState";
 import { isPlayerToAct } from "../session/playerToAct";
 
 export type SeatPlayer = "easy" | "scripted" | LevelDifficulty;

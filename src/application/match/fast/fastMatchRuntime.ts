@@ -6,12 +6,8 @@ import { intelligenceLevelConfig } from "../../ai/levels/intelligenceConfig";
 import { createLevelDecider, type LevelDecider } from "../../ai/levels/worker/levelDecider";
 import { fnv1aHash } from "../../ai/planning/hash";
 import { createAiHost } from "../../ai/session/aiHost";
-import {
-  type AiSearcher,
-  type AiSession,
-  type AiSessionOptions,
-  createAiSession,
-} from "../../ai/session/aiSessionService";
+import type { AiSearcher } from "../../ai/session/aiSessionDecisions";
+import { type AiSession, type AiSessionOptions, createAiSession } from "../../ai/session/aiSessionService";
 import type { MatchHost } from "../matchHostContract";
 import { createMatchHost } from "../matchHostService";
 import type { MatchSnapshot } from "../matchSnapshot";

@@ -2,12 +2,12 @@ import { describe, expect, it } from "vitest";
 import type { MatchState, PlayerIntent } from "../../../domain/index";
 import { backoffDelay } from "../../../shared/backoff";
 import type { OpeningRecord } from "../opening/openingChannel";
-import { type HostedEvent, openingMayRetry, stepHostedSession } from "./hostedSessionRules";
+import { openingMayRetry } from "./hostedOpening";
+import { type HostedEvent, hostedWants, stepHostedSession } from "./hostedSessionRules";
 import {
   type HostedEffect,
   type HostedFacts,
   type HostedState,
-  hostedWants,
   initialHostedState,
   type OutgoingOperation,
   POLL_BACKOFF,

@@ -1,29 +1,47 @@
 // The events of an online match session and its rules as one pure step: (state, event, facts) → (new state,
-// effects). Each event has a rule made of small named steps: merges, acknowledgements, the outgoing queue, the
-// link's back-off, the event stream's connections and the opening contest. Nothing here touches the network, a
-// timer or a listener; the timers and streams the session needs follow from its state (hostedWants).
+// effects). Each event has a rule made of small named steps: here the merges, the link's answers, the outgoing
+// queue and the event stream's news; beside it the timeline (hostedTimeline), the acknowledgements
+// (hostedAcknowledgements), the link's back-off (hostedBackoff) and the opening contest (hostedOpening). Nothing
+// here touches the network, a timer or a listener; the timers and streams the session needs follow from its
+// state (hostedWants).
 import { applyRuntimeBalance, type PlayerIntent } from "../../../domain/index";
 import { isAvatarThrowable } from "../../../shared/arena/throwables";
 import { backoffDelay } from "../../../shared/backoff";
 import { isRecord } from "../../../shared/dataGuards";
 import { applyRule, type RuleTable } from "../../../shared/ruleTable";
-import { emit, openStep, type ServiceStep, type StepDraft } from "../../../shared/serviceRunner";
-import type { OpeningRecord } from "../opening/openingChannel";
+import { emit, openStep, type ServiceStep, type Subscription } from "../../../shared/serviceRunner";
 import { snapshotEventData } from "./eventBlocks";
+import { acknowledge, ackTimerFired } from "./hostedAcknowledgements";
+import {
+  pollFailure,
+  pollSuccess,
+  pollTimerFired,
+  recoveryKick,
+  stallCheck,
+  streamClosed,
+} from "./hostedBackoff";
+import {
+  type OpeningFailure,
+  openingAnswered,
+  openingChosen,
+  openingFailed,
+  openingRetryDue,
+} from "./hostedOpening";
 import {
   type CommandSend,
+  type Draft,
   displayRevision,
   firstUnconfirmedBase,
   HOSTED_TIMING,
   type HostedEffect,
   type HostedFacts,
   type HostedState,
+  type HostedStream,
   isFinished,
   isStopped,
   type OpeningChoiceBody,
   type OutgoingOperation,
   POLL_BACKOFF,
-  STREAM_BACKOFF,
   stripTimeline,
   unconfirmedPredictions,
 } from "./hostedSessionState";
@@ -86,14 +104,7 @@ export type HostedEvent =
   | { readonly type: "pageWoke" }
   | { readonly type: "openingChosen"; readonly body: OpeningChoiceBody }
   | { readonly type: "openingAnswered"; readonly answer: ServerMatchReply }
-  | {
-      readonly type: "openingFailed";
-      readonly body: OpeningChoiceBody;
-      readonly attempt: number;
-      readonly error: unknown;
-      /** The opening record as the store holds it now. */
-      readonly record: unknown;
-    }
+  | ({ readonly type: "openingFailed" } & OpeningFailure)
   /** The wait before an opening choice's next try is over. */
   | { readonly type: "openingRetryDue"; readonly key: string }
   | { readonly type: "emojiSent"; readonly answer: ServerMatchReply }
@@ -103,13 +114,6 @@ export type HostedEvent =
   | { readonly type: "disposed" };
 
 export type HostedStep = ServiceStep<HostedState, HostedEvent, HostedEffect>;
-
-/** One step's working copy: the rules change it in place and append effects. */
-export interface Draft extends StepDraft<HostedState, HostedEvent, HostedEffect> {
-  readonly facts: HostedFacts;
-  /** Set once this step asked for a state fetch. */
-  fetching: boolean;
-}
 
 const ACK_RETRY_MS = [300, 600, 1200] as const;
 const SERVER_ERROR_LIMIT = 4;
@@ -242,52 +246,7 @@ function mergeLight(d: Draft, record: ServerMatchReply): void {
   publish(d);
 }
 
-// ---- the link's back-off ----
-
-function pollSuccess(d: Draft): void {
-  const backingOff = d.s.pollFailures > POLL_BACKOFF.graceFailures;
-  d.s.pollFailures = 0;
-  if (backingOff) recoveryKick(d);
-}
-
-function pollFailure(d: Draft): void {
-  d.s.pollFailures += 1;
-}
-
-/** The link came back: poll at the normal pace, reconnect the stream now and retry a waiting acknowledgement. */
-function recoveryKick(d: Draft): void {
-  const s = d.s;
-  if (isStopped(s)) return;
-  if (!d.fetching) armPoll(d, s.streamLive ? HOSTED_TIMING.pollStreamingMs : HOSTED_TIMING.pollMs);
-  if (s.streamRetryAt !== null) nextConnection(d);
-  if (s.ackRetryAt !== null) {
-    s.ackRetryAt = null;
-    acknowledge(d);
-  }
-}
-
-/** The next poll in `ms`, or, with `failures`, in the poll back-off's delay for that many failures. */
-function armPoll(d: Draft, ms: number, failures?: number): void {
-  const delay = failures === undefined ? ms : backoffDelay(ms, failures, POLL_BACKOFF, d.facts.random);
-  d.s.pollAt = d.facts.now + delay;
-}
-
-/** A hidden page is not polled, unless it is served from the API's origin. */
-function pollTimerFired(d: Draft): void {
-  const s = d.s;
-  if (!d.facts.hidden) {
-    const at = d.facts.now;
-    if (
-      !s.streamLive ||
-      at - s.lastSnapshotAt >= HOSTED_TIMING.pollStreamingMs ||
-      at - s.lastPollAt >= HOSTED_TIMING.aliveMs
-    ) {
-      s.lastPollAt = at;
-      requestFetch(d);
-    }
-  }
-  armPoll(d, s.streamLive ? HOSTED_TIMING.pollStreamingMs : HOSTED_TIMING.pollMs, s.pollFailures);
-}
+// ---- the link's answers ----
 
 function fetched(d: Draft, reply: ServerMatchReply): void {
   pollSuccess(d);
@@ -335,60 +294,7 @@ function streamEvent(d: Draft, text: string): void {
   if (!d.s.connected && !isStopped(d.s)) setConnected(d, true, null);
 }
 
-/** The connection ended, by itself or stalled: the next one waits its back-off. */
-function streamClosed(d: Draft): void {
-  const s = d.s;
-  // The poll timer was armed at the streaming pace: without the stream the next poll is due at the plain one.
-  if (s.streamLive) armPoll(d, HOSTED_TIMING.pollMs, s.pollFailures);
-  s.streamLive = false;
-  if (!s.streamDelivered) s.streamFailures += 1;
-  const wait = backoffDelay(HOSTED_TIMING.streamRetryMs, s.streamFailures, STREAM_BACKOFF, d.facts.random);
-  s.streamRetryAt = d.facts.now + wait;
-}
-
-/** A connection that brought no bytes for too long is dropped like one that closed. */
-function stallCheck(d: Draft): void {
-  if (d.facts.now - d.s.streamBytesAt > HOSTED_TIMING.stallMs) streamClosed(d);
-}
-
-// ---- acknowledgements ----
-
-/** The gate resume due at acknowledged revision `revision`, with its key, or none. */
-function gateResume(s: HostedState, revision: number): { due: boolean; gateKey: string | null } {
-  const server = s.server;
-  const gate = server.presentationGate;
-  if (!gate) return { due: false, gateKey: null };
-  const eager = server.eager === true;
-  const gateRevision = eager ? (server.presentationGateRevision ?? server.revision) : server.revision;
-  const gateKey = `${server.epoch}:${gate}:${gateRevision}`;
-  const concerns =
-    !eager || server.acknowledgementsNeeded !== false || server.presentationGateOwnerId === s.viewer;
-  const due =
-    gateKey !== s.resumedGateKey &&
-    concerns &&
-    (eager ? revision >= gateRevision : revision === server.revision);
-  return { due, gateKey };
-}
-
-function acknowledge(d: Draft): void {
-  const s = d.s;
-  // An armed retry owns the next attempt; only the recovery kick runs it early.
-  if (s.ack || s.ackRetryAt !== null || isStopped(s) || isFinished(s)) return;
-  const revision = Math.min(s.ackTarget, s.server.revision);
-  if (revision < 0) return;
-  const { due, gateKey } = gateResume(s, revision);
-  if (!due && (revision <= s.serverAcked || s.server.acknowledgementsNeeded === false)) return;
-  const epoch = s.server.epoch;
-  s.ack = { revision, epoch, resumeDue: due, gateKey };
-  const eager = s.server.eager === true;
-  const alreadyAcked = revision <= s.serverAcked;
-  emit(d, {
-    kind: "ack",
-    operations: !due ? ["ack"] : !eager && !alreadyAcked ? ["ack", "resume"] : ["resume"],
-    body: { revision, expectedEpoch: epoch },
-    since: s.server.revision,
-  });
-}
+// ---- the acknowledgements' answers ----
 
 /** An acknowledgement the server took (or refused for good): neither is sent again. */
 function ackDone(d: Draft, call: NonNullable<HostedState["ack"]>): void {
@@ -429,11 +335,6 @@ function ackFailed(d: Draft, error: unknown): void {
   const fixed = ACK_RETRY_MS[s.ackRetries - 1];
   s.ackRetryAt = d.facts.now + (fixed ?? backoffDelay(2000, s.pollFailures, POLL_BACKOFF, d.facts.random));
   recheckLight(d);
-}
-
-function ackTimerFired(d: Draft): void {
-  d.s.ackRetryAt = null;
-  acknowledge(d);
 }
 
 // ---- the outgoing queue ----
@@ -660,70 +561,6 @@ function presented(d: Draft, revision: number): void {
   acknowledge(d);
 }
 
-// ---- the opening contest ----
-
-/** Whether a failed opening choice may be tried again after `delayMs`: only while its round or turn is open. */
-export function openingMayRetry(
-  body: OpeningChoiceBody,
-  record: OpeningRecord | null,
-  serverNow: number,
-  delayMs: number,
-): boolean {
-  const due = (deadlineAt: number) => serverNow + delayMs < deadlineAt + 300;
-  if ("turn" in body) {
-    const turn = record?.turn;
-    return turn !== undefined && turn.choice === undefined && due(turn.deadlineAt);
-  }
-  const round = record?.rounds.find((entry) => entry.round === body.round);
-  return round !== undefined && round.revealAt === undefined && due(round.deadlineAt);
-}
-
-function openingChosen(d: Draft, body: OpeningChoiceBody): void {
-  const s = d.s;
-  if ("turn" in body) {
-    if (s.sentTurn !== null) return;
-    s.sentTurn = body.turn;
-  } else {
-    if (s.sentHands.has(body.round)) return;
-    s.sentHands = new Map(s.sentHands).set(body.round, body.hand);
-  }
-  emit(d, { kind: "sendOpening", body, attempt: 0 });
-}
-
-const retryKey = (body: OpeningChoiceBody): string => ("turn" in body ? "turn" : `round-${body.round}`);
-
-function openingAnswered(d: Draft, answer: ServerMatchReply): void {
-  pollSuccess(d);
-  emit(d, { kind: "takeOpening", record: answer.rps });
-}
-
-function openingFailed(d: Draft, event: Extract<HostedEvent, { type: "openingFailed" }>): void {
-  const { error, body, attempt } = event;
-  if (isMatchGoneError(error)) {
-    endGone(d, error);
-    return;
-  }
-  if (isRefusal(error)) {
-    requestFetch(d);
-    return;
-  }
-  if (error instanceof Error && error.message.includes("RPS_")) return;
-  const delay = Math.min(1000, 300 * (attempt + 1));
-  if (!openingMayRetry(body, event.record as OpeningRecord | null, d.facts.serverNow, delay)) return;
-  const key = retryKey(body);
-  d.s.openingRetries = [
-    ...d.s.openingRetries.filter((retry) => retry.key !== key),
-    { key, body, attempt: attempt + 1, at: d.facts.now + delay },
-  ];
-}
-
-function openingRetryDue(d: Draft, key: string): void {
-  const retry = d.s.openingRetries.find((entry) => entry.key === key);
-  if (!retry) return;
-  d.s.openingRetries = d.s.openingRetries.filter((entry) => entry !== retry);
-  emit(d, { kind: "sendOpening", body: retry.body, attempt: retry.attempt });
-}
-
 // ---- the step ----
 
 /** A rule for news of a command send, run only when it is about the send in flight. */
@@ -828,11 +665,47 @@ const LINK_EVENTS: ReadonlySet<HostedEvent["type"]> = new Set<HostedEvent["type"
 export function stepHostedSession(state: HostedState, event: HostedEvent, facts: HostedFacts): HostedStep {
   if (isStopped(state) && LINK_EVENTS.has(event.type)) return { state, effects: [] };
   const d: Draft = {
-    ...openStep<HostedState, HostedEvent, HostedEffect>(state),
+    ...openStep<HostedState, never, HostedEffect>(state),
     facts,
     fetching: facts.fetching,
   };
   d.s.queue = state.queue.map((operation) => ({ ...operation }));
   applyRule(RULES, d, event);
   return { state: d.s, effects: d.effects };
+}
+
+/**
+ * The timers and streams the session wants running: none once it stopped; else the poll, the armed retries
+ * and waits, the page's listeners, and the event stream's connection with its stall check, or the wait before
+ * the next one.
+ */
+export function hostedWants(s: HostedState): Subscription<HostedEvent, HostedStream>[] {
+  if (isStopped(s)) return [];
+  const wants: Subscription<HostedEvent, HostedStream>[] = [
+    { kind: "timer", key: "hosted-poll", at: s.pollAt, event: { type: "pollTimer" } },
+    { kind: "stream", key: "hosted-page", stream: { kind: "page" } },
+  ];
+  const timer = (key: string, at: number | null, event: HostedEvent) => {
+    if (at !== null) wants.push({ kind: "timer", key, at, event });
+  };
+  timer("hosted-ack", s.ackRetryAt, { type: "ackTimer" });
+  timer("hosted-start", s.startReleaseAt, { type: "startTimer" });
+  timer("hosted-light", s.lightAt, { type: "lightTimer" });
+  if (s.sending)
+    timer("hosted-command-pause", s.commandPauseAt, { type: "commandPauseEnded", serial: s.sending.serial });
+  for (const retry of s.openingRetries)
+    timer(`hosted-rps-retry:${retry.key}`, retry.at, { type: "openingRetryDue", key: retry.key });
+  if (s.streamRetryAt !== null) {
+    timer("hosted-stream-retry", s.streamRetryAt, { type: "streamConnecting" });
+    return wants;
+  }
+  wants.push(
+    {
+      kind: "stream",
+      key: `hosted-stream:${s.streamConnection}`,
+      stream: { kind: "events", since: s.server.revision },
+    },
+    { kind: "poll", key: "hosted-stall", everyMs: HOSTED_TIMING.stallCheckMs, event: { type: "stallCheck" } },
+  );
+  return wants;
 }

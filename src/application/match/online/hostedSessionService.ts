@@ -30,7 +30,7 @@ import type { MatchRuntime } from "../runtimeContract";
 import { createWallClockScheduler, type MatchScheduler } from "../scheduler";
 import { type ServerClock, serverClock } from "../serverClock";
 import type { HostedMatchLink, HostedPage } from "./hostedLink";
-import { type HostedEvent, stepHostedSession } from "./hostedSessionRules";
+import { type HostedEvent, hostedWants, stepHostedSession } from "./hostedSessionRules";
 import {
   type CommandSend,
   diagnosticsOf,
@@ -39,7 +39,6 @@ import {
   type HostedEffect,
   type HostedState,
   type HostedStream,
-  hostedWants,
   initialHostedState,
   isFinished,
   isStopped,

@@ -1,12 +1,11 @@
-// What an online match session knows, the facts asked of it, the timers and streams it wants running and the
-// effects it asks its shell to run. The rules (hostedSessionRules, hostedTimeline) step it; the shell
+// What an online match session knows, the facts asked of it, the effects it asks its shell to run and the
+// working copy a step changes. The rules (hostedSessionRules and the modules beside it) step it; the shell
 // (hostedSessionService) runs it through the service runner and owns the network and the listeners.
 import type { PlayerIntent, RuntimeBalance } from "../../../domain/index";
 import type { RandomSource } from "../../../shared/backoff";
 import { isRecord, isSafeCount } from "../../../shared/dataGuards";
-import type { Subscription } from "../../../shared/serviceRunner";
+import type { StepDraft } from "../../../shared/serviceRunner";
 import type { RpsHand, TurnChoice } from "../opening/openingChannel";
-import type { HostedEvent } from "./hostedSessionRules";
 import type { HostedSnapshot, HostedTransition } from "./serverSnapshot";
 
 export interface QueuedOperation {
@@ -215,6 +214,13 @@ export interface HostedFacts {
   readonly actionTimeMs: () => number;
 }
 
+/** One step's working copy: the rules change it in place and append effects; they raise no events. */
+export interface Draft extends StepDraft<HostedState, never, HostedEffect> {
+  readonly facts: HostedFacts;
+  /** Set once this step asked for a state fetch. */
+  fetching: boolean;
+}
+
 /** What the session's stream subscriptions open: the page's listeners, or one connection of the event stream. */
 export type HostedStream = { readonly kind: "page" } | { readonly kind: "events"; readonly since: number };
 
@@ -308,41 +314,6 @@ export function readThrows(value: unknown, now: number): WaitingThrows | null {
 
 export const isStopped = (state: HostedState): boolean => state.gone || state.disposed;
 
-/**
- * The timers and streams the session wants running: none once it stopped; else the poll, the armed retries
- * and waits, the page's listeners, and the event stream's connection with its stall check, or the wait before
- * the next one.
- */
-export function hostedWants(s: HostedState): Subscription<HostedEvent, HostedStream>[] {
-  if (isStopped(s)) return [];
-  const wants: Subscription<HostedEvent, HostedStream>[] = [
-    { kind: "timer", key: "hosted-poll", at: s.pollAt, event: { type: "pollTimer" } },
-    { kind: "stream", key: "hosted-page", stream: { kind: "page" } },
-  ];
-  const timer = (key: string, at: number | null, event: HostedEvent) => {
-    if (at !== null) wants.push({ kind: "timer", key, at, event });
-  };
-  timer("hosted-ack", s.ackRetryAt, { type: "ackTimer" });
-  timer("hosted-start", s.startReleaseAt, { type: "startTimer" });
-  timer("hosted-light", s.lightAt, { type: "lightTimer" });
-  if (s.sending)
-    timer("hosted-command-pause", s.commandPauseAt, { type: "commandPauseEnded", serial: s.sending.serial });
-  for (const retry of s.openingRetries)
-    timer(`hosted-rps-retry:${retry.key}`, retry.at, { type: "openingRetryDue", key: retry.key });
-  if (s.streamRetryAt !== null) {
-    timer("hosted-stream-retry", s.streamRetryAt, { type: "streamConnecting" });
-    return wants;
-  }
-  wants.push(
-    {
-      kind: "stream",
-      key: `hosted-stream:${s.streamConnection}`,
-      stream: { kind: "events", since: s.server.revision },
-    },
-    { kind: "poll", key: "hosted-stall", everyMs: HOSTED_TIMING.stallCheckMs, event: { type: "stallCheck" } },
-  );
-  return wants;
-}
 export const isFinished = (state: HostedState): boolean => state.server.state.status.kind === "finished";
 
 export function unconfirmedPredictions(state: HostedState): OutgoingOperation[] {

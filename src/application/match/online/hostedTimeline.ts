@@ -5,8 +5,8 @@ import { ACTION_TIME_LABEL } from "../../../domain/index";
 import { isThrowableKind } from "../../../shared/arena/throwables";
 import { isRecord } from "../../../shared/dataGuards";
 import { emit } from "../../../shared/serviceRunner";
-import type { Draft } from "./hostedSessionRules";
 import {
+  type Draft,
   displayRevision,
   type EmojiEntry,
   firstUnconfirmedBase,

@@ -3,6 +3,7 @@ import { BRIEF_RESULT_HOLD_MS } from "../../../shared/arena/openingTiming";
 import {
   type ContestEvent,
   type LocalContestEvent,
+  localContestTimer,
   stepContest,
   stepLocalContest,
 } from "./firstPlayerContestRules";
@@ -12,7 +13,6 @@ import {
   initialContest,
   initialLocalContest,
   type LocalContestState,
-  localContestTimer,
   nextDueAt,
 } from "./firstPlayerContestState";
 

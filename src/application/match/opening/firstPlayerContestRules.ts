@@ -5,7 +5,13 @@
 // result time and releases it after the hold; the timer that needs follows from its state (localContestTimer).
 import { rpsRoundTiming } from "../../../shared/arena/openingTiming";
 import { applyRule, type RuleAnswer, type RuleTable } from "../../../shared/ruleTable";
-import { emit, openStep, type ServiceStep, type StepDraft } from "../../../shared/serviceRunner";
+import {
+  emit,
+  openStep,
+  type ServiceStep,
+  type StepDraft,
+  type Subscription,
+} from "../../../shared/serviceRunner";
 import {
   type ContestConfig,
   type ContestState,
@@ -16,7 +22,9 @@ import {
   diceTurnAt,
   type LocalContestEffect,
   type LocalContestState,
+  localContestDueAt,
   localContestView,
+  OPENING_TIMER_NAME,
   type Pick,
   type Round,
   resultAt,
@@ -66,7 +74,7 @@ const STEP_LIMIT = 64;
 const EARLY_PICK_MS = 1000;
 
 /** One step's working copy: the rules replace its records as they go. */
-interface Work {
+interface ContestDraft {
   s: { -readonly [K in keyof ContestState]: ContestState[K] };
   readonly rounds: Round[];
   readonly randomInt: RandomInt;
@@ -79,20 +87,20 @@ function otherSeat(config: ContestConfig, playerId: string): string {
 
 // ---- the contest's moves ----
 
-function randomDelay(w: Work, range: DelayRange): number {
+function randomDelay(d: ContestDraft, range: DelayRange): number {
   const span = Math.max(0, Math.floor(range.maxMs - range.minMs));
-  return range.minMs + drawInt(w.randomInt, span + 1);
+  return range.minMs + drawInt(d.randomInt, span + 1);
 }
 
-function openTurn(w: Work, chooserId: string, at: number): void {
-  const { config } = w.s;
+function openTurn(d: ContestDraft, chooserId: string, at: number): void {
+  const { config } = d.s;
   const chooser = seatOf(config, chooserId);
-  w.s.turn = {
+  d.s.turn = {
     chooserId,
     opensAt: at,
     deadlineAt: at + config.turnChoiceMs,
     plan: chooser?.ai
-      ? { choice: config.aiTurn(chooserId), at: at + randomDelay(w, config.turnAiDelay) }
+      ? { choice: config.aiTurn(chooserId), at: at + randomDelay(d, config.turnAiDelay) }
       : null,
     choice: null,
     at: null,
@@ -101,29 +109,29 @@ function openTurn(w: Work, chooserId: string, at: number): void {
 }
 
 /** The contest's winner gets the turn choice, or simply starts. */
-function handWin(w: Work, winnerId: string, turnOpensAt: number): void {
-  w.s.contestWinner = winnerId;
-  if (w.s.config.turnChoiceMs > 0) openTurn(w, winnerId, turnOpensAt);
-  else w.s.firstPlayer = winnerId;
+function handWin(d: ContestDraft, winnerId: string, turnOpensAt: number): void {
+  d.s.contestWinner = winnerId;
+  if (d.s.config.turnChoiceMs > 0) openTurn(d, winnerId, turnOpensAt);
+  else d.s.firstPlayer = winnerId;
 }
 
-function takeTurn(w: Work, choice: TurnChoice, at: number, auto: boolean): void {
-  const turn = w.s.turn;
+function takeTurn(d: ContestDraft, choice: TurnChoice, at: number, auto: boolean): void {
+  const turn = d.s.turn;
   if (!turn) return;
-  w.s.turn = { ...turn, choice, at, auto };
-  w.s.firstPlayer = choice === "first" ? turn.chooserId : otherSeat(w.s.config, turn.chooserId);
+  d.s.turn = { ...turn, choice, at, auto };
+  d.s.firstPlayer = choice === "first" ? turn.chooserId : otherSeat(d.s.config, turn.chooserId);
 }
 
-function openRpsRound(w: Work, at: number, deadlineAt = at + w.s.config.choiceMs): Round {
+function openRpsRound(d: ContestDraft, at: number, deadlineAt = at + d.s.config.choiceMs): Round {
   const plans = new Map<string, { hand: RpsHand; at: number }>();
-  for (const seat of w.s.config.seats)
+  for (const seat of d.s.config.seats)
     if (seat.ai)
       plans.set(seat.playerId, {
-        hand: randomHand(w.randomInt),
-        at: at + randomDelay(w, w.s.config.aiDelay),
+        hand: randomHand(d.randomInt),
+        at: at + randomDelay(d, d.s.config.aiDelay),
       });
   const round: Round = {
-    round: w.rounds.length + 1,
+    round: d.rounds.length + 1,
     opensAt: at,
     deadlineAt,
     picks: new Map(),
@@ -131,12 +139,12 @@ function openRpsRound(w: Work, at: number, deadlineAt = at + w.s.config.choiceMs
     decidedAt: null,
     winnerId: null,
   };
-  w.rounds.push(round);
+  d.rounds.push(round);
   return round;
 }
 
-function setLastRound(w: Work, round: Round): Round {
-  w.rounds[w.rounds.length - 1] = round;
+function setLastRound(d: ContestDraft, round: Round): Round {
+  d.rounds[d.rounds.length - 1] = round;
   return round;
 }
 
@@ -154,17 +162,17 @@ function decideRound(config: ContestConfig, round: Round, at: number): Round {
 }
 
 /** Every seat without a pick gets a random hand, marked as drawn. */
-function fillRandomPicks(w: Work, round: Round, at: number): Round {
+function fillRandomPicks(d: ContestDraft, round: Round, at: number): Round {
   let filled = round;
-  for (const seat of w.s.config.seats)
+  for (const seat of d.s.config.seats)
     if (!filled.picks.has(seat.playerId))
-      filled = withPick(filled, seat.playerId, { hand: randomHand(w.randomInt), at, random: true });
+      filled = withPick(filled, seat.playerId, { hand: randomHand(d.randomInt), at, random: true });
   return filled;
 }
 
-function rollDice(w: Work, dice: Dice, at: number): Dice {
-  const [firstSeat, secondSeat] = w.s.config.seats;
-  const [first, second] = rollOpeningDice(w.randomInt);
+function rollDice(d: ContestDraft, dice: Dice, at: number): Dice {
+  const [firstSeat, secondSeat] = d.s.config.seats;
+  const [first, second] = rollOpeningDice(d.randomInt);
   return {
     ...dice,
     rolls: { [firstSeat.playerId]: first, [secondSeat.playerId]: second },
@@ -177,33 +185,33 @@ function rollDice(w: Work, dice: Dice, at: number): Dice {
 
 type StepResult = "continue" | "changed" | "stop";
 
-function turnStep(w: Work, turn: TurnState, now: number): StepResult {
+function turnStep(d: ContestDraft, turn: TurnState, now: number): StepResult {
   if (turn.plan && now >= turn.plan.at) {
-    takeTurn(w, turn.plan.choice, now, false);
+    takeTurn(d, turn.plan.choice, now, false);
     return "changed";
   }
-  if (now >= turn.deadlineAt + w.s.config.graceMs) {
-    takeTurn(w, "first", now, true);
+  if (now >= turn.deadlineAt + d.s.config.graceMs) {
+    takeTurn(d, "first", now, true);
     return "changed";
   }
   return "stop";
 }
 
-function diceStep(w: Work, now: number): StepResult {
-  const dice = w.s.dice;
+function diceStep(d: ContestDraft, now: number): StepResult {
+  const dice = d.s.dice;
   if (!dice || dice.rolls !== null || now < dice.opensAt - DICE_EARLY_ROLL_MS) return "stop";
-  w.s.dice = rollDice(w, dice, now);
-  handWin(w, w.s.dice.winnerId as string, diceTurnAt(w.s.dice));
+  d.s.dice = rollDice(d, dice, now);
+  handWin(d, d.s.dice.winnerId as string, diceTurnAt(d.s.dice));
   return "continue";
 }
 
-function roundStep(w: Work, now: number): StepResult {
-  const last = w.rounds.at(-1);
+function roundStep(d: ContestDraft, now: number): StepResult {
+  const last = d.rounds.at(-1);
   if (!last) return "stop";
   if (last.decidedAt !== null) {
     const nextRoundAt = rpsRoundTiming(last.decidedAt).nextRoundAt;
-    if (!w.s.autoNext || last.winnerId !== null || now < nextRoundAt) return "stop";
-    openRpsRound(w, nextRoundAt);
+    if (!d.s.autoNext || last.winnerId !== null || now < nextRoundAt) return "stop";
+    openRpsRound(d, nextRoundAt);
     return "continue";
   }
   let round = last;
@@ -214,29 +222,29 @@ function roundStep(w: Work, now: number): StepResult {
       picked = true;
     }
   }
-  setLastRound(w, round);
-  if (round.picks.size < w.s.config.seats.length) {
-    if (now < round.deadlineAt + w.s.config.graceMs) return picked ? "changed" : "stop";
-    round = setLastRound(w, fillRandomPicks(w, round, now));
+  setLastRound(d, round);
+  if (round.picks.size < d.s.config.seats.length) {
+    if (now < round.deadlineAt + d.s.config.graceMs) return picked ? "changed" : "stop";
+    round = setLastRound(d, fillRandomPicks(d, round, now));
   }
-  round = setLastRound(w, decideRound(w.s.config, round, now));
-  if (round.winnerId !== null) handWin(w, round.winnerId, rpsRoundTiming(now).resultAt);
+  round = setLastRound(d, decideRound(d.s.config, round, now));
+  if (round.winnerId !== null) handWin(d, round.winnerId, rpsRoundTiming(now).resultAt);
   return "continue";
 }
 
 /** One step of the contest at `now`. */
-function step(w: Work, now: number): StepResult {
-  const turn = w.s.turn;
-  if (turn && turn.choice === null) return turnStep(w, turn, now);
-  if (w.s.config.kind === "dice") return diceStep(w, now);
-  if (w.s.config.kind !== "rps") return "stop";
-  return roundStep(w, now);
+function step(d: ContestDraft, now: number): StepResult {
+  const turn = d.s.turn;
+  if (turn && turn.choice === null) return turnStep(d, turn, now);
+  if (d.s.config.kind === "dice") return diceStep(d, now);
+  if (d.s.config.kind !== "rps") return "stop";
+  return roundStep(d, now);
 }
 
-function advance(w: Work, now: number): boolean {
+function advance(d: ContestDraft, now: number): boolean {
   let changed = false;
-  for (let steps = 0; steps < STEP_LIMIT && w.s.firstPlayer === null; steps += 1) {
-    const result = step(w, now);
+  for (let steps = 0; steps < STEP_LIMIT && d.s.firstPlayer === null; steps += 1) {
+    const result = step(d, now);
     if (result === "stop") break;
     changed = true;
     if (result === "changed") break;
@@ -246,72 +254,72 @@ function advance(w: Work, now: number): boolean {
 
 // ---- the players' moves ----
 
-function open(w: Work, now: number): number | null {
-  const { kind, human } = w.s.config;
+function open(d: ContestDraft, now: number): number | null {
+  const { kind, human } = d.s.config;
   if (kind !== "rps") {
-    if (w.s.openedAt === null) {
-      w.s.openedAt = now;
-      if (kind === "dice") w.s.dice = { opensAt: now, decidedAt: null, rolls: null, winnerId: null };
-      if (kind === "choice") handWin(w, human.playerId, now);
+    if (d.s.openedAt === null) {
+      d.s.openedAt = now;
+      if (kind === "dice") d.s.dice = { opensAt: now, decidedAt: null, rolls: null, winnerId: null };
+      if (kind === "choice") handWin(d, human.playerId, now);
       return 1;
     }
-    return w.s.firstPlayer === null || kind === "first" ? 1 : null;
+    return d.s.firstPlayer === null || kind === "first" ? 1 : null;
   }
-  if (w.s.contestWinner !== null) return null;
-  const round = w.rounds.at(-1);
+  if (d.s.contestWinner !== null) return null;
+  const round = d.rounds.at(-1);
   if (round && round.decidedAt === null) return round.round;
-  return openRpsRound(w, now).round;
+  return openRpsRound(d, now).round;
 }
 
-function choose(w: Work, event: Extract<ContestEvent, { type: "choose" }>): DeciderAnswer {
+function choose(d: ContestDraft, event: Extract<ContestEvent, { type: "choose" }>): DeciderAnswer {
   const { playerId, hand, now } = event;
-  const seat = seatOf(w.s.config, playerId);
+  const seat = seatOf(d.s.config, playerId);
   if (!seat) return { ok: false, code: "RPS_NOT_A_SEAT" };
-  if (w.s.config.kind !== "rps") return { ok: false, code: "RPS_NO_HANDS" };
+  if (d.s.config.kind !== "rps") return { ok: false, code: "RPS_NO_HANDS" };
   if (seat.ai) return { ok: false, code: "RPS_AI_SEAT" };
   if (!isRpsHand(hand)) return { ok: false, code: "RPS_INVALID_HAND" };
-  advance(w, now);
-  if (w.s.contestWinner !== null) return { ok: false, code: "RPS_DECIDED" };
-  const round = w.rounds.at(-1);
+  advance(d, now);
+  if (d.s.contestWinner !== null) return { ok: false, code: "RPS_DECIDED" };
+  const round = d.rounds.at(-1);
   if (!round || round.round !== event.round || now < round.opensAt - EARLY_PICK_MS)
     return { ok: false, code: "RPS_ROUND_NOT_OPEN" };
-  if (round.decidedAt !== null || now > round.deadlineAt + w.s.config.graceMs)
+  if (round.decidedAt !== null || now > round.deadlineAt + d.s.config.graceMs)
     return { ok: false, code: "RPS_ROUND_CLOSED" };
   if (round.picks.has(playerId)) return { ok: false, code: "RPS_ALREADY_CHOSEN" };
-  setLastRound(w, withPick(round, playerId, { hand, at: now, random: false }));
-  advance(w, now);
+  setLastRound(d, withPick(round, playerId, { hand, at: now, random: false }));
+  advance(d, now);
   return { ok: true };
 }
 
-function chooseTurn(w: Work, event: Extract<ContestEvent, { type: "chooseTurn" }>): DeciderAnswer {
+function chooseTurn(d: ContestDraft, event: Extract<ContestEvent, { type: "chooseTurn" }>): DeciderAnswer {
   const { playerId, choice, now } = event;
-  const seat = seatOf(w.s.config, playerId);
+  const seat = seatOf(d.s.config, playerId);
   if (!seat) return { ok: false, code: "RPS_NOT_A_SEAT" };
   if (seat.ai) return { ok: false, code: "RPS_AI_SEAT" };
   if (!isTurnChoice(choice)) return { ok: false, code: "RPS_INVALID_TURN" };
-  advance(w, now);
-  if (w.s.firstPlayer !== null) return { ok: false, code: "RPS_DECIDED" };
-  const turn = w.s.turn;
+  advance(d, now);
+  if (d.s.firstPlayer !== null) return { ok: false, code: "RPS_DECIDED" };
+  const turn = d.s.turn;
   if (!turn || now < turn.opensAt - EARLY_PICK_MS) return { ok: false, code: "RPS_TURN_NOT_OPEN" };
   if (turn.chooserId !== playerId) return { ok: false, code: "RPS_TURN_NOT_CHOOSER" };
-  takeTurn(w, choice, now, false);
+  takeTurn(d, choice, now, false);
   return { ok: true };
 }
 
 /** Decides the contest at once; answers whether a first player is known. */
-function decideAtRandom(w: Work, now: number): boolean {
-  const s = w.s;
+function decideAtRandom(d: ContestDraft, now: number): boolean {
+  const s = d.s;
   if (s.firstPlayer !== null) return true;
   // An open turn choice is settled the way its time-out would settle it, whatever the mode.
   if (s.turn && s.turn.choice === null) {
-    takeTurn(w, "first", now, true);
+    takeTurn(d, "first", now, true);
     return true;
   }
   if (s.config.kind === "rps") {
     for (let tries = 0; tries < STEP_LIMIT && s.contestWinner === null; tries += 1) {
-      const last = w.rounds.at(-1);
-      const open = last && last.decidedAt === null ? last : openRpsRound(w, now, now);
-      const round = setLastRound(w, decideRound(s.config, fillRandomPicks(w, open, now), now));
+      const last = d.rounds.at(-1);
+      const open = last && last.decidedAt === null ? last : openRpsRound(d, now, now);
+      const round = setLastRound(d, decideRound(s.config, fillRandomPicks(d, open, now), now));
       if (round.winnerId !== null) {
         s.contestWinner = round.winnerId;
         s.firstPlayer = round.winnerId;
@@ -321,7 +329,7 @@ function decideAtRandom(w: Work, now: number): boolean {
     s.openedAt ??= now;
     if (s.config.kind === "dice") {
       const dice = s.dice ?? { opensAt: now, decidedAt: null, rolls: null, winnerId: null };
-      s.dice = dice.rolls === null ? rollDice(w, dice, now) : dice;
+      s.dice = dice.rolls === null ? rollDice(d, dice, now) : dice;
       s.contestWinner = s.dice.winnerId;
       s.firstPlayer = s.dice.winnerId;
     } else {
@@ -332,16 +340,16 @@ function decideAtRandom(w: Work, now: number): boolean {
   return s.firstPlayer !== null;
 }
 
-const RULES: RuleTable<ContestEvent, Work, Answers> = {
-  open: (w, event) => open(w, event.now),
-  advance: (w, event) => advance(w, event.now),
-  setAutoNext(w, event) {
-    w.s.autoNext = event.on;
+const RULES: RuleTable<ContestEvent, ContestDraft, Answers> = {
+  open: (d, event) => open(d, event.now),
+  advance: (d, event) => advance(d, event.now),
+  setAutoNext(d, event) {
+    d.s.autoNext = event.on;
     return undefined;
   },
   choose,
   chooseTurn,
-  decideAtRandom: (w, event) => decideAtRandom(w, event.now),
+  decideAtRandom: (d, event) => decideAtRandom(d, event.now),
 };
 
 /** The contest's step; answers what the event asks (`ContestAnswer`). */
@@ -351,9 +359,9 @@ export function stepContest<E extends ContestEvent>(
   randomInt: RandomInt,
 ): { readonly state: ContestState; readonly effects: readonly never[]; readonly answer: ContestAnswer<E> } {
   const rounds = [...state.rounds];
-  const w: Work = { s: { ...state, rounds }, rounds, randomInt };
-  const answer = applyRule(RULES, w, event);
-  return { state: w.s, effects: [], answer };
+  const d: ContestDraft = { s: { ...state, rounds }, rounds, randomInt };
+  const answer = applyRule(RULES, d, event);
+  return { state: d.s, effects: [], answer };
 }
 
 // ---- the local contest ----
@@ -440,4 +448,10 @@ export function stepLocalContest(
   };
   applyRule(LOCAL_RULES, d, event);
   return { state: d.s, effects: d.effects };
+}
+
+/** The one timer the local contest wants: its next due time. */
+export function localContestTimer(s: LocalContestState): Subscription<LocalContestEvent>[] {
+  const at = localContestDueAt(s);
+  return at === null ? [] : [{ kind: "timer", key: OPENING_TIMER_NAME, at, event: { type: "tick" } }];
 }

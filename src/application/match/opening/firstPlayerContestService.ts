@@ -12,6 +12,7 @@ import { createWallClockScheduler, type MatchScheduler } from "../scheduler";
 import {
   type ContestAnswer,
   type ContestEvent,
+  localContestTimer,
   stepContest,
   stepLocalContest,
 } from "./firstPlayerContestRules";
@@ -25,7 +26,6 @@ import {
   type DelayRange,
   initialContest,
   initialLocalContest,
-  localContestTimer,
   nextDueAt,
   opened,
   openRound,

@@ -1,7 +1,7 @@
 // The first-player contest's state and the facts asked of it (the result time and hold, the next due time, the
 // views of the seats and the record), and the local contest: the contest played on the phone against the
-// computer seat, with the settling and release of its result, the timer it wants running and the effects it asks
-// its shell to run. The rules (firstPlayerContestRules) step both.
+// computer seat, with the settling and release of its result, when it next moves and the effects it asks its shell
+// to run. The rules (firstPlayerContestRules) step both.
 import {
   BRIEF_RESULT_HOLD_MS,
   RPS_REVEAL_TIMING,
@@ -9,8 +9,6 @@ import {
   rpsRevealAt,
   rpsRoundTiming,
 } from "../../../shared/arena/openingTiming";
-import type { Subscription } from "../../../shared/serviceRunner";
-import type { LocalContestEvent } from "./firstPlayerContestRules";
 import type {
   OpeningContestRecord,
   OpeningDice,
@@ -291,11 +289,6 @@ export function localContestDueAt(s: LocalContestState): number | null {
   const at = resultAt(contest);
   if (at === null || s.released) return null;
   return s.settled ? at + resultHoldMs(contest) : at;
-}
-
-export function localContestTimer(s: LocalContestState): Subscription<LocalContestEvent>[] {
-  const at = localContestDueAt(s);
-  return at === null ? [] : [{ kind: "timer", key: OPENING_TIMER_NAME, at, event: { type: "tick" } }];
 }
 
 /** The local contest's one timer on the shared scheduler. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { DEFAULT_RESULT_HOLD_MS } from "../../../shared/arena/openingTiming";
 import { keepOpeningRecord } from "./openingViewStore";
-import { type ServerOpeningEvent, stepServerOpening } from "./serverOpeningRules";
-import { initialServerOpening, type ServerOpeningState, serverOpeningTimers } from "./serverOpeningState";
+import { type ServerOpeningEvent, serverOpeningTimers, stepServerOpening } from "./serverOpeningRules";
+import { initialServerOpening, type ServerOpeningState } from "./serverOpeningState";
 
 const same = (serverTime: number) => serverTime;
 const openRound = {

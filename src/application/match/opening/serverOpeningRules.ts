@@ -3,7 +3,13 @@
 // seat's picks, resends or polls as serverOpeningRequests plans, and settles and releases the result at its
 // times; the timers that needs follow from its state (serverOpeningTimers).
 import { applyRule, type RuleTable } from "../../../shared/ruleTable";
-import { emit, openStep, type ServiceStep, type StepDraft } from "../../../shared/serviceRunner";
+import {
+  emit,
+  openStep,
+  type ServiceStep,
+  type StepDraft,
+  type Subscription,
+} from "../../../shared/serviceRunner";
 import type { RpsHand, TurnChoice } from "./openingChannel";
 import { openingResultHoldMs } from "./openingRules";
 import { keepOpeningRecord } from "./openingViewStore";
@@ -14,7 +20,12 @@ import {
   type OpeningRequestBody,
   openingReached,
 } from "./serverOpeningRequests";
-import { type ServerOpeningEffect, type ServerOpeningState, serverOpeningView } from "./serverOpeningState";
+import {
+  type ServerOpeningEffect,
+  type ServerOpeningState,
+  serverOpeningView,
+  settleDueAt,
+} from "./serverOpeningState";
 
 export type ServerOpeningEvent =
   /** The channel was made: the first record may already settle, and the first request is planned. */
@@ -144,4 +155,15 @@ export function stepServerOpening(
   };
   applyRule(RULES, d, event);
   return { state: d.s, effects: d.effects };
+}
+
+/** The planned request's timer and the result's timer. */
+export function serverOpeningTimers(s: ServerOpeningState): Subscription<ServerOpeningEvent>[] {
+  const timers: Subscription<ServerOpeningEvent>[] = [];
+  if (s.planned)
+    timers.push({ kind: "timer", key: "opening-poll", at: s.planned.at, event: { type: "requestDue" } });
+  const settleAt = settleDueAt(s);
+  if (settleAt !== null)
+    timers.push({ kind: "timer", key: "opening-settle", at: settleAt, event: { type: "settleDue" } });
+  return timers;
 }

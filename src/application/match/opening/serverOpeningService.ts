@@ -8,8 +8,8 @@ import type { MatchScheduler } from "../scheduler";
 import type { ServerOpeningChannel } from "./openingChannel";
 import { keepOpeningRecord } from "./openingViewStore";
 import type { OpeningRequestBody } from "./serverOpeningRequests";
-import { stepServerOpening } from "./serverOpeningRules";
-import { initialServerOpening, serverOpeningTimers, serverOpeningView } from "./serverOpeningState";
+import { serverOpeningTimers, stepServerOpening } from "./serverOpeningRules";
+import { initialServerOpening, serverOpeningView } from "./serverOpeningState";
 
 export interface ServerOpeningChannelOptions {
   /** The record of the bootstrap. */

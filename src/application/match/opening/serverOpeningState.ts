@@ -1,13 +1,11 @@
 // What the channel of a server-run opening contest knows: the server's record as kept, the picks it sent, the
-// requests it plans and how far the result has come; the views and timers that follow from it and the effects it
-// asks its shell to run. The rules (serverOpeningRules, serverOpeningRequests) step it; the shell
+// requests it plans and how far the result has come; the views and due times that follow from it and the effects
+// it asks its shell to run. The rules (serverOpeningRules, serverOpeningRequests) step it; the shell
 // (serverOpeningService) runs it through the service runner and sends the requests.
-import type { Subscription } from "../../../shared/serviceRunner";
 import type { OpeningRecord, RpsHand, TurnChoice } from "./openingChannel";
 import { openingResultHoldMs } from "./openingRules";
 import type { KeptOpeningRecord } from "./openingViewStore";
 import { NO_RETRIES, type OpeningRequestBody, type OpeningRetries } from "./serverOpeningRequests";
-import type { ServerOpeningEvent } from "./serverOpeningRules";
 
 export interface ServerOpeningState {
   readonly seatId: string;
@@ -65,15 +63,4 @@ export function settleDueAt(s: ServerOpeningState): number | null {
   const view = serverOpeningView(s);
   if (!view || view.firstPlayerId === null || view.resultAt === null || s.released) return null;
   return s.settled ? view.resultAt + openingResultHoldMs(view) : view.resultAt;
-}
-
-/** The planned request's timer and the result's timer. */
-export function serverOpeningTimers(s: ServerOpeningState): Subscription<ServerOpeningEvent>[] {
-  const timers: Subscription<ServerOpeningEvent>[] = [];
-  if (s.planned)
-    timers.push({ kind: "timer", key: "opening-poll", at: s.planned.at, event: { type: "requestDue" } });
-  const settleAt = settleDueAt(s);
-  if (settleAt !== null)
-    timers.push({ kind: "timer", key: "opening-settle", at: settleAt, event: { type: "settleDue" } });
-  return timers;
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { MatchState, PlayerIntent } from "../../../domain/index";
 import { buildMatch, P1, P2 } from "../../../domain/testing/matchFixture";
-import type { AiSession, AiYield } from "../../ai/session/aiSessionService";
+import type { AiSession } from "../../ai/session/aiSessionService";
+import type { AiYield } from "../../ai/session/aiSessionState";
 import { createVirtualScheduler } from "../scheduler";
 import type { MatchBootstrap } from "./matchBootstrap";
 import { createPracticeMatchRuntime, type PracticeRuntimeOptions } from "./practiceRuntime";

@@ -2,7 +2,7 @@
 // attack, activate and effect. Each opens a mode or sends a command; the popup shows only what is available.
 import { effectChoiceCommandForTarget } from "../../../domain/index";
 import { newFuelledPick } from "./interactionDecisions";
-import { activate, playSupport, sendCommand, settling, update, view, type Work } from "./interactionSteps";
+import { activate, type Draft, playSupport, sendCommand, settling, update, view } from "./interactionSteps";
 import { type InteractionView, materialOf, sameSet } from "./interactionView";
 
 export type PopupActionKey =
@@ -17,25 +17,25 @@ export type PopupActionKey =
   | "discardEnvironment";
 
 function sendSummon(
-  w: Work,
+  d: Draft,
   v: InteractionView,
   id: string,
   slot: number,
   material: { readonly tributeInstanceIds: readonly string[]; readonly giftInstanceId?: string },
 ): void {
   sendCommand(
-    w,
+    d,
     { type: "summon", playerId: v.activePlayerId, cardInstanceId: id, targetSlot: slot, ...material },
     settling(null, { deployment: null }),
   );
 }
 
-function runSummon(w: Work): void {
-  const v = view(w);
-  if (v.descriptor?.confirmation === "SUMMON" && w.input.effectChoice !== null) {
-    const selection = w.own.effectSelectionId;
+function runSummon(d: Draft): void {
+  const v = view(d);
+  if (v.descriptor?.confirmation === "SUMMON" && d.input.effectChoice !== null) {
+    const selection = d.own.effectSelectionId;
     if (v.summonConfirmReady && selection !== null)
-      sendCommand(w, effectChoiceCommandForTarget(v.targetingChoice, selection, v.activePlayerId));
+      sendCommand(d, effectChoiceCommandForTarget(v.targetingChoice, selection, v.activePlayerId));
     return;
   }
   const id = v.sourceId;
@@ -47,10 +47,10 @@ function runSummon(w: Work): void {
     !v.rules.canPrepareDeployment(v.state, id, "summon")
   )
     return;
-  const deployment = w.own.deployment;
+  const deployment = d.own.deployment;
   const pick = deployment !== null && !deployment.gift && deployment.cardId === id ? deployment : null;
   if (v.tributeRequirement > 0 && !pick) {
-    update(w, { deployment: { cardId: id, mode: "summon", required: v.tributeRequirement, tributeIds: [] } });
+    update(d, { deployment: { cardId: id, mode: "summon", required: v.tributeRequirement, tributeIds: [] } });
     return;
   }
   const picks = pick?.tributeIds ?? [];
@@ -59,27 +59,27 @@ function runSummon(w: Work): void {
     .find((entry) => sameSet(entry.tributeIds, picks));
   const slot = option?.targetSlots[0];
   if (!option || slot === undefined) return;
-  sendSummon(w, v, id, slot, { tributeInstanceIds: option.tributeIds });
+  sendSummon(d, v, id, slot, { tributeInstanceIds: option.tributeIds });
 }
 
-function runSpecialGift(w: Work): void {
-  const v = view(w);
+function runSpecialGift(d: Draft): void {
+  const v = view(d);
   const id = v.sourceId;
   if (id === null || v.busyInput || !v.live || !v.sourceInHand || v.giftOptions.length === 0) return;
-  const deployment = w.own.deployment;
+  const deployment = d.own.deployment;
   const pick = deployment?.gift && deployment.cardId === id ? deployment : null;
   if (!pick) {
-    update(w, { deployment: { cardId: id, mode: "summon", required: 1, tributeIds: [], gift: true } });
+    update(d, { deployment: { cardId: id, mode: "summon", required: 1, tributeIds: [], gift: true } });
     return;
   }
   const option = v.giftOptions.find((entry) => sameSet(materialOf(entry), pick.tributeIds));
   const slot = option?.targetSlots[0];
   if (!option || slot === undefined) return;
-  sendSummon(w, v, id, slot, { tributeInstanceIds: [], giftInstanceId: option.giftId });
+  sendSummon(d, v, id, slot, { tributeInstanceIds: [], giftInstanceId: option.giftId });
 }
 
-function runSet(w: Work): void {
-  const v = view(w);
+function runSet(d: Draft): void {
+  const v = view(d);
   const id = v.sourceId;
   if (id === null || !v.sourceInHand) return;
   if (v.sourceType !== "MONSTER") {
@@ -87,7 +87,7 @@ function runSet(w: Work): void {
     const slot = v.rules.validActionSetSlots(v.state, id)[0];
     if (slot === undefined) return;
     sendCommand(
-      w,
+      d,
       { type: "setAction", playerId: v.activePlayerId, actionCardInstanceId: id, targetSlot: slot },
       settling(null),
     );
@@ -99,50 +99,50 @@ function runSet(w: Work): void {
   const slot = option?.targetSlots[0];
   if (slot === undefined) return;
   sendCommand(
-    w,
+    d,
     { type: "set", playerId: v.activePlayerId, cardInstanceId: id, targetSlot: slot, tributeInstanceIds: [] },
     settling(null),
   );
 }
 
-function runFlip(w: Work): void {
-  const v = view(w);
+function runFlip(d: Draft): void {
+  const v = view(d);
   const id = v.sourceId;
   if (id === null || v.busyInput || !v.sourceInMonsterSlots) return;
-  sendCommand(w, { type: "flip", playerId: v.activePlayerId, monsterInstanceId: id }, settling(id));
+  sendCommand(d, { type: "flip", playerId: v.activePlayerId, monsterInstanceId: id }, settling(id));
 }
 
-function runAttack(w: Work): void {
-  const v = view(w);
+function runAttack(d: Draft): void {
+  const v = view(d);
   const id = v.sourceId;
   if (id === null || !v.sourceInMonsterSlots || !v.rules.canAttack(v.state, id)) return;
-  update(w, { attackerId: id });
+  update(d, { attackerId: id });
 }
 
-function runDirectAttack(w: Work): void {
-  const v = view(w);
+function runDirectAttack(d: Draft): void {
+  const v = view(d);
   const id = v.sourceId;
   if (id === null || v.busyInput || !v.sourceInMonsterSlots || !v.rules.canDirectAttack(v.state, id)) return;
   sendCommand(
-    w,
+    d,
     { type: "directAttack", playerId: v.activePlayerId, attackerInstanceId: id },
     settling(null, { attackerId: null }),
   );
 }
 
-function runActivate(w: Work): void {
-  const v = view(w);
+function runActivate(d: Draft): void {
+  const v = view(d);
   const id = v.sourceId;
   if (id === null) return;
   const { state, rules } = v;
-  if (v.multiTarget && w.own.actionCardId === id) {
+  if (v.multiTarget && d.own.actionCardId === id) {
     if (!v.multiActionReady) return;
     // The targets go in the order the rules list them, not in the order they were tapped.
     const targets = v.actionTargets.filter((target) => v.multiPicks.includes(target));
     const [first] = targets;
     if (first === undefined) return;
     sendCommand(
-      w,
+      d,
       {
         type: "playAction",
         playerId: v.activePlayerId,
@@ -156,50 +156,50 @@ function runActivate(w: Work): void {
   }
   if (rules.canPlayUntargetedAction(state, id)) {
     if (rules.fuelledActionOptions(state, id)) {
-      update(w, { fuelled: newFuelledPick(id) });
+      update(d, { fuelled: newFuelledPick(id) });
       return;
     }
     sendCommand(
-      w,
+      d,
       { type: "playUntargetedAction", playerId: v.activePlayerId, actionCardInstanceId: id },
       settling(null),
     );
     return;
   }
   if (v.sourceType === "SUPPORT") {
-    playSupport(w, v, id, w.own.supportChoiceId === id ? v.supportTargetId : null);
+    playSupport(d, v, id, d.own.supportChoiceId === id ? v.supportTargetId : null);
     return;
   }
-  if (rules.canPlayRankAction(state, id)) update(w, { multi: null, actionCardId: id });
+  if (rules.canPlayRankAction(state, id)) update(d, { multi: null, actionCardId: id });
 }
 
 /** The effect action, also the cost tray's confirm. */
-export function runEffect(w: Work): void {
-  const v = view(w);
+export function runEffect(d: Draft): void {
+  const v = view(d);
   const { state, rules } = v;
   if (v.costReady && v.activePick) {
-    activate(w, v, v.activePick.sourceId, { costTargetInstanceIds: v.costPicks });
+    activate(d, v, v.activePick.sourceId, { costTargetInstanceIds: v.costPicks });
     return;
   }
   const id = v.sourceId;
   if (id === null || !rules.canActivateMonsterEffect(state, id)) return;
   if (rules.fuelledActionOptions(state, id)?.activeSource) {
-    update(w, { fuelled: newFuelledPick(id) });
+    update(d, { fuelled: newFuelledPick(id) });
     return;
   }
   if (rules.activeEffectCostZone(state, id) === "DISCARD") {
     sendCommand(
-      w,
+      d,
       { type: "beginActiveMonsterEffect", playerId: v.activePlayerId, sourceMonsterInstanceId: id },
       { patch: { activeEffect: { sourceId: id, stage: "cost", costTargetIds: [] } }, after: { select: id } },
     );
     return;
   }
   if (rules.activeEffectAutoSelectsPartner(state, id) || rules.activeEffectNeedsNoChoice(state, id)) {
-    activate(w, v, id, {});
+    activate(d, v, id, {});
     return;
   }
-  update(w, {
+  update(d, {
     activeEffect: {
       sourceId: id,
       stage: rules.validActiveEffectCostTargetIds(state, id).length > 0 ? "cost" : "opponent",
@@ -207,7 +207,7 @@ export function runEffect(w: Work): void {
   });
 }
 
-const RUNS: Readonly<Record<Exclude<PopupActionKey, "discardEnvironment">, (w: Work) => void>> = {
+const RUNS: Readonly<Record<Exclude<PopupActionKey, "discardEnvironment">, (d: Draft) => void>> = {
   summon: runSummon,
   specialGift: runSpecialGift,
   set: runSet,
@@ -218,6 +218,6 @@ const RUNS: Readonly<Record<Exclude<PopupActionKey, "discardEnvironment">, (w: W
   effect: runEffect,
 };
 
-export function runAction(w: Work, key: Exclude<PopupActionKey, "discardEnvironment">): void {
-  RUNS[key](w);
+export function runAction(d: Draft, key: Exclude<PopupActionKey, "discardEnvironment">): void {
+  RUNS[key](d);
 }

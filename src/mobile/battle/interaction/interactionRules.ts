@@ -12,6 +12,7 @@ import type { Accepted, InteractionEffect, InteractionMemory } from "./interacti
 import {
   applyAccepted,
   cancelOwnCost,
+  type Draft,
   discardKey,
   dismiss,
   playSupport,
@@ -20,7 +21,6 @@ import {
   settling,
   update,
   view,
-  type Work,
 } from "./interactionSteps";
 import { tap } from "./interactionTaps";
 import { confirmEnvironmentDiscard, perform, press, rendered, skipAttackWarning } from "./interactionTurns";
@@ -61,18 +61,18 @@ export type InteractionStep = ServiceStep<InteractionMemory, InteractionEvent, I
 
 // ---- the trays and prompts ----
 
-function confirmPrompt(w: Work): void {
-  const current = view(w);
-  const choice = w.input.effectChoice;
+function confirmPrompt(d: Draft): void {
+  const current = view(d);
+  const choice = d.input.effectChoice;
   if (!choice || current.descriptor?.stage !== "prompt" || current.held || !current.localChooser) return;
-  sendIntent(w, { kind: "confirm", choice: { ...choice, stage: "targeting" } });
+  sendIntent(d, { kind: "confirm", choice: { ...choice, stage: "targeting" } });
 }
 
-function chooseUpkeep(w: Work, pay: boolean): void {
-  const current = view(w);
+function chooseUpkeep(d: Draft, pay: boolean): void {
+  const current = view(d);
   const first = current.state.pendingUpkeep?.[0];
   if (!first || first.ownerId !== current.humanId || current.busyInput) return;
-  sendCommand(w, {
+  sendCommand(d, {
     type: "resolveUpkeep",
     playerId: first.ownerId,
     sourceCardInstanceId: first.sourceId,
@@ -80,84 +80,84 @@ function chooseUpkeep(w: Work, pay: boolean): void {
   });
 }
 
-function confirmEffectTray(w: Work): void {
-  const current = view(w);
+function confirmEffectTray(d: Draft): void {
+  const current = view(d);
   if (!current.effectTrayConfirmReady) return;
-  const selection = w.own.effectSelectionId;
-  if (current.multiEffect) sendCommand(w, current.multiEffectCommand);
+  const selection = d.own.effectSelectionId;
+  if (current.multiEffect) sendCommand(d, current.multiEffectCommand);
   else if (selection !== null)
-    sendCommand(w, effectChoiceCommandForTarget(current.targetingChoice, selection, current.activePlayerId));
+    sendCommand(d, effectChoiceCommandForTarget(current.targetingChoice, selection, current.activePlayerId));
 }
 
-function chooseFuelled(w: Work, id: string): void {
-  const current = view(w);
-  const pick = w.own.fuelled;
+function chooseFuelled(d: Draft, id: string): void {
+  const current = view(d);
+  const pick = d.own.fuelled;
   if (!pick || !current.fuelledChoice || current.busyInput) return;
-  update(w, { fuelled: pickFuelled(pick, current.fuelledChoice, id, (card) => discardKey(w, card)) });
+  update(d, { fuelled: pickFuelled(pick, current.fuelledChoice, id, (card) => discardKey(d, card)) });
 }
 
-function confirmFuelled(w: Work): void {
-  const current = view(w);
-  const pick = w.own.fuelled;
+function confirmFuelled(d: Draft): void {
+  const current = view(d);
+  const pick = d.own.fuelled;
   const choice = current.fuelledChoice;
   if (!pick || !choice || current.busyInput) return;
   const answer = fuelledChoiceCommand(pick, choice, current.activePlayerId);
   if (!answer) return;
   if ("next" in answer) {
-    update(w, { fuelled: answer.next });
+    update(d, { fuelled: answer.next });
     return;
   }
-  sendCommand(w, answer.command, settling(null, { fuelled: null }));
+  sendCommand(d, answer.command, settling(null, { fuelled: null }));
 }
 
-function chooseSupportTarget(w: Work, id: string): void {
-  const current = view(w);
-  if (w.own.supportChoiceId === null || !current.supportTargets.includes(id)) return;
-  update(w, { supportTarget: current.supportTargetId === id ? null : { id, key: current.supportKey } });
+function chooseSupportTarget(d: Draft, id: string): void {
+  const current = view(d);
+  if (d.own.supportChoiceId === null || !current.supportTargets.includes(id)) return;
+  update(d, { supportTarget: current.supportTargetId === id ? null : { id, key: current.supportKey } });
 }
 
-function confirmSupport(w: Work): void {
-  const current = view(w);
-  const supportId = w.own.supportChoiceId;
-  if (supportId !== null) playSupport(w, current, supportId, current.supportTargetId);
+function confirmSupport(d: Draft): void {
+  const current = view(d);
+  const supportId = d.own.supportChoiceId;
+  if (supportId !== null) playSupport(d, current, supportId, current.supportTargetId);
 }
 
 // ---- the step ----
 
-const RULES: RuleTable<InteractionEvent, Work> = {
-  tap: (w, event) => tap(w, event.id),
-  popup: (w, event) => runAction(w, event.key),
-  openEnvironment: (w, event) => update(w, { environmentQuestion: event.id }),
-  press: (w, event) => press(w, event.kind),
-  perform(w, { kind }) {
-    const current = view(w);
-    if (kind === "nextPhase" ? current.nextPhaseEnabled : current.endEnabled) perform(w, kind);
+const RULES: RuleTable<InteractionEvent, Draft> = {
+  tap: (d, event) => tap(d, event.id),
+  popup: (d, event) => runAction(d, event.key),
+  openEnvironment: (d, event) => update(d, { environmentQuestion: event.id }),
+  press: (d, event) => press(d, event.kind),
+  perform(d, { kind }) {
+    const current = view(d);
+    if (kind === "nextPhase" ? current.nextPhaseEnabled : current.endEnabled) perform(d, kind);
   },
   dismiss,
-  setSelected: (w, event) => update(w, { selectedId: event.id }),
-  keepAttacking: (w) => update(w, { attackWarning: null }),
+  setSelected: (d, event) => update(d, { selectedId: event.id }),
+  keepAttacking: (d) => update(d, { attackWarning: null }),
   skipAttackWarning,
   confirmEnvironment: confirmEnvironmentDiscard,
-  cancelEnvironment: (w) => update(w, { environmentQuestion: null }),
+  cancelEnvironment: (d) => update(d, { environmentQuestion: null }),
   confirmPrompt,
-  chooseUpkeep: (w, event) => chooseUpkeep(w, event.pay),
+  chooseUpkeep: (d, event) => chooseUpkeep(d, event.pay),
   confirmEffectTray,
-  confirmEffectTargets(w) {
-    const current = view(w);
-    if (current.effectTargetsConfirmReady) sendCommand(w, current.multiEffectCommand);
+  confirmEffectTargets(d) {
+    const current = view(d);
+    if (current.effectTargetsConfirmReady) sendCommand(d, current.multiEffectCommand);
   },
-  chooseFuelled: (w, event) => chooseFuelled(w, event.id),
+  chooseFuelled: (d, event) => chooseFuelled(d, event.id),
   confirmFuelled,
-  closeFuelled: (w) => update(w, { fuelled: null }),
-  chooseSupportTarget: (w, event) => chooseSupportTarget(w, event.id),
-  closeSupport: (w) => update(w, { supportChoiceId: null, supportTarget: null }),
+  closeFuelled: (d) => update(d, { fuelled: null }),
+  chooseSupportTarget: (d, event) => chooseSupportTarget(d, event.id),
+  closeSupport: (d) => update(d, { supportChoiceId: null, supportTarget: null }),
   confirmSupport,
-  cancelDiscardCost: (w) => cancelOwnCost(w, view(w), true),
-  confirmDiscardCost(w) {
-    if (view(w).available.activateEffect) runEffect(w);
+  cancelDiscardCost: (d) => cancelOwnCost(d, view(d), true),
+  confirmDiscardCost(d) {
+    if (view(d).available.activateEffect) runEffect(d);
   },
   rendered,
-  accepted: (w, event) => applyAccepted(w, event.accepted),
+  accepted: (d, event) => applyAccepted(d, event.accepted),
 };
 
 export function stepInteraction(
@@ -166,10 +166,10 @@ export function stepInteraction(
   input: BoardInteractionInput,
   rules: BoardRules,
 ): InteractionStep {
-  const w: Work = { ...state, changed: false, input, rules, effects: [] };
-  applyRule(RULES, w, event);
+  const d: Draft = { ...state, changed: false, input, rules, effects: [] };
+  applyRule(RULES, d, event);
   return {
-    state: { own: w.own, settles: w.settles, seen: w.seen },
-    effects: w.changed ? [{ kind: "render" }, ...w.effects] : w.effects,
+    state: { own: d.own, settles: d.settles, seen: d.seen },
+    effects: d.changed ? [{ kind: "render" }, ...d.effects] : d.effects,
   };
 }

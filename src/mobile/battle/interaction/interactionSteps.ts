@@ -7,7 +7,7 @@ import type { Accepted, InteractionState, SeenKeys, SendEffect, Settle } from ".
 import { type BoardInteractionInput, deriveInteraction, type InteractionView } from "./interactionView";
 
 /** One step's working copy. */
-export interface Work {
+export interface Draft {
   own: InteractionState;
   settles: readonly Settle[];
   seen: SeenKeys | null;
@@ -30,27 +30,27 @@ export const CLEARED_MODES = {
   fuelled: null,
 } as const satisfies Partial<InteractionState>;
 
-export const view = (w: Work): InteractionView => deriveInteraction(w.input, w.own, w.rules);
+export const view = (d: Draft): InteractionView => deriveInteraction(d.input, d.own, d.rules);
 
-export function update(w: Work, patch: Partial<InteractionState>): void {
-  w.own = { ...w.own, ...patch };
-  w.changed = true;
+export function update(d: Draft, patch: Partial<InteractionState>): void {
+  d.own = { ...d.own, ...patch };
+  d.changed = true;
 }
 
-export function bumpSelect(w: Work, id: string | null): void {
-  update(w, { selectedId: id, generation: w.own.generation + 1 });
+export function bumpSelect(d: Draft, id: string | null): void {
+  update(d, { selectedId: id, generation: d.own.generation + 1 });
 }
 
-export function toggleSelect(w: Work, id: string): void {
-  bumpSelect(w, w.own.selectedId === id ? null : id);
+export function toggleSelect(d: Draft, id: string): void {
+  bumpSelect(d, d.own.selectedId === id ? null : id);
 }
 
-export function sendIntent(w: Work, intent: PlayerIntent, accepted?: Accepted): void {
-  w.effects.push({ kind: "send", intent, accepted: accepted ?? null });
+export function sendIntent(d: Draft, intent: PlayerIntent, accepted?: Accepted): void {
+  d.effects.push({ kind: "send", intent, accepted: accepted ?? null });
 }
 
-export function sendCommand(w: Work, command: GameCommand | undefined | null, accepted?: Accepted): void {
-  if (command) sendIntent(w, { kind: "command", command }, accepted);
+export function sendCommand(d: Draft, command: GameCommand | undefined | null, accepted?: Accepted): void {
+  if (command) sendIntent(d, { kind: "command", command }, accepted);
 }
 
 /** Accepted: the patch, then the selection settles to `wanted`. */
@@ -59,45 +59,45 @@ export const settling = (wanted: string | null, patch?: Partial<InteractionState
   after: { settle: wanted },
 });
 
-export function applyAccepted(w: Work, accepted: Accepted): void {
-  if (accepted.patch) update(w, accepted.patch);
+export function applyAccepted(d: Draft, accepted: Accepted): void {
+  if (accepted.patch) update(d, accepted.patch);
   const after = accepted.after;
   if (!after) return;
-  if ("select" in after) bumpSelect(w, after.select);
+  if ("select" in after) bumpSelect(d, after.select);
   else {
-    w.settles = [...w.settles, { wanted: after.settle, generation: w.own.generation }];
-    w.changed = true;
+    d.settles = [...d.settles, { wanted: after.settle, generation: d.own.generation }];
+    d.changed = true;
   }
 }
 
-export function cancelOwnCost(w: Work, v: InteractionView, reselect: boolean): void {
+export function cancelOwnCost(d: Draft, v: InteractionView, reselect: boolean): void {
   const cost = v.ownPendingCost;
   if (!cost || v.held) return;
   sendCommand(
-    w,
+    d,
     { type: "cancelActiveMonsterEffect", playerId: cost.ownerId, sourceMonsterInstanceId: cost.sourceId },
     { patch: { activeEffect: null }, ...(reselect ? { after: { select: cost.sourceId } } : {}) },
   );
 }
 
-export const dismissible = (w: Work, v: InteractionView): boolean =>
-  !((w.input.effectChoice !== null && v.localChooser) || v.discarding);
+export const dismissible = (d: Draft, v: InteractionView): boolean =>
+  !((d.input.effectChoice !== null && v.localChooser) || v.discarding);
 
-export function dismiss(w: Work): void {
-  const v = view(w);
-  if (!dismissible(w, v)) return;
-  cancelOwnCost(w, v, false);
-  update(w, { ...CLEARED_MODES, selectedId: null, generation: w.own.generation + 1 });
+export function dismiss(d: Draft): void {
+  const v = view(d);
+  if (!dismissible(d, v)) return;
+  cancelOwnCost(d, v, false);
+  update(d, { ...CLEARED_MODES, selectedId: null, generation: d.own.generation + 1 });
 }
 
-export function cancelAndSelect(w: Work, id: string): void {
-  const before = view(w);
-  dismiss(w);
-  if (id !== before.sourceId && (before.ofActivePlayer(id) || before.inspectable(id))) bumpSelect(w, id);
+export function cancelAndSelect(d: Draft, id: string): void {
+  const before = view(d);
+  dismiss(d);
+  if (id !== before.sourceId && (before.ofActivePlayer(id) || before.inspectable(id))) bumpSelect(d, id);
 }
 
 export function activate(
-  w: Work,
+  d: Draft,
   v: InteractionView,
   sourceId: string,
   targets: {
@@ -107,7 +107,7 @@ export function activate(
   },
 ): void {
   sendCommand(
-    w,
+    d,
     {
       type: "activateMonsterEffect",
       playerId: v.activePlayerId,
@@ -127,8 +127,8 @@ export function activate(
 }
 
 /** A card in a discard pile counts by its definition; any other by its own id. */
-export function discardKey(w: Work, id: string): string {
-  for (const player of w.input.state.players) {
+export function discardKey(d: Draft, id: string): string {
+  for (const player of d.input.state.players) {
     const card = player.discard.find((entry) => entry.instanceId === id);
     if (card) return card.definitionId;
   }
@@ -136,26 +136,26 @@ export function discardKey(w: Work, id: string): string {
 }
 
 /** Plays a support, first opening its discard tray or its field targets when it needs a target. */
-export function playSupport(w: Work, v: InteractionView, supportId: string, target: string | null): void {
+export function playSupport(d: Draft, v: InteractionView, supportId: string, target: string | null): void {
   const { state, rules } = v;
   if (v.busyInput || !rules.canPlaySupport(state, supportId)) return;
-  if (w.own.supportChoiceId !== null && !(v.supportConfirmReady && target !== null)) return;
+  if (d.own.supportChoiceId !== null && !(v.supportConfirmReady && target !== null)) return;
   const slot = rules.supportActivationSlot(state, supportId);
   if (slot === undefined || slot === null) return;
   if (target === null && rules.supportDiscardTargetIds(state, supportId).length > 0) {
-    update(w, {
+    update(d, {
       supportTarget: null,
-      supportOpenings: w.own.supportOpenings + 1,
+      supportOpenings: d.own.supportOpenings + 1,
       supportChoiceId: supportId,
     });
     return;
   }
   if (target === null && rules.supportFieldTargetIds(state, supportId).length > 0) {
-    update(w, { actionCardId: supportId });
+    update(d, { actionCardId: supportId });
     return;
   }
   sendCommand(
-    w,
+    d,
     {
       type: "playSupport",
       playerId: v.activePlayerId,

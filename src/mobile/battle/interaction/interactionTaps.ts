@@ -8,6 +8,7 @@ import {
   bumpSelect,
   cancelAndSelect,
   cancelOwnCost,
+  type Draft,
   discardKey,
   dismiss,
   dismissible,
@@ -17,66 +18,65 @@ import {
   toggleSelect,
   update,
   view,
-  type Work,
 } from "./interactionSteps";
 import type { InteractionView } from "./interactionView";
 
-function tapActiveEffect(w: Work, v: InteractionView, id: string): void {
+function tapActiveEffect(d: Draft, v: InteractionView, id: string): void {
   const pick = v.activePick;
   if (!pick) return;
   if (id === pick.sourceId) {
-    if (v.ownPendingCost) cancelOwnCost(w, v, false);
-    else update(w, { activeEffect: null });
-    bumpSelect(w, null);
+    if (v.ownPendingCost) cancelOwnCost(d, v, false);
+    else update(d, { activeEffect: null });
+    bumpSelect(d, null);
     return;
   }
   if (!v.activeTargets.includes(id)) {
-    cancelAndSelect(w, id);
+    cancelAndSelect(d, id);
     return;
   }
   if (pick.stage === "cost" && v.choosingDiscardCost) {
-    update(w, {
+    update(d, {
       activeEffect: { ...pick, costTargetIds: togglePick(v.costPicks, id, v.costLimits.maximum) },
     });
     return;
   }
   if (pick.stage === "cost") {
     if (v.rules.validActiveEffectOpponentTargetIds(v.state, pick.sourceId).length === 0) {
-      activate(w, v, pick.sourceId, { costTargetInstanceId: id });
+      activate(d, v, pick.sourceId, { costTargetInstanceId: id });
     } else {
-      update(w, { activeEffect: { sourceId: pick.sourceId, stage: "opponent", costTargetId: id } });
+      update(d, { activeEffect: { sourceId: pick.sourceId, stage: "opponent", costTargetId: id } });
     }
     return;
   }
-  activate(w, v, pick.sourceId, {
+  activate(d, v, pick.sourceId, {
     ...(pick.costTargetId === undefined ? {} : { costTargetInstanceId: pick.costTargetId }),
     opponentTargetInstanceId: id,
   });
 }
 
-function tapEffectTarget(w: Work, v: InteractionView, id: string): void {
+function tapEffectTarget(d: Draft, v: InteractionView, id: string): void {
   const descriptor = v.descriptor;
   if (!descriptor) return;
   if (v.multiEffect) {
-    const picks = w.input.effectChoice?.distinctDefinitions
-      ? toggleDistinctPick(v.effectPicks, id, descriptor.maximumTargets, (card) => discardKey(w, card))
+    const picks = d.input.effectChoice?.distinctDefinitions
+      ? toggleDistinctPick(v.effectPicks, id, descriptor.maximumTargets, (card) => discardKey(d, card))
       : togglePick(v.effectPicks, id, descriptor.maximumTargets);
-    update(w, { effectPicks: picks });
+    update(d, { effectPicks: picks });
     return;
   }
   if (descriptor.confirmation === "SUMMON" || v.offField) {
-    update(w, { effectSelectionId: w.own.effectSelectionId === id ? null : id });
+    update(d, { effectSelectionId: d.own.effectSelectionId === id ? null : id });
     return;
   }
-  sendCommand(w, effectChoiceCommandForTarget(v.targetingChoice, id, v.activePlayerId));
+  sendCommand(d, effectChoiceCommandForTarget(v.targetingChoice, id, v.activePlayerId));
 }
 
 /** A tap while a summon collects its tributes; true when the tap ends there. */
-function tapTribute(w: Work, v: InteractionView, id: string): boolean {
-  const pick = w.own.deployment;
+function tapTribute(d: Draft, v: InteractionView, id: string): boolean {
+  const pick = d.own.deployment;
   if (!pick) return false;
   if (!v.tributeCandidates.includes(id)) {
-    update(w, { deployment: null });
+    update(d, { deployment: null });
     return false;
   }
   const picks = pick.tributeIds;
@@ -86,30 +86,30 @@ function tapTribute(w: Work, v: InteractionView, id: string): boolean {
     const withoutOldest = [...picks.slice(1), id];
     next = [[...picks, id], withoutOldest, [id]].find((candidate) => v.picksFit(candidate)) ?? withoutOldest;
   }
-  update(w, { deployment: { ...pick, tributeIds: next, inspectedId: id } });
+  update(d, { deployment: { ...pick, tributeIds: next, inspectedId: id } });
   return true;
 }
 
-function tapDiscard(w: Work, v: InteractionView, id: string): void {
+function tapDiscard(d: Draft, v: InteractionView, id: string): void {
   if (!v.active?.hand.some((card) => card.instanceId === id)) return;
   const picks = v.discardSelectionIds;
   if (picks.includes(id)) {
-    update(w, { discardSelectionIds: picks.filter((entry) => entry !== id) });
-    if (w.own.selectedId === id) bumpSelect(w, null);
+    update(d, { discardSelectionIds: picks.filter((entry) => entry !== id) });
+    if (d.own.selectedId === id) bumpSelect(d, null);
     return;
   }
   if (picks.length < v.discardRequired) {
-    update(w, { discardSelectionIds: [...picks, id] });
-    bumpSelect(w, id);
+    update(d, { discardSelectionIds: [...picks, id] });
+    bumpSelect(d, id);
   }
 }
 
 /** A tap with an attacker or an action card waiting for its target; true when the tap ends there. */
-function tapTarget(w: Work, v: InteractionView, id: string): boolean {
-  const attackerId = w.own.attackerId;
+function tapTarget(d: Draft, v: InteractionView, id: string): boolean {
+  const attackerId = d.own.attackerId;
   if (attackerId !== null && v.attackTargets.includes(id)) {
     sendCommand(
-      w,
+      d,
       {
         type: "attackMonster",
         playerId: v.activePlayerId,
@@ -120,14 +120,14 @@ function tapTarget(w: Work, v: InteractionView, id: string): boolean {
     );
     return true;
   }
-  const actionCardId = w.own.actionCardId;
+  const actionCardId = d.own.actionCardId;
   if (actionCardId === null || !v.actionTargets.includes(id)) return false;
-  if (v.actionIsSupport) playSupport(w, v, actionCardId, id);
+  if (v.actionIsSupport) playSupport(d, v, actionCardId, id);
   else if (v.multiTarget) {
-    update(w, { multi: { cardId: actionCardId, ids: togglePick(v.multiPicks, id, v.actionLimits.maximum) } });
+    update(d, { multi: { cardId: actionCardId, ids: togglePick(v.multiPicks, id, v.actionLimits.maximum) } });
   } else {
     sendCommand(
-      w,
+      d,
       {
         type: "playAction",
         playerId: v.activePlayerId,
@@ -141,32 +141,32 @@ function tapTarget(w: Work, v: InteractionView, id: string): boolean {
 }
 
 /** A tap before the plain rules: held input, open trays and busy cards; true when the tap ends there. */
-function tapGuarded(w: Work, v: InteractionView, id: string): boolean {
-  const { input, own } = w;
+function tapGuarded(d: Draft, v: InteractionView, id: string): boolean {
+  const { input, own } = d;
   if (own.supportChoiceId !== null || own.fuelled !== null) {
-    if (!v.held) cancelAndSelect(w, id);
+    if (!v.held) cancelAndSelect(d, id);
     return true;
   }
   const picking =
     own.attackerId !== null || own.actionCardId !== null || v.activePick !== null || own.deployment !== null;
   if (v.held && (picking || input.effectChoice !== null)) return true;
   if (!input.busy.has(id)) return false;
-  if (!picking && input.effectChoice === null) toggleSelect(w, id);
-  else if (dismissible(w, v) && picking) cancelAndSelect(w, id);
+  if (!picking && input.effectChoice === null) toggleSelect(d, id);
+  else if (dismissible(d, v) && picking) cancelAndSelect(d, id);
   return true;
 }
 
-export function tap(w: Work, id: string): void {
-  let v = view(w);
+export function tap(d: Draft, id: string): void {
+  let v = view(d);
   if (!v.live) return;
-  if (w.own.heldTurnPress) update(w, { heldTurnPress: null });
-  if (tapGuarded(w, v, id)) return;
+  if (d.own.heldTurnPress) update(d, { heldTurnPress: null });
+  if (tapGuarded(d, v, id)) return;
   if (v.activePick) {
-    tapActiveEffect(w, v, id);
+    tapActiveEffect(d, v, id);
     return;
   }
   const mode = tapMode({
-    choiceActive: w.input.effectChoice !== null,
+    choiceActive: d.input.effectChoice !== null,
     targeting: v.choiceTargeting,
     viewerChooses: v.localChooser,
     eligible: v.eligibleIds.includes(id),
@@ -176,29 +176,29 @@ export function tap(w: Work, id: string): void {
   });
   if (mode === "ignore") return;
   if (mode === "inspect") {
-    update(w, { attackerId: null, actionCardId: null });
-    toggleSelect(w, id);
+    update(d, { attackerId: null, actionCardId: null });
+    toggleSelect(d, id);
     return;
   }
   if (mode === "effect-target") {
-    tapEffectTarget(w, v, id);
+    tapEffectTarget(d, v, id);
     return;
   }
-  if (tapTribute(w, v, id)) return;
-  v = view(w);
+  if (tapTribute(d, v, id)) return;
+  v = view(d);
   if (v.discarding) {
-    tapDiscard(w, v, id);
+    tapDiscard(d, v, id);
     return;
   }
-  if (id === w.own.attackerId) {
-    update(w, { attackerId: null, selectedId: null, generation: w.own.generation + 1 });
+  if (id === d.own.attackerId) {
+    update(d, { attackerId: null, selectedId: null, generation: d.own.generation + 1 });
     return;
   }
-  if (tapTarget(w, v, id)) return;
+  if (tapTarget(d, v, id)) return;
   if (!v.ofActivePlayer(id) && !v.inspectable(id)) {
-    if (w.own.attackerId !== null || w.own.actionCardId !== null) dismiss(w);
+    if (d.own.attackerId !== null || d.own.actionCardId !== null) dismiss(d);
     return;
   }
-  update(w, { actionCardId: null, attackerId: null });
-  toggleSelect(w, id);
+  update(d, { actionCardId: null, attackerId: null });
+  toggleSelect(d, id);
 }

@@ -11,7 +11,7 @@ import {
   type TurnPressKind,
 } from "./interactionDecisions";
 import type { InteractionState } from "./interactionState";
-import { CLEARED_MODES, sendCommand, settling, update, view, type Work } from "./interactionSteps";
+import { CLEARED_MODES, type Draft, sendCommand, settling, update, view } from "./interactionSteps";
 import type { InteractionView } from "./interactionView";
 
 function turnKey(v: InteractionView): string {
@@ -38,17 +38,17 @@ export function environmentShown(own: InteractionState, v: InteractionView): str
     : null;
 }
 
-const warningApplies = (w: Work, v: InteractionView) =>
-  !v.discarding && w.own.warnedTurn !== v.state.turnNumber && shouldWarnIdleAttacker(v.state, v.rules);
+const warningApplies = (d: Draft, v: InteractionView) =>
+  !v.discarding && d.own.warnedTurn !== v.state.turnNumber && shouldWarnIdleAttacker(v.state, v.rules);
 
-function sendNextPhase(w: Work, v: InteractionView): void {
-  sendCommand(w, { type: "nextPhase", playerId: v.activePlayerId });
+function sendNextPhase(d: Draft, v: InteractionView): void {
+  sendCommand(d, { type: "nextPhase", playerId: v.activePlayerId });
 }
 
-function endTheTurn(w: Work, v: InteractionView): void {
+function endTheTurn(d: Draft, v: InteractionView): void {
   if (v.discarding) {
     sendCommand(
-      w,
+      d,
       { type: "discardDownAndEndTurn", playerId: v.activePlayerId, instanceIds: v.discardSelectionIds },
       { patch: { discardSelectionIds: [] } },
     );
@@ -56,25 +56,25 @@ function endTheTurn(w: Work, v: InteractionView): void {
   }
   const large = v.rules.isDiscardDownRequired(v.state);
   sendCommand(
-    w,
+    d,
     { type: "endTurn", playerId: v.activePlayerId },
     large ? { patch: { selectedId: null, attackerId: null, actionCardId: null } } : undefined,
   );
 }
 
 /** A press that runs: the idle-attacker warning once a turn, else the command. */
-export function perform(w: Work, kind: TurnPressKind): void {
-  const v = view(w);
-  if (warningApplies(w, v)) {
-    update(w, { attackWarning: kind, warnedTurn: v.state.turnNumber });
+export function perform(d: Draft, kind: TurnPressKind): void {
+  const v = view(d);
+  if (warningApplies(d, v)) {
+    update(d, { attackWarning: kind, warnedTurn: v.state.turnNumber });
     return;
   }
-  if (kind === "nextPhase") sendNextPhase(w, v);
-  else endTheTurn(w, v);
+  if (kind === "nextPhase") sendNextPhase(d, v);
+  else endTheTurn(d, v);
 }
 
-function pressContext(w: Work, v: InteractionView): TurnPressContext {
-  const { input } = w;
+function pressContext(d: Draft, v: InteractionView): TurnPressContext {
+  const { input } = d;
   const { state } = v;
   const shown = input.shownStep;
   return {
@@ -97,47 +97,47 @@ function pressContext(w: Work, v: InteractionView): TurnPressContext {
     interrupted:
       input.interrupted ||
       input.effectChoice !== null ||
-      w.own.attackWarning !== null ||
-      environmentShown(w.own, v) !== null,
+      d.own.attackWarning !== null ||
+      environmentShown(d.own, v) !== null,
   };
 }
 
 /** A press of a turn button: runs now, is queued until the board catches up, or is ignored. */
-export function press(w: Work, kind: TurnPressKind): void {
-  const context = pressContext(w, view(w));
+export function press(d: Draft, kind: TurnPressKind): void {
+  const context = pressContext(d, view(d));
   const decision = pressDecision(kind, context);
   if (decision === "hold") {
     const { turnNumber, phase, activePlayerId } = context;
-    update(w, { heldTurnPress: { kind, turnNumber, phase, activePlayerId } });
+    update(d, { heldTurnPress: { kind, turnNumber, phase, activePlayerId } });
     return;
   }
-  if (w.own.heldTurnPress) update(w, { heldTurnPress: null });
-  if (decision === "run") perform(w, kind);
+  if (d.own.heldTurnPress) update(d, { heldTurnPress: null });
+  if (decision === "run") perform(d, kind);
 }
 
-export function skipAttackWarning(w: Work): void {
-  const kind = w.own.attackWarning;
-  update(w, { attackWarning: null });
-  const next = view(w);
-  if (kind === "nextPhase" && next.nextPhaseEnabled) sendNextPhase(w, next);
-  if (kind === "endTurn" && next.endEnabled) endTheTurn(w, next);
+export function skipAttackWarning(d: Draft): void {
+  const kind = d.own.attackWarning;
+  update(d, { attackWarning: null });
+  const next = view(d);
+  if (kind === "nextPhase" && next.nextPhaseEnabled) sendNextPhase(d, next);
+  if (kind === "endTurn" && next.endEnabled) endTheTurn(d, next);
 }
 
-export function confirmEnvironmentDiscard(w: Work): void {
-  const current = view(w);
-  const shown = environmentShown(w.own, current);
-  update(w, { environmentQuestion: null });
+export function confirmEnvironmentDiscard(d: Draft): void {
+  const current = view(d);
+  const shown = environmentShown(d.own, current);
+  update(d, { environmentQuestion: null });
   if (shown === null || current.busyInput) return;
   sendCommand(
-    w,
+    d,
     { type: "discardOwnEnvironment", playerId: current.activePlayerId, cardInstanceId: shown },
     settling(null),
   );
 }
 
 /** The modes that a render's new inputs close. */
-function lifecyclePatch(w: Work, v: InteractionView, before: SeenKeysOf, now: SeenKeysOf) {
-  const own = w.own;
+function lifecyclePatch(d: Draft, v: InteractionView, before: SeenKeysOf, now: SeenKeysOf) {
+  const own = d.own;
   const patch: { -readonly [K in keyof InteractionState]?: InteractionState[K] } = {};
   if (before.localLive && !now.localLive) {
     Object.assign(patch, {
@@ -166,37 +166,37 @@ function lifecyclePatch(w: Work, v: InteractionView, before: SeenKeysOf, now: Se
   return patch;
 }
 
-type SeenKeysOf = NonNullable<Work["seen"]>;
+type SeenKeysOf = NonNullable<Draft["seen"]>;
 
 /** After a render: the lifecycle rules, then the queued settles, then a queued press. */
-export function rendered(w: Work): void {
-  let v = view(w);
+export function rendered(d: Draft): void {
+  let v = view(d);
   const now: SeenKeysOf = {
     localLive: v.live && v.localTurn,
     turn: turnKey(v),
-    choice: choiceKey(w.input.effectChoice),
+    choice: choiceKey(d.input.effectChoice),
     ownCost: v.ownPendingCost !== undefined,
     discarding: v.discarding,
   };
-  const before = w.seen ?? now;
-  w.seen = now;
-  const patch = lifecyclePatch(w, v, before, now);
-  if (Object.keys(patch).length > 0) update(w, patch);
-  if (w.settles.length > 0) {
-    let selected = w.own.selectedId;
-    for (const entry of w.settles)
-      selected = settleSelection(selected, entry.wanted, entry.generation, w.own.generation);
-    w.settles = [];
-    if (selected !== w.own.selectedId) update(w, { selectedId: selected });
+  const before = d.seen ?? now;
+  d.seen = now;
+  const patch = lifecyclePatch(d, v, before, now);
+  if (Object.keys(patch).length > 0) update(d, patch);
+  if (d.settles.length > 0) {
+    let selected = d.own.selectedId;
+    for (const entry of d.settles)
+      selected = settleSelection(selected, entry.wanted, entry.generation, d.own.generation);
+    d.settles = [];
+    if (selected !== d.own.selectedId) update(d, { selectedId: selected });
   }
-  const held = w.own.heldTurnPress;
+  const held = d.own.heldTurnPress;
   if (held) {
-    v = view(w);
-    const decision = heldPressDecision(held, pressContext(w, v));
-    if (decision === "drop") update(w, { heldTurnPress: null });
+    v = view(d);
+    const decision = heldPressDecision(held, pressContext(d, v));
+    if (decision === "drop") update(d, { heldTurnPress: null });
     if (decision === "run") {
-      update(w, { heldTurnPress: null });
-      perform(w, held.kind);
+      update(d, { heldTurnPress: null });
+      perform(d, held.kind);
     }
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type MascotEvent, mascotStep } from "./mascotRules";
+import { type MascotEvent, stepMascot } from "./mascotRules";
 import { INITIAL_MASCOT_STATE, type MascotEffect, type MascotFacts, type MascotState } from "./mascotState";
 
 interface World {
@@ -129,7 +129,7 @@ describe("mascot rules", () => {
       { side: null, hasTurn: false },
     ],
   ])("%s", (_name, state, event, world, effects, changed) => {
-    const stepped = mascotStep(state, event, world.now ?? 0, facts(world));
+    const stepped = stepMascot(state, event, world.now ?? 0, facts(world));
     expect(stepped.effects).toEqual(effects);
     expect(stepped.state).toEqual({ ...state, ...changed });
   });

@@ -181,7 +181,7 @@ const RULES: RuleTable<MascotEvent, Step> = {
   settled: (step, event) => onSettled(step, event.number, event.side, event.keyAtStart),
 };
 
-export function mascotStep(
+export function stepMascot(
   state: MascotState,
   event: MascotEvent,
   now: number,

@@ -7,7 +7,7 @@ import { createWallClockScheduler } from "../../../application/match/scheduler";
 import { runService, type Subscription } from "../../../shared/serviceRunner";
 import { monotonicClock } from "../../platform/clock";
 import { realTimers, type TimerHandle } from "../../platform/timers";
-import { type MascotEvent, mascotStep } from "./mascotRules";
+import { type MascotEvent, stepMascot } from "./mascotRules";
 import {
   type BoardHalf,
   INITIAL_MASCOT_STATE,
@@ -65,7 +65,7 @@ export function createMascotScheduler(options: MascotSchedulerOptions): MascotSc
   const runner = runService({
     initial: INITIAL_MASCOT_STATE,
     timers: createWallClockScheduler(options.clock ?? PAGE_CLOCK),
-    step: (state, event: MascotEvent, now) => mascotStep(state, event, now, facts),
+    step: (state, event: MascotEvent, now) => stepMascot(state, event, now, facts),
     subscriptions: wakeTimer,
     effects: {
       place: (effect) => options.place(effect.half),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { defaultTranslate } from "../languagePack";
 import { ACCOUNT_SOCIAL_GUILD_MESSAGES } from "./accountSocialGuild";
-import { classifierBefore, describeFamilyTable, itResolvesEveryValue } from "./familyTableChecks";
+import { classifierBefore, describeFamilyTable, itResolvesEveryValue } from "./testing/familyTableChecks";
 
 const KEY_LIST = `
 guild.tab. search, invites, members, feed, requests, missions, war, shop

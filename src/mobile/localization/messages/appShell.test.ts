@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { APP_SHELL_MESSAGES } from "./appShell";
-import { describeFamilyTable } from "./familyTableChecks";
+import { describeFamilyTable } from "./testing/familyTableChecks";
 
 const KEY_LIST = `
 app. title, heading

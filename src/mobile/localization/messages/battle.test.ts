@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { BATTLE_MESSAGES } from "./battle";
-import { describeFamilyTable } from "./familyTableChecks";
+import { describeFamilyTable } from "./testing/familyTableChecks";
 
 const KEY_LIST = `
 live. enter, directAttack, chooseTarget, discardCounter [count, picked], upkeep, pay, decline, confirmEffect, discardEnd, slot [slot], target [name], cost [name], tributes [name], discards [name], energyValue [value], resources [deck, energy], cardStats [energy, rank], fieldSlot [row, slot], enemyHand [count], yourDiscard [count], enemyDiscard [count], yourTurn, aiTurn, battlePhase, actionClock [name, time], staleAction, aiError, menu, chat, speedX15, speedX15Label, chooseAction, result, details, win, rematch, round [round], deckRemaining [count], perfOverlayOn, perfOverlayOff, rematching, loss, surrender, confirmSurrenderText, attackWarning, attackWarningKeep, attackWarningSkip, confirmSurrenderEarly [round], draw, cardLocation [name, owner, position, zone]

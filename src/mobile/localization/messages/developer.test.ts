@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { allWebglTestScenarios } from "../../../application/sandbox/webglTestScenarios";
 import { DEVELOPER_MESSAGES } from "./developer";
-import { describeFamilyTable, itResolvesEveryValue } from "./familyTableChecks";
+import { describeFamilyTable, itResolvesEveryValue } from "./testing/familyTableChecks";
 
 const KEY_LIST = `
 lab.group. loading, draw, deploy, combat, effect, magic, turn

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ERROR_MESSAGES } from "./errors";
-import { describeFamilyTable } from "./familyTableChecks";
+import { describeFamilyTable } from "./testing/familyTableChecks";
 
 // Each line: the group's prefix words (empty for none), then its codes.
 const CODE_GROUPS: readonly (readonly [string, string])[] = [

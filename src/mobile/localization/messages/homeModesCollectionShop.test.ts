@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { defaultTranslate } from "../languagePack";
-import { classifierBefore, describeFamilyTable, itResolvesEveryValue } from "./familyTableChecks";
 import { HOME_MODES_COLLECTION_SHOP_MESSAGES } from "./homeModesCollectionShop";
+import { classifierBefore, describeFamilyTable, itResolvesEveryValue } from "./testing/familyTableChecks";
 
 const KEY_LIST = `
 home. previewDeck, noDeck, level [level], xp [current, total], gold, seasonDates [end, number, start], diamond, missions, mail, notifications, menu, shop, friends, support, terms, signOut, signOutUnavailable, play, chooseMode, soon, modeLocked [mode], soonTitle, guild, library, inventory, guest, signIn, signInRequired, needsSignIn, devHome, eventCarousel

@@ -26,7 +26,7 @@ export type AuthIdentityEvent =
   | { readonly type: "devTokenCleared" }
   | { readonly type: "rewardResolved"; readonly matchId: string };
 
-interface Work extends StepDraft<AuthIdentityState, AuthIdentityEvent, AuthIdentityEffect> {
+interface Draft extends StepDraft<AuthIdentityState, AuthIdentityEvent, AuthIdentityEffect> {
   readonly facts: AuthIdentityFacts;
   readonly now: number;
 }
@@ -40,10 +40,10 @@ function parseJson(text: string | null): { ok: true; value: unknown } | { ok: fa
   }
 }
 
-const identityKey = (w: Work) => w.facts.storageKey("auth-identity:v3");
-const signedOutKey = (w: Work) => w.facts.storageKey("auth-signed-out:v3");
+const identityKey = (d: Draft) => d.facts.storageKey("auth-identity:v3");
+const signedOutKey = (d: Draft) => d.facts.storageKey("auth-signed-out:v3");
 
-function readPlayer(w: Work, value: unknown): AuthPlayer | null {
+function readPlayer(d: Draft, value: unknown): AuthPlayer | null {
   if (!isRecord(value) || typeof value.id !== "string" || value.id === "") return null;
   const player: AuthPlayer = {
     id: value.id,
@@ -51,7 +51,7 @@ function readPlayer(w: Work, value: unknown): AuthPlayer | null {
     avatarCardId: typeof value.avatarCardId === "string" ? value.avatarCardId : null,
   };
   const stored = value.progression;
-  const fromXp = w.facts.progressionFromXp;
+  const fromXp = d.facts.progressionFromXp;
   if (fromXp && isRecord(stored) && isSafeCount(stored.totalXp) && isSafeCount(stored.gold)) {
     player.progression = fromXp(stored.totalXp, stored.gold);
   }
@@ -86,112 +86,112 @@ function googleOf(value: unknown): boolean {
   return isRecord(value) && isRecord(value.providers) && value.providers.google === true;
 }
 
-function keep(w: Work, snapshot: AuthSnapshot): AuthSnapshot {
-  w.effects.push({ kind: "writeLocal", key: identityKey(w), text: storedRecord(snapshot) });
+function keep(d: Draft, snapshot: AuthSnapshot): AuthSnapshot {
+  d.effects.push({ kind: "writeLocal", key: identityKey(d), text: storedRecord(snapshot) });
   return snapshot;
 }
 
 /** A stored v3 or v2 identity that has not expired; one that cannot be used is removed. */
-function storedSnapshot(w: Work, stored: StoredIdentity): AuthSnapshot | null {
+function storedSnapshot(d: Draft, stored: StoredIdentity): AuthSnapshot | null {
   let text = stored.identity;
-  let from = identityKey(w);
+  let from = identityKey(d);
   if (text === null) {
     text = stored.v2Identity;
     from = V2_IDENTITY;
-    if (text !== null) w.effects.push({ kind: "removeLocal", key: V2_IDENTITY });
+    if (text !== null) d.effects.push({ kind: "removeLocal", key: V2_IDENTITY });
   }
   const parsed = parseJson(text);
   if (!parsed.ok) return null;
   const record = parsed.value;
-  const player = isRecord(record) ? readPlayer(w, record.player) : null;
+  const player = isRecord(record) ? readPlayer(d, record.player) : null;
   if (
     isRecord(record) &&
     (record.schema === 2 || record.schema === 3) &&
     player &&
     typeof record.confirmedAt === "number" &&
     typeof record.expiresAt === "number" &&
-    record.expiresAt > w.now
+    record.expiresAt > d.now
   ) {
-    return keep(w, restored(player, googleOf(record), record.confirmedAt, record.expiresAt));
+    return keep(d, restored(player, googleOf(record), record.confirmedAt, record.expiresAt));
   }
-  w.effects.push({ kind: "removeLocal", key: from });
+  d.effects.push({ kind: "removeLocal", key: from });
   return null;
 }
 
 /** The oldest clients' session display record, trusted for a year from now. */
-function displaySnapshot(w: Work, stored: StoredIdentity): AuthSnapshot | null {
+function displaySnapshot(d: Draft, stored: StoredIdentity): AuthSnapshot | null {
   const display = parseJson(stored.v1Display);
   if (!display.ok || !isRecord(display.value) || display.value.signedIn !== true) return null;
-  const player = readPlayer(w, display.value.player);
+  const player = readPlayer(d, display.value.player);
   if (!player) return null;
-  const snapshot = keep(w, restored(player, googleOf(display.value), w.now, w.now + IDENTITY_TRUST_MS));
-  w.effects.push({ kind: "removeSession", key: V1_DISPLAY });
+  const snapshot = keep(d, restored(player, googleOf(display.value), d.now, d.now + IDENTITY_TRUST_MS));
+  d.effects.push({ kind: "removeSession", key: V1_DISPLAY });
   return snapshot;
 }
 
-function started(w: Work, stored: StoredIdentity): void {
+function started(d: Draft, stored: StoredIdentity): void {
   if (stored.signedOut === "1") return;
   if (stored.v2SignedOut === "1") {
-    w.effects.push({ kind: "writeLocal", key: signedOutKey(w), text: "1" });
-    w.effects.push({ kind: "removeLocal", key: V2_SIGNED_OUT });
+    d.effects.push({ kind: "writeLocal", key: signedOutKey(d), text: "1" });
+    d.effects.push({ kind: "removeLocal", key: V2_SIGNED_OUT });
     return;
   }
-  w.s.snapshot = storedSnapshot(w, stored) ?? displaySnapshot(w, stored) ?? GUEST_SNAPSHOT;
+  d.s.snapshot = storedSnapshot(d, stored) ?? displaySnapshot(d, stored) ?? GUEST_SNAPSHOT;
 }
 
-function clearLocalDevAuthToken(w: Work): void {
-  w.effects.push({ kind: "removeSession", key: LOCAL_DEV_AUTH_KEY });
+function clearLocalDevAuthToken(d: Draft): void {
+  d.effects.push({ kind: "removeSession", key: LOCAL_DEV_AUTH_KEY });
 }
 
-function setSnapshot(w: Work, next: AuthSnapshot, store = true): void {
-  const before = w.s.snapshot;
+function setSnapshot(d: Draft, next: AuthSnapshot, store = true): void {
+  const before = d.s.snapshot;
   if (next.signedIn && next.player) {
-    const dev = parseJson(w.facts.localDevAuth());
-    if (dev.ok && (!isRecord(dev.value) || dev.value.playerId !== next.player.id)) clearLocalDevAuthToken(w);
+    const dev = parseJson(d.facts.localDevAuth());
+    if (dev.ok && (!isRecord(dev.value) || dev.value.playerId !== next.player.id)) clearLocalDevAuthToken(d);
   }
   if (next.signedIn !== before.signedIn || (next.player?.id ?? null) !== (before.player?.id ?? null)) {
-    w.s.generation += 1;
+    d.s.generation += 1;
   }
-  w.s.snapshot = next;
+  d.s.snapshot = next;
   if (!store) return;
-  if (next.signedIn && next.player && next.confirmedAt !== null && next.expiresAt !== null) keep(w, next);
+  if (next.signedIn && next.player && next.confirmedAt !== null && next.expiresAt !== null) keep(d, next);
   else if (!next.signedIn && next.status === "ready")
-    w.effects.push({ kind: "removeLocal", key: identityKey(w) });
+    d.effects.push({ kind: "removeLocal", key: identityKey(d) });
 }
 
-function serverConfirmed(w: Work, playerId: string): void {
-  const snapshot = w.s.snapshot;
+function serverConfirmed(d: Draft, playerId: string): void {
+  const snapshot = d.s.snapshot;
   if (!snapshot.signedIn || snapshot.player?.id !== playerId) return;
-  setSnapshot(w, {
+  setSnapshot(d, {
     ...snapshot,
     status: "ready",
     continuity: "confirmed",
-    confirmedAt: w.now,
-    expiresAt: w.now + IDENTITY_TRUST_MS,
+    confirmedAt: d.now,
+    expiresAt: d.now + IDENTITY_TRUST_MS,
     bootstrapped: true,
   });
 }
 
 /** Signs the device out for a new sign-in: the identity and the player's cached account data go. */
-function reauthRequired(w: Work): void {
-  const { snapshot } = w.s;
-  clearLocalDevAuthToken(w);
-  w.effects.push({ kind: "writeLocal", key: signedOutKey(w), text: "1" });
-  w.effects.push({ kind: "removeLocal", key: V2_SIGNED_OUT });
-  w.s.optimisticRewards = new Map();
-  w.effects.push({ kind: "removeLocal", key: identityKey(w) });
+function reauthRequired(d: Draft): void {
+  const { snapshot } = d.s;
+  clearLocalDevAuthToken(d);
+  d.effects.push({ kind: "writeLocal", key: signedOutKey(d), text: "1" });
+  d.effects.push({ kind: "removeLocal", key: V2_SIGNED_OUT });
+  d.s.optimisticRewards = new Map();
+  d.effects.push({ kind: "removeLocal", key: identityKey(d) });
   const playerId = snapshot.player?.id;
   if (playerId !== undefined) {
     for (const key of [
-      w.facts.storageKey(`account-decks:v3:${playerId}`),
-      w.facts.storageKey(`player-settings:v3:${playerId}`),
+      d.facts.storageKey(`account-decks:v3:${playerId}`),
+      d.facts.storageKey(`player-settings:v3:${playerId}`),
       `velmora:account-decks:v2:${playerId}`,
       `velmora:player-settings:v2:${playerId}`,
     ])
-      w.effects.push({ kind: "removeLocal", key });
+      d.effects.push({ kind: "removeLocal", key });
   }
   setSnapshot(
-    w,
+    d,
     {
       status: "ready",
       signedIn: false,
@@ -206,15 +206,15 @@ function reauthRequired(w: Work): void {
   );
 }
 
-const RULES: RuleTable<AuthIdentityEvent, Work> = {
-  started: (w, event) => started(w, event.stored),
-  serverConfirmed: (w, event) => serverConfirmed(w, event.playerId),
+const RULES: RuleTable<AuthIdentityEvent, Draft> = {
+  started: (d, event) => started(d, event.stored),
+  serverConfirmed: (d, event) => serverConfirmed(d, event.playerId),
   reauthRequired,
   devTokenCleared: clearLocalDevAuthToken,
-  rewardResolved(w, event) {
-    const rewards = new Map(w.s.optimisticRewards);
+  rewardResolved(d, event) {
+    const rewards = new Map(d.s.optimisticRewards);
     rewards.delete(event.matchId);
-    w.s.optimisticRewards = rewards;
+    d.s.optimisticRewards = rewards;
   },
 };
 
@@ -224,11 +224,11 @@ export function stepAuthIdentity(
   now: number,
   facts: AuthIdentityFacts,
 ): ServiceStep<AuthIdentityState, AuthIdentityEvent, AuthIdentityEffect> {
-  const w: Work = {
+  const d: Draft = {
     ...openStep<AuthIdentityState, AuthIdentityEvent, AuthIdentityEffect>(state),
     facts,
     now,
   };
-  applyRule(RULES, w, event);
-  return { state: w.s, effects: w.effects };
+  applyRule(RULES, d, event);
+  return { state: d.s, effects: d.effects };
 }

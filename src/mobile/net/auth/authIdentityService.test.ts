@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createFakeClock } from "../../platform/clock";
 import { createMemoryStore } from "../../platform/storage";
-import { RequestError } from "../http/requestRules";
+import { RequestError } from "../http/requestError";
 import { authErrorRequiresReauth, createAuthIdentityStore } from "./authIdentityService";
 import { IDENTITY_TRUST_MS, type PlayerProgression } from "./authIdentityState";
 

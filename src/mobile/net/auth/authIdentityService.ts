@@ -3,7 +3,7 @@ import { type Clock, wallClock } from "../../platform/clock";
 import { localStore, type SafeStorage, sessionStore } from "../../platform/storage";
 import { realTimers, serviceTimers } from "../../platform/timers";
 import { continuityStorageKey } from "../http/continuity";
-import { RequestError } from "../http/requestRules";
+import { RequestError } from "../http/requestError";
 import { type AuthIdentityEvent, stepAuthIdentity } from "./authIdentityRules";
 import {
   type AuthIdentityEffect,

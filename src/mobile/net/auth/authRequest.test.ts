@@ -4,7 +4,7 @@ import { createFakePage } from "../../platform/page";
 import { createMemoryStore } from "../../platform/storage";
 import { createManualTimers } from "../../platform/timers";
 import { createServerContinuity } from "../http/continuity";
-import { RequestError } from "../http/requestRules";
+import { RequestError } from "../http/requestError";
 import type { RequestFunction, RequestOptions } from "../http/requestService";
 import { json, serveDuringFile } from "../testing/testHttpServer";
 import { createAuthIdentityStore } from "./authIdentityService";

@@ -9,12 +9,12 @@ import {
   type ServerContinuity,
   trackServerDeployment,
 } from "../http/continuity";
+import { RequestError } from "../http/requestError";
 import {
   getExtraRequestHeaders,
   OPENING_PROTOCOL_HEADERS,
   sendsOpeningHeader,
 } from "../http/requestRegistry";
-import { RequestError } from "../http/requestRules";
 import {
   createRequestFunction,
   type RequestFunction,

@@ -10,11 +10,11 @@ import type { RuntimeConfig } from "../../site/runtimeConfig";
 import { IS_WEB_BUILD } from "../http/apiClient";
 import { activeNetworkProfile, NETWORK_PROFILES } from "../http/devNetwork";
 import { dropOggFromContent } from "./audioCatalog";
-import type { GameDataPack } from "./gameDataService";
 import {
   type GameDataAccess,
   type GameDataFile,
   type GameDataManifest,
+  type GameDataPack,
   INSTALLED_KEY,
   PACK_CACHE_NAME,
   type PackStatus,
@@ -134,31 +134,31 @@ export function mergeAssetFiles(manifest: GameDataManifest, assets: unknown): Ga
 }
 
 /** The pack's resources and the downloads it has under way. */
-interface PackWork {
+interface PackResources {
   readonly deps: GameDataPackDeps;
   readonly liveReload: boolean;
   webDownload: AbortController | null;
   prefetchStarted: boolean;
 }
 
-const pluginOf = (work: PackWork) => work.deps.bridge.plugin<GameDataPlugin>("GameData");
-const packBase = (work: PackWork) => packBaseOf(work.deps.config, work.deps.pageOrigin());
+const pluginOf = (pack: PackResources) => pack.deps.bridge.plugin<GameDataPlugin>("GameData");
+const packBase = (pack: PackResources) => packBaseOf(pack.deps.config, pack.deps.pageOrigin());
 const webCacheMode = (deps: GameDataPackDeps) => deps.isWebBuild && deps.caches() !== null;
 
-async function fetchLimited(work: PackWork, url: string, init: RequestInit = {}): Promise<Response> {
+async function fetchLimited(pack: PackResources, url: string, init: RequestInit = {}): Promise<Response> {
   const controller = new AbortController();
-  const timer = work.deps.timers.setTimeout(() => controller.abort(), MANIFEST_LIMIT_MS);
+  const timer = pack.deps.timers.setTimeout(() => controller.abort(), MANIFEST_LIMIT_MS);
   try {
-    return await work.deps.fetch(url, { ...init, cache: "no-store", signal: controller.signal });
+    return await pack.deps.fetch(url, { ...init, cache: "no-store", signal: controller.signal });
   } finally {
-    work.deps.timers.clearTimeout(timer);
+    pack.deps.timers.clearTimeout(timer);
   }
 }
 
-async function fetchPackManifest(work: PackWork): Promise<GameDataManifest> {
-  const { deps } = work;
-  const url = work.liveReload ? `${deps.pageOrigin()}/game-data/manifest.json` : "/data-pack.json";
-  const answer = await fetchLimited(work, url);
+async function fetchPackManifest(pack: PackResources): Promise<GameDataManifest> {
+  const { deps } = pack;
+  const url = pack.liveReload ? `${deps.pageOrigin()}/game-data/manifest.json` : "/data-pack.json";
+  const answer = await fetchLimited(pack, url);
   if (!answer.ok) throw new PackError(`HTTP_${answer.status}`);
   const manifest = readManifest(await answer.json().catch(() => null));
   if (!manifest) throw new PackError("MANIFEST");
@@ -213,20 +213,20 @@ function webPackStatus(deps: GameDataPackDeps, mobileData: boolean): PackStatus 
   };
 }
 
-async function readPackStatus(work: PackWork): Promise<PackStatus> {
-  const mobileData = work.deps.profile()?.mobileData === true;
-  const native = pluginOf(work);
-  return native ? nativePackStatus(await native.status(), mobileData) : webPackStatus(work.deps, mobileData);
+async function readPackStatus(pack: PackResources): Promise<PackStatus> {
+  const mobileData = pack.deps.profile()?.mobileData === true;
+  const native = pluginOf(pack);
+  return native ? nativePackStatus(await native.status(), mobileData) : webPackStatus(pack.deps, mobileData);
 }
 
-function applyNativePackProgress(work: PackWork, access: GameDataAccess, record: NativeProgress): void {
+function applyNativePackProgress(pack: PackResources, access: GameDataAccess, record: NativeProgress): void {
   const manifest = access.manifest();
   if (manifest && record.version !== undefined && record.version !== manifest.version) return;
   const bytes = count(record.bytes);
   if (record.phase === "done") {
     const total = count(record.totalBytes);
     access.set({ phase: "done", bytes: total, totalBytes: total, error: undefined });
-    prefetchContentPack(work, access);
+    prefetchContentPack(pack, access);
   } else if (record.phase === "error" && record.error === "METERED") {
     access.set({ phase: "needs-consent", bytes });
   } else if (record.phase === "error") {
@@ -237,25 +237,25 @@ function applyNativePackProgress(work: PackWork, access: GameDataAccess, record:
 }
 
 async function downloadPackNative(
-  work: PackWork,
+  pack: PackResources,
   access: GameDataAccess,
   manifest: GameDataManifest,
   status: PackStatus,
   allowMetered: boolean,
 ): Promise<void> {
-  const native = pluginOf(work);
+  const native = pluginOf(pack);
   if (!native) throw new PackError("NETWORK");
-  const simulated = work.deps.profile();
+  const simulated = pack.deps.profile();
   const record = await native.download({
     manifest,
-    baseUrl: packBase(work),
+    baseUrl: packBase(pack),
     allowMetered,
     ...(simulated && simulated.kbps > 0
       ? { throttleKbps: simulated.kbps, latencyMs: simulated.latencyMs }
       : {}),
   });
   if (record?.phase !== "downloading") {
-    applyNativePackProgress(work, access, record ?? { phase: "error" });
+    applyNativePackProgress(pack, access, record ?? { phase: "error" });
     return;
   }
   if (status.network.type === "none") {
@@ -273,7 +273,7 @@ async function downloadPackNative(
 
 /** One file of the web pack: kept from the page cache when its digest matches, else fetched and checked. */
 async function fetchPackFile(
-  work: PackWork,
+  pack: PackResources,
   cache: Cache | null,
   file: GameDataFile,
   signal: AbortSignal,
@@ -283,7 +283,7 @@ async function fetchPackFile(
     if (cached?.headers.get(SHA_HEADER) === file.sha256) return;
     if (cached) await cache.delete(file.path);
   }
-  const answer = await work.deps.fetch(cache ? file.path : `${packBase(work)}/objects/${file.sha256}`, {
+  const answer = await pack.deps.fetch(cache ? file.path : `${packBase(pack)}/objects/${file.sha256}`, {
     cache: "no-store",
     signal,
     ...(cache ? {} : { headers: { [DATA_DOWNLOAD_HEADER]: "1" } }),
@@ -291,7 +291,7 @@ async function fetchPackFile(
   if (!answer.ok) throw new PackError(`HTTP_${answer.status}`);
   const body = await answer.arrayBuffer();
   // A body is kept, tagged or counted only once its digest is the manifest's.
-  if (body.byteLength !== file.bytes || (await work.deps.sha256(body)) !== file.sha256)
+  if (body.byteLength !== file.bytes || (await pack.deps.sha256(body)) !== file.sha256)
     throw new PackError("INTEGRITY");
   if (!cache) return;
   await cache.put(
@@ -317,14 +317,14 @@ async function keepOnlyListed(
 
 /** Six files at a time into the page cache (three without one), each counted once it is checked. */
 async function downloadPackWeb(
-  work: PackWork,
+  pack: PackResources,
   access: GameDataAccess,
   manifest: GameDataManifest,
 ): Promise<void> {
-  const { deps } = work;
-  work.webDownload?.abort();
+  const { deps } = pack;
+  pack.webDownload?.abort();
   const controller = new AbortController();
-  work.webDownload = controller;
+  pack.webDownload = controller;
   access.set({ bytes: 0, totalBytes: manifest.bytes });
   const storage = deps.caches();
   let bytes = 0;
@@ -337,7 +337,7 @@ async function downloadPackWeb(
         const file = manifest.files[next];
         next += 1;
         if (!file) return;
-        await fetchPackFile(work, cache, file, controller.signal);
+        await fetchPackFile(pack, cache, file, controller.signal);
         bytes += file.bytes;
         access.set({ bytes });
       }
@@ -355,7 +355,7 @@ async function downloadPackWeb(
     const code = error instanceof PackError ? error.message : "NETWORK";
     access.set({ phase: "error", error: /^HTTP_\d+$|^INTEGRITY$/.test(code) ? code : "NETWORK" });
   } finally {
-    if (work.webDownload === controller) work.webDownload = null;
+    if (pack.webDownload === controller) pack.webDownload = null;
   }
 }
 
@@ -370,28 +370,28 @@ function validContentList(content: unknown) {
 }
 
 /** Once the pack is in, the content it does not hold is fetched ahead, on an unmetered network only. */
-function prefetchContentPack(work: PackWork, access: GameDataAccess): void {
-  const native = pluginOf(work);
-  if (!native || access.builtIn() || work.prefetchStarted) return;
-  work.prefetchStarted = true;
+function prefetchContentPack(pack: PackResources, access: GameDataAccess): void {
+  const native = pluginOf(pack);
+  if (!native || access.builtIn() || pack.prefetchStarted) return;
+  pack.prefetchStarted = true;
   void (async () => {
-    const status = await readPackStatus(work);
+    const status = await readPackStatus(pack);
     if (status.network.type === "none" || status.network.metered) {
-      work.prefetchStarted = false;
+      pack.prefetchStarted = false;
       return;
     }
-    const answer = await fetchLimited(work, contentListUrlOf(work.deps.config, work.deps.pageOrigin()));
+    const answer = await fetchLimited(pack, contentListUrlOf(pack.deps.config, pack.deps.pageOrigin()));
     if (!answer.ok) return;
     const valid = validContentList(await answer.json());
     if (!valid) return;
-    await native.prefetch({ content: dropOggFromContent(valid), baseUrl: packBase(work) });
+    await native.prefetch({ content: dropOggFromContent(valid), baseUrl: packBase(pack) });
   })().catch(() => {
-    work.prefetchStarted = false;
+    pack.prefetchStarted = false;
   });
 }
 
 async function startPackDownload(
-  work: PackWork,
+  pack: PackResources,
   access: GameDataAccess,
   allowMetered: boolean,
 ): Promise<void> {
@@ -400,7 +400,7 @@ async function startPackDownload(
   const { phase } = access.getState();
   if (phase === "done" || phase === "downloading" || !manifest) return;
   if (allowMetered) access.rememberMeteredConsent(manifest.version);
-  const status = await readPackStatus(work);
+  const status = await readPackStatus(pack);
   if (status.network.type === "none") {
     access.set({ phase: "error", error: "NETWORK" });
     return;
@@ -411,19 +411,19 @@ async function startPackDownload(
   }
   access.stopWifiWait();
   access.set({ phase: "downloading", error: undefined });
-  if (pluginOf(work))
+  if (pluginOf(pack))
     await downloadPackNative(
-      work,
+      pack,
       access,
       manifest,
       status,
       allowMetered || access.hasMeteredConsent(manifest.version),
     );
-  else await downloadPackWeb(work, access, manifest);
+  else await downloadPackWeb(pack, access, manifest);
 }
 
 export function createGameDataPack(deps: GameDataPackDeps = pagePackDeps()): GameDataPack {
-  const work: PackWork = {
+  const pack: PackResources = {
     deps,
     liveReload: deps.config.delivery === "live-reload",
     webDownload: null,
@@ -432,29 +432,29 @@ export function createGameDataPack(deps: GameDataPackDeps = pagePackDeps()): Gam
   return {
     nothingToDownload: () => deps.isWebBuild && !webCacheMode(deps),
     isWebBuild: () => deps.isWebBuild,
-    hasNativePlugin: () => pluginOf(work) !== null,
-    liveReload: () => work.liveReload,
+    hasNativePlugin: () => pluginOf(pack) !== null,
+    liveReload: () => pack.liveReload,
     attachNativeProgress(access) {
-      const native = pluginOf(work);
+      const native = pluginOf(pack);
       if (!native) return;
       try {
         Promise.resolve(
-          native.addListener("progress", (record) => applyNativePackProgress(work, access, record)),
+          native.addListener("progress", (record) => applyNativePackProgress(pack, access, record)),
         ).catch(() => {});
       } catch {
         // progress then arrives only through the download answers
       }
     },
-    fetchPackManifest: () => fetchPackManifest(work),
-    readPackStatus: () => readPackStatus(work),
+    fetchPackManifest: () => fetchPackManifest(pack),
+    readPackStatus: () => readPackStatus(pack),
     downloadPackNative: (
       access,
       manifest,
       status,
       allowMetered = access.hasMeteredConsent(manifest.version),
-    ) => downloadPackNative(work, access, manifest, status, allowMetered),
-    startPackDownload: (access, allowMetered) => startPackDownload(work, access, allowMetered),
-    prefetchContentPack: (access) => prefetchContentPack(work, access),
+    ) => downloadPackNative(pack, access, manifest, status, allowMetered),
+    startPackDownload: (access, allowMetered) => startPackDownload(pack, access, allowMetered),
+    prefetchContentPack: (access) => prefetchContentPack(pack, access),
     async hasPackCache() {
       try {
         return (await deps.caches()?.has(PACK_CACHE_NAME)) === true;
@@ -463,11 +463,11 @@ export function createGameDataPack(deps: GameDataPackDeps = pagePackDeps()): Gam
       }
     },
     abortWebDownload() {
-      work.webDownload?.abort();
-      work.webDownload = null;
+      pack.webDownload?.abort();
+      pack.webDownload = null;
     },
     async clearNative() {
-      await pluginOf(work)?.clear();
+      await pluginOf(pack)?.clear();
     },
   };
 }

@@ -38,7 +38,7 @@ export type GameDataEvent =
 /** Whether a preparation is ready now or waits for the check under way. */
 export type PrepareAnswer = "ready" | "checking";
 
-interface Work extends StepDraft<GameDataStoreState, GameDataEvent, GameDataEffect> {
+interface Draft extends StepDraft<GameDataStoreState, GameDataEvent, GameDataEffect> {
   readonly facts: GameDataFacts;
   readonly now: number;
 }
@@ -48,128 +48,128 @@ export function networkUsable(status: PackStatus): boolean {
   return status.network.type !== "none" && !status.network.metered;
 }
 
-function set(w: Work, change: GameDataChange): void {
-  const before = w.s.data;
+function set(d: Draft, change: GameDataChange): void {
+  const before = d.s.data;
   const { error, update } = { ...before, ...change };
   // The fields every state has keep their value when a change names them without one.
-  w.s.data = Object.freeze({
+  d.s.data = Object.freeze({
     phase: change.phase ?? before.phase,
     bytes: change.bytes ?? before.bytes,
     totalBytes: change.totalBytes ?? before.totalBytes,
     ...(error === undefined ? {} : { error }),
     ...(update === undefined ? {} : { update }),
   });
-  if (w.s.data.phase === "done" && before.phase !== "done") w.effects.push({ kind: "installed" });
-  w.effects.push({ kind: "tell" });
+  if (d.s.data.phase === "done" && before.phase !== "done") d.effects.push({ kind: "installed" });
+  d.effects.push({ kind: "tell" });
 }
 
-function prepare(w: Work): PrepareAnswer {
-  const { data } = w.s;
-  if (w.facts.nothingToDownload()) {
-    if (data.phase !== "done" || data.error !== undefined) set(w, { phase: "done", error: undefined });
+function prepare(d: Draft): PrepareAnswer {
+  const { data } = d.s;
+  if (d.facts.nothingToDownload()) {
+    if (data.phase !== "done" || data.error !== undefined) set(d, { phase: "done", error: undefined });
     return "ready";
   }
   if (data.phase === "done" || data.phase === "downloading") return "ready";
   const waits = data.phase === "idle" || data.phase === "needs-consent" || data.phase === "waiting-wifi";
-  if (w.s.manifest && waits) return "ready";
-  if (!w.s.checking) {
-    w.s.checking = true;
-    set(w, { phase: "checking", error: undefined });
-    if (!w.s.progressAttached) {
-      w.s.progressAttached = true;
-      w.effects.push({ kind: "attachProgress" });
+  if (d.s.manifest && waits) return "ready";
+  if (!d.s.checking) {
+    d.s.checking = true;
+    set(d, { phase: "checking", error: undefined });
+    if (!d.s.progressAttached) {
+      d.s.progressAttached = true;
+      d.effects.push({ kind: "attachProgress" });
     }
-    w.effects.push({ kind: "readPack" });
+    d.effects.push({ kind: "readPack" });
   }
   return "checking";
 }
 
-function endCheck(w: Work): void {
-  w.s.checking = false;
-  w.effects.push({ kind: "checkEnded" });
+function endCheck(d: Draft): void {
+  d.s.checking = false;
+  d.effects.push({ kind: "checkEnded" });
 }
 
-function statusRead(w: Work, found: GameDataManifest | null, status: PackStatus): void {
-  w.s.manifest = found;
+function statusRead(d: Draft, found: GameDataManifest | null, status: PackStatus): void {
+  d.s.manifest = found;
   const job = status.job;
   if (job && job.phase === "downloading" && (!found || job.version === found.version)) {
-    set(w, { phase: "downloading", bytes: job.bytes, totalBytes: job.totalBytes });
+    set(d, { phase: "downloading", bytes: job.bytes, totalBytes: job.totalBytes });
   } else if (!found) {
-    set(w, status.installed ? { phase: "done" } : { phase: "error", error: "MANIFEST" });
+    set(d, status.installed ? { phase: "done" } : { phase: "error", error: "MANIFEST" });
   } else if (found.files.length === 0) {
     // A pack without files of its own has nothing to fetch.
-    set(w, { phase: "done", bytes: 0, totalBytes: 0 });
+    set(d, { phase: "done", bytes: 0, totalBytes: 0 });
   } else {
-    w.s.builtIn = w.facts.hasNativePlugin() && status.builtin;
+    d.s.builtIn = d.facts.hasNativePlugin() && status.builtin;
     const current = status.installed?.version === found.version;
-    if (current && w.facts.isWebBuild()) {
-      w.effects.push({ kind: "checkPackCache", found, status });
+    if (current && d.facts.isWebBuild()) {
+      d.effects.push({ kind: "checkPackCache", found, status });
       return;
     }
-    decide(w, found, status, current);
+    decide(d, found, status, current);
     return;
   }
-  endCheck(w);
+  endCheck(d);
 }
 
 /** A manifest with files, and whether the installed pack is it. */
-function decide(w: Work, found: GameDataManifest, status: PackStatus, current: boolean): void {
+function decide(d: Draft, found: GameDataManifest, status: PackStatus, current: boolean): void {
   if (current) {
-    set(w, { phase: "done", bytes: found.bytes, totalBytes: found.bytes });
-    w.effects.push({ kind: "prefetchContent" });
-  } else if (w.s.builtIn) {
-    w.effects.push({ kind: "downloadNative", manifest: found, status });
+    set(d, { phase: "done", bytes: found.bytes, totalBytes: found.bytes });
+    d.effects.push({ kind: "prefetchContent" });
+  } else if (d.s.builtIn) {
+    d.effects.push({ kind: "downloadNative", manifest: found, status });
     return;
   } else {
-    set(w, { phase: "idle", bytes: 0, totalBytes: found.bytes, update: status.installed !== null });
+    set(d, { phase: "idle", bytes: 0, totalBytes: found.bytes, update: status.installed !== null });
   }
-  endCheck(w);
+  endCheck(d);
 }
 
-function failedWhile(w: Work, phases: readonly string[]): void {
-  if (phases.includes(w.s.data.phase)) set(w, { phase: "error", error: "NETWORK" });
+function failedWhile(d: Draft, phases: readonly string[]): void {
+  if (phases.includes(d.s.data.phase)) set(d, { phase: "error", error: "NETWORK" });
 }
 
-const RULES: RuleTable<GameDataEvent, Work, { prepareAsked: PrepareAnswer }> = {
-  changed: (w, event) => set(w, event.change),
-  manifestSet(w, event) {
-    w.s.manifest = event.manifest;
+const RULES: RuleTable<GameDataEvent, Draft, { prepareAsked: PrepareAnswer }> = {
+  changed: (d, event) => set(d, event.change),
+  manifestSet(d, event) {
+    d.s.manifest = event.manifest;
   },
-  builtInSet(w, event) {
-    w.s.builtIn = event.builtIn;
+  builtInSet(d, event) {
+    d.s.builtIn = event.builtIn;
   },
   prepareAsked: prepare,
-  statusRead: (w, event) => statusRead(w, event.found, event.status),
-  cacheChecked: (w, event) => decide(w, event.found, event.status, event.cached),
+  statusRead: (d, event) => statusRead(d, event.found, event.status),
+  cacheChecked: (d, event) => decide(d, event.found, event.status, event.cached),
   checkDone: endCheck,
-  checkFailed(w) {
-    failedWhile(w, ["checking"]);
-    endCheck(w);
+  checkFailed(d) {
+    failedWhile(d, ["checking"]);
+    endCheck(d);
   },
-  startFailed: (w) => failedWhile(w, ["downloading", "checking"]),
-  wifiAsked(w) {
-    set(w, { phase: "waiting-wifi" });
-    w.s.wifiDueAt = w.now + WIFI_POLL_MS;
+  startFailed: (d) => failedWhile(d, ["downloading", "checking"]),
+  wifiAsked(d) {
+    set(d, { phase: "waiting-wifi" });
+    d.s.wifiDueAt = d.now + WIFI_POLL_MS;
   },
-  wifiDue(w) {
-    w.s.wifiDueAt = null;
-    if (w.s.data.phase === "waiting-wifi") w.effects.push({ kind: "readWifiStatus" });
+  wifiDue(d) {
+    d.s.wifiDueAt = null;
+    if (d.s.data.phase === "waiting-wifi") d.effects.push({ kind: "readWifiStatus" });
   },
-  wifiStatus(w, event) {
-    if (w.s.data.phase !== "waiting-wifi") return;
-    if (event.usable) w.effects.push({ kind: "start" });
-    else w.s.wifiDueAt = w.now + WIFI_POLL_MS;
+  wifiStatus(d, event) {
+    if (d.s.data.phase !== "waiting-wifi") return;
+    if (event.usable) d.effects.push({ kind: "start" });
+    else d.s.wifiDueAt = d.now + WIFI_POLL_MS;
   },
-  wifiStopped(w) {
-    w.s.wifiDueAt = null;
+  wifiStopped(d) {
+    d.s.wifiDueAt = null;
   },
-  retryAsked(w, event) {
-    if (event.liveReload) w.s.manifest = null;
-    set(w, { phase: "idle", error: undefined });
+  retryAsked(d, event) {
+    if (event.liveReload) d.s.manifest = null;
+    set(d, { phase: "idle", error: undefined });
   },
-  cleared(w) {
-    w.s.manifest = null;
-    set(w, { phase: "idle", bytes: 0, totalBytes: 0, error: undefined, update: undefined });
+  cleared(d) {
+    d.s.manifest = null;
+    set(d, { phase: "idle", bytes: 0, totalBytes: 0, error: undefined, update: undefined });
   },
 };
 
@@ -179,12 +179,12 @@ export function stepGameData(
   now: number,
   facts: GameDataFacts,
 ): ServiceStep<GameDataStoreState, GameDataEvent, GameDataEffect, PrepareAnswer | undefined> {
-  const w: Work = { ...openStep<GameDataStoreState, GameDataEvent, GameDataEffect>(state), facts, now };
+  const d: Draft = { ...openStep<GameDataStoreState, GameDataEvent, GameDataEffect>(state), facts, now };
   // Only a preparation answers; its rule is run here so its answer keeps its type.
   let answer: PrepareAnswer | undefined;
-  if (event.type === "prepareAsked") answer = prepare(w);
-  else applyRule(RULES, w, event);
-  return { state: w.s, effects: w.effects, answer };
+  if (event.type === "prepareAsked") answer = prepare(d);
+  else applyRule(RULES, d, event);
+  return { state: d.s, effects: d.effects, answer };
 }
 
 /** The Wi-Fi check while the store waits for Wi-Fi. */

@@ -16,33 +16,14 @@ import {
   type GameDataAccess,
   type GameDataEffect,
   type GameDataManifest,
+  type GameDataPack,
   type GameDataState,
   type GameDataStoreState,
   INITIAL_GAME_DATA,
   INSTALLED_KEY,
   METERED_CONSENT_KEY,
-  type PackStatus,
 } from "./gameDataState";
 import { isWebCacheMode } from "./packAddresses";
-
-/** The pack work the store orders: reading, downloading and installing. */
-export interface GameDataPack {
-  /** The web build without cache storage: nothing is ever downloaded. */
-  nothingToDownload(): boolean;
-  /** The web build, where an installed pack also needs its page cache. */
-  isWebBuild(): boolean;
-  hasNativePlugin(): boolean;
-  liveReload(): boolean;
-  attachNativeProgress(access: GameDataAccess): void;
-  fetchPackManifest(): Promise<GameDataManifest>;
-  readPackStatus(): Promise<PackStatus>;
-  downloadPackNative(access: GameDataAccess, manifest: GameDataManifest, status: PackStatus): Promise<void>;
-  startPackDownload(access: GameDataAccess, allowMetered: boolean): Promise<void>;
-  prefetchContentPack(access: GameDataAccess): void;
-  hasPackCache(): Promise<boolean>;
-  abortWebDownload(): void;
-  clearNative(): Promise<void>;
-}
 
 export interface GameDataStoreDeps {
   pack: GameDataPack;

@@ -1,6 +1,7 @@
 // What the game data store holds: the pack's phase and progress as screens read them, the manifest the check
 // found, whether the shell carries its own pack, and when Wi-Fi is looked for next; what the pack functions may
-// do to the store, the facts the rules read and the effects they ask the store's shell for.
+// do to the store and what the store asks of the pack, the facts the rules read and the effects they ask the
+// store's shell for.
 
 export type GameDataPhase =
   "idle" | "checking" | "downloading" | "done" | "error" | "needs-consent" | "waiting-wifi";
@@ -63,6 +64,25 @@ export interface GameDataAccess {
   stopWifiWait(): void;
   hasMeteredConsent(version: string): boolean;
   rememberMeteredConsent(version: string): void;
+}
+
+/** The pack work the store orders: reading, downloading and installing. */
+export interface GameDataPack {
+  /** The web build without cache storage: nothing is ever downloaded. */
+  nothingToDownload(): boolean;
+  /** The web build, where an installed pack also needs its page cache. */
+  isWebBuild(): boolean;
+  hasNativePlugin(): boolean;
+  liveReload(): boolean;
+  attachNativeProgress(access: GameDataAccess): void;
+  fetchPackManifest(): Promise<GameDataManifest>;
+  readPackStatus(): Promise<PackStatus>;
+  downloadPackNative(access: GameDataAccess, manifest: GameDataManifest, status: PackStatus): Promise<void>;
+  startPackDownload(access: GameDataAccess, allowMetered: boolean): Promise<void>;
+  prefetchContentPack(access: GameDataAccess): void;
+  hasPackCache(): Promise<boolean>;
+  abortWebDownload(): void;
+  clearNative(): Promise<void>;
 }
 
 export interface GameDataStoreState {

@@ -1,6 +1,6 @@
 // Who hears of a request that could not reach the server. The page's listeners register here at start-up,
 // apart from the continuity that tells them, so the first screen does not carry the deployment tracking.
-import type { RequestError } from "./requestRules";
+import type { RequestError } from "./requestError";
 
 export interface ConnectionFailures {
   onConnectionFailure(listener: (error: RequestError) => void): () => void;

@@ -3,7 +3,7 @@ import { createFakePage } from "../../platform/page";
 import { createMemoryStore } from "../../platform/storage";
 import { createManualTimers } from "../../platform/timers";
 import { createServerContinuity, hostKindOf, SERVER_UPDATE_NOTICE } from "./continuity";
-import { RequestError } from "./requestRules";
+import { RequestError } from "./requestError";
 
 const RUNTIME_KEY = "velmora:local:server-runtime:v1";
 const NOTICE_KEY = "velmora:local:server-update-notice:v1";

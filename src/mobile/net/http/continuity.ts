@@ -7,7 +7,7 @@ import {
   createConnectionFailures,
   pageConnectionFailures,
 } from "./connectionFailures";
-import type { RequestError } from "./requestRules";
+import type { RequestError } from "./requestError";
 import { MAINTENANCE_CODES } from "./serverStatus";
 
 export interface DeploymentRecord {

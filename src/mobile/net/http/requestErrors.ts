@@ -1,6 +1,6 @@
 // Who hears of every failed request. Kept apart from the request function so that the first screen's
 // listeners do not bring the request code with them.
-import type { RequestError } from "./requestRules";
+import type { RequestError } from "./requestError";
 
 const requestErrorListeners = new Set<(error: RequestError) => void>();
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { RequestError } from "./requestError";
 import {
   diagnosticText,
   endpointTemplate,
   INITIAL_REQUEST,
-  RequestError,
   type RequestEvent,
   requestErrorFromResponse,
   requestSubscriptions,

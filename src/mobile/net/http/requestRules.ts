@@ -4,79 +4,15 @@
 import { ownValue } from "../../../shared/dataGuards";
 import { applyRule, type RuleTable } from "../../../shared/ruleTable";
 import { openStep, type ServiceStep, type StepDraft, type Subscription } from "../../../shared/serviceRunner";
+import { RequestError } from "./requestError";
 import type {
   AnswerLike,
   RequestAsked,
   RequestContext,
-  RequestDiagnostic,
   RequestEffect,
   RequestFacts,
   RequestState,
 } from "./requestState";
-
-const CATEGORY_OF_CODE: Readonly<Record<string, string>> = {
-  REAUTH_REQUIRED: "AUTH_REQUIRED",
-  NETWORK_ERROR: "NETWORK_UNAVAILABLE",
-  REQUEST_TIMEOUT: "REQUEST_TIMEOUT",
-  INVALID_SESSION: "INVALID_SESSION",
-  INTERNAL_CLIENT_ERROR: "INTERNAL_CLIENT_ERROR",
-  SERVER_RUNTIME_CHANGED: "PROTOCOL_MISMATCH",
-};
-
-const RETRYABLE_CODES = new Set(["NETWORK_ERROR", "REQUEST_TIMEOUT", "SERVER_5XX", "SERVER_RESTARTING"]);
-
-export class RequestError extends Error {
-  override readonly name = "RequestError";
-  readonly code: string;
-  readonly authScope: string;
-  readonly endpoint: string;
-  readonly method: string;
-  readonly status: number;
-  declare readonly domainCode?: string;
-  declare readonly requestId?: string;
-  declare readonly releaseId?: string;
-  declare readonly runtimeId?: string;
-  diagnostic: RequestDiagnostic = {};
-
-  constructor(
-    code: string,
-    authScope: string,
-    endpoint: string,
-    method: string,
-    status = 0,
-    domainCode?: string | null,
-    requestId?: string | null,
-    releaseId?: string | null,
-    runtimeId?: string | null,
-  ) {
-    super(domainCode || code);
-    this.code = code;
-    this.authScope = authScope;
-    this.endpoint = endpoint;
-    this.method = method;
-    this.status = status;
-    const optional: Record<string, string> = {};
-    if (domainCode) optional.domainCode = domainCode;
-    if (requestId) optional.requestId = requestId;
-    if (releaseId) optional.releaseId = releaseId;
-    if (runtimeId) optional.runtimeId = runtimeId;
-    Object.assign(this, optional);
-  }
-
-  get category(): string {
-    const byCode = CATEGORY_OF_CODE[this.code];
-    if (byCode) return byCode;
-    if (this.status === 409) return "CONFLICT";
-    if (this.status >= 500) return "SERVER_5XX";
-    if (this.code === "INVALID_JSON_RESPONSE") return "PROTOCOL_MISMATCH";
-    if (this.domainCode) return "DOMAIN_ERROR";
-    return "HTTP_ERROR";
-  }
-
-  get retryable(): boolean {
-    return RETRYABLE_CODES.has(this.code);
-  }
-}
 
 export function diagnosticText(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
@@ -175,65 +111,65 @@ export type RequestEvent =
   | { readonly type: "timedOut" }
   | { readonly type: "callerAborted" };
 
-interface Work extends StepDraft<RequestState, RequestEvent, RequestEffect> {
+interface Draft extends StepDraft<RequestState, RequestEvent, RequestEffect> {
   readonly facts: RequestFacts;
   readonly now: number;
 }
 
-function opened(w: Work, asked: RequestAsked): void {
+function opened(d: Draft, asked: RequestAsked): void {
   const { scope } = asked;
   const template = endpointTemplate(asked.endpoint);
   const cleanedOperationId = diagnosticText(asked.operationId);
   const cleanedProtocol = diagnosticText(asked.protocol);
-  const attemptId = w.facts.newRequestId();
-  w.s.context = { endpoint: asked.endpoint, method: asked.method, scope, url: asked.url };
-  w.s.startedAt = w.now;
-  w.s.diagnostic = {
+  const attemptId = d.facts.newRequestId();
+  d.s.context = { endpoint: asked.endpoint, method: asked.method, scope, url: asked.url };
+  d.s.startedAt = d.now;
+  d.s.diagnostic = {
     module: diagnosticText(asked.module) ?? scope,
     operation: diagnosticText(asked.operation) ?? template,
-    operationId: cleanedOperationId ?? w.facts.newRequestId(),
+    operationId: cleanedOperationId ?? d.facts.newRequestId(),
     attemptId,
     timeoutMs: asked.timeoutMs,
     ...(cleanedProtocol !== undefined ? { protocol: cleanedProtocol } : {}),
   };
-  if (asked.cancellable && w.facts.callerAborted()) {
-    w.effects.push({ kind: "cancel" });
+  if (asked.cancellable && d.facts.callerAborted()) {
+    d.effects.push({ kind: "cancel" });
     return;
   }
-  w.s.watchesCaller = asked.cancellable;
-  w.s.timeoutAt = w.now + asked.timeoutMs;
-  w.effects.push({ kind: "prepare" });
+  d.s.watchesCaller = asked.cancellable;
+  d.s.timeoutAt = d.now + asked.timeoutMs;
+  d.effects.push({ kind: "prepare" });
 }
 
 function prepared(
-  w: Work,
+  d: Draft,
   caller: Readonly<Record<string, string>>,
   added: Readonly<Record<string, string>> | null | undefined,
 ): void {
   const headers: Record<string, string> = { ...caller };
   if (added) for (const [name, value] of Object.entries(added)) headers[name.toLowerCase()] = value;
-  const { endpoint } = w.s.context;
-  if (endpoint.startsWith("/api/")) headers["x-client-request-id"] = w.s.diagnostic.attemptId ?? "";
-  w.s.stage = "fetch";
-  w.effects.push({ kind: "send", headers, template: endpointTemplate(endpoint), timedOut: w.s.timedOut });
+  const { endpoint } = d.s.context;
+  if (endpoint.startsWith("/api/")) headers["x-client-request-id"] = d.s.diagnostic.attemptId ?? "";
+  d.s.stage = "fetch";
+  d.effects.push({ kind: "send", headers, template: endpointTemplate(endpoint), timedOut: d.s.timedOut });
 }
 
-function bodyRead(w: Work, body: unknown): void {
-  if (w.s.cancelled || w.facts.callerAborted()) {
-    w.effects.push({ kind: "cancel" });
+function bodyRead(d: Draft, body: unknown): void {
+  if (d.s.cancelled || d.facts.callerAborted()) {
+    d.effects.push({ kind: "cancel" });
     return;
   }
-  w.s.stage = "policy";
-  w.effects.push({ kind: "observe", body });
+  d.s.stage = "policy";
+  d.effects.push({ kind: "observe", body });
 }
 
-function observed(w: Work, body: unknown): void {
-  const answer = w.s.answer;
+function observed(d: Draft, body: unknown): void {
+  const answer = d.s.answer;
   if (!answer) throw new Error("A request's answer was observed before it came");
-  const { context } = w.s;
+  const { context } = d.s;
   const refusal = requestErrorFromResponse(answer, body, context);
   if (refusal) {
-    failed(w, refusal);
+    failed(d, refusal);
     return;
   }
   if (body === null) {
@@ -248,21 +184,21 @@ function observed(w: Work, body: unknown): void {
       header(answer, "x-velmora-release-id"),
       header(answer, "x-velmora-runtime-id"),
     );
-    failed(w, invalid);
+    failed(d, invalid);
     return;
   }
-  w.effects.push({ kind: "succeed", body });
+  d.effects.push({ kind: "succeed", body });
 }
 
 /** A cancel fails quietly, as does an abort of the caller's own; every other failure is a request error. */
-function failed(w: Work, failure: unknown): void {
-  const { s } = w;
-  if (s.cancelled || w.facts.callerAborted()) {
-    w.effects.push({ kind: "cancel" });
+function failed(d: Draft, failure: unknown): void {
+  const { s } = d;
+  if (s.cancelled || d.facts.callerAborted()) {
+    d.effects.push({ kind: "cancel" });
     return;
   }
   if (!s.timedOut && isAbortError(failure)) {
-    w.effects.push({ kind: "reject", error: failure });
+    d.effects.push({ kind: "reject", error: failure });
     return;
   }
   let code = "INTERNAL_CLIENT_ERROR";
@@ -274,32 +210,32 @@ function failed(w: Work, failure: unknown): void {
     failure instanceof RequestError && !s.timedOut
       ? failure
       : new RequestError(code, scope, endpoint, method);
-  const elapsedMs = Math.max(0, Math.round(w.now - s.startedAt));
-  w.effects.push({ kind: "fail", error, diagnostic: { ...s.diagnostic, elapsedMs } });
+  const elapsedMs = Math.max(0, Math.round(d.now - s.startedAt));
+  d.effects.push({ kind: "fail", error, diagnostic: { ...s.diagnostic, elapsedMs } });
 }
 
-const RULES: RuleTable<RequestEvent, Work> = {
-  opened: (w, event) => opened(w, event.asked),
-  prepared: (w, event) => prepared(w, event.caller, event.added),
-  answered(w, event) {
-    w.s.answer = event.answer;
-    w.s.stage = "body";
-    w.effects.push({ kind: "readBody" });
+const RULES: RuleTable<RequestEvent, Draft> = {
+  opened: (d, event) => opened(d, event.asked),
+  prepared: (d, event) => prepared(d, event.caller, event.added),
+  answered(d, event) {
+    d.s.answer = event.answer;
+    d.s.stage = "body";
+    d.effects.push({ kind: "readBody" });
   },
-  bodyRead: (w, event) => bodyRead(w, event.body),
-  observed: (w, event) => observed(w, event.body),
-  failed: (w, event) => failed(w, event.error),
-  timedOut(w) {
-    w.s.timedOut = true;
-    w.effects.push(
+  bodyRead: (d, event) => bodyRead(d, event.body),
+  observed: (d, event) => observed(d, event.body),
+  failed: (d, event) => failed(d, event.error),
+  timedOut(d) {
+    d.s.timedOut = true;
+    d.effects.push(
       { kind: "abortSending" },
       { kind: "noteTimedOut" },
       { kind: "endWait", reason: "timeout" },
     );
   },
-  callerAborted(w) {
-    w.s.cancelled = true;
-    w.effects.push({ kind: "abortSending" }, { kind: "endWait", reason: "cancel" });
+  callerAborted(d) {
+    d.s.cancelled = true;
+    d.effects.push({ kind: "abortSending" }, { kind: "endWait", reason: "cancel" });
   },
 };
 
@@ -309,9 +245,9 @@ export function stepRequest(
   now: number,
   facts: RequestFacts,
 ): ServiceStep<RequestState, RequestEvent, RequestEffect> {
-  const w: Work = { ...openStep<RequestState, RequestEvent, RequestEffect>(state), facts, now };
-  applyRule(RULES, w, event);
-  return { state: w.s, effects: w.effects };
+  const d: Draft = { ...openStep<RequestState, RequestEvent, RequestEffect>(state), facts, now };
+  applyRule(RULES, d, event);
+  return { state: d.s, effects: d.effects };
 }
 
 /** The caller's signal while it is watched, and the time limit once the request started. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { createFakeFetch } from "../../platform/fetch";
 import { json, serveDuringFile, sleep, startTestServer } from "../testing/testHttpServer";
+import { RequestError } from "./requestError";
 import { onRequestError } from "./requestErrors";
-import { RequestError } from "./requestRules";
 import { createRequestFunction, type RequestHooks } from "./requestService";
 
 const server = serveDuringFile();

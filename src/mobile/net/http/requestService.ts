@@ -4,15 +4,10 @@ import { type FetchFunction, platformFetch } from "../../platform/fetch";
 import { currentPage } from "../../platform/page";
 import { randomId } from "../../platform/randomId";
 import { realTimers, serviceTimers, type Timers } from "../../platform/timers";
+import type { RequestError } from "./requestError";
 import { announceRequestError } from "./requestErrors";
 import { type RequestHandle, trackRequest } from "./requestRegistry";
-import {
-  INITIAL_REQUEST,
-  type RequestError,
-  type RequestEvent,
-  requestSubscriptions,
-  stepRequest,
-} from "./requestRules";
+import { INITIAL_REQUEST, type RequestEvent, requestSubscriptions, stepRequest } from "./requestRules";
 import {
   type AuthScope,
   DEFAULT_REQUEST_TIMEOUT_MS,

@@ -1,21 +1,11 @@
 // One request as its rules see it: where it stands (building its headers, waiting for the answer, reading
 // the body), whether the time ran out or the caller cancelled, and what the diagnostic of a failure carries;
 // the facts the rules read and the effects they ask the request function's shell for.
-import type { RequestError } from "./requestRules";
+import type { RequestDiagnostic, RequestError } from "./requestError";
 
 export type AuthScope = "public" | "account" | "match" | "preparation";
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 7000;
-
-export interface RequestDiagnostic {
-  module?: string;
-  operation?: string;
-  operationId?: string;
-  attemptId?: string;
-  timeoutMs?: number;
-  protocol?: string;
-  elapsedMs?: number;
-}
 
 /** What the rules read of an answer: its status and its headers. */
 export interface AnswerLike {

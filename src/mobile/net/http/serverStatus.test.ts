@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MobileApiError } from "./apiClient";
-import { RequestError } from "./requestRules";
+import { RequestError } from "./requestError";
 import {
   blockedByMaintenance,
   EMPTY_SERVER_STATUS,

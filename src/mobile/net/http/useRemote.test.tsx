@@ -3,7 +3,7 @@ import { act } from "react";
 import { createRoot } from "react-dom/client";
 import { afterEach, describe, expect, it } from "vitest";
 import { MobileApiError } from "./apiClient";
-import { RequestError } from "./requestRules";
+import { RequestError } from "./requestError";
 import { type RemoteData, useRemote } from "./useRemote";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -134,7 +134,7 @@ interface Answers {
 export type FastOutboxAnswer<E extends FastOutboxEvent> = RuleAnswer<E["type"], Answers>;
 
 /** One step's working copy: the rules change it in place and append effects. */
-interface Work extends StepDraft<FastOutboxState, FastOutboxEvent, FastOutboxEffect> {
+interface Draft extends StepDraft<FastOutboxState, FastOutboxEvent, FastOutboxEffect> {
   /** Epoch time. */
   readonly now: number;
 }
@@ -143,15 +143,15 @@ interface Work extends StepDraft<FastOutboxState, FastOutboxEvent, FastOutboxEff
 
 const proofKey = (matchId: string) => FINISHED_PROOF_PREFIX + matchId;
 
-function putRecord(w: Work, record: FastVerificationRecord, incarnation?: number): OutboxEntry {
+function putRecord(d: Draft, record: FastVerificationRecord, incarnation?: number): OutboxEntry {
   const matchId = record.session.matchId;
-  const entry = { record, incarnation: incarnation ?? ++w.s.incarnations };
-  w.s.records = new Map(w.s.records).set(matchId, entry);
+  const entry = { record, incarnation: incarnation ?? ++d.s.incarnations };
+  d.s.records = new Map(d.s.records).set(matchId, entry);
   return entry;
 }
 
-function change(w: Work, entry: OutboxEntry, fields: Partial<FastVerificationRecord>): OutboxEntry {
-  return putRecord(w, { ...entry.record, ...fields }, entry.incarnation);
+function change(d: Draft, entry: OutboxEntry, fields: Partial<FastVerificationRecord>): OutboxEntry {
+  return putRecord(d, { ...entry.record, ...fields }, entry.incarnation);
 }
 
 function withoutKey<K, V>(map: ReadonlyMap<K, V>, key: K): ReadonlyMap<K, V> {
@@ -161,33 +161,33 @@ function withoutKey<K, V>(map: ReadonlyMap<K, V>, key: K): ReadonlyMap<K, V> {
   return copy;
 }
 
-function report(w: Work, matchId: string, code: string, message: string): void {
+function report(d: Draft, matchId: string, code: string, message: string): void {
   const key = `${matchId}:${code}`;
-  if (w.s.reported.has(key)) return;
-  w.s.reported = new Set(w.s.reported).add(key);
-  w.effects.push({
+  if (d.s.reported.has(key)) return;
+  d.s.reported = new Set(d.s.reported).add(key);
+  d.effects.push({
     kind: "report",
     report: { source: "background-reward", screen: "fast-play", code, matchId, message },
   });
 }
 
-const reportError = (w: Work, matchId: string, code: string, error: unknown) =>
-  report(w, matchId, code, messageOf(error, code));
+const reportError = (d: Draft, matchId: string, code: string, error: unknown) =>
+  report(d, matchId, code, messageOf(error, code));
 
-const storeList = (w: Work) =>
-  w.effects.push({ kind: "storeList", records: [...w.s.records.values()].map((entry) => entry.record) });
+const storeList = (d: Draft) =>
+  d.effects.push({ kind: "storeList", records: [...d.s.records.values()].map((entry) => entry.record) });
 
 /** Writes the list, and the proof of a finished record (stamped with its finish time if it has none). */
-function persist(w: Work, record?: FastVerificationRecord, entry?: OutboxEntry): void {
-  storeList(w);
+function persist(d: Draft, record?: FastVerificationRecord, entry?: OutboxEntry): void {
+  storeList(d);
   if (!record?.finished) return;
   let proof = record;
   if (record.finishedAt === undefined) {
-    proof = { ...record, finishedAt: w.now };
-    if (entry) putRecord(w, proof, entry.incarnation);
+    proof = { ...record, finishedAt: d.now };
+    if (entry) putRecord(d, proof, entry.incarnation);
   }
   const matchId = proof.session.matchId;
-  w.effects.push({
+  d.effects.push({
     kind: "storeProof",
     matchId,
     key: proofKey(matchId),
@@ -195,47 +195,47 @@ function persist(w: Work, record?: FastVerificationRecord, entry?: OutboxEntry):
   });
 }
 
-const persistEntry = (w: Work, entry: OutboxEntry) => persist(w, entry.record, entry);
+const persistEntry = (d: Draft, entry: OutboxEntry) => persist(d, entry.record, entry);
 
 // ---- records ----
 
-function listRead(w: Work, stored: unknown): void {
+function listRead(d: Draft, stored: unknown): void {
   if (!Array.isArray(stored)) return;
   for (const value of stored) {
     const record = readFastVerificationRecord(value);
-    if (record) putRecord(w, record);
+    if (record) putRecord(d, record);
   }
 }
 
 /** A finished proof is taken back for a day, unless the outbox knows the match already. */
-function proofRead(w: Work, key: string, stored: unknown): void {
+function proofRead(d: Draft, key: string, stored: unknown): void {
   const record = readFastVerificationRecord(stored);
   if (!record?.finished || key !== proofKey(record.session.matchId)) return;
-  if (record.finishedAt === undefined || w.now - record.finishedAt > FINISHED_PROOF_TTL_MS) {
-    w.effects.push({ kind: "removeProof", key });
+  if (record.finishedAt === undefined || d.now - record.finishedAt > FINISHED_PROOF_TTL_MS) {
+    d.effects.push({ kind: "removeProof", key });
     return;
   }
-  if (!w.s.records.has(record.session.matchId)) putRecord(w, record);
+  if (!d.s.records.has(record.session.matchId)) putRecord(d, record);
 }
 
-function entryWanted(w: Work, seat: FastPlaySession): OutboxEntry {
-  const known = w.s.records.get(seat.matchId);
+function entryWanted(d: Draft, seat: FastPlaySession): OutboxEntry {
+  const known = d.s.records.get(seat.matchId);
   if (known) return known;
-  const entry = putRecord(w, { session: { ...seat }, nextSequence: 0, pending: [], finished: false });
-  storeList(w);
+  const entry = putRecord(d, { session: { ...seat }, nextSequence: 0, pending: [], finished: false });
+  storeList(d);
   return entry;
 }
 
-function appended(w: Work, seat: FastPlaySession, event: StoredRoomEvent): FastOutboxItem {
-  const entry = entryWanted(w, seat);
+function appended(d: Draft, seat: FastPlaySession, event: StoredRoomEvent): FastOutboxItem {
+  const entry = entryWanted(d, seat);
   const sequence = entry.record.nextSequence + 1;
   const item: FastOutboxItem = { sequence, event: structuredClone(event) };
-  persistEntry(w, change(w, entry, { nextSequence: sequence, pending: [...entry.record.pending, item] }));
+  persistEntry(d, change(d, entry, { nextSequence: sequence, pending: [...entry.record.pending, item] }));
   return item;
 }
 
-function finished(w: Work, event: Extract<FastOutboxEvent, { type: "finished" }>): void {
-  const entry = w.s.records.get(event.matchId);
+function finished(d: Draft, event: Extract<FastOutboxEvent, { type: "finished" }>): void {
+  const entry = d.s.records.get(event.matchId);
   if (!entry) return;
   const { finishKind, expectedOutcome, viaJournal } = event;
   const record: FastVerificationRecord = {
@@ -245,73 +245,73 @@ function finished(w: Work, event: Extract<FastOutboxEvent, { type: "finished" }>
     terminalViaJournal: viaJournal,
     ...(expectedOutcome !== undefined ? { expectedOutcome } : {}),
   };
-  record.finishedAt ??= w.now;
-  persistEntry(w, putRecord(w, record, entry.incarnation));
+  record.finishedAt ??= d.now;
+  persistEntry(d, putRecord(d, record, entry.incarnation));
 }
 
 /** A record still held is written as it stands now; one no longer held, as it was given. */
-function persistWanted(w: Work, event: Extract<FastOutboxEvent, { type: "persistWanted" }>): void {
+function persistWanted(d: Draft, event: Extract<FastOutboxEvent, { type: "persistWanted" }>): void {
   const matchId = event.record?.session.matchId;
-  const entry = matchId === undefined ? undefined : w.s.records.get(matchId);
-  if (entry && entry.incarnation === event.incarnation) persistEntry(w, entry);
-  else persist(w, event.record);
+  const entry = matchId === undefined ? undefined : d.s.records.get(matchId);
+  if (entry && entry.incarnation === event.incarnation) persistEntry(d, entry);
+  else persist(d, event.record);
 }
 
-function dropped(w: Work, matchId: string): void {
-  w.s.records = withoutKey(w.s.records, matchId);
-  storeList(w);
-  w.effects.push({ kind: "removeProof", key: proofKey(matchId) });
-  w.s.retries = withoutKey(w.s.retries, matchId);
-  w.s.retryCounts = withoutKey(w.s.retryCounts, matchId);
+function dropped(d: Draft, matchId: string): void {
+  d.s.records = withoutKey(d.s.records, matchId);
+  storeList(d);
+  d.effects.push({ kind: "removeProof", key: proofKey(matchId) });
+  d.s.retries = withoutKey(d.s.retries, matchId);
+  d.s.retryCounts = withoutKey(d.s.retryCounts, matchId);
 }
 
 // ---- delivery and retries ----
 
-function delivered(w: Work, event: Extract<FastOutboxEvent, { type: "delivered" }>): void {
-  const entry = w.s.records.get(event.matchId);
+function delivered(d: Draft, event: Extract<FastOutboxEvent, { type: "delivered" }>): void {
+  const entry = d.s.records.get(event.matchId);
   if (!entry || entry.incarnation !== event.incarnation) return;
-  change(w, entry, { pending: entry.record.pending.filter((item) => item.sequence !== event.sequence) });
-  storeList(w);
+  change(d, entry, { pending: entry.record.pending.filter((item) => item.sequence !== event.sequence) });
+  storeList(d);
 }
 
 /** A rejected proof is reported and left; an auth refusal waits for the next sign-in; others retry. */
-function flushFailed(w: Work, matchId: string, failure: unknown): void {
-  const entry = w.s.records.get(matchId);
+function flushFailed(d: Draft, matchId: string, failure: unknown): void {
+  const entry = d.s.records.get(matchId);
   if (!entry) return;
   const status = statusOf(failure);
   if (isProofRejection(status)) {
-    reportError(w, matchId, "FAST_MIRROR_PROOF_REJECTED", failure);
+    reportError(d, matchId, "FAST_MIRROR_PROOF_REJECTED", failure);
     return;
   }
-  reportError(w, matchId, "FAST_MIRROR_DELIVERY_PENDING", failure);
-  if (!isAuthRefusal(status)) armRetry(w, matchId, entry.incarnation);
+  reportError(d, matchId, "FAST_MIRROR_DELIVERY_PENDING", failure);
+  if (!isAuthRefusal(status)) armRetry(d, matchId, entry.incarnation);
 }
 
 /** One retry armed per match at a time, each waiting longer than the one before. */
-function armRetry(w: Work, matchId: string, incarnation: Incarnation): void {
-  if (incarnation === undefined || !currentRecord(w.s, matchId, incarnation) || w.s.retries.has(matchId))
+function armRetry(d: Draft, matchId: string, incarnation: Incarnation): void {
+  if (incarnation === undefined || !currentRecord(d.s, matchId, incarnation) || d.s.retries.has(matchId))
     return;
-  const earlier = w.s.retryCounts.get(matchId) ?? 0;
-  w.s.retryCounts = new Map(w.s.retryCounts).set(matchId, earlier + 1);
-  const serial = ++w.s.retrySerials;
-  const at = w.now + fastOutboxRetryDelay(earlier);
-  w.s.retries = new Map(w.s.retries).set(matchId, { serial, at, incarnation });
+  const earlier = d.s.retryCounts.get(matchId) ?? 0;
+  d.s.retryCounts = new Map(d.s.retryCounts).set(matchId, earlier + 1);
+  const serial = ++d.s.retrySerials;
+  const at = d.now + fastOutboxRetryDelay(earlier);
+  d.s.retries = new Map(d.s.retries).set(matchId, { serial, at, incarnation });
 }
 
 /** A fired retry settles a finished match again, or sends an open one's journal again. */
-function retryFired(w: Work, event: Extract<FastOutboxEvent, { type: "retryFired" }>): void {
-  if (w.s.retries.get(event.matchId)?.serial === event.serial)
-    w.s.retries = withoutKey(w.s.retries, event.matchId);
-  const record = currentRecord(w.s, event.matchId, event.incarnation);
+function retryFired(d: Draft, event: Extract<FastOutboxEvent, { type: "retryFired" }>): void {
+  if (d.s.retries.get(event.matchId)?.serial === event.serial)
+    d.s.retries = withoutKey(d.s.retries, event.matchId);
+  const record = currentRecord(d.s, event.matchId, event.incarnation);
   if (!record) return;
-  w.effects.push(record.finished ? { kind: "settle" } : { kind: "flush", session: record.session });
+  d.effects.push(record.finished ? { kind: "settle" } : { kind: "flush", session: record.session });
 }
 
 // ---- settlement ----
 
 /** The server's receipt for this match settles it: the record goes and the reward is confirmed. */
 function settlementAnswered(
-  w: Work,
+  d: Draft,
   event: Extract<FastOutboxEvent, { type: "settlementAnswered" }>,
 ): boolean {
   const { matchId, answer, record } = event;
@@ -319,56 +319,56 @@ function settlementAnswered(
   if (answer?.status !== "settled" || receipt?.matchId !== matchId) return false;
   if (record.expectedOutcome !== undefined && receipt.outcome !== record.expectedOutcome) {
     const message = `Client observed ${record.expectedOutcome}; server settled ${String(receipt.outcome)}/${String(receipt.reason)}. Server receipt retained.`;
-    report(w, matchId, "MATCH_RESULT_MISMATCH", message);
+    report(d, matchId, "MATCH_RESULT_MISMATCH", message);
   }
-  dropped(w, matchId);
-  w.effects.push({ kind: "resolveReward", matchId });
+  dropped(d, matchId);
+  d.effects.push({ kind: "resolveReward", matchId });
   return true;
 }
 
 /** An auth refusal stops quietly, a rejected proof with a report; anything else is polled again. */
-function settlementFailed(w: Work, matchId: string, failure: unknown): boolean {
+function settlementFailed(d: Draft, matchId: string, failure: unknown): boolean {
   const status = statusOf(failure);
   // An id that cannot name a match is never asked about again.
   if (isAuthRefusal(status) || (failure instanceof MobileApiError && failure.code === API_PATH_ID_INVALID))
     return true;
   if (!isProofRejection(status)) return false;
-  reportError(w, matchId, "FAST_MIRROR_PROOF_REJECTED", failure);
+  reportError(d, matchId, "FAST_MIRROR_PROOF_REJECTED", failure);
   return true;
 }
 
-function settlementLapsed(w: Work, event: Extract<FastOutboxEvent, { type: "settlementLapsed" }>): void {
+function settlementLapsed(d: Draft, event: Extract<FastOutboxEvent, { type: "settlementLapsed" }>): void {
   const { matchId, incarnation } = event;
-  if (!currentRecord(w.s, matchId, incarnation)) return;
-  reportError(w, matchId, "FINISHED_MATCH_VERIFICATION_PENDING", event.lastFailure);
-  armRetry(w, matchId, incarnation);
+  if (!currentRecord(d.s, matchId, incarnation)) return;
+  reportError(d, matchId, "FINISHED_MATCH_VERIFICATION_PENDING", event.lastFailure);
+  armRetry(d, matchId, incarnation);
 }
 
 // ---- the step ----
 
-const RULES: RuleTable<FastOutboxEvent, Work, Answers> = {
-  listRead: (w, event) => listRead(w, event.stored),
-  proofRead: (w, event) => proofRead(w, event.key, event.stored),
-  entryWanted: (w, event) => entryWanted(w, event.seat).record,
-  appended: (w, event) => appended(w, event.seat, event.event),
+const RULES: RuleTable<FastOutboxEvent, Draft, Answers> = {
+  listRead: (d, event) => listRead(d, event.stored),
+  proofRead: (d, event) => proofRead(d, event.key, event.stored),
+  entryWanted: (d, event) => entryWanted(d, event.seat).record,
+  appended: (d, event) => appended(d, event.seat, event.event),
   finished,
   persistWanted,
-  proofUnwritten: (w, event) => reportError(w, event.matchId, "FINISHED_PROOF_STORAGE_UNAVAILABLE", null),
-  forgotten(w, event) {
-    if (w.s.records.get(event.matchId)?.record.finished === false) dropped(w, event.matchId);
+  proofUnwritten: (d, event) => reportError(d, event.matchId, "FINISHED_PROOF_STORAGE_UNAVAILABLE", null),
+  forgotten(d, event) {
+    if (d.s.records.get(event.matchId)?.record.finished === false) dropped(d, event.matchId);
   },
-  dropped: (w, event) => dropped(w, event.matchId),
+  dropped: (d, event) => dropped(d, event.matchId),
   delivered,
-  flushed(w, event) {
-    w.s.retryCounts = withoutKey(w.s.retryCounts, event.matchId);
+  flushed(d, event) {
+    d.s.retryCounts = withoutKey(d.s.retryCounts, event.matchId);
   },
-  flushFailed: (w, event) => flushFailed(w, event.matchId, event.failure),
-  retryWanted: (w, event) => armRetry(w, event.matchId, event.incarnation),
+  flushFailed: (d, event) => flushFailed(d, event.matchId, event.failure),
+  retryWanted: (d, event) => armRetry(d, event.matchId, event.incarnation),
   retryFired,
   settlementAnswered,
-  settlementFailed: (w, event) => settlementFailed(w, event.matchId, event.failure),
+  settlementFailed: (d, event) => settlementFailed(d, event.matchId, event.failure),
   settlementLapsed,
-  problem: (w, event) => reportError(w, event.matchId, event.code, event.error),
+  problem: (d, event) => reportError(d, event.matchId, event.code, event.error),
 };
 
 export function stepFastOutbox<E extends FastOutboxEvent>(
@@ -376,7 +376,7 @@ export function stepFastOutbox<E extends FastOutboxEvent>(
   event: E,
   now: number,
 ): ServiceStep<FastOutboxState, FastOutboxEvent, FastOutboxEffect, FastOutboxAnswer<E>> {
-  const w: Work = { ...openStep<FastOutboxState, FastOutboxEvent, FastOutboxEffect>(state), now };
-  const answer = applyRule(RULES, w, event);
-  return { state: w.s, effects: w.effects, answer };
+  const d: Draft = { ...openStep<FastOutboxState, FastOutboxEvent, FastOutboxEffect>(state), now };
+  const answer = applyRule(RULES, d, event);
+  return { state: d.s, effects: d.effects, answer };
 }

@@ -7,9 +7,9 @@ import {
   stepAccountSession,
 } from "./accountSessionRules";
 import type {
-  AccountSessionCore,
   AccountSessionEffect,
   AccountSessionFacts,
+  AccountSessionServiceState,
   SessionLoad,
 } from "./accountSessionState";
 
@@ -28,7 +28,7 @@ function facts(change: Partial<AccountSessionFacts> = {}): AccountSessionFacts {
   };
 }
 
-const core = (change: Partial<AccountSessionCore> = {}): AccountSessionCore => ({
+const sessionState = (change: Partial<AccountSessionServiceState> = {}): AccountSessionServiceState => ({
   account: { status: "loading" },
   running: true,
   generation: 0,
@@ -38,10 +38,11 @@ const core = (change: Partial<AccountSessionCore> = {}): AccountSessionCore => (
   ...change,
 });
 /** A running session that already told the services of the player and of no arena override. */
-const told = (change: Partial<AccountSessionCore> = {}) => core({ arenaKey: "[null,null]", ...change });
+const told = (change: Partial<AccountSessionServiceState> = {}) =>
+  sessionState({ arenaKey: "[null,null]", ...change });
 
 /** Runs the events, each with the events it raised right after it; the final state and every effect. */
-function play(events: readonly AccountSessionEvent[], start = core(), given = facts()) {
+function play(events: readonly AccountSessionEvent[], start = sessionState(), given = facts()) {
   let state = start;
   const effects: AccountSessionEffect[] = [];
   const waiting = [...events];
@@ -68,7 +69,10 @@ describe("the account session's rules", () => {
   });
 
   it("starts the loud load once, telling the arena override first", () => {
-    const { state, effects } = play([{ type: "started" }, { type: "started" }], core({ running: false }));
+    const { state, effects } = play(
+      [{ type: "started" }, { type: "started" }],
+      sessionState({ running: false }),
+    );
     expect(effects).toEqual([
       { kind: "setArenaOverride", arena: null, endsAt: null },
       { kind: "tell" },
@@ -120,14 +124,14 @@ describe("the account session's rules", () => {
   ])("a signed-out session answer: %s", (_name, answer, drops, fields) => {
     const { state, effects } = play(
       [{ type: "sessionAnswered", load: quiet, answer }],
-      core({ generation: 1 }),
+      sessionState({ generation: 1 }),
     );
     expect(state.account).toMatchObject({ status: "signed-out", ...fields });
     expect(effects.some((effect) => effect.kind === "writeSessionToken")).toBe(drops);
     expect(effects.at(-1)).toEqual({ kind: "settle", ticket: 7 });
   });
 
-  it.each<[string, Partial<AccountSessionCore>, unknown, string]>([
+  it.each<[string, Partial<AccountSessionServiceState>, unknown, string]>([
     ["a 401 signs out", {}, new MobileApiError("UNAUTHORIZED", 401), "signed-out"],
     ["a failed loud load goes offline", {}, new TypeError("offline"), "offline"],
     [
@@ -138,7 +142,7 @@ describe("the account session's rules", () => {
     ],
   ])("%s", (_name, start, error, status) => {
     const load = start.account ? quiet : loud;
-    const { state } = play([{ type: "loadFailed", load, error }], core({ generation: 1, ...start }));
+    const { state } = play([{ type: "loadFailed", load, error }], sessionState({ generation: 1, ...start }));
     expect(state.account.status).toBe(status);
   });
 
@@ -148,7 +152,7 @@ describe("the account session's rules", () => {
         { type: "meAnswered", load: quiet, answer: ME },
         { type: "homeArtReady", load: quiet, me: ME },
       ],
-      core({ generation: 2 }),
+      sessionState({ generation: 2 }),
     );
     expect([effects, state.account]).toEqual([
       [
@@ -169,7 +173,7 @@ describe("the account session's rules", () => {
           answer: { session: { token: "t" }, player: { id: "p1" } },
         },
       ],
-      core({ account: { status: "signed-out" }, generation: 4 }),
+      sessionState({ account: { status: "signed-out" }, generation: 4 }),
     );
     expect(kinds(good.effects)).toEqual(["trackLogin", "writeSessionToken", "guestChoice", "callSession"]);
     const bad = play([
@@ -182,7 +186,10 @@ describe("the account session's rules", () => {
   });
 
   it("beats only while signed in and shown, and signs out when the account became active elsewhere", () => {
-    const signedIn = core({ account: { status: "signed-in", player: { id: "p1" } }, boundPlayer: "p1" });
+    const signedIn = sessionState({
+      account: { status: "signed-in", player: { id: "p1" } },
+      boundPlayer: "p1",
+    });
     expect(play([{ type: "presenceDue" }], signedIn, facts({ isInMatch: () => true })).effects).toEqual([
       { kind: "presence", inMatch: true },
     ]);
@@ -207,23 +214,23 @@ describe("the account session's rules", () => {
     };
     const same = play(
       [{ type: "presenceAnswered", answer: { playerId: "p1", badges: { mail: 1, news: -1 } } }],
-      core({ account }),
+      sessionState({ account }),
     );
     expect([same.state.account, same.effects]).toEqual([account, []]);
     const other = play(
       [{ type: "presenceAnswered", answer: { playerId: "p2", badges: { mail: 5 } } }],
-      core({ account }),
+      sessionState({ account }),
     );
     expect(other.state.account).toBe(account);
     const merged = play(
       [{ type: "presenceAnswered", answer: { playerId: "p1", badges: { mail: 4, guild: 2 } } }],
-      core({ account }),
+      sessionState({ account }),
     );
     expect(merged.state.account).toMatchObject({ badges: { mail: 4, guild: 2 } });
   });
 
   it("leaves offline on a fresh server status outside maintenance only", () => {
-    const offline = core({ account: { status: "offline" }, statusSeen: 1 });
+    const offline = sessionState({ account: { status: "offline" }, statusSeen: 1 });
     expect(play([{ type: "statusChanged" }], offline, facts({ receivedAt: () => 1 })).effects).toEqual([]);
     const maintenance = play(
       [{ type: "statusChanged" }],
@@ -236,7 +243,7 @@ describe("the account session's rules", () => {
     );
   });
 
-  it.each<[string, Partial<AccountSessionCore>, string[]]>([
+  it.each<[string, Partial<AccountSessionServiceState>, string[]]>([
     [
       "signed in",
       { account: { status: "signed-in", player: { id: "p1" } } },
@@ -246,7 +253,7 @@ describe("the account session's rules", () => {
     ["signed in but stopped", { account: { status: "signed-in", player: { id: "p1" } }, running: false }, []],
     ["signed out", { account: { status: "signed-out" } }, []],
   ])("runs what a session %s wants: %j", (_name, change, keys) => {
-    expect(accountSessionSubscriptions(core(change)).map((entry) => entry.key)).toEqual(keys);
+    expect(accountSessionSubscriptions(sessionState(change)).map((entry) => entry.key)).toEqual(keys);
   });
 
   it("plays the level-up clip only for a higher level", () => {

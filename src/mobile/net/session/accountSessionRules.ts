@@ -13,9 +13,9 @@ import type { PlayerProgression } from "../auth/authIdentityState";
 import { MobileApiError } from "../http/apiClient";
 import {
   type AccountBadges,
-  type AccountSessionCore,
   type AccountSessionEffect,
   type AccountSessionFacts,
+  type AccountSessionServiceState,
   type AccountSessionState,
   type AccountSessionStream,
   ALREADY_ACTIVE,
@@ -69,7 +69,7 @@ export type AccountSessionEvent =
   | { readonly type: "pageShown" }
   | { readonly type: "statusChanged" };
 
-interface Work extends StepDraft<AccountSessionCore, AccountSessionEvent, AccountSessionEffect> {
+interface Draft extends StepDraft<AccountSessionServiceState, AccountSessionEvent, AccountSessionEffect> {
   readonly facts: AccountSessionFacts;
 }
 
@@ -94,32 +94,32 @@ export function initialAccount(facts: AccountSessionFacts): AccountSessionState 
   return facts.guestChosen() ? { status: "guest" } : { status: "signed-out" };
 }
 
-function signedOutOrGuest(w: Work): AccountSessionState {
-  return w.facts.guestChosen() ? { status: "guest" } : { status: "signed-out" };
+function signedOutOrGuest(d: Draft): AccountSessionState {
+  return d.facts.guestChosen() ? { status: "guest" } : { status: "signed-out" };
 }
 
 // ---- the account and what follows it ----
 
-function set(w: Work, next: AccountSessionState): void {
-  const before = w.s.account;
+function set(d: Draft, next: AccountSessionState): void {
+  const before = d.s.account;
   if (next === before) return;
-  w.s.account = next;
-  if (w.s.running) follow(w, before.status !== "offline");
-  emit(w, { kind: "tell" });
+  d.s.account = next;
+  if (d.s.running) follow(d, before.status !== "offline");
+  emit(d, { kind: "tell" });
 }
 
 /** Tells the services of a new player and a new arena override; an offline watch that starts sees the status now. */
-function follow(w: Work, watchStarts: boolean): void {
-  const { account } = w.s;
+function follow(d: Draft, watchStarts: boolean): void {
+  const { account } = d.s;
   const known =
     account.status === "signed-in"
       ? account.player.id
       : account.status === "guest" || account.status === "signed-out"
         ? null
         : undefined;
-  if (known !== undefined && known !== w.s.boundPlayer) {
-    w.s.boundPlayer = known;
-    emit(w, { kind: "bindPlayer", playerId: known });
+  if (known !== undefined && known !== d.s.boundPlayer) {
+    d.s.boundPlayer = known;
+    emit(d, { kind: "bindPlayer", playerId: known });
   }
   const arena = account.status === "signed-in" && typeof account.arena === "string" ? account.arena : null;
   const endsAt =
@@ -127,130 +127,130 @@ function follow(w: Work, watchStarts: boolean): void {
       ? account.arenaExpiresAt
       : null;
   const key = JSON.stringify([arena, endsAt]);
-  if (key !== w.s.arenaKey) {
-    w.s.arenaKey = key;
-    emit(w, { kind: "setArenaOverride", arena, endsAt });
+  if (key !== d.s.arenaKey) {
+    d.s.arenaKey = key;
+    emit(d, { kind: "setArenaOverride", arena, endsAt });
   }
-  if (account.status === "offline" && watchStarts) w.s.statusSeen = w.facts.receivedAt();
+  if (account.status === "offline" && watchStarts) d.s.statusSeen = d.facts.receivedAt();
 }
 
 // ---- loads ----
 
-function load(w: Work, ticket: number | null, loud: boolean): void {
-  w.s.generation += 1;
-  if (!w.facts.readSessionToken()) {
-    set(w, signedOutOrGuest(w));
-    emit(w, { kind: "settle", ticket });
+function load(d: Draft, ticket: number | null, loud: boolean): void {
+  d.s.generation += 1;
+  if (!d.facts.readSessionToken()) {
+    set(d, signedOutOrGuest(d));
+    emit(d, { kind: "settle", ticket });
     return;
   }
-  const current: SessionLoad = { ticket, mine: w.s.generation, loud };
-  report(w, current, 10);
-  emit(w, { kind: "callSession", load: current });
+  const current: SessionLoad = { ticket, mine: d.s.generation, loud };
+  report(d, current, 10);
+  emit(d, { kind: "callSession", load: current });
 }
 
-const isCurrent = (w: Work, current: SessionLoad) => current.mine === w.s.generation;
+const isCurrent = (d: Draft, current: SessionLoad) => current.mine === d.s.generation;
 
-function report(w: Work, current: SessionLoad, progress: number): void {
-  if (current.loud && isCurrent(w, current)) set(w, { status: "loading", progress });
+function report(d: Draft, current: SessionLoad, progress: number): void {
+  if (current.loud && isCurrent(d, current)) set(d, { status: "loading", progress });
 }
 
 /** A load that was passed by a newer one ends without changing anything. */
-function passed(w: Work, current: SessionLoad): boolean {
-  if (isCurrent(w, current)) return false;
-  emit(w, { kind: "settle", ticket: current.ticket });
+function passed(d: Draft, current: SessionLoad): boolean {
+  if (isCurrent(d, current)) return false;
+  emit(d, { kind: "settle", ticket: current.ticket });
   return true;
 }
 
-function sessionAnswered(w: Work, current: SessionLoad, session: unknown): void {
-  if (passed(w, current)) return;
+function sessionAnswered(d: Draft, current: SessionLoad, session: unknown): void {
+  if (passed(d, current)) return;
   if (!isRecord(session) || typeof session.signedIn !== "boolean") {
-    loadFailed(w, current, badBody());
+    loadFailed(d, current, badBody());
     return;
   }
   if (!session.signedIn) {
     const reason = typeof session.reason === "string" && session.reason !== "" ? session.reason : undefined;
-    if (!reason || !KEEPS_TOKEN.has(reason)) emit(w, { kind: "writeSessionToken", token: null });
-    set(w, {
+    if (!reason || !KEEPS_TOKEN.has(reason)) emit(d, { kind: "writeSessionToken", token: null });
+    set(d, {
       status: "signed-out",
       ...(reason ? { reason } : {}),
       ...(isRecord(session.ban) ? { ban: session.ban as BanRecord } : {}),
       otherInMatch: session.otherInMatch === true,
     });
-    emit(w, { kind: "settle", ticket: current.ticket });
+    emit(d, { kind: "settle", ticket: current.ticket });
     return;
   }
-  report(w, current, 45);
-  emit(w, { kind: "callMe", load: current });
+  report(d, current, 45);
+  emit(d, { kind: "callMe", load: current });
 }
 
-function meAnswered(w: Work, current: SessionLoad, answer: unknown): void {
+function meAnswered(d: Draft, current: SessionLoad, answer: unknown): void {
   const me = readSignedInAccount(answer);
   if (!me) {
-    loadFailed(w, current, badBody());
+    loadFailed(d, current, badBody());
     return;
   }
-  report(w, current, 70);
-  emit(w, { kind: "homeArt", load: current, me });
+  report(d, current, 70);
+  emit(d, { kind: "homeArt", load: current, me });
 }
 
-function homeArtReady(w: Work, current: SessionLoad, me: SignedInAccount): void {
-  report(w, current, 90);
+function homeArtReady(d: Draft, current: SessionLoad, me: SignedInAccount): void {
+  report(d, current, 90);
   // Each progress is told on its own: the full bar after the readers heard of 90.
-  if (current.loud) w.raised.push({ type: "launchShown", load: current, me });
-  else signedIn(w, current, me);
+  if (current.loud) d.raised.push({ type: "launchShown", load: current, me });
+  else signedIn(d, current, me);
 }
 
-function signedIn(w: Work, current: SessionLoad, me: SignedInAccount): void {
-  if (passed(w, current)) return;
-  emit(w, { kind: "setDebt", debt: me.debt });
-  set(w, { ...me, status: "signed-in" });
-  emit(w, { kind: "settle", ticket: current.ticket });
+function signedIn(d: Draft, current: SessionLoad, me: SignedInAccount): void {
+  if (passed(d, current)) return;
+  emit(d, { kind: "setDebt", debt: me.debt });
+  set(d, { ...me, status: "signed-in" });
+  emit(d, { kind: "settle", ticket: current.ticket });
 }
 
-function loadFailed(w: Work, current: SessionLoad, error: unknown): void {
-  if (passed(w, current)) return;
-  const { status } = w.s.account;
+function loadFailed(d: Draft, current: SessionLoad, error: unknown): void {
+  if (passed(d, current)) return;
+  const { status } = d.s.account;
   if (error instanceof MobileApiError && error.status === 401) {
-    emit(w, { kind: "writeSessionToken", token: null });
-    set(w, { status: "signed-out" });
+    emit(d, { kind: "writeSessionToken", token: null });
+    set(d, { status: "signed-out" });
   } else if (!((!current.loud && status === "signed-in") || status === "offline"))
-    set(w, { status: "offline" });
-  emit(w, { kind: "settle", ticket: current.ticket });
+    set(d, { status: "offline" });
+  emit(d, { kind: "settle", ticket: current.ticket });
 }
 
 // ---- sign-in and the other actions ----
 
-function signInObtained(w: Work, ticket: number, provider: LoginProvider, answer: unknown): void {
+function signInObtained(d: Draft, ticket: number, provider: LoginProvider, answer: unknown): void {
   const session = isRecord(answer) && isRecord(answer.session) ? answer.session : null;
   const player = isRecord(answer) && isRecord(answer.player) ? answer.player : null;
   if (typeof session?.token !== "string" || session.token === "" || typeof player?.id !== "string") {
-    signInFailed(w, ticket, provider, badBody());
+    signInFailed(d, ticket, provider, badBody());
     return;
   }
-  emit(w, { kind: "trackLogin", provider, result: "success", playerId: player.id });
-  emit(w, { kind: "writeSessionToken", token: session.token });
-  emit(w, { kind: "guestChoice", chosen: false });
+  emit(d, { kind: "trackLogin", provider, result: "success", playerId: player.id });
+  emit(d, { kind: "writeSessionToken", token: session.token });
+  emit(d, { kind: "guestChoice", chosen: false });
   // The load reads the token just written.
-  w.raised.push({ type: "loadAsked", ticket, loud: false });
+  d.raised.push({ type: "loadAsked", ticket, loud: false });
 }
 
-function signInFailed(w: Work, ticket: number, provider: LoginProvider, error: unknown): void {
-  emit(w, { kind: "trackLogin", provider, result: "failure", code: loginCode(error) });
-  emit(w, { kind: "settle", ticket, error });
+function signInFailed(d: Draft, ticket: number, provider: LoginProvider, error: unknown): void {
+  emit(d, { kind: "trackLogin", provider, result: "failure", code: loginCode(error) });
+  emit(d, { kind: "settle", ticket, error });
 }
 
 /** The account is open on another device: signed out with that reason, the token kept. */
-function activeElsewhere(w: Work, otherInMatch: boolean): void {
-  set(w, { status: "signed-out", reason: ALREADY_ACTIVE, otherInMatch });
+function activeElsewhere(d: Draft, otherInMatch: boolean): void {
+  set(d, { status: "signed-out", reason: ALREADY_ACTIVE, otherInMatch });
 }
 
-function beat(w: Work): void {
-  if (w.s.account.status !== "signed-in" || !w.facts.pageVisible()) return;
-  emit(w, { kind: "presence", inMatch: w.facts.isInMatch() });
+function beat(d: Draft): void {
+  if (d.s.account.status !== "signed-in" || !d.facts.pageVisible()) return;
+  emit(d, { kind: "presence", inMatch: d.facts.isInMatch() });
 }
 
-function mergeBadges(w: Work, answer: unknown): void {
-  const { account } = w.s;
+function mergeBadges(d: Draft, answer: unknown): void {
+  const { account } = d.s;
   if (account.status !== "signed-in" || !isRecord(answer) || answer.playerId !== account.player.id) return;
   const given = isRecord(answer.badges) ? answer.badges : {};
   const badges: AccountBadges = { ...account.badges };
@@ -262,103 +262,103 @@ function mergeBadges(w: Work, answer: unknown): void {
       changed = true;
     }
   }
-  if (changed) set(w, { ...account, badges });
+  if (changed) set(d, { ...account, badges });
 }
 
-function progressionApplied(w: Work, progression: PlayerProgression): void {
-  const { account } = w.s;
+function progressionApplied(d: Draft, progression: PlayerProgression): void {
+  const { account } = d.s;
   if (account.status !== "signed-in") return;
   const before = account.player.progression?.level;
   if (typeof before === "number" && progression.level > before)
-    emit(w, { kind: "playUiClip", name: "levelup" });
-  set(w, { ...account, player: { ...account.player, progression } });
+    emit(d, { kind: "playUiClip", name: "levelup" });
+  set(d, { ...account, player: { ...account.player, progression } });
 }
 
-function statusChanged(w: Work): void {
-  const received = w.facts.receivedAt();
-  if (received === w.s.statusSeen) return;
-  w.s.statusSeen = received;
-  if (received !== null && w.facts.maintenancePhase() !== "maintenance") load(w, null, false);
+function statusChanged(d: Draft): void {
+  const received = d.facts.receivedAt();
+  if (received === d.s.statusSeen) return;
+  d.s.statusSeen = received;
+  if (received !== null && d.facts.maintenancePhase() !== "maintenance") load(d, null, false);
 }
 
-const RULES: RuleTable<AccountSessionEvent, Work> = {
-  started(w) {
-    if (w.s.running) return;
-    w.s.running = true;
-    follow(w, true);
-    load(w, null, true);
+const RULES: RuleTable<AccountSessionEvent, Draft> = {
+  started(d) {
+    if (d.s.running) return;
+    d.s.running = true;
+    follow(d, true);
+    load(d, null, true);
   },
-  stopped(w) {
-    w.s.running = false;
-    w.s.generation += 1;
+  stopped(d) {
+    d.s.running = false;
+    d.s.generation += 1;
   },
-  loadAsked: (w, event) => load(w, event.ticket, event.loud),
-  sessionAnswered: (w, event) => sessionAnswered(w, event.load, event.answer),
-  meAnswered: (w, event) => meAnswered(w, event.load, event.answer),
-  homeArtReady: (w, event) => homeArtReady(w, event.load, event.me),
-  launchShown(w, event) {
-    report(w, event.load, 100);
-    emit(w, { kind: "finishLaunch", load: event.load, me: event.me });
+  loadAsked: (d, event) => load(d, event.ticket, event.loud),
+  sessionAnswered: (d, event) => sessionAnswered(d, event.load, event.answer),
+  meAnswered: (d, event) => meAnswered(d, event.load, event.answer),
+  homeArtReady: (d, event) => homeArtReady(d, event.load, event.me),
+  launchShown(d, event) {
+    report(d, event.load, 100);
+    emit(d, { kind: "finishLaunch", load: event.load, me: event.me });
   },
-  launchFinished: (w, event) => signedIn(w, event.load, event.me),
-  loadFailed: (w, event) => loadFailed(w, event.load, event.error),
-  signInAsked: (w, event) => emit(w, { kind: "obtain", ticket: event.ticket, route: event.route }),
-  signInObtained: (w, event) => signInObtained(w, event.ticket, event.provider, event.answer),
-  signInFailed: (w, event) => signInFailed(w, event.ticket, event.provider, event.error),
-  guestChosen(w) {
-    emit(w, { kind: "trackLogin", provider: "guest", result: "success" });
-    emit(w, { kind: "guestChoice", chosen: true });
-    w.s.generation += 1;
-    set(w, { status: "guest" });
+  launchFinished: (d, event) => signedIn(d, event.load, event.me),
+  loadFailed: (d, event) => loadFailed(d, event.load, event.error),
+  signInAsked: (d, event) => emit(d, { kind: "obtain", ticket: event.ticket, route: event.route }),
+  signInObtained: (d, event) => signInObtained(d, event.ticket, event.provider, event.answer),
+  signInFailed: (d, event) => signInFailed(d, event.ticket, event.provider, event.error),
+  guestChosen(d) {
+    emit(d, { kind: "trackLogin", provider: "guest", result: "success" });
+    emit(d, { kind: "guestChoice", chosen: true });
+    d.s.generation += 1;
+    set(d, { status: "guest" });
   },
-  signOutAsked: (w, event) => emit(w, { kind: "logout", ticket: event.ticket }),
-  loggedOut(w, event) {
-    emit(w, { kind: "writeSessionToken", token: null });
-    emit(w, { kind: "guestChoice", chosen: false });
-    emit(w, { kind: "googleSignOut", ticket: event.ticket });
+  signOutAsked: (d, event) => emit(d, { kind: "logout", ticket: event.ticket }),
+  loggedOut(d, event) {
+    emit(d, { kind: "writeSessionToken", token: null });
+    emit(d, { kind: "guestChoice", chosen: false });
+    emit(d, { kind: "googleSignOut", ticket: event.ticket });
   },
-  googleSignedOut(w, event) {
-    w.s.generation += 1;
-    emit(w, { kind: "setDebt", debt: null });
-    set(w, { status: "signed-out" });
-    emit(w, { kind: "settle", ticket: event.ticket });
+  googleSignedOut(d, event) {
+    d.s.generation += 1;
+    emit(d, { kind: "setDebt", debt: null });
+    set(d, { status: "signed-out" });
+    emit(d, { kind: "settle", ticket: event.ticket });
   },
-  takeOverAsked: (w, event) => emit(w, { kind: "takeover", ticket: event.ticket }),
-  takenOver: (w, event) => load(w, event.ticket, false),
-  takeOverFailed(w, event) {
+  takeOverAsked: (d, event) => emit(d, { kind: "takeover", ticket: event.ticket }),
+  takenOver: (d, event) => load(d, event.ticket, false),
+  takeOverFailed(d, event) {
     const inMatch = event.error instanceof MobileApiError && event.error.code === "ACCOUNT_IN_MATCH";
-    if (inMatch) activeElsewhere(w, true);
-    emit(w, { kind: "settle", ticket: event.ticket, ...(inMatch ? {} : { error: event.error }) });
+    if (inMatch) activeElsewhere(d, true);
+    emit(d, { kind: "settle", ticket: event.ticket, ...(inMatch ? {} : { error: event.error }) });
   },
-  progressionApplied: (w, event) => progressionApplied(w, event.progression),
+  progressionApplied: (d, event) => progressionApplied(d, event.progression),
   presenceDue: beat,
-  presenceAnswered: (w, event) => mergeBadges(w, event.answer),
-  presenceFailed(w, event) {
+  presenceAnswered: (d, event) => mergeBadges(d, event.answer),
+  presenceFailed(d, event) {
     const { error } = event;
     if (!(error instanceof MobileApiError && error.code === ALREADY_ACTIVE)) return;
-    w.s.generation += 1;
-    activeElsewhere(w, error.detail.otherInMatch === true);
+    d.s.generation += 1;
+    activeElsewhere(d, error.detail.otherInMatch === true);
   },
-  pageShown: (w) => load(w, null, false),
+  pageShown: (d) => load(d, null, false),
   statusChanged,
 };
 
 export function stepAccountSession(
-  state: AccountSessionCore,
+  state: AccountSessionServiceState,
   event: AccountSessionEvent,
   facts: AccountSessionFacts,
-): ServiceStep<AccountSessionCore, AccountSessionEvent, AccountSessionEffect> {
-  const w: Work = {
-    ...openStep<AccountSessionCore, AccountSessionEvent, AccountSessionEffect>(state),
+): ServiceStep<AccountSessionServiceState, AccountSessionEvent, AccountSessionEffect> {
+  const d: Draft = {
+    ...openStep<AccountSessionServiceState, AccountSessionEvent, AccountSessionEffect>(state),
     facts,
   };
-  applyRule(RULES, w, event);
-  return { state: w.s, effects: w.effects, raised: w.raised };
+  applyRule(RULES, d, event);
+  return { state: d.s, effects: d.effects, raised: d.raised };
 }
 
 /** While signed in: the presence beat, the match and the page watched; while offline: the server status. */
 export function accountSessionSubscriptions(
-  state: AccountSessionCore,
+  state: AccountSessionServiceState,
 ): Subscription<AccountSessionEvent, AccountSessionStream>[] {
   if (!state.running) return [];
   if (state.account.status === "signed-in")

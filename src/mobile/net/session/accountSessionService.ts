@@ -12,9 +12,9 @@ import {
   stepAccountSession,
 } from "./accountSessionRules";
 import {
-  type AccountSessionCore,
   type AccountSessionEffect,
   type AccountSessionFacts,
+  type AccountSessionServiceState,
   type AccountSessionState,
   type AccountSessionStream,
   GUEST_KEY,
@@ -199,7 +199,7 @@ export function createAccountSession(deps: AccountSessionDeps) {
   }
 
   const runner = runService<
-    AccountSessionCore,
+    AccountSessionServiceState,
     AccountSessionEvent,
     AccountSessionEffect,
     undefined,

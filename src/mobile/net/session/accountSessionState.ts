@@ -65,7 +65,8 @@ export const ALREADY_ACTIVE = "ACCOUNT_ALREADY_ACTIVE";
 
 export type LoginProvider = "dev" | "google" | "apple" | "guest";
 
-export interface AccountSessionCore {
+/** What the session service keeps: the account the app reads and the loads and bindings behind it. */
+export interface AccountSessionServiceState {
   readonly account: AccountSessionState;
   readonly running: boolean;
   /** Counts loads and the changes that end them: a load whose generation passed changes nothing. */

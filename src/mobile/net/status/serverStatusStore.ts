@@ -9,7 +9,7 @@ import { realTimers, type TimerHandle, type Timers } from "../../platform/timers
 import { RUNTIME_CONFIG } from "../../site/buildFlags";
 import { type ApiFailureEvent, getApiOrigin, isMaintenanceResponse, onApiFailure } from "../http/apiClient";
 import { onConnectionFailure } from "../http/connectionFailures";
-import type { RequestError } from "../http/requestRules";
+import type { RequestError } from "../http/requestError";
 import {
   EMPTY_SERVER_STATUS,
   isNetworkFailure,

@@ -7,9 +7,9 @@ import { type SafeStorage, sessionStore } from "../../platform/storage";
 import { realTimers, type TimerHandle, type Timers } from "../../platform/timers";
 import { type ApiFailureEvent, IS_WEB_BUILD, onApiFailure } from "../http/apiClient";
 import { RULES_ID } from "../http/buildIdentity";
+import type { RequestError } from "../http/requestError";
 import { onRequestError } from "../http/requestErrors";
 import { WEB_UPDATE_REQUIRED } from "../http/requestRegistry";
-import type { RequestError } from "../http/requestRules";
 import {
   rulesVersionDiffers,
   rulesVersionMatches,

@@ -166,7 +166,7 @@ interface Answers {
 export type TelemetryAnswer<E extends TelemetryStepEvent> = RuleAnswer<E["type"], Answers>;
 
 /** One step's working copy: the rules change it in place and append effects. */
-interface Work extends StepDraft<TelemetryState, TelemetryStepEvent, TelemetryEffect> {
+interface Draft extends StepDraft<TelemetryState, TelemetryStepEvent, TelemetryEffect> {
   readonly facts: TelemetryFacts;
 }
 
@@ -223,8 +223,8 @@ export function describeError(error: unknown): { errorName: string; message: str
   return { errorName: typeName(error), message: message.slice(0, 500) };
 }
 
-function storeQueue(w: Work): void {
-  w.effects.push({ kind: "storeQueue", events: queuedEvents(w.s) });
+function storeQueue(d: Draft): void {
+  d.effects.push({ kind: "storeQueue", events: queuedEvents(d.s) });
 }
 
 /** Whether a key may pass now (at most once per `everyMs`); a key that passes is remembered. */
@@ -239,17 +239,17 @@ const counted = (limiter: Limiter): Limiter => ({ keys: limiter.keys, count: lim
 // ---- the queue ----
 
 function buildEvent(
-  w: Work,
+  d: Draft,
   eventType: string,
   own: Record<string, unknown>,
   player: string | null,
 ): TelemetryEvent {
-  const { context, webFacts, sessionId } = w.s;
+  const { context, webFacts, sessionId } = d.s;
   const event: TelemetryEvent = {
     eventType,
     ...context,
     sessionId,
-    localDay: localDayOf(w.facts.now),
+    localDay: localDayOf(d.facts.now),
     ...(player ? { playerId: player } : {}),
     ...own,
   };
@@ -265,30 +265,30 @@ function buildEvent(
 }
 
 /** The waiting events go in 2 s, or once a hold-off ends; a flush already due keeps its time. */
-function scheduleFlush(w: Work): void {
-  w.s.flushAt ??= w.facts.now + Math.max(MIN_FLUSH_DELAY_MS, w.s.holdOffUntil - w.facts.now);
+function scheduleFlush(d: Draft): void {
+  d.s.flushAt ??= d.facts.now + Math.max(MIN_FLUSH_DELAY_MS, d.s.holdOffUntil - d.facts.now);
 }
 
-function cancelFlushTimer(w: Work): void {
-  w.s.flushAt = null;
+function cancelFlushTimer(d: Draft): void {
+  d.s.flushAt = null;
 }
 
 /** Queues an event (dropping the oldest beyond the cap), stores the queue and sends now or soon. */
 function record(
-  w: Work,
+  d: Draft,
   eventType: string,
   own: Record<string, unknown>,
   sendNow = false,
-  player: string | null = w.s.playerId,
+  player: string | null = d.s.playerId,
 ): void {
-  if (!w.s.started) return;
-  const queue = [...w.s.queue, { event: buildEvent(w, eventType, own, player), thisRun: true }];
-  w.s.queue = queue.length > MAX_QUEUE ? queue.slice(queue.length - MAX_QUEUE) : queue;
-  storeQueue(w);
+  if (!d.s.started) return;
+  const queue = [...d.s.queue, { event: buildEvent(d, eventType, own, player), thisRun: true }];
+  d.s.queue = queue.length > MAX_QUEUE ? queue.slice(queue.length - MAX_QUEUE) : queue;
+  storeQueue(d);
   if (sendNow) {
-    cancelFlushTimer(w);
-    w.effects.push({ kind: "flush", keepalive: true });
-  } else scheduleFlush(w);
+    cancelFlushTimer(d);
+    d.effects.push({ kind: "flush", keepalive: true });
+  } else scheduleFlush(d);
 }
 
 /** From the oldest: at most 25 events and 40000 bytes, but always the first. */
@@ -304,34 +304,34 @@ export function takeBatch(queue: readonly QueuedEvent[]): QueuedEvent[] {
   return batch;
 }
 
-function batchDue(w: Work, keepalive: boolean): readonly QueuedEvent[] | null {
-  const s = w.s;
-  if (s.queue.length === 0 || (!keepalive && w.facts.now < s.holdOffUntil) || !w.facts.online()) return null;
-  if (!w.facts.hasOrigin()) return null;
+function batchDue(d: Draft, keepalive: boolean): readonly QueuedEvent[] | null {
+  const s = d.s;
+  if (s.queue.length === 0 || (!keepalive && d.facts.now < s.holdOffUntil) || !d.facts.online()) return null;
+  if (!d.facts.hasOrigin()) return null;
   return takeBatch(s.queue);
 }
 
 /** A sent or rejected batch leaves the queue; a failed one stays and the sender backs off. */
-function batchDone(w: Work, batch: readonly QueuedEvent[], outcome: SendOutcome): boolean {
-  const s = w.s;
+function batchDone(d: Draft, batch: readonly QueuedEvent[], outcome: SendOutcome): boolean {
+  const s = d.s;
   if (outcome === "failed") {
-    storeQueue(w);
-    s.holdOffUntil = w.facts.now + s.backoff;
+    storeQueue(d);
+    s.holdOffUntil = d.facts.now + s.backoff;
     s.backoff = Math.min(s.backoff * 2, MAX_BACKOFF_MS);
-    if (s.queue.length > 0) scheduleFlush(w);
+    if (s.queue.length > 0) scheduleFlush(d);
     return false;
   }
   const sent = new Set(batch);
   s.queue = s.queue.filter((entry) => !sent.has(entry));
-  storeQueue(w);
+  storeQueue(d);
   s.holdOffUntil = 0;
   s.backoff = FIRST_BACKOFF_MS;
   return true;
 }
 
 /** The live-update flow's fields join the context and this run's queued events that have none yet. */
-function contextMerged(w: Work, fields: Record<string, unknown>): void {
-  const s = w.s;
+function contextMerged(d: Draft, fields: Record<string, unknown>): void {
+  const s = d.s;
   if (!s.started || !s.context) return;
   s.context = { ...s.context, ...fields };
   let changed = false;
@@ -340,12 +340,12 @@ function contextMerged(w: Work, fields: Record<string, unknown>): void {
     changed = true;
     return { event: { ...entry.event, ...fields }, thisRun: true };
   });
-  if (changed) storeQueue(w);
+  if (changed) storeQueue(d);
 }
 
 /** The device's own install key becomes the visitor id, also of the events already queued under the old one. */
-function identityAnswered(w: Work, installKey: unknown, emulator: unknown): void {
-  const s = w.s;
+function identityAnswered(d: Draft, installKey: unknown, emulator: unknown): void {
+  const s = d.s;
   const context = s.context;
   if (!context) return;
   const oldId = context.visitorId;
@@ -357,51 +357,51 @@ function identityAnswered(w: Work, installKey: unknown, emulator: unknown): void
   s.queue = s.queue.map((entry) =>
     entry.event.visitorId === oldId ? { ...entry, event: { ...entry.event, visitorId, deviceType } } : entry,
   );
-  if (typeof visitorId === "string") w.effects.push({ kind: "storeVisitorId", visitorId });
-  storeQueue(w);
+  if (typeof visitorId === "string") d.effects.push({ kind: "storeVisitorId", visitorId });
+  storeQueue(d);
 }
 
 // ---- the telemetry session ----
 
-function screenView(w: Work, route: string): void {
-  if (route === w.s.lastRoute) return;
-  const from = w.s.lastRoute;
-  w.s.lastRoute = route;
-  record(w, "screen_view", { screen: route, ...(from !== null ? { metadata: { from } } : {}) });
+function screenView(d: Draft, route: string): void {
+  if (route === d.s.lastRoute) return;
+  const from = d.s.lastRoute;
+  d.s.lastRoute = route;
+  record(d, "screen_view", { screen: route, ...(from !== null ? { metadata: { from } } : {}) });
 }
 
-function toBackground(w: Work): void {
-  const s = w.s;
+function toBackground(d: Draft): void {
+  const s = d.s;
   if (s.backgroundAt !== null) return;
-  const now = w.facts.now;
+  const now = d.facts.now;
   s.backgroundAt = now;
   s.foregroundTotal += now - s.foregroundSince;
-  record(w, "session_end", { durationMs: s.foregroundTotal, metadata: { stage: "background" } }, true);
+  record(d, "session_end", { durationMs: s.foregroundTotal, metadata: { stage: "background" } }, true);
 }
 
 /** Back in the foreground: after more than 30 minutes away a new telemetry session begins. */
-function toForeground(w: Work, route: string): void {
-  const s = w.s;
-  runInstallSource(w);
+function toForeground(d: Draft, route: string): void {
+  const s = d.s;
+  runInstallSource(d);
   if (s.backgroundAt === null) return;
-  const now = w.facts.now;
+  const now = d.facts.now;
   const idleMs = now - s.backgroundAt;
   const stage = idleMs > RETURN_IDLE_MS ? "return" : "resume";
   s.backgroundAt = null;
   s.foregroundSince = now;
   if (stage === "return") {
-    s.sessionId = w.facts.randomId();
+    s.sessionId = d.facts.randomId();
     s.foregroundTotal = 0;
     s.lastRoute = null;
     s.errors = EMPTY_LIMITER;
   }
-  record(w, "app_open", { metadata: { stage, idleMs } }, true);
-  if (stage === "return") screenView(w, route);
+  record(d, "app_open", { metadata: { stage, idleMs } }, true);
+  if (stage === "return") screenView(d, route);
 }
 
 // ---- error reports ----
 
-function clientError(w: Work, event: Extract<TelemetryStepEvent, { type: "clientError" }>): void {
+function clientError(d: Draft, event: Extract<TelemetryStepEvent, { type: "clientError" }>): void {
   const { options, described } = event;
   const code = options.code || DEFAULT_CODES[options.source];
   if (ALWAYS_SKIPPED.has(code)) return;
@@ -411,34 +411,34 @@ function clientError(w: Work, event: Extract<TelemetryStepEvent, { type: "client
     code,
     options.limitKey ?? options.endpoint ?? described.message.slice(0, 120),
   ].join("|");
-  const errors = passes(w.s.errors, key, w.facts.now, ERROR_KEY_MS);
-  if (!errors || w.s.errors.count >= ERRORS_PER_SESSION) return;
-  w.s.errors = counted(errors);
+  const errors = passes(d.s.errors, key, d.facts.now, ERROR_KEY_MS);
+  if (!errors || d.s.errors.count >= ERRORS_PER_SESSION) return;
+  d.s.errors = counted(errors);
   const metadata = withoutEmpty({
     source: options.source,
     code,
     errorName: described.errorName,
     message: described.message,
     stack: options.stack === false ? undefined : described.stack,
-    browser: w.s.browser,
+    browser: d.s.browser,
     endpoint: options.endpoint,
     method: options.method,
     httpStatus: options.httpStatus,
     stage: options.stage,
   });
-  record(w, "client_error", { screen: event.route, metadata }, options.now === true);
+  record(d, "client_error", { screen: event.route, metadata }, options.now === true);
 }
 
 function maintenanceRefusal(
-  w: Work,
+  d: Draft,
   event: Extract<TelemetryStepEvent, { type: "maintenanceRefusal" }>,
 ): void {
   const { code, operation, stage } = event;
-  if (!w.s.started || w.s.refusals.count >= REFUSALS_PER_RUN) return;
-  const refusals = passes(w.s.refusals, [code, operation, stage].join("|"), w.facts.now, REFUSAL_KEY_MS);
+  if (!d.s.started || d.s.refusals.count >= REFUSALS_PER_RUN) return;
+  const refusals = passes(d.s.refusals, [code, operation, stage].join("|"), d.facts.now, REFUSAL_KEY_MS);
   if (!refusals) return;
-  w.s.refusals = counted(refusals);
-  record(w, "client_error", {
+  d.s.refusals = counted(refusals);
+  record(d, "client_error", {
     screen: event.route,
     metadata: {
       source: "maintenance",
@@ -447,61 +447,61 @@ function maintenanceRefusal(
       stage,
       errorName: "Maintenance",
       message: code,
-      browser: w.s.browser,
+      browser: d.s.browser,
     },
   });
 }
 
-function clientProblem(w: Work, event: Extract<TelemetryStepEvent, { type: "clientProblem" }>): void {
+function clientProblem(d: Draft, event: Extract<TelemetryStepEvent, { type: "clientProblem" }>): void {
   const { problem, route } = event;
-  if (!w.s.started || w.s.problems.count >= PROBLEMS_PER_RUN) return;
+  if (!d.s.started || d.s.problems.count >= PROBLEMS_PER_RUN) return;
   if (event.phase === "drain" || event.phase === "maintenance") return;
   const problems = passes(
-    w.s.problems,
+    d.s.problems,
     [problem.reason, problem.stage ?? "", route].join("|"),
-    w.facts.now,
+    d.facts.now,
     PROBLEM_KEY_MS,
   );
   if (!problems) return;
-  w.s.problems = counted(problems);
-  record(w, "client_error", { screen: route, metadata: { ...problem, browser: w.s.browser } }, true);
+  d.s.problems = counted(problems);
+  record(d, "client_error", { screen: route, metadata: { ...problem, browser: d.s.browser } }, true);
 }
 
 // ---- game data downloads ----
 
 /** Events of a download's start and end, recorded only when the store's phase changes. */
-function gameData(w: Work, next: GameDataState): void {
-  const seen = w.s.download;
-  w.s.download = { phase: next.phase, started: seen?.started ?? null };
+function gameData(d: Draft, next: GameDataState): void {
+  const seen = d.s.download;
+  d.s.download = { phase: next.phase, started: seen?.started ?? null };
   if (!seen || next.phase === seen.phase) return;
   const from = seen.phase;
   const update = next.update === true ? "true" : "false";
   if (next.phase === "downloading") {
-    w.s.download = { phase: next.phase, started: { at: w.facts.now, bytes: next.bytes } };
-    record(w, "data_download", { metadata: { result: "start", totalBytes: next.totalBytes, update } });
+    d.s.download = { phase: next.phase, started: { at: d.facts.now, bytes: next.bytes } };
+    record(d, "data_download", { metadata: { result: "start", totalBytes: next.totalBytes, update } });
     return;
   }
   const started = seen.started;
   if (from === "downloading" && started) {
-    w.s.download = { phase: next.phase, started: null };
+    d.s.download = { phase: next.phase, started: null };
     const common = {
       bytes: Math.max(0, next.bytes - started.bytes),
       totalBytes: next.totalBytes,
-      durationMs: w.facts.now - started.at,
+      durationMs: d.facts.now - started.at,
       update,
       stage: "download",
     };
-    if (next.phase === "done") record(w, "data_download", { metadata: { result: "success", ...common } });
+    if (next.phase === "done") record(d, "data_download", { metadata: { result: "success", ...common } });
     else if (next.phase === "error")
-      record(w, "data_download", {
+      record(d, "data_download", {
         metadata: { result: "failure", ...common, code: next.error ?? "NETWORK" },
       });
     else if (next.phase === "needs-consent")
-      record(w, "data_download", { metadata: { result: "failure", ...common, code: "METERED" } });
+      record(d, "data_download", { metadata: { result: "failure", ...common, code: "METERED" } });
     return;
   }
   if (from === "checking" && next.phase === "error")
-    record(w, "data_download", {
+    record(d, "data_download", {
       metadata: {
         result: "failure",
         code: next.error ?? "MANIFEST",
@@ -515,46 +515,46 @@ function gameData(w: Work, next: GameDataState): void {
 // ---- the install source ----
 
 /** One report at a time, once its reporter has loaded; a report asked for meanwhile goes no further. */
-function runInstallSource(w: Work): void {
-  const install = w.s.install;
+function runInstallSource(d: Draft): void {
+  const install = d.s.install;
   if (!install.loaded || install.running) return;
-  w.s.install = { loaded: true, running: true, retryAt: null };
-  w.effects.push({ kind: "runInstallSource" });
+  d.s.install = { loaded: true, running: true, retryAt: null };
+  d.effects.push({ kind: "runInstallSource" });
 }
 
 /** Facts the server did not take are sent again 5 minutes later. */
-function installRan(w: Work, sent: boolean): void {
-  w.s.install = { loaded: true, running: false, retryAt: sent ? null : w.facts.now + INSTALL_RETRY_MS };
+function installRan(d: Draft, sent: boolean): void {
+  d.s.install = { loaded: true, running: false, retryAt: sent ? null : d.facts.now + INSTALL_RETRY_MS };
 }
 
 // ---- practice matches ----
 
-function withPractice(w: Work, matchId: string, practice: Practice | null): void {
-  const practices = new Map(w.s.practices);
+function withPractice(d: Draft, matchId: string, practice: Practice | null): void {
+  const practices = new Map(d.s.practices);
   if (practice) practices.set(matchId, practice);
   else practices.delete(matchId);
-  w.s.practices = practices;
+  d.s.practices = practices;
 }
 
 /** A practice match counts as started a second after it is followed, then as soon as it finishes. */
-function practiceStarted(w: Work, matchId: string): void {
-  const practice = w.s.practices.get(matchId);
+function practiceStarted(d: Draft, matchId: string): void {
+  const practice = d.s.practices.get(matchId);
   if (!practice || practice.startedAt !== null) return;
-  withPractice(w, matchId, { ...practice, startedAt: w.facts.now });
-  record(w, "match_started", { mode: "practice-offline", matchId, metadata: practice.base });
-  w.effects.push({ kind: "checkPractice", matchId });
+  withPractice(d, matchId, { ...practice, startedAt: d.facts.now });
+  record(d, "match_started", { mode: "practice-offline", matchId, metadata: practice.base });
+  d.effects.push({ kind: "checkPractice", matchId });
 }
 
-function practiceFinished(w: Work, event: Extract<TelemetryStepEvent, { type: "practiceFinished" }>): void {
+function practiceFinished(d: Draft, event: Extract<TelemetryStepEvent, { type: "practiceFinished" }>): void {
   const { matchId } = event;
-  const practice = w.s.practices.get(matchId);
+  const practice = d.s.practices.get(matchId);
   if (!practice || practice.startedAt === null || practice.ended) return;
-  withPractice(w, matchId, { ...practice, ended: true });
-  w.effects.push({
+  withPractice(d, matchId, { ...practice, ended: true });
+  d.effects.push({
     kind: "practiceEnded",
     matchId,
     outcome: event.outcome,
-    durationMs: w.facts.now - practice.startedAt,
+    durationMs: d.facts.now - practice.startedAt,
     turns: event.turns,
     base: practice.base,
     finishKind: event.finishKind,
@@ -562,16 +562,16 @@ function practiceFinished(w: Work, event: Extract<TelemetryStepEvent, { type: "p
 }
 
 /** A practice match left before it finished is a quit. */
-function practiceStopped(w: Work, matchId: string, turns: number): void {
-  const practice = w.s.practices.get(matchId);
+function practiceStopped(d: Draft, matchId: string, turns: number): void {
+  const practice = d.s.practices.get(matchId);
   if (!practice) return;
-  withPractice(w, matchId, null);
+  withPractice(d, matchId, null);
   if (practice.startedAt === null || practice.ended) return;
-  record(w, "match_quit", {
+  record(d, "match_quit", {
     mode: "practice-offline",
     matchId,
     outcome: "quit",
-    durationMs: w.facts.now - practice.startedAt,
+    durationMs: d.facts.now - practice.startedAt,
     turns,
     metadata: { ...practice.base, quitKind: "normal" },
   });
@@ -579,8 +579,8 @@ function practiceStopped(w: Work, matchId: string, turns: number): void {
 
 // ---- the step ----
 
-function started(w: Work, event: Extract<TelemetryStepEvent, { type: "started" }>): void {
-  const s = w.s;
+function started(d: Draft, event: Extract<TelemetryStepEvent, { type: "started" }>): void {
+  const s = d.s;
   s.started = true;
   s.context = event.context;
   s.webFacts = event.webFacts;
@@ -590,56 +590,56 @@ function started(w: Work, event: Extract<TelemetryStepEvent, { type: "started" }
   s.queue = event.stored.map((stored) => ({ event: stored, thisRun: false }));
 }
 
-const RULES: RuleTable<TelemetryStepEvent, Work, Answers> = {
-  started: (w, event) => started(w, event),
-  record: (w, event) => record(w, event.eventType, event.own, event.sendNow, event.player ?? w.s.playerId),
-  flushTimerFired(w) {
-    w.s.flushAt = null;
-    w.effects.push({ kind: "flush", keepalive: false });
+const RULES: RuleTable<TelemetryStepEvent, Draft, Answers> = {
+  started: (d, event) => started(d, event),
+  record: (d, event) => record(d, event.eventType, event.own, event.sendNow, event.player ?? d.s.playerId),
+  flushTimerFired(d) {
+    d.s.flushAt = null;
+    d.effects.push({ kind: "flush", keepalive: false });
   },
-  flushTimerCancelled: (w) => cancelFlushTimer(w),
-  batchDue: (w, event) => batchDue(w, event.keepalive),
-  batchDone: (w, event) => batchDone(w, event.batch, event.outcome),
-  cameOnline(w) {
-    w.s.holdOffUntil = 0;
-    w.effects.push({ kind: "flush", keepalive: false });
-    runInstallSource(w);
+  flushTimerCancelled: (d) => cancelFlushTimer(d),
+  batchDue: (d, event) => batchDue(d, event.keepalive),
+  batchDone: (d, event) => batchDone(d, event.batch, event.outcome),
+  cameOnline(d) {
+    d.s.holdOffUntil = 0;
+    d.effects.push({ kind: "flush", keepalive: false });
+    runInstallSource(d);
   },
-  playerSet(w, event) {
-    w.s.playerId = event.playerId;
+  playerSet(d, event) {
+    d.s.playerId = event.playerId;
   },
-  contextMerged: (w, event) => contextMerged(w, event.fields),
-  identityAnswered: (w, event) => identityAnswered(w, event.installKey, event.emulator),
-  hidden: (w) => toBackground(w),
-  shown: (w, event) => toForeground(w, event.route),
-  route: (w, event) => screenView(w, event.route),
+  contextMerged: (d, event) => contextMerged(d, event.fields),
+  identityAnswered: (d, event) => identityAnswered(d, event.installKey, event.emulator),
+  hidden: (d) => toBackground(d),
+  shown: (d, event) => toForeground(d, event.route),
+  route: (d, event) => screenView(d, event.route),
   clientError,
   maintenanceRefusal,
   clientProblem,
-  gameData: (w, event) => gameData(w, event.data),
-  presenceDue(w) {
-    const { context, sessionId } = w.s;
+  gameData: (d, event) => gameData(d, event.data),
+  presenceDue(d) {
+    const { context, sessionId } = d.s;
     if (context)
-      w.effects.push({
+      d.effects.push({
         kind: "presence",
         visitorId: context.visitorId,
         sessionId,
-        localDay: localDayOf(w.facts.now),
+        localDay: localDayOf(d.facts.now),
       });
   },
-  installLoaded(w) {
-    w.s.install = { ...w.s.install, loaded: true };
-    runInstallSource(w);
+  installLoaded(d) {
+    d.s.install = { ...d.s.install, loaded: true };
+    runInstallSource(d);
   },
-  installWanted: (w) => runInstallSource(w),
-  installRan: (w, event) => installRan(w, event.sent),
-  practiceTracked(w, event) {
-    const startAt = w.facts.now + PRACTICE_START_DELAY_MS;
-    withPractice(w, event.matchId, { base: event.base, startAt, startedAt: null, ended: false });
+  installWanted: (d) => runInstallSource(d),
+  installRan: (d, event) => installRan(d, event.sent),
+  practiceTracked(d, event) {
+    const startAt = d.facts.now + PRACTICE_START_DELAY_MS;
+    withPractice(d, event.matchId, { base: event.base, startAt, startedAt: null, ended: false });
   },
-  practiceStarted: (w, event) => practiceStarted(w, event.matchId),
+  practiceStarted: (d, event) => practiceStarted(d, event.matchId),
   practiceFinished,
-  practiceStopped: (w, event) => practiceStopped(w, event.matchId, event.turns),
+  practiceStopped: (d, event) => practiceStopped(d, event.matchId, event.turns),
 };
 
 export function stepTelemetry<E extends TelemetryStepEvent>(
@@ -647,7 +647,7 @@ export function stepTelemetry<E extends TelemetryStepEvent>(
   event: E,
   facts: TelemetryFacts,
 ): ServiceStep<TelemetryState, TelemetryStepEvent, TelemetryEffect, TelemetryAnswer<E>> {
-  const w: Work = { ...openStep<TelemetryState, TelemetryStepEvent, TelemetryEffect>(state), facts };
-  const answer = applyRule(RULES, w, event);
-  return { state: w.s, effects: w.effects, answer };
+  const d: Draft = { ...openStep<TelemetryState, TelemetryStepEvent, TelemetryEffect>(state), facts };
+  const answer = applyRule(RULES, d, event);
+  return { state: d.s, effects: d.effects, answer };
 }

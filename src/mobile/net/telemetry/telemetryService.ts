@@ -33,7 +33,7 @@ import {
 import { onConnectionFailure } from "../http/connectionFailures";
 import { type WebDeviceInfo, webDeviceInfo } from "../http/deviceFacts";
 import { heldMatchTokens, scrubCredentials } from "../http/matchTokens";
-import type { RequestError } from "../http/requestRules";
+import type { RequestError } from "../http/requestError";
 import type { MaintenancePhase } from "../http/serverStatus";
 import { currentMaintenancePhase } from "../status/serverStatusStore";
 import { browserLabel, normalizeEndpoint, parseUserAgent, telemetryRouteName } from "./telemetryNames";

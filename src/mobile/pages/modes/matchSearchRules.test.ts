@@ -3,7 +3,7 @@ import { defaultTranslate } from "../../localization/languagePack";
 import { MobileApiError } from "../../net/http/apiClient";
 import type { MaintenancePhase } from "../../net/http/serverStatus";
 import type { ActivePlayStatus } from "../../net/matches/activePlay";
-import { failureShown, type MatchSearchEvent, pollStep, stepMatchSearch } from "./matchSearchRules";
+import { failureShown, type MatchSearchEvent, pollOutcome, stepMatchSearch } from "./matchSearchRules";
 import { EMPTY_VIEW, type MatchSearchState, type MatchSearchVariant } from "./matchSearchState";
 import { NoDeckError } from "./peak/peakModel";
 
@@ -53,18 +53,18 @@ describe("a poll answer", () => {
       "again",
     ],
   ])("%s", (_name, variant, shown, body, recreated, kind) => {
-    expect(pollStep(shown, body, variant, recreated).kind).toBe(kind);
+    expect(pollOutcome(shown, body, variant, recreated).kind).toBe(kind);
   });
 
   it("keeps a peak seat's first game and a ranked seat's standings", () => {
-    const peak = pollStep(
+    const peak = pollOutcome(
       answer(),
       { ...FOUND, peak: { seriesId: "s1", gameNo: 1, score: { own: 0, opponent: 0 } } },
       PEAK,
       false,
     );
     expect(peak.kind === "found" && peak.game).not.toBeNull();
-    const ranked = pollStep(
+    const ranked = pollOutcome(
       answer(),
       { ...FOUND, ranked: { player: { tier: 1 }, opponent: { tier: 2 } } },
       RANKED,

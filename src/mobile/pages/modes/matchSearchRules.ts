@@ -176,7 +176,7 @@ export function ticketRequest(variant: MatchSearchVariant): { path: string; body
 }
 
 /** What one poll answer means for the search. */
-export type PollStep =
+export type PollOutcome =
   | { readonly kind: "found"; readonly seat: MatchSeat; readonly game: PeakGame | null }
   /** A refusal of the variant that ends the search, with the answer's extra fields. */
   | { readonly kind: "stopped"; readonly error: MobileApiError; readonly extra: PollExtra }
@@ -186,12 +186,12 @@ export type PollStep =
   | { readonly kind: "failed"; readonly error: MobileApiError; readonly forgotten: boolean }
   | { readonly kind: "again" };
 
-export function pollStep(
+export function pollOutcome(
   answer: Pick<Response, "ok" | "status" | "headers">,
   body: MatchmakingPoll | null,
   variant: MatchSearchVariant,
   recreated: boolean,
-): PollStep {
+): PollOutcome {
   const seat = body ? seatOf(body, variant.kind === "ranked") : null;
   if (body && seat)
     return { kind: "found", seat, game: variant.kind === "peak" ? parsePeakGame(body.peak) : null };
@@ -414,22 +414,22 @@ function pollFailed(d: Draft, error: unknown): void {
 function polled(d: Draft, event: Extract<MatchSearchEvent, { type: "polled" }>): void {
   const s = d.s;
   if (!s.live) return;
-  const step = pollStep(event.answer, event.body, s.config.variant, s.recreated);
-  if (step.kind === "found") {
+  const outcome = pollOutcome(event.answer, event.body, s.config.variant, s.recreated);
+  if (outcome.kind === "found") {
     s.ticket = null;
     stop(d);
     emit(d, { kind: "playClip", name: "match-found" });
-    show(d, { seat: step.seat, game: step.game });
-  } else if (step.kind === "stopped") {
+    show(d, { seat: outcome.seat, game: outcome.game });
+  } else if (outcome.kind === "stopped") {
     s.ticket = null;
-    fail(d, step.error, step.extra);
-  } else if (step.kind === "recreate") {
+    fail(d, outcome.error, outcome.extra);
+  } else if (outcome.kind === "recreate") {
     s.ticket = null;
     s.recreated = true;
     askForTicket(d);
-  } else if (step.kind === "failed") {
-    if (step.forgotten) s.ticket = null;
-    pollFailed(d, step.error);
+  } else if (outcome.kind === "failed") {
+    if (outcome.forgotten) s.ticket = null;
+    pollFailed(d, outcome.error);
   } else s.pollTimer = d.now + TICKET_POLL_MS;
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type WishlistEvent, wishlistStep } from "./wishlistRules";
+import { stepWishlist, type WishlistEvent } from "./wishlistRules";
 import { newWishlistEntry, WISHLIST_LIMITS, type WishlistEntry } from "./wishlistState";
 
 const entry = (fields: Partial<WishlistEntry> = {}): WishlistEntry => ({
@@ -12,7 +12,7 @@ function run(start: WishlistEntry, ...events: WishlistEvent[]) {
   let current = start;
   const effects: string[] = [];
   for (const event of events) {
-    const result = wishlistStep(current, event);
+    const result = stepWishlist(current, event);
     current = result.state;
     effects.push(...result.effects.map((effect) => effect.kind));
   }
@@ -26,7 +26,7 @@ function run(start: WishlistEntry, ...events: WishlistEvent[]) {
   };
 }
 
-describe("wishlistStep", () => {
+describe("stepWishlist", () => {
   it.each([
     {
       name: "a toggle on the phone list writes the copy after telling the screen",
@@ -92,13 +92,13 @@ describe("wishlistStep", () => {
 
   it("sends one batch at a time and leaves a change made meanwhile queued for the next", () => {
     const start = entry({ state: "server", ids: ["A"], pending: new Map([["A", true]]) });
-    const first = wishlistStep(start, { type: "send-wanted" });
+    const first = stepWishlist(start, { type: "send-wanted" });
     expect(first.effects).toEqual([{ kind: "request", sent: [["A", true]], add: ["A"], remove: [] }]);
-    const meanwhile = wishlistStep(wishlistStep(first.state, { type: "toggled", cardId: "B" }).state, {
+    const meanwhile = stepWishlist(stepWishlist(first.state, { type: "toggled", cardId: "B" }).state, {
       type: "send-wanted",
     });
     expect(meanwhile.effects).toEqual([]);
-    const next = wishlistStep(meanwhile.state, {
+    const next = stepWishlist(meanwhile.state, {
       type: "batch-confirmed",
       sent: [["A", true]],
       cardIds: ["A"],
@@ -111,7 +111,7 @@ describe("wishlistStep", () => {
 
   it("cuts a long queue into batches of the server's size", () => {
     const pending = new Map(Array.from({ length: WISHLIST_LIMITS.batch + 1 }, (_, i) => [`C${i}`, true]));
-    const { effects } = wishlistStep(entry({ state: "server", pending }), { type: "send-wanted" });
+    const { effects } = stepWishlist(entry({ state: "server", pending }), { type: "send-wanted" });
     const request = effects[0];
     expect(request?.kind === "request" ? request.add.length : 0).toBe(WISHLIST_LIMITS.batch);
   });
@@ -212,7 +212,7 @@ describe("syncs", () => {
       want: { answer: undefined, effects: [], raised: [] },
     },
   ] as const)("$name", ({ start, want }) => {
-    const step = wishlistStep(start, { type: "sync-wanted" });
+    const step = stepWishlist(start, { type: "sync-wanted" });
     expect({
       answer: step.answer,
       effects: step.effects.map((effect) => effect.kind),
@@ -270,7 +270,7 @@ describe("syncs", () => {
     let current = start;
     const told: unknown[] = [];
     for (const event of events) {
-      const step = wishlistStep(current, event);
+      const step = stepWishlist(current, event);
       current = step.state;
       const effect = step.effects.find((each) => each.kind === "synced");
       told.push(effect?.kind === "synced" ? effect.state : undefined);

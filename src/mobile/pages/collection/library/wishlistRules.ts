@@ -208,7 +208,7 @@ const RULES: RuleTable<WishlistEvent, Step> = {
   },
 };
 
-export function wishlistStep(entry: WishlistEntry, event: WishlistEvent): WishlistStep {
+export function stepWishlist(entry: WishlistEntry, event: WishlistEvent): WishlistStep {
   const step: Step = { entry, effects: [], raised: [] };
   applyRule(RULES, step, event);
   endRead(step);

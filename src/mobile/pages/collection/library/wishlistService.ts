@@ -10,7 +10,7 @@ import { type Feed, runService, type ServiceRunner } from "../../../../shared/se
 import { type AccountApi, accountApi } from "../../../net/auth/accountApi";
 import { MobileApiError } from "../../../net/http/apiClient";
 import type { KeyValueStorage } from "../../../platform/storage";
-import { type WishlistEvent, wishlistStep } from "./wishlistRules";
+import { stepWishlist, type WishlistEvent } from "./wishlistRules";
 import {
   newWishlistEntry,
   validWishIds,
@@ -132,7 +132,7 @@ export function createWishlistStore(deps: WishlistDeps = {}) {
     const runner = runService({
       initial: newWishlistEntry(playerId, readPhoneWishlist(storageOf(), playerId)),
       timers: createWallClockScheduler(),
-      step: wishlistStep,
+      step: stepWishlist,
       effects: {
         notify,
         "write-phone": (effect) => writePhoneWishlist(storageOf(), playerId, effect.ids),

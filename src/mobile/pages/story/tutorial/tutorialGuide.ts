@@ -1,5 +1,7 @@
 // What the tutorial's narrator says and lights: the battle screen's current ask read from its markers, and
 // for the current step the line and the one element to tap.
+
+import { skipCompletedTutorialSteps } from "../../../../application/ai/tutorialStepDone";
 import {
   ACTION_POPUP_SELECTOR,
   ACTIVE_LABEL_SHIELD_SELECTOR,
@@ -10,7 +12,6 @@ import {
   matchesStepCard,
   playerOf,
   RELEASED_OPENING_SELECTOR,
-  skipCompletedTutorialSteps,
   TUTORIAL_STEP_ACTIONS,
 } from "../../../../application/ai/tutorialSteps";
 import type { InteractionHints } from "../../../../application/presentationPlan/interactionHints";

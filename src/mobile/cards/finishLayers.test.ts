@@ -1,8 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { createManualTimers } from "../../platform/timers";
-import { cardArtworkUrl } from "../cardArtwork";
-import type { LayerPicture } from "./artLayerCanvas";
-import { type ArtWorkerPort, createArtWorkerClient } from "./artLayerWorkerClient";
+import { createManualTimers } from "../platform/timers";
+import type { LayerPicture } from "./artLayers/artLayerCanvas";
+import { type ArtWorkerPort, createArtWorkerClient } from "./artLayers/artLayerWorkerClient";
+import {
+  createFakeArtWorker,
+  type FakeWorkerMode,
+  fakeBitmap,
+  fakeBlobs,
+} from "./artLayers/testing/fakeArtWorker";
+import { cardArtworkUrl } from "./cardArtwork";
 import {
   BIG_LAYER_OPTIONS,
   BOARD_LAYER_OPTIONS,
@@ -10,7 +16,6 @@ import {
   createFinishLayers,
   finishLook,
 } from "./finishLayers";
-import { createFakeArtWorker, type FakeWorkerMode, fakeBitmap, fakeBlobs } from "./testing/fakeArtWorker";
 
 const flush = async () => {
   for (let round = 0; round < 10; round++) await Promise.resolve();

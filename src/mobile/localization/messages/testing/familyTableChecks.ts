@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { placeholderNames } from "../placeholders";
+import { placeholderNames } from "../../placeholders";
 
 // Test support shared by the family tables' tests; not imported by the app.
 

@@ -1,17 +1,26 @@
 // Finish art layers of a card: mask and glints for the board face, and mask, glints, plate and subject for
 // the big view. Computed in the art-layers worker where possible, else on the UI thread; cached per
 // picture and view for the run. Loaded on demand when a match shows holographic-foil cards.
-import type { CardView } from "../../../application/presentationPlan/cardViews";
-import { cardArtwork } from "../cardArtwork";
-import { resolveCardFrame } from "../cardFrames";
-import type { ArtLayers, FinishArtLayers } from "../finishLooks";
+import type { CardView } from "../../application/presentationPlan/cardViews";
+import { cardArtwork } from "./cardArtwork";
+import { resolveCardFrame } from "./cardFrames";
+import type { ArtLayers, FinishArtLayers } from "./finishLooks";
 
 // The loaded module offers the look builder beside the layers, as its callers expect of it.
-export { finishLook } from "../finishLooks";
+export { finishLook } from "./finishLooks";
 
-import { type ArtLayerBlobs, artLayerPictures, documentSurface, type LayerPicture } from "./artLayerCanvas";
-import type { ArtLayerOptions, ArtLayerView } from "./artLayerMath";
-import { type ArtWorkerClient, createArtWorkerClient, makeBrowserArtWorker } from "./artLayerWorkerClient";
+import {
+  type ArtLayerBlobs,
+  artLayerPictures,
+  documentSurface,
+  type LayerPicture,
+} from "./artLayers/artLayerCanvas";
+import type { ArtLayerOptions, ArtLayerView } from "./artLayers/artLayerMath";
+import {
+  type ArtWorkerClient,
+  createArtWorkerClient,
+  makeBrowserArtWorker,
+} from "./artLayers/artLayerWorkerClient";
 
 export type FinishLayerView = Pick<CardView, "code" | "visualType">;
 
