@@ -12,7 +12,11 @@ import { ModernPage, ModernTabs } from "../../ui/ModernPage";
 import { ModernStateView } from "../../ui/ModernStateView";
 import { PAGE_ICON_PATHS } from "../../ui/pageIconPaths";
 import { isRankedEnabled, useRankedStatus } from "../../ui/rankedStatus";
-import { useFinishFeature } from "../home/finishStore";
+import { goBackOrHome } from "../hall/pageBack";
+import { useFinishFeature } from "../ownedCards/finishStore";
+import { GuildViewSheet, PlayerSheet } from "../social/PlayerSheet";
+import { useSocialServices } from "../social/socialServices";
+import { GuildWarPowerBoard, GuildXpBoard } from "./GuildBoards";
 import {
   BOSS_RAIL_LINKS,
   type BossRailBoardId,
@@ -23,11 +27,7 @@ import {
   RANKED_RAIL_TEXTS,
   useBossFeature,
   usePeakFeature,
-} from "../home/leaderboardTables";
-import { goBackOrHome } from "../home/pageBack";
-import { GuildViewSheet, PlayerSheet } from "../social/PlayerSheet";
-import { useSocialServices } from "../social/socialServices";
-import { GuildWarPowerBoard, GuildXpBoard } from "./GuildBoards";
+} from "./leaderboardTables";
 import { AccountBoard, BossPeakBoards, RankedBoards } from "./PlayerBoards";
 import "./boards.css";
 

@@ -17,14 +17,14 @@ import { RankTag, TierBadge } from "../../ui/RankBadges";
 import { tierIndex } from "../../ui/rankedRules";
 import { useRankedStatus } from "../../ui/rankedStatus";
 import { rankedGate, rankLabel } from "../../ui/rankTexts";
+import { useSocialServices } from "../social/socialServices";
+import { type BoardPages, useBoardPages } from "./boardPages";
 import {
   BOSS_BOARD_TEXTS,
   BOSS_RAIL_BOARDS,
   type BossRailBoardId,
   PEAK_BOARD_TEXTS,
-} from "../home/leaderboardTables";
-import { useSocialServices } from "../social/socialServices";
-import { type BoardPages, useBoardPages } from "./boardPages";
+} from "./leaderboardTables";
 import "./boards.css";
 
 type Cell = (entry: LeaderboardEntry, first: LeaderboardPage) => ReactNode;

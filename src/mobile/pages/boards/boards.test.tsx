@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
 import { buttonNamed, click, until } from "../account/testing/accountFixture";
-import { rememberBoardPage } from "../home/leaderboardTables";
 import {
   type ServiceOptions,
   show,
@@ -12,6 +11,7 @@ import {
 } from "../social/testing/socialServer";
 import { BoardPage } from "./BoardPage";
 import { GuildWarPowerBoard, GuildXpBoard } from "./GuildBoards";
+import { rememberBoardPage } from "./leaderboardTables";
 import { AccountBoard, PeakBoard, SeasonBoard } from "./PlayerBoards";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

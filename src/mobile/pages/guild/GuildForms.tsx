@@ -18,16 +18,16 @@ import { ModernDialog } from "../../ui/ModernDialog";
 import { ModernTextField } from "../../ui/ModernTextField";
 import { ModernSwitch } from "../../ui/ModernToggles";
 import { useSocialServices } from "../social/socialServices";
-import { GuildEmblem } from "./GuildEmblem";
 import {
   GuildPictureUpload,
   type GuildSettingsBusy,
   type GuildSettingsNote,
   useGuildPictureUpload,
 } from "./GuildPictureUpload";
-import { GuildIcon } from "./guildIcons";
-import { guildErrorText, guildJoinTypeText } from "./guildTexts";
-import { formatDayTime, readTime } from "./guildTime";
+import { GuildEmblem } from "./kit/GuildEmblem";
+import { GuildIcon } from "./kit/guildIcons";
+import { guildErrorText, guildJoinTypeText } from "./kit/guildTexts";
+import { formatDayTime, readTime } from "./kit/guildTime";
 
 export const GUILD_LINK_KEYS = ["zalo", "facebook"] as const;
 export type GuildLinkKey = (typeof GUILD_LINK_KEYS)[number];

@@ -9,11 +9,11 @@ import { MobileApiError } from "../../net/http/apiClient";
 import { useOptionalSignedInAccount } from "../../net/session/accountSession";
 import { ModernButton } from "../../ui/ModernButton";
 import { useSocialServices } from "../social/socialServices";
-import { GuildEmblem } from "./GuildEmblem";
-import { GuildIcon } from "./guildIcons";
-import { useGuildPageServices } from "./guildPageServices";
-import { guildErrorText } from "./guildTexts";
-import { formatDayTime, readTime } from "./guildTime";
+import { GuildEmblem } from "./kit/GuildEmblem";
+import { GuildIcon } from "./kit/guildIcons";
+import { useGuildPageServices } from "./kit/guildPageServices";
+import { guildErrorText } from "./kit/guildTexts";
+import { formatDayTime, readTime } from "./kit/guildTime";
 
 export type GuildSettingsBusy = "save" | "upload" | null;
 export type GuildSettingsNote = { readonly text: string; readonly error: boolean } | null;

@@ -7,7 +7,7 @@ import type { Toast } from "../../ui/toast";
 import { GuildFreeCard, GuildHeaderCard } from "./GuildFinding";
 import type { GuildAsk } from "./GuildMembers";
 import type { GuildPageDialog } from "./GuildPageDialogs";
-import { useGuildPageServices } from "./guildPageServices";
+import { useGuildPageServices } from "./kit/guildPageServices";
 
 export interface GuildSideCardProps {
   readonly state: GuildState;

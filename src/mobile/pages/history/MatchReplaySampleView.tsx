@@ -6,7 +6,7 @@ import { LoadingScreen } from "../../battle/LoadingScreen";
 import type { ArenaPack } from "../../battle/packs/arenaPackFormat";
 import { useLocalization } from "../../localization/localizationContext";
 import { pageHistory } from "../collection/craft/craftRules";
-import { goBackOrHome } from "../home/pageBack";
+import { goBackOrHome } from "../hall/pageBack";
 import { replaySeatPlayer } from "./replaySeat";
 import { loadReplaySample, sampleReplayRecord } from "./sampleReplay";
 

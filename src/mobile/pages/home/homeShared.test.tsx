@@ -2,9 +2,9 @@
 import { describe, expect, it } from "vitest";
 import { defaultTranslate } from "../../localization/languagePack";
 import { mount } from "../account/testing/accountFixture";
+import { peakCardOwners, peakCardTakenText } from "../collection/decks/peakDecks";
+import { isFortuneGift } from "../story/dailyGift/dailyGiftKinds";
 import { ArenaItemArt } from "./ArenaItemArt";
-import { isFortuneGift } from "./dailyGiftKinds";
-import { peakCardOwners, peakCardTakenText } from "./peakDecks";
 import { DEV_SANDBOX_ROUTE, openSandboxSetup, pendingSandboxSetup } from "./sandboxOpener";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -2,9 +2,9 @@
 import { describe, expect, it, vi } from "vitest";
 import type { FinishLook } from "../../cards/finishLooks";
 import { mount } from "../account/testing/accountFixture";
+import { LiteCardFace } from "../cardFace/LiteCardFace";
 import { libraryCardPool } from "../collection/library/libraryCards";
-import { LiteCardFace } from "./LiteCardFace";
-import { PaintedIcon } from "./PaintedIcon";
+import { PaintedIcon } from "../hall/PaintedIcon";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

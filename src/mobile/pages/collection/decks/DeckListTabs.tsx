@@ -11,9 +11,8 @@ import { classNames } from "../../../ui/classNames";
 import { ModernButton } from "../../../ui/ModernButton";
 import { ModernConfirm, ModernDialog } from "../../../ui/ModernDialog";
 import { type Toast, useToast } from "../../../ui/toast";
-import { cardTrialStatus, useCardOwnership } from "../../home/cardOwnership";
-import { LiteCardFace } from "../../home/LiteCardFace";
-import { newPeakDeckId } from "../../home/peakDecks";
+import { LiteCardFace } from "../../cardFace/LiteCardFace";
+import { cardTrialStatus, useCardOwnership } from "../../ownedCards/cardOwnership";
 import { LibraryCardInfo } from "../library/LibraryCardInfo";
 import { libraryCardPool, newDeckId, sortDeckCards } from "../library/libraryCards";
 import { LibraryIcon } from "../libraryIcons";
@@ -30,6 +29,7 @@ import {
 import { isShareableDeck, readDeckCode } from "./deckCode";
 import { type DeckRowStatus, deckRowStatus, newDeckName } from "./deckLists";
 import { DeckScreenServicesContext } from "./deckScreenServices";
+import { newPeakDeckId } from "./peakDecks";
 import { type DeckListState, useDeckList, useDeckRows } from "./useDeckList";
 import "../library/library.css";
 

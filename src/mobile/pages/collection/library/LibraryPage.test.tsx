@@ -7,7 +7,7 @@ import {
   type Mounted,
   mount,
 } from "../../account/testing/accountFixture";
-import { applyCardOwnership } from "../../home/cardOwnership";
+import { applyCardOwnership } from "../../ownedCards/cardOwnership";
 import type { DeckEditorPick } from "../deckEditor/DeckEditorParts";
 import { type FakeGridDeps, fakeGridDeps } from "../testing/fakeGridDeps";
 import { applyServerCardChanges } from "./cardChanges";

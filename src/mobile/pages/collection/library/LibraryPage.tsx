@@ -18,7 +18,7 @@ import { useOptionalSignedInAccount } from "../../../net/session/accountSession"
 import { homeSectionRoute } from "../../../site/homeNavigation";
 import { classNames } from "../../../ui/classNames";
 import { ModernPage, ModernTabs } from "../../../ui/ModernPage";
-import { useLockedCardsFor } from "../../home/cardOwnership";
+import { useLockedCardsFor } from "../../ownedCards/cardOwnership";
 import { CraftPage } from "../craft/CraftPage";
 import { DeckCardPeek, type DeckEditorPick } from "../deckEditor/DeckEditorParts";
 import { DeckListTab, PeakDeckListTab } from "../decks/DeckListTabs";

@@ -7,7 +7,7 @@ import { useLocalization } from "../../../localization/localizationContext";
 import { usePopupBackHandler } from "../../../ui/backButton";
 import { classNames } from "../../../ui/classNames";
 import { ModernButton } from "../../../ui/ModernButton";
-import { useFinishState } from "../../home/finishStore";
+import { useFinishState } from "../../ownedCards/finishStore";
 import { DeckArtStrip } from "../decks/DeckArtStrip";
 import { coverFocusPosition, realmGlow } from "../decks/deckCover";
 import { LibraryIcon } from "../libraryIcons";

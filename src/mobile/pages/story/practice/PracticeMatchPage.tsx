@@ -30,7 +30,7 @@ import { reportMaintenanceRefusal } from "../../../net/telemetry/telemetry";
 import { browserLevelWorkerPlatform } from "../../../platform/levelWorker";
 import { realTimers } from "../../../platform/timers";
 import { battlePreloadPictures } from "../../match/onlinePreload";
-import { loadDefaultDeck } from "../../modes/peak/peakModel";
+import { loadDefaultDeck } from "../../modes/competitive/peakModel";
 import { HOME_ROUTE } from "../../rejoin/RejoinMatchPage";
 import { FastPracticeMatch } from "./FastPracticeMatch";
 import {
