@@ -2,18 +2,14 @@
 
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import type { Guild } from "../../net/community/guildRecords";
-import { buttonNamed, click, until } from "../account/testing/accountFixture";
-import { unmountShown } from "../social/testing/socialServer";
-import {
-  friendCodeOf,
-  GuildFreeCard,
-  GuildHeaderCard,
-  GuildInviteDialog,
-  GuildRequestsView,
-  GuildSearchView,
-} from "./GuildFinding";
-import { guildRecord, guildServer, member, showGuild, stateOf, typeInto } from "./testing/guildFixture";
+import type { Guild } from "../../../net/community/guildRecords";
+import { buttonNamed, click, until } from "../../account/testing/accountFixture";
+import { unmountShown } from "../../social/testing/socialServer";
+import { guildRecord, guildServer, member, showGuild, stateOf, typeInto } from "../testing/guildFixture";
+import { GuildFreeCard, GuildHeaderCard } from "./GuildCards";
+import { friendCodeOf, GuildInviteDialog } from "./GuildInviteDialog";
+import { GuildRequestsView } from "./GuildInvitesView";
+import { GuildSearchView } from "./GuildSearchView";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -3,8 +3,8 @@
 // player scrolls near the end.
 
 import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
-import type { Guild, GuildSearchPage } from "../../net/community/guildRecords";
-import { useSocialServices } from "../social/socialServices";
+import type { Guild, GuildSearchPage } from "../../../net/community/guildRecords";
+import { useSocialServices } from "../../social/socialServices";
 
 export const SEARCH_RELOAD_MAX_PAGES = 10;
 

@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
 
 import { afterEach, describe, expect, it } from "vitest";
-import { BLOCKED_NAME_WORDS } from "../../account/nameFilter";
-import type { GuildState } from "../../net/community/guildRecords";
-import { buttonNamed, click, until } from "../account/testing/accountFixture";
-import { unmountShown } from "../social/testing/socialServer";
-import { changedGuildLinks, GuildCreateDialog, GuildLinksDialog, GuildSettingsDialog } from "./GuildForms";
+import { BLOCKED_NAME_WORDS } from "../../../account/nameFilter";
+import type { GuildState } from "../../../net/community/guildRecords";
+import { buttonNamed, click, until } from "../../account/testing/accountFixture";
+import { unmountShown } from "../../social/testing/socialServer";
 import {
   guildRecord,
   guildServer,
@@ -13,7 +12,11 @@ import {
   showGuild,
   stateOf,
   typeInto,
-} from "./testing/guildFixture";
+} from "../testing/guildFixture";
+import { GuildCreateDialog } from "./GuildCreateDialog";
+import { GuildLinksDialog } from "./GuildLinksDialog";
+import { GuildSettingsDialog } from "./GuildSettingsDialog";
+import { changedGuildLinks } from "./guildFormValues";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -3,20 +3,18 @@
 
 import type { ChangeEvent, ReactNode } from "react";
 import { useRef } from "react";
-import { useLocalization } from "../../localization/localizationContext";
-import type { Guild, GuildConfig, GuildState } from "../../net/community/guildRecords";
-import { MobileApiError } from "../../net/http/apiClient";
-import { useOptionalSignedInAccount } from "../../net/session/accountSession";
-import { ModernButton } from "../../ui/ModernButton";
-import { useSocialServices } from "../social/socialServices";
-import { GuildEmblem } from "./kit/GuildEmblem";
-import { GuildIcon } from "./kit/guildIcons";
-import { useGuildPageServices } from "./kit/guildPageServices";
-import { guildErrorText } from "./kit/guildTexts";
-import { formatDayTime, readTime } from "./kit/guildTime";
-
-export type GuildSettingsBusy = "save" | "upload" | null;
-export type GuildSettingsNote = { readonly text: string; readonly error: boolean } | null;
+import { useLocalization } from "../../../localization/localizationContext";
+import type { Guild, GuildConfig, GuildState } from "../../../net/community/guildRecords";
+import { MobileApiError } from "../../../net/http/apiClient";
+import { useOptionalSignedInAccount } from "../../../net/session/accountSession";
+import { ModernButton } from "../../../ui/ModernButton";
+import { useSocialServices } from "../../social/socialServices";
+import { GuildEmblem } from "../kit/GuildEmblem";
+import { GuildIcon } from "../kit/guildIcons";
+import { useGuildPageServices } from "../kit/guildPageServices";
+import { guildErrorText } from "../kit/guildTexts";
+import { formatDayTime, readTime } from "../kit/guildTime";
+import type { GuildSettingsBusy, GuildSettingsNote } from "./guildFormTypes";
 
 export interface GuildPictureUploadOptions {
   readonly config: GuildConfig;
