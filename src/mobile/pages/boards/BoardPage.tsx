@@ -28,7 +28,9 @@ import {
   useBossFeature,
   usePeakFeature,
 } from "./leaderboardTables";
-import { AccountBoard, BossPeakBoards, RankedBoards } from "./PlayerBoards";
+import { AccountBoard } from "./player/AccountBoard";
+import { BossPeakBoards } from "./player/BossPeakBoards";
+import { RankedBoards } from "./player/RankedBoards";
 import "./boards.css";
 
 function startBoard(tab: string | undefined): PlayerBoardId {

@@ -12,7 +12,9 @@ import {
 import { BoardPage } from "./BoardPage";
 import { GuildWarPowerBoard, GuildXpBoard } from "./GuildBoards";
 import { rememberBoardPage } from "./leaderboardTables";
-import { AccountBoard, PeakBoard, SeasonBoard } from "./PlayerBoards";
+import { AccountBoard } from "./player/AccountBoard";
+import { PeakBoard } from "./player/BossPeakBoards";
+import { SeasonBoard } from "./player/SeasonBoard";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
