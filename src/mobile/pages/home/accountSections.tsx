@@ -5,7 +5,9 @@ type SectionPage = LazyExoticComponent<ComponentType<{ readonly rest: readonly s
 
 const SECTIONS: Readonly<Record<string, SectionPage>> = {
   profile: lazy(async () => ({ default: (await import("../account/ProfilePage")).ProfilePage })),
-  settings: lazy(async () => ({ default: (await import("../account/SettingsPage")).SettingsSection })),
+  settings: lazy(async () => ({
+    default: (await import("../account/settings/SettingsPage")).SettingsSection,
+  })),
   friends: lazy(async () => ({ default: (await import("../social/friends/FriendsPage")).FriendsPage })),
   missions: lazy(async () => ({ default: (await import("../missions/MissionsPage")).MissionsPage })),
   ctv: lazy(async () => ({ default: (await import("../missions/CtvPage")).CtvPage })),

@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 import { type ReactNode, useEffect } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import type { AudioSettingsChange } from "../../audio/audioSettings";
-import { updateAudioSettings } from "../../audio/audioSettings";
-import { defaultTranslate as t } from "../../localization/languagePack";
-import { useMobileAccount } from "../../net/session/accountSession";
-import { type SettingsDevice, SettingsPage, settingsTabOf } from "./SettingsPage";
-import { buttonNamed, click, settle, until } from "./testing/accountFixture";
-import { mountSignedIn, type PageSetup, service, toastText } from "./testing/accountPagesServer";
+import type { AudioSettingsChange } from "../../../audio/audioSettings";
+import { updateAudioSettings } from "../../../audio/audioSettings";
+import { defaultTranslate as t } from "../../../localization/languagePack";
+import { useMobileAccount } from "../../../net/session/accountSession";
+import { buttonNamed, click, settle, until } from "../testing/accountFixture";
+import { mountSignedIn, type PageSetup, service, toastText } from "../testing/accountPagesServer";
+import { SettingsPage, settingsTabOf } from "./SettingsPage";
+import type { SettingsDevice } from "./settingsTypes";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

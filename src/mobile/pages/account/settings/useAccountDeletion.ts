@@ -1,11 +1,11 @@
 // The account tab's state: the account deletion request as the server holds it, and the one account write
 // (a deletion request, its cancel, or revoking other sessions) that may run at a time.
 import { useEffect, useRef, useState } from "react";
-import { useLocalization } from "../../localization/localizationContext";
-import { errorText } from "../../net/http/errorText";
-import type { Toast } from "../../ui/toast";
-import type { useAccountPageServices } from "./accountPageServices";
-import { failureCode } from "./useProfileEdits";
+import { useLocalization } from "../../../localization/localizationContext";
+import { errorText } from "../../../net/http/errorText";
+import type { Toast } from "../../../ui/toast";
+import type { useAccountPageServices } from "../accountPageServices";
+import { failureCode } from "../useProfileEdits";
 
 export type DeletionState =
   { readonly known: false } | { readonly known: true; readonly createdAt: string | null };
