@@ -16,6 +16,8 @@ import { goBackOrHome } from "../hall/pageBack";
 import { useFinishFeature } from "../ownedCards/finishStore";
 import { GuildViewSheet, PlayerSheet } from "../social/PlayerSheet";
 import { useSocialServices } from "../social/socialServices";
+import { AccountBoard } from "./AccountBoard";
+import { BossPeakBoards } from "./BossPeakBoards";
 import { GuildWarPowerBoard, GuildXpBoard } from "./GuildBoards";
 import {
   BOSS_RAIL_LINKS,
@@ -28,9 +30,7 @@ import {
   useBossFeature,
   usePeakFeature,
 } from "./leaderboardTables";
-import { AccountBoard } from "./player/AccountBoard";
-import { BossPeakBoards } from "./player/BossPeakBoards";
-import { RankedBoards } from "./player/RankedBoards";
+import { RankedBoards } from "./RankedBoards";
 import "./boards.css";
 
 function startBoard(tab: string | undefined): PlayerBoardId {

@@ -9,12 +9,12 @@ import {
   socialWrap,
   unmountShown,
 } from "../social/testing/socialServer";
+import { AccountBoard } from "./AccountBoard";
 import { BoardPage } from "./BoardPage";
+import { PeakBoard } from "./BossPeakBoards";
 import { GuildWarPowerBoard, GuildXpBoard } from "./GuildBoards";
 import { rememberBoardPage } from "./leaderboardTables";
-import { AccountBoard } from "./player/AccountBoard";
-import { PeakBoard } from "./player/BossPeakBoards";
-import { SeasonBoard } from "./player/SeasonBoard";
+import { SeasonBoard } from "./SeasonBoard";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

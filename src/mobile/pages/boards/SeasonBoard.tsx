@@ -1,19 +1,19 @@
 // The ranked season board.
 
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { useLocalization } from "../../../localization/localizationContext";
-import { BOARD_PAGE_SIZE, type LeaderboardPage } from "../../../net/auth/leaderboards";
-import { errorText } from "../../../net/http/errorText";
-import { RANKED_ROUTE } from "../../../site/homeNavigation";
-import { ModernButton } from "../../../ui/ModernButton";
-import { ModernStateView } from "../../../ui/ModernStateView";
-import { useSocialServices } from "../../social/socialServices";
-import { useBoardPages } from "../boardPages";
+import { useLocalization } from "../../localization/localizationContext";
+import { BOARD_PAGE_SIZE, type LeaderboardPage } from "../../net/auth/leaderboards";
+import { errorText } from "../../net/http/errorText";
+import { RANKED_ROUTE } from "../../site/homeNavigation";
+import { ModernButton } from "../../ui/ModernButton";
+import { ModernStateView } from "../../ui/ModernStateView";
+import { useSocialServices } from "../social/socialServices";
+import { useBoardPages } from "./boardPages";
 import { BoardRow } from "./PagedBoard";
 import { useDigits, useRankedBoardFacts, useViewer } from "./playerBoardHooks";
 import type { OnOpen } from "./playerBoardTypes";
 import { rankedDetail, rankFigure } from "./rankedCells";
-import "../boards.css";
+import "./boards.css";
 
 /** The season board: a window of consecutive pages that grows both ways and can jump to the viewer. */
 export function SeasonBoard({ onOpen }: OnOpen): ReactNode {

@@ -1,21 +1,21 @@
 // The ranked boards: the season, the top tier and the last season, under their tabs.
 
 import { type ReactNode, useState } from "react";
-import { useLocalization } from "../../../localization/localizationContext";
-import { BOARD_PAGE_SIZE, type LeaderboardPage } from "../../../net/auth/leaderboards";
-import type { RankStanding } from "../../../net/community/rankStanding";
-import { ModernTabs } from "../../../ui/ModernPage";
-import { TierBadge } from "../../../ui/RankBadges";
-import { tierIndex } from "../../../ui/rankedRules";
-import { useRankedStatus } from "../../../ui/rankedStatus";
-import { rankLabel } from "../../../ui/rankTexts";
-import { useSocialServices } from "../../social/socialServices";
+import { useLocalization } from "../../localization/localizationContext";
+import { BOARD_PAGE_SIZE, type LeaderboardPage } from "../../net/auth/leaderboards";
+import type { RankStanding } from "../../net/community/rankStanding";
+import { ModernTabs } from "../../ui/ModernPage";
+import { TierBadge } from "../../ui/RankBadges";
+import { tierIndex } from "../../ui/rankedRules";
+import { useRankedStatus } from "../../ui/rankedStatus";
+import { rankLabel } from "../../ui/rankTexts";
+import { useSocialServices } from "../social/socialServices";
 import { PagedBoard } from "./PagedBoard";
 import { useDigits, useRankedBoardFacts } from "./playerBoardHooks";
 import type { OnOpen } from "./playerBoardTypes";
 import { rankedDetail, rankFigure } from "./rankedCells";
 import { SeasonBoard } from "./SeasonBoard";
-import "../boards.css";
+import "./boards.css";
 
 export function FinalSeasonBoard({
   season,

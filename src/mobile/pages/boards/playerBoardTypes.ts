@@ -1,6 +1,6 @@
 // The shapes the player boards share: a cell of a row, a paged board's description and the open callback.
 import type { ReactNode } from "react";
-import type { LeaderboardEntry, LeaderboardPage } from "../../../net/auth/leaderboards";
+import type { LeaderboardEntry, LeaderboardPage } from "../../net/auth/leaderboards";
 
 export type Cell = (entry: LeaderboardEntry, first: LeaderboardPage) => ReactNode;
 

@@ -1,14 +1,14 @@
 // The account boards: level, cup trophies, finishes and the collection.
 
 import type { ReactNode } from "react";
-import { useLocalization } from "../../../localization/localizationContext";
-import { BOARD_PAGE_SIZE, type LeaderboardEntry } from "../../../net/auth/leaderboards";
-import { CupTrophyTally } from "../../../ui/cupTrophies";
-import { useSocialServices } from "../../social/socialServices";
+import { useLocalization } from "../../localization/localizationContext";
+import { BOARD_PAGE_SIZE, type LeaderboardEntry } from "../../net/auth/leaderboards";
+import { CupTrophyTally } from "../../ui/cupTrophies";
+import { useSocialServices } from "../social/socialServices";
 import { PagedBoard } from "./PagedBoard";
 import { count, useDigits } from "./playerBoardHooks";
 import type { Cell, OnOpen } from "./playerBoardTypes";
-import "../boards.css";
+import "./boards.css";
 
 const ACCOUNT_RULES: Readonly<Record<string, string>> = {
   level: "leaderboard.rule.level",

@@ -1,16 +1,16 @@
 // A board paged as it scrolls: its rows, the viewer's own row, its note and the load-more button.
 
 import type { ReactNode } from "react";
-import { useLocalization } from "../../../localization/localizationContext";
-import type { LeaderboardEntry, LeaderboardPage } from "../../../net/auth/leaderboards";
-import { errorText } from "../../../net/http/errorText";
-import { ModernButton } from "../../../ui/ModernButton";
-import { ModernStateView } from "../../../ui/ModernStateView";
-import { PlayerAvatar } from "../../../ui/PlayerAvatar";
-import { type BoardPages, useBoardPages } from "../boardPages";
+import { useLocalization } from "../../localization/localizationContext";
+import type { LeaderboardEntry, LeaderboardPage } from "../../net/auth/leaderboards";
+import { errorText } from "../../net/http/errorText";
+import { ModernButton } from "../../ui/ModernButton";
+import { ModernStateView } from "../../ui/ModernStateView";
+import { PlayerAvatar } from "../../ui/PlayerAvatar";
+import { type BoardPages, useBoardPages } from "./boardPages";
 import { useViewer } from "./playerBoardHooks";
 import type { BoardShape } from "./playerBoardTypes";
-import "../boards.css";
+import "./boards.css";
 
 export function BoardRow({
   entry,

@@ -1,22 +1,22 @@
 // The boss and peak boards, each by tier, under the boss rail's tabs.
 
 import { type ReactNode, useState } from "react";
-import { useLocalization } from "../../../localization/localizationContext";
-import { BOARD_PAGE_SIZE } from "../../../net/auth/leaderboards";
-import { bossPortraitUrl } from "../../../ui/bossArt";
-import { ModernTabs } from "../../../ui/ModernPage";
-import { ModernStateView } from "../../../ui/ModernStateView";
-import { useSocialServices } from "../../social/socialServices";
+import { useLocalization } from "../../localization/localizationContext";
+import { BOARD_PAGE_SIZE } from "../../net/auth/leaderboards";
+import { bossPortraitUrl } from "../../ui/bossArt";
+import { ModernTabs } from "../../ui/ModernPage";
+import { ModernStateView } from "../../ui/ModernStateView";
+import { useSocialServices } from "../social/socialServices";
 import {
   BOSS_BOARD_TEXTS,
   BOSS_RAIL_BOARDS,
   type BossRailBoardId,
   PEAK_BOARD_TEXTS,
-} from "../leaderboardTables";
+} from "./leaderboardTables";
 import { PagedBoard } from "./PagedBoard";
 import { useDigits, useViewer } from "./playerBoardHooks";
 import type { OnOpen } from "./playerBoardTypes";
-import "../boards.css";
+import "./boards.css";
 
 export function PeakBoard({
   tier = "normal",

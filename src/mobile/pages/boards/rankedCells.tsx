@@ -1,9 +1,9 @@
 // The cells the ranked boards share: a player's level and matches, and their rank tag.
 
-import type { Translate } from "../../../localization/translator";
-import type { LeaderboardPage } from "../../../net/auth/leaderboards";
-import type { RankStanding } from "../../../net/community/rankStanding";
-import { RankTag } from "../../../ui/RankBadges";
+import type { Translate } from "../../localization/translator";
+import type { LeaderboardPage } from "../../net/auth/leaderboards";
+import type { RankStanding } from "../../net/community/rankStanding";
+import { RankTag } from "../../ui/RankBadges";
 import type { Cell } from "./playerBoardTypes";
 
 export function rankedDetail(t: Translate, digits: (value: unknown) => string): Cell {

@@ -1,9 +1,9 @@
 // What every player board reads: the viewer, whole numbers in the pack's locale, and the ranked facts.
-import { useLocalization } from "../../../localization/localizationContext";
-import { useOptionalSignedInAccount } from "../../../net/session/accountSession";
-import { useRankedStatus } from "../../../ui/rankedStatus";
-import { rankedGate } from "../../../ui/rankTexts";
-import { useSocialServices } from "../../social/socialServices";
+import { useLocalization } from "../../localization/localizationContext";
+import { useOptionalSignedInAccount } from "../../net/session/accountSession";
+import { useRankedStatus } from "../../ui/rankedStatus";
+import { rankedGate } from "../../ui/rankTexts";
+import { useSocialServices } from "../social/socialServices";
 
 export const count = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? value : 0);
 
