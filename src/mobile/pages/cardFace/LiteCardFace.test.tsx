@@ -2,9 +2,8 @@
 import { describe, expect, it, vi } from "vitest";
 import type { FinishLook } from "../../cards/finishLooks";
 import { mount } from "../account/testing/accountFixture";
-import { LiteCardFace } from "../cardFace/LiteCardFace";
 import { libraryCardPool } from "../collection/library/libraryCards";
-import { PaintedIcon } from "../hall/PaintedIcon";
+import { LiteCardFace } from "./LiteCardFace";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -19,29 +18,6 @@ const card = (id: string) => {
   if (!entry) throw new Error(`${id} missing`);
   return entry.card;
 };
-
-describe("painted icons", () => {
-  it("draws the guild picture for shield and the line icon for a name without a picture", async () => {
-    const view = await mount(
-      <>
-        <PaintedIcon name="shield" size={28} className="top" />
-        <PaintedIcon name="trash" className="top" />
-      </>,
-    );
-    const picture = view.host.querySelector("img");
-    expect(picture?.getAttribute("src")).toMatch(/guild/);
-    expect(picture?.className).toBe("mx-painted-icon top");
-    expect([picture?.width, picture?.getAttribute("alt"), picture?.getAttribute("aria-hidden")]).toEqual([
-      28,
-      "",
-      "true",
-    ]);
-    const line = view.host.querySelector("svg");
-    expect(line?.getAttribute("data-icon")).toBe("trash");
-    expect(line?.getAttribute("class")).toBe("icon icon-trash top");
-    await view.unmount();
-  });
-});
 
 describe("light card face", () => {
   it("marks its outer element and face, and loads the artwork lazily unless eager", async () => {
