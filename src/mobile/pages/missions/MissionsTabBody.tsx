@@ -3,11 +3,10 @@
 import type { ReactNode } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import type { Mission } from "../../net/community/missionRecords";
-import { errorText } from "../../net/http/errorText";
-import { ModernStateView } from "../../ui/ModernStateView";
 import { useAccountPageServices } from "../account/accountPageServices";
+import { LoadState } from "./LoadState";
 import { MissionList } from "./MissionList";
-import type { LoadStateProps, MissionsTabBodyProps } from "./missionsTypes";
+import type { MissionsTabBodyProps } from "./missionsTypes";
 import { RankedMissionList } from "./RankedMissionList";
 import { ReferralTab } from "./ReferralTab";
 
@@ -91,14 +90,5 @@ export function MissionsTabBody({
       run={(key, request, text) => runMissionAction(key, request, text, referral.reload)}
       toast={toast}
     />
-  );
-}
-
-export function LoadState({ error, onRetry }: LoadStateProps): ReactNode {
-  const { t } = useLocalization();
-  return error ? (
-    <ModernStateView kind="error" message={errorText(t, error)} onRetry={() => void onRetry()} />
-  ) : (
-    <ModernStateView kind="loading" />
   );
 }

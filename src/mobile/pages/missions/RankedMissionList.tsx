@@ -11,7 +11,7 @@ import { TierBadge } from "../../ui/RankBadges";
 import { RewardLine } from "../../ui/RewardLine";
 import { rankLabel } from "../../ui/rankTexts";
 import { AccountIcon } from "../account/accountIcons";
-import { LoadState } from "./MissionsTabBody";
+import { LoadState } from "./LoadState";
 import type { RankedMissionListProps } from "./missionsTypes";
 
 export function RankedMissionList({
