@@ -23,7 +23,7 @@ Object.assign(globalThis, {
 const { act, createElement } = await import("react");
 const { createRoot } = await import("react-dom/client");
 const { median } = await import("./benchRuns");
-const { stressLibraryRows } = await import("../src/mobile/pages/home/libraryStress");
+const { stressLibraryRows } = await import("../src/mobile/pages/collection/library/libraryStress");
 const { DEFAULT_LIBRARY_FILTER, LIBRARY_TABS, libraryList } = await import(
   "../src/mobile/pages/collection/cards/libraryCards"
 );

@@ -187,7 +187,7 @@ beforeAll(async () => {
     import("../pages/dev/AtmosphereReview"),
     import("../pages/home/info/infoPages"),
     import("../pages/home/hallSectionPages"),
-    import("../pages/home/CardRevealHost"),
+    import("../pages/cardReveal/CardRevealHost"),
     import("../pages/dev/sandbox"),
     import("../pages/dev/sandboxSetups"),
     import("../pages/dev/MobileOnlineSandbox"),

@@ -2,11 +2,11 @@
 // earned on the second drawing) and the card reveal overlay of a bought card (#reveal).
 import { StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { CardRevealOverlay } from "../../../src/mobile/pages/collection/CardRevealOverlay";
+import { CardRevealOverlay } from "../../../src/mobile/pages/cardReveal/CardRevealOverlay";
 import { libraryCardPool } from "../../../src/mobile/pages/collection/cards/libraryCards";
 import { FinishChip } from "../../../src/mobile/pages/collection/finish/FinishChip";
 import { FinishStoreLoaderContext } from "../../../src/mobile/pages/collection/finish/finishLoading";
-import { EMPTY_FINISH_STATE, finishStateStore } from "../../../src/mobile/pages/home/finishStore";
+import { EMPTY_FINISH_STATE, finishStateStore } from "../../../src/mobile/pages/ownedCards/finishStore";
 import "../../../src/mobile/web/shellTokens.css";
 
 function setWallet(points: number, boxes: number): void {

@@ -4,12 +4,12 @@
 import { StrictMode, useEffect, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { LocalizationProvider } from "../../../src/mobile/localization/localizationContext";
+import { loadHomeEvents } from "../../../src/mobile/pages/hall/homeEvents";
+import { useHomeLayout } from "../../../src/mobile/pages/hall/homeLayout";
+import { SocialLinksRow } from "../../../src/mobile/pages/hall/socialLinks";
 import { ActivityFeed } from "../../../src/mobile/pages/home/ActivityFeed";
 import { EventCarousel } from "../../../src/mobile/pages/home/eventCarousel/EventCarousel";
-import { loadHomeEvents } from "../../../src/mobile/pages/home/homeEvents";
-import { useHomeLayout } from "../../../src/mobile/pages/home/homeLayout";
 import { EventPosterHost } from "../../../src/mobile/pages/home/homePromoPopups";
-import { SocialLinksRow } from "../../../src/mobile/pages/home/socialLinks";
 import { TutorialVideoPlayer } from "../../../src/mobile/pages/home/tutorialVideo/TutorialVideoPlayer";
 import { SHIPPED_CONTENT_ORIGIN } from "../../../src/mobile/site/deploymentSettings";
 import { installUiArtVariables } from "../../../src/mobile/ui/uiArt";

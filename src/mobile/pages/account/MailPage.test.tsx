@@ -5,7 +5,7 @@ import { readMailList } from "../../net/community/mailAnswers";
 import { createDebtStore } from "../../net/http/debtStore";
 import { testApiClient } from "../../net/testing/testApiClient";
 import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
-import { cardOwnership } from "../home/cardOwnership";
+import { cardOwnership } from "../ownedCards/cardOwnership";
 import { MailPage, type MailServices, MailServicesContext } from "./MailPage";
 
 // The community links come from the product configuration; the shipped defaults stand in for the server's.

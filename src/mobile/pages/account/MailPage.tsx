@@ -16,10 +16,10 @@ import { ModernPage } from "../../ui/ModernPage";
 import { ModernStateView } from "../../ui/ModernStateView";
 import { RewardLine } from "../../ui/RewardLine";
 import { useToast } from "../../ui/toast";
+import { LiteCardFace } from "../cardFace/LiteCardFace";
 import { libraryCardPool } from "../collection/cards/libraryCards";
-import { applyCardOwnership } from "../home/cardOwnership";
-import { LiteCardFace } from "../home/LiteCardFace";
-import { SocialIcon, useSocialLinks } from "../home/socialLinks";
+import { SocialIcon, useSocialLinks } from "../hall/socialLinks";
+import { applyCardOwnership } from "../ownedCards/cardOwnership";
 import { hasReward, isClaimable, mailAction } from "./mailModel";
 import "./mailPage.css";
 

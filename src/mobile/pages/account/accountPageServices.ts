@@ -12,7 +12,7 @@ import { localStore, type SafeStorage } from "../../platform/storage";
 import { realTimers, type Timers } from "../../platform/timers";
 import type { PlayerStatusSource } from "../../ui/playerStatus";
 import { rankedStatusStore, refreshRankedStatus } from "../../ui/rankedStatus";
-import { refreshCardOwnership } from "../home/cardOwnership";
+import { refreshCardOwnership } from "../ownedCards/cardOwnership";
 
 /** Whether the page is shown now, and a call each time it comes back into view. */
 export interface PageVisibility {

@@ -3,7 +3,7 @@ import { act, type ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { defaultTranslate } from "../../localization/languagePack";
 import { useMobileAccount } from "../../net/session/accountSession";
-import { homePopupHeld } from "../home/homeAutoPopups";
+import { homePopupHeld } from "../hall/homeAutoPopups";
 import { banMessage, LoginScreen, RenameDialog, SignedInElsewhereScreen } from "./accountScreens";
 import { sameNameLoosely } from "./RenameForm";
 import {

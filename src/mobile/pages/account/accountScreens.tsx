@@ -10,7 +10,7 @@ import { AppleSignInError } from "../../net/session/appleSignIn";
 import { GoogleSignInError } from "../../net/session/googleSignIn";
 import { ModernButton } from "../../ui/ModernButton";
 import { ShineTitle } from "../../ui/ShineTitle";
-import { useHomePopupClaim } from "../home/homeAutoPopups";
+import { useHomePopupClaim } from "../hall/homeAutoPopups";
 import { AccountScreenServicesContext } from "./accountScreenServices";
 import "./accountScreens.css";
 

@@ -12,7 +12,13 @@ import { ModernPage, ModernTabs } from "../../ui/ModernPage";
 import { ModernStateView } from "../../ui/ModernStateView";
 import { PAGE_ICON_PATHS } from "../../ui/pageIconPaths";
 import { isRankedEnabled, useRankedStatus } from "../../ui/rankedStatus";
-import { useFinishFeature } from "../home/finishStore";
+import { goBackOrHome } from "../hall/pageBack";
+import { useFinishFeature } from "../ownedCards/finishStore";
+import { GuildViewSheet, PlayerSheet } from "../social/PlayerSheet";
+import { useSocialServices } from "../social/socialServices";
+import { AccountBoard } from "./AccountBoard";
+import { BossPeakBoards } from "./BossPeakBoards";
+import { GuildWarPowerBoard, GuildXpBoard } from "./GuildBoards";
 import {
   BOSS_RAIL_LINKS,
   type BossRailBoardId,
@@ -23,12 +29,8 @@ import {
   RANKED_RAIL_TEXTS,
   useBossFeature,
   usePeakFeature,
-} from "../home/leaderboardTables";
-import { goBackOrHome } from "../home/pageBack";
-import { GuildViewSheet, PlayerSheet } from "../social/PlayerSheet";
-import { useSocialServices } from "../social/socialServices";
-import { GuildWarPowerBoard, GuildXpBoard } from "./GuildBoards";
-import { AccountBoard, BossPeakBoards, RankedBoards } from "./PlayerBoards";
+} from "./leaderboardTables";
+import { RankedBoards } from "./RankedBoards";
 import "./boards.css";
 
 function startBoard(tab: string | undefined): PlayerBoardId {

@@ -6,7 +6,7 @@ import type { Guild, GuildXpBoardEntry, GuildXpBoardPage } from "../../net/commu
 import { errorText } from "../../net/http/errorText";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernStateView } from "../../ui/ModernStateView";
-import { GuildEmblem } from "../guild/GuildEmblem";
+import { GuildEmblem } from "../guild/kit/GuildEmblem";
 import { useSocialServices } from "../social/socialServices";
 import { type BoardPages, useBoardPages } from "./boardPages";
 import "./boards.css";

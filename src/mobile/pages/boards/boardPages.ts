@@ -1,7 +1,7 @@
 // A board's pages: page 1 through the first-page cache and the remote loader, further pages on demand.
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useRemote } from "../../net/http/useRemote";
-import { cachedBoardPage, rememberBoardPage } from "../home/leaderboardTables";
+import { cachedBoardPage, rememberBoardPage } from "./leaderboardTables";
 
 export interface PagedAnswer {
   readonly page?: number;

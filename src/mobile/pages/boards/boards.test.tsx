@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
 import { buttonNamed, click, until } from "../account/testing/accountFixture";
-import { rememberBoardPage } from "../home/leaderboardTables";
 import {
   type ServiceOptions,
   show,
@@ -10,9 +9,12 @@ import {
   socialWrap,
   unmountShown,
 } from "../social/testing/socialServer";
+import { AccountBoard } from "./AccountBoard";
 import { BoardPage } from "./BoardPage";
+import { PeakBoard } from "./BossPeakBoards";
 import { GuildWarPowerBoard, GuildXpBoard } from "./GuildBoards";
-import { AccountBoard, PeakBoard, SeasonBoard } from "./PlayerBoards";
+import { rememberBoardPage } from "./leaderboardTables";
+import { SeasonBoard } from "./SeasonBoard";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -3,8 +3,8 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import type { OpenedDailyGift } from "../../net/community/dailyGiftAnswers";
 import { ModernPage } from "../../ui/ModernPage";
+import { CardRevealHost } from "../cardReveal/CardRevealHost";
 import { GIFT_CHEST_VARIANTS, type GiftChestVariant, preloadGiftChestArt } from "../collection/giftChest";
-import { CardRevealHost } from "../home/CardRevealHost";
 import { DailyGiftDialog } from "../story/dailyGift/DailyGiftDialog";
 import { DailyGiftReveal } from "../story/dailyGift/DailyGiftReveal";
 import {

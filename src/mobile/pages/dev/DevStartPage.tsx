@@ -17,7 +17,7 @@ import { classNames } from "../../ui/classNames";
 import { Icon } from "../../ui/Icon";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernPage } from "../../ui/ModernPage";
-import { isLibraryStressOn, setLibraryStress } from "../home/libraryStress";
+import { isLibraryStressOn, setLibraryStress } from "../collection/library/libraryStress";
 import { openSandboxSetup } from "../home/sandboxOpener";
 import { DevGroup, DevSwitchRow } from "./DevGroup";
 import "./devStart.css";

@@ -3,8 +3,8 @@ import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createManualTimers, type ManualTimers } from "../../platform/timers";
 import { settle } from "../account/testing/accountFixture";
-import { BOX_REVEAL_BREATHE } from "../home/boxRevealShow";
-import { clearBoxReveal, showBoxReveal, useBoxReveal } from "../home/cardReveal";
+import { BOX_REVEAL_BREATHE } from "../cardReveal/boxRevealShow";
+import { clearBoxReveal, showBoxReveal, useBoxReveal } from "../cardReveal/cardReveal";
 import { show, unmountShown } from "../social/testing/socialServer";
 import { BoxRevealHost, type GuildBoxRecord, GuildBoxReveal } from "./GuildBoxReveal";
 

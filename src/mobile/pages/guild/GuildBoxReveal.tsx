@@ -5,12 +5,12 @@ import { useLocalization } from "../../localization/localizationContext";
 import { realTimers, type Timers } from "../../platform/timers";
 import { usePopupBackHandler } from "../../ui/backButton";
 import { decodeImage } from "../../ui/imageDecode";
-import { useBoxRevealShow } from "../home/boxRevealShow";
-import { clearBoxReveal, useBoxReveal } from "../home/cardReveal";
-import { GUILD_BOX_CLOSED_ART, guildBoxArt } from "./guildBoxArt";
-import { GuildIcon } from "./guildIcons";
-import { guildBoxTitleKey, isGuildBoxTier } from "./guildTexts";
-import "../home/boxReveal.css";
+import { useBoxRevealShow } from "../cardReveal/boxRevealShow";
+import { clearBoxReveal, useBoxReveal } from "../cardReveal/cardReveal";
+import { GUILD_BOX_CLOSED_ART, guildBoxArt } from "./kit/guildBoxArt";
+import { GuildIcon } from "./kit/guildIcons";
+import { guildBoxTitleKey, isGuildBoxTier } from "./kit/guildTexts";
+import "../cardReveal/boxReveal.css";
 import "./guildBoxReveal.css";
 
 export const BOX_REVEAL_SPARK_COUNT = 16;

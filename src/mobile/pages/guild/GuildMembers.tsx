@@ -9,9 +9,9 @@ import { ModernConfirm, ModernDialog } from "../../ui/ModernDialog";
 import { ModernStateView } from "../../ui/ModernStateView";
 import { ModernTextField } from "../../ui/ModernTextField";
 import { PlayerAvatar } from "../../ui/PlayerAvatar";
-import { GuildIcon } from "./guildIcons";
-import { guildAgoText, guildFeedLine, guildMemberStatusText, guildRoleText } from "./guildTexts";
-import { formatDayTime } from "./guildTime";
+import { GuildIcon } from "./kit/guildIcons";
+import { guildAgoText, guildFeedLine, guildMemberStatusText, guildRoleText } from "./kit/guildTexts";
+import { formatDayTime } from "./kit/guildTime";
 
 export type GuildAskKind = "leave" | "leaderLeave" | "disband" | "deputy" | "demote" | "transfer" | "kick";
 export type GuildAsk =

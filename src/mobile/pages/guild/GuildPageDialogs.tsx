@@ -9,8 +9,10 @@ import type { GuildMember, GuildState } from "../../net/community/guildRecords";
 import type { Toast } from "../../ui/toast";
 import { PlayerSheet } from "../social/PlayerSheet";
 import { useSocialServices } from "../social/socialServices";
-import { GuildInviteDialog } from "./GuildFinding";
-import { GuildCreateDialog, GuildLinksDialog, GuildSettingsDialog } from "./GuildForms";
+import { GuildInviteDialog } from "./finding/GuildInviteDialog";
+import { GuildCreateDialog } from "./forms/GuildCreateDialog";
+import { GuildLinksDialog } from "./forms/GuildLinksDialog";
+import { GuildSettingsDialog } from "./forms/GuildSettingsDialog";
 import { type GuildAsk, GuildAskDialog, GuildDisbandDialog, GuildMemberDetail } from "./GuildMembers";
 import type { GuildRun } from "./shop/GuildShop";
 

@@ -1,7 +1,7 @@
 // The guild page's refresh button in the header; its icon spins while a refresh runs.
 import type { ReactNode } from "react";
 import { useLocalization } from "../../localization/localizationContext";
-import { GuildIcon } from "./guildIcons";
+import { GuildIcon } from "./kit/guildIcons";
 
 export function GuildRefreshButton({
   refreshing,

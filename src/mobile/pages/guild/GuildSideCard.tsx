@@ -4,10 +4,10 @@ import type { ReactNode } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import type { GuildState } from "../../net/community/guildRecords";
 import type { Toast } from "../../ui/toast";
-import { GuildFreeCard, GuildHeaderCard } from "./GuildFinding";
+import { GuildFreeCard, GuildHeaderCard } from "./finding/GuildCards";
 import type { GuildAsk } from "./GuildMembers";
 import type { GuildPageDialog } from "./GuildPageDialogs";
-import { useGuildPageServices } from "./guildPageServices";
+import { useGuildPageServices } from "./kit/guildPageServices";
 
 export interface GuildSideCardProps {
   readonly state: GuildState;

@@ -6,7 +6,8 @@ import { canInviteToGuild } from "../../net/community/guildApi";
 import type { GuildMember, GuildState } from "../../net/community/guildRecords";
 import { GuildWarTab } from "../modes/guildWar/GuildWarTab";
 import { useSocialServices } from "../social/socialServices";
-import { GuildInvitesView, GuildRequestsView, GuildSearchView } from "./GuildFinding";
+import { GuildInvitesView, GuildRequestsView } from "./finding/GuildInvitesView";
+import { GuildSearchView } from "./finding/GuildSearchView";
 import { GuildFeedView, GuildMemberList } from "./GuildMembers";
 import { GuildMissionsView, type GuildRun, GuildShopTabs } from "./shop/GuildShop";
 

@@ -336,7 +336,7 @@ describe("the guild page in the browser", () => {
     const { page, errors } = await browser.open("/", { sourceModules: true });
     // written as page text: the check's own module transform must not touch the page's import
     const result = (await page.evaluate(`(async () => {
-      const { encodeGuildPicture } = await import("/src/mobile/pages/guild/guildPicture.ts");
+      const { encodeGuildPicture } = await import("/src/mobile/pages/guild/kit/guildPicture.ts");
       const source = document.createElement("canvas");
       source.width = 120;
       source.height = 80;

@@ -4,7 +4,7 @@
 import type { ReactNode } from "react";
 import type { Translate } from "../../localization/translator";
 import type { GuildState } from "../../net/community/guildRecords";
-import { GuildIcon } from "./guildIcons";
+import { GuildIcon } from "./kit/guildIcons";
 
 export interface GuildTab {
   id: string;

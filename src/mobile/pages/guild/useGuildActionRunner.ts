@@ -6,7 +6,7 @@ import { useLocalization } from "../../localization/localizationContext";
 import type { GuildState } from "../../net/community/guildRecords";
 import { MobileApiError } from "../../net/http/apiClient";
 import type { Toast } from "../../ui/toast";
-import { guildErrorText } from "./guildTexts";
+import { guildErrorText } from "./kit/guildTexts";
 import type { GuildOperation } from "./shop/GuildShop";
 import type { GuildStateHold } from "./useGuildState";
 

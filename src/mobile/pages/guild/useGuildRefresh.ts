@@ -3,7 +3,7 @@ import { useRef, useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import type { Timers } from "../../platform/timers";
 import type { Toast } from "../../ui/toast";
-import { guildErrorText } from "./guildTexts";
+import { guildErrorText } from "./kit/guildTexts";
 import type { GuildStateHold } from "./useGuildState";
 
 export const GUILD_REFRESH_MIN_MS = 450;

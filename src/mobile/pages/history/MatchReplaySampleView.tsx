@@ -6,7 +6,7 @@ import type { ArenaPack } from "../../battle/packs/arenaPackFormat";
 import { type BattlePlayers, BattlePlayersContext } from "../../battle/shell/battlePlayers";
 import { useLocalization } from "../../localization/localizationContext";
 import { pageHistory } from "../collection/craft/craftRules";
-import { goBackOrHome } from "../home/pageBack";
+import { goBackOrHome } from "../hall/pageBack";
 import { replaySeatPlayer } from "./replaySeat";
 import { loadReplaySample, sampleReplayRecord } from "./sampleReplay";
 

@@ -9,6 +9,7 @@ import { realTimers, type Timers } from "../../platform/timers";
 import { Icon } from "../../ui/Icon";
 import { ModernDialog } from "../../ui/ModernDialog";
 import { TIER_BADGE_ART } from "../../ui/rankedRules";
+import { HOME_ICON_PATHS } from "../hall/homeIconPaths";
 import { PlayerSheet } from "../social/PlayerSheet";
 import {
   FEED_TICK_MS,
@@ -19,8 +20,7 @@ import {
   pageFeedStore,
   startFeedPolling,
 } from "./activityFeed";
-import { HOME_ICON_PATHS } from "./homeIconPaths";
-import "./homeSides.css";
+import "../hall/homeSides.css";
 
 export interface ActivityFeedServices {
   readonly store: FeedStore;

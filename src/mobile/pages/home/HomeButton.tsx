@@ -1,7 +1,7 @@
 // A button of the home hall: its painted icon, its label and its count badge.
 import type { ReactNode } from "react";
+import { PaintedIcon } from "../hall/PaintedIcon";
 import { badgeText } from "./homeScreenModel";
-import { PaintedIcon } from "./PaintedIcon";
 
 function Badge({ value }: { readonly value: unknown }): ReactNode {
   const text = badgeText(value);

@@ -3,8 +3,8 @@ import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { LocalizationProvider } from "../../localization/localizationContext";
 import { type Mounted, mount, settle } from "../account/testing/accountFixture";
+import { homePopupHeld } from "../hall/homeAutoPopups";
 import { HomeGuideNarrator } from "./HomeBossButton";
-import { homePopupHeld } from "./homeAutoPopups";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import { Icon } from "../../ui/Icon";
 import { ModernDialog } from "../../ui/ModernDialog";
-import { HOME_ICON_PATHS } from "./homeIconPaths";
+import { HOME_ICON_PATHS } from "../hall/homeIconPaths";
 
 export interface HomeMenuDrawerProps {
   readonly signedIn: boolean;

@@ -8,8 +8,8 @@ import { Icon } from "../../ui/Icon";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernDialog } from "../../ui/ModernDialog";
 import { TierBadge } from "../../ui/RankBadges";
-import type { DefaultDeckNotReady } from "../modes/peak/peakModel";
-import { HOME_ICON_PATHS } from "./homeIconPaths";
+import { HOME_ICON_PATHS } from "../hall/homeIconPaths";
+import type { DefaultDeckNotReady } from "../modes/competitive/peakModel";
 import {
   type CurrentHomeMode,
   closedHoursText,

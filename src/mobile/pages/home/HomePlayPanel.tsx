@@ -5,9 +5,9 @@ import { useLocalization } from "../../localization/localizationContext";
 import type { MaintenanceView } from "../../net/http/serverStatus";
 import { Icon } from "../../ui/Icon";
 import { MaintenanceStrip } from "../../ui/MaintenanceStrip";
+import { HOME_ICON_PATHS } from "../hall/homeIconPaths";
 import { HomeBossEntry } from "./HomeBossButton";
 import { HomePlayButton } from "./HomePlayControls";
-import { HOME_ICON_PATHS } from "./homeIconPaths";
 import type { useHomeModeChoice } from "./homeModeChoice";
 
 export interface HomePlayPanelProps {

@@ -4,7 +4,7 @@ import { type AccountApi, accountApi } from "../../net/auth/accountApi";
 import type { SeenEventPopups } from "../../net/auth/eventPopupAnswers";
 import type { NewsItem } from "../../net/community/newsAnswers";
 import { localStore, type SafeStorage } from "../../platform/storage";
-import { isProductWebLink } from "./homeEvents";
+import { isProductWebLink } from "../hall/homeEvents";
 
 export const EVENT_POPUP_SEEN_KEY = "drivask.eventPopup.seen";
 export const GROUP_INVITE_MARK = "community-zalo-invite";

@@ -2,8 +2,8 @@ import { lazy, type ReactNode, Suspense } from "react";
 import { useSignedInAccount } from "../../net/session/accountSession";
 import { PageArtContext } from "../../ui/ModernPage";
 import { StandInPage } from "../../ui/StandInPage";
+import { decodeRouteText, SIGN_IN_SECTIONS, sectionNavGroup } from "../hall/pageHelpers";
 import { HallSubPageContext, HomePage, isCollectionRoute } from "./homeEntry";
-import { decodeRouteText, SIGN_IN_SECTIONS, sectionNavGroup } from "./pageHelpers";
 
 // The hall's dispatcher: the page of each section, every page a chunk of its own.
 
@@ -17,7 +17,9 @@ const NotificationsPage = lazy(async () => ({
   default: (await import("./news/newsPages")).NotificationsPage,
 }));
 const EventPage = lazy(async () => ({ default: (await import("./news/newsPages")).EventPage }));
-const CardRevealHost = lazy(async () => ({ default: (await import("./CardRevealHost")).CardRevealHost }));
+const CardRevealHost = lazy(async () => ({
+  default: (await import("../cardReveal/CardRevealHost")).CardRevealHost,
+}));
 const CollectionSectionPage = lazy(async () => ({
   default: (await import("../collection/sections/CollectionSectionPage")).CollectionSectionPage,
 }));
@@ -25,7 +27,7 @@ const CollectionSectionPage = lazy(async () => ({
 // The account and social sections: one small chunk that loads each page on demand.
 const ACCOUNT_SECTIONS: ReadonlySet<string> = new Set(["profile", "settings", "friends", "missions", "ctv"]);
 const AccountSection = lazy(async () => ({
-  default: (await import("../account/accountSections")).AccountSection,
+  default: (await import("./accountSections")).AccountSection,
 }));
 
 export interface HallSectionSwitchProps {

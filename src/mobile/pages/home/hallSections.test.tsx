@@ -41,7 +41,7 @@ const require_hall = () => {
 vi.mock("../boards/BoardPage", () => ({ BoardPage: probe("BoardPage") }));
 vi.mock("../guild/GuildPage", () => ({ GuildPage: probe("GuildPage") }));
 vi.mock("../account/MailPage", () => ({ MailPage: probe("MailPage") }));
-vi.mock("../account/accountSections", () => ({ AccountSection: probe("AccountSection") }));
+vi.mock("./accountSections", () => ({ AccountSection: probe("AccountSection") }));
 vi.mock("../collection/sections/CollectionSectionPage", () => ({
   CollectionSectionPage: probe("Collection"),
 }));
@@ -54,7 +54,7 @@ vi.mock("./info/infoRoutes", () => ({
   SupportRoute: probe("SupportRoute"),
   TermsRoute: probe("TermsRoute"),
 }));
-vi.mock("./CardRevealHost", () => ({ CardRevealHost: () => <i data-reveal-host="" /> }));
+vi.mock("../cardReveal/CardRevealHost", () => ({ CardRevealHost: () => <i data-reveal-host="" /> }));
 
 beforeAll(async () => {
   hall = await import("./homeEntry");
@@ -65,7 +65,7 @@ beforeAll(async () => {
       "./news/newsPages",
       "./info/infoPages",
       "./info/infoRoutes",
-      "./CardRevealHost",
+      "../cardReveal/CardRevealHost",
     ].map((module) => import(/* @vite-ignore */ module)),
   );
 });

@@ -17,14 +17,14 @@ import { useMaintenanceView } from "../../ui/maintenanceHooks";
 import { useRankedHoursTick, useRankedStatus } from "../../ui/rankedStatus";
 import { rankedGate } from "../../ui/rankTexts";
 import type { ToastTone } from "../../ui/toast";
-import { useCupEnabled } from "../modes/cup/cupClient";
-import { peakGate } from "../modes/peak/peakGate";
 import {
   type AccountDeckList,
   type DefaultDeckNotReady,
   defaultDeckReadiness,
   firstReadyDeck,
-} from "../modes/peak/peakModel";
+} from "../modes/competitive/peakModel";
+import { useCupEnabled } from "../modes/cup/cupClient";
+import { peakGate } from "../modes/peak/peakGate";
 import { usePeakHoursTick, usePeakStatus } from "../modes/peak/peakStatusHooks";
 import { bossGuideActive, useBossMe } from "../story/boss/bossMeStore";
 import {

@@ -24,7 +24,7 @@ import {
   rankedWindowState,
 } from "../../ui/rankTexts";
 import type { ToastTone } from "../../ui/toast";
-import type { DeckReadiness, DefaultDeckNotReady } from "../modes/peak/peakModel";
+import type { DeckReadiness, DefaultDeckNotReady } from "../modes/competitive/peakModel";
 
 export const PEAK_MODE_ENTRY: HomeModeEntry = homeModeEntry(
   "peak",

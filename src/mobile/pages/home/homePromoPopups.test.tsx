@@ -11,6 +11,8 @@ import { createMemoryStore } from "../../platform/storage";
 import { createManualTimers } from "../../platform/timers";
 import { type Mounted, mount, settle, until } from "../account/testing/accountFixture";
 import { pagesServer, service } from "../account/testing/accountPagesServer";
+import { createHomePopupQueue } from "../hall/homeAutoPopups";
+import { createHomeEventsStore } from "../hall/homeEvents";
 import type { AppStoreNudgeRules } from "./appStoreNudge";
 import {
   createEventPopupMarks,
@@ -19,8 +21,6 @@ import {
   posterActionKey,
   prizeLine,
 } from "./eventPopups";
-import { createHomePopupQueue } from "./homeAutoPopups";
-import { createHomeEventsStore } from "./homeEvents";
 import {
   AppStoreNudgeHost,
   EventPosterHost,

@@ -12,6 +12,22 @@ import { nativeBridge } from "../../platform/nativeBridge";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernDialog } from "../../ui/ModernDialog";
 import { uiArtUrl } from "../../ui/uiArt";
+import {
+  claimHomePopup,
+  type HomePopupQueue,
+  reserveHomePopupSlot,
+  whenHomePopupFree,
+} from "../hall/homeAutoPopups";
+import {
+  type EventActionDeps,
+  type HomeEventsStore,
+  openEventAction,
+  PAGE_EVENT_ACTION_DEPS,
+  pageHomeEvents,
+  useHomeEvents,
+} from "../hall/homeEvents";
+import { homeArtCropStyle } from "../hall/homeLayout";
+import { SocialIcon, useSocialLinks } from "../hall/socialLinks";
 import { type AppStoreNudgeRules, appStoreNudge, appStoreNudgeApplies } from "./appStoreNudge";
 import {
   type EventPopupMarks,
@@ -22,23 +38,7 @@ import {
   posterCandidate,
   prizeLine,
 } from "./eventPopups";
-import {
-  claimHomePopup,
-  type HomePopupQueue,
-  reserveHomePopupSlot,
-  whenHomePopupFree,
-} from "./homeAutoPopups";
-import {
-  type EventActionDeps,
-  type HomeEventsStore,
-  openEventAction,
-  PAGE_EVENT_ACTION_DEPS,
-  pageHomeEvents,
-  useHomeEvents,
-} from "./homeEvents";
-import { homeArtCropStyle } from "./homeLayout";
-import { SocialIcon, useSocialLinks } from "./socialLinks";
-import "./homeSides.css";
+import "../hall/homeSides.css";
 
 export interface PromoPopupServices extends EventActionDeps {
   readonly marks: EventPopupMarks;

@@ -5,7 +5,7 @@ import { type AccountApi, accountApi } from "../../net/auth/accountApi";
 import type { AccountDeckList } from "../../net/auth/deckLists";
 import type { RankedGate } from "../../ui/rankTexts";
 import { onDecksChanged } from "../collection/decks/decksChanged";
-import { type DeckReadiness, defaultDeckReadiness, firstReadyDeck } from "../modes/peak/peakModel";
+import { type DeckReadiness, defaultDeckReadiness, firstReadyDeck } from "../modes/competitive/peakModel";
 
 const count = (value: unknown): number => (typeof value === "number" && Number.isFinite(value) ? value : 0);
 

@@ -1,10 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { defaultTranslate } from "../../localization/languagePack";
 import { mount } from "../account/testing/accountFixture";
 import { ArenaItemArt } from "./ArenaItemArt";
-import { isFortuneGift } from "./dailyGiftKinds";
-import { peakCardOwners, peakCardTakenText } from "./peakDecks";
 import { DEV_SANDBOX_ROUTE, openSandboxSetup, pendingSandboxSetup } from "./sandboxOpener";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -28,40 +25,5 @@ describe("arena item art", () => {
     expect(style(unknown)?.backgroundImage ?? "").toBe("");
     await known.unmount();
     await unknown.unmount();
-  });
-});
-
-describe("peak decks", () => {
-  it("maps each card to the first other peak deck holding it, skipping the deck being edited", () => {
-    const decks = [
-      { id: "peak-1", name: "Một", cardIds: ["A", "B"] },
-      { id: "peak-2", name: "Hai", cardIds: ["B", "C"] },
-      { id: "peak-3", name: "Ba", cardIds: ["C"] },
-    ];
-    expect([...peakCardOwners(decks, "peak-1")]).toEqual([
-      ["B", "Hai"],
-      ["C", "Hai"],
-    ]);
-  });
-
-  it.each([
-    [{ details: { cards: [{ cardId: "M-001", deckName: "Hai" }] } }, "Rồng đã ở bộ Hai."],
-    [{ details: { cards: [{ cardId: 7, deckName: "Hai" }] } }, "Có lá đã ở bộ Đỉnh Cao khác."],
-    [null, "Có lá đã ở bộ Đỉnh Cao khác."],
-  ])("reads a refused save %#", (detail, text) => {
-    expect(peakCardTakenText(defaultTranslate, detail, () => "Rồng")).toBe(text);
-  });
-});
-
-describe("daily gift kinds", () => {
-  it.each([
-    [{ kind: "card" }, true],
-    [{ kind: "arena" }, true],
-    [{ kind: "card", fallback: null }, true],
-    [{ kind: "card", fallback: "card" }, false],
-    [{ kind: "arena", fallback: "arena" }, false],
-    [{ kind: "frame" }, false],
-  ])("%o is a fortune gift: %s", (gift, fortune) => {
-    expect(isFortuneGift(gift)).toBe(fortune);
   });
 });

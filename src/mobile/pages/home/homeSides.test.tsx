@@ -3,10 +3,10 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { LocalizationProvider } from "../../localization/localizationContext";
 import { type BossStatus, parseBossStatus } from "../../net/matches/bossApi";
 import { type Mounted, mount, settle } from "../account/testing/accountFixture";
-import { GoldDebtBar } from "./GoldDebtBar";
+import { GoldDebtBar } from "../hall/GoldDebtBar";
+import { coverArtRect, cropStyleOf, measureHomeLayout, pcAnchorOffset } from "../hall/homeLayout";
+import { SocialLinksRow, socialLinksOf } from "../hall/socialLinks";
 import { HomeBossButton, narratorKind, narratorLineKey } from "./HomeBossButton";
-import { coverArtRect, cropStyleOf, measureHomeLayout, pcAnchorOffset } from "./homeLayout";
-import { SocialLinksRow, socialLinksOf } from "./socialLinks";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

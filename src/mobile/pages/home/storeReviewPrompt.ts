@@ -19,7 +19,7 @@ import { callApi as pageCallApi } from "../../net/http/apiClient";
 import { type ReviewPromptOptions, trackReviewPrompt } from "../../net/telemetry/telemetry";
 import { telemetryRouteName } from "../../net/telemetry/telemetryNames";
 import { type NativeBridge, nativeBridge } from "../../platform/nativeBridge";
-import { claimHomePopup, whenHomePopupFree } from "./homeAutoPopups";
+import { claimHomePopup, whenHomePopupFree } from "../hall/homeAutoPopups";
 
 export interface StoreReviewPlugin {
   requestReview(): Promise<{ readonly launched?: boolean; readonly reason?: string } | null | undefined>;

@@ -12,8 +12,7 @@ import { errorText } from "../../net/http/errorText";
 import { useWebReloadHold } from "../../net/status/webUpdateGate";
 import { currentBrowserPage } from "../../platform/browserPage";
 import { useBackBlock } from "../../ui/backButton";
-import { missedGameText } from "../modes/peak/peakModel";
-import { useVersusCountdown } from "../modes/VersusScreen";
+import { missedGameText } from "../modes/competitive/peakModel";
 import { OnlineFailureActions } from "./OnlineFailureActions";
 import { OnlineLiveBattle } from "./OnlineLiveBattle";
 import { OnlineVersus, type VersusStage } from "./OnlineVersus";
@@ -22,6 +21,7 @@ import type { OnlineMatchScreenProps } from "./onlineMatchProps";
 import { useOnlineAttempt } from "./useOnlineAttempt";
 import { useDelayedFlag, useMissedGameExit, useStartOverlay } from "./useOnlineMatchTimers";
 import { useSessionChannels } from "./useSessionChannels";
+import { useVersusCountdown } from "./VersusScreen";
 
 export { PEAK_GAME_EXIT_MS, START_OVERLAY_LEAVE_MS } from "./useOnlineMatchTimers";
 export const WAITING_TEXT_AFTER_MS = 4000;

@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
 import { ArenaThemeRoot } from "../../battle/ArenaThemeRoot";
 import type { ArenaFront } from "../../battle/packs/arenaPackFormat";
-import { VersusScreen } from "../modes/VersusScreen";
 import type { OnlineMatchScreenProps } from "./onlineMatchProps";
+import { VersusScreen } from "./VersusScreen";
 
 export type VersusStage = "syncing" | "entering" | undefined;
 

@@ -10,7 +10,7 @@ import { errorText } from "../../net/http/errorText";
 import { useMobileAccount } from "../../net/session/accountSession";
 import type { useRankedStatus } from "../../ui/rankedStatus";
 import type { Toast } from "../../ui/toast";
-import { applyFinishAnswer } from "../home/finishStore";
+import { applyFinishAnswer } from "../ownedCards/finishStore";
 
 import { MISSION_RELOAD_CODES } from "./missionsModel";
 

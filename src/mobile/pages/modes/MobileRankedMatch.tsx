@@ -34,7 +34,6 @@ import {
   rankedWindowState,
   rankLabel,
 } from "../../ui/rankTexts";
-import { RankedHoursNote } from "../home/RankedHoursNote";
 import {
   hoursClosedLabel,
   LobbyActions,
@@ -43,10 +42,11 @@ import {
   LobbyUnlock,
   LobbyWaiting,
 } from "./LobbyParts";
+import { ModeLobbyArt } from "./matchmakingArt/searchArt";
 import { type MatchSearchDeps, PAGE_MATCH_SEARCH_DEPS, startMatchSearch } from "./matchSearchService";
 import { OnlineSeatScreen } from "./OnlineSeatScreen";
+import { RankedHoursNote } from "./RankedHoursNote";
 import { SearchScreen } from "./SearchScreen";
-import { ModeLobbyArt } from "./searchArt";
 import { searchTitleKey } from "./searchTexts";
 import { useMatchSearch } from "./useMatchSearch";
 import "./rankedLobby.css";

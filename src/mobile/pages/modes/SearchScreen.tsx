@@ -6,9 +6,9 @@ import { useLocalization } from "../../localization/localizationContext";
 import { useOptionalSignedInAccount } from "../../net/session/accountSession";
 import { useBackBlock } from "../../ui/backButton";
 import { PlayerAvatar } from "../../ui/PlayerAvatar";
-import { matchmakingArt, searchClockDigits } from "./searchArt";
+import { matchmakingArt, searchClockDigits } from "./matchmakingArt/searchArt";
 import { formatSearchClock, useSearchCountdown } from "./searchWindow";
-import "./matchmakingScreens.css";
+import "./matchmakingArt/matchmakingScreens.css";
 
 export interface SearchScreenProps {
   readonly title: string;

@@ -3,9 +3,9 @@ import { defaultTranslate } from "../../localization/languagePack";
 import { MobileApiError } from "../../net/http/apiClient";
 import type { MaintenancePhase } from "../../net/http/serverStatus";
 import type { ActivePlayStatus } from "../../net/matches/activePlay";
+import { NoDeckError } from "./competitive/peakModel";
 import { failureShown, type MatchSearchEvent, pollOutcome, stepMatchSearch } from "./matchSearchRules";
 import { EMPTY_VIEW, type MatchSearchState, type MatchSearchVariant } from "./matchSearchState";
-import { NoDeckError } from "./peak/peakModel";
 
 const QUICK: MatchSearchVariant = { kind: "quick" };
 const RANKED: MatchSearchVariant = { kind: "ranked" };

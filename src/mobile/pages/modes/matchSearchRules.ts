@@ -26,6 +26,7 @@ import {
 import { type MatchSeat, type PeakGame, parsePeakGame, parseSeatTiers } from "../../net/matches/matchSeat";
 import { opensAtText } from "../../ui/rankTexts";
 import { cardNotOwnedText, deckErrorText, deckInvalidText } from "../collection/decks/deckProblem";
+import { DeckIncompleteError, NoDeckError } from "./competitive/peakModel";
 import type {
   MatchSearchEffect,
   MatchSearchFacts,
@@ -34,7 +35,6 @@ import type {
   MatchSearchView,
   PollExtra,
 } from "./matchSearchState";
-import { DeckIncompleteError, NoDeckError } from "./peak/peakModel";
 import { matchmakingCooldownText, type SearchMode } from "./searchWindow";
 
 /** The poll timer and the deferred end, as the state wants them. */

@@ -10,9 +10,9 @@ import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testH
 import { createFakeClock } from "../../platform/clock";
 import { createMemoryStore } from "../../platform/storage";
 import { createManualTimers } from "../../platform/timers";
+import { DeckTrialExpiredError, NoDeckError } from "./competitive/peakModel";
 import { type MatchSearch, startMatchSearch } from "./matchSearchService";
 import type { MatchSearchVariant } from "./matchSearchState";
-import { DeckTrialExpiredError, NoDeckError } from "./peak/peakModel";
 import { createSearchWindows } from "./searchWindow";
 
 // Searches against a matchmaking server on 127.0.0.1: it issues tickets, answers polls from a script and

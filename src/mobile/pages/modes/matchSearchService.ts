@@ -28,6 +28,7 @@ import { requestMatchmakingTicket } from "../../net/matches/matchmakingTicket";
 import { currentMaintenancePhase, serverStatusStore } from "../../net/status/serverStatusStore";
 import { reportMaintenanceRefusal } from "../../net/telemetry/telemetry";
 import { realTimers, type TimerHandle, type Timers } from "../../platform/timers";
+import { loadDefaultDeck } from "./competitive/peakModel";
 import {
   type MatchSearchEvent,
   OPERATION,
@@ -43,7 +44,6 @@ import {
   type MatchSearchVariant,
   type MatchSearchView,
 } from "./matchSearchState";
-import { loadDefaultDeck } from "./peak/peakModel";
 import {
   readSearchWindow,
   rememberSearchWindow,

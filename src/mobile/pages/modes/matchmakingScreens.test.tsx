@@ -5,10 +5,10 @@ import { serverClock } from "../../../application/match/serverClock";
 import { defaultTranslate as t } from "../../localization/languagePack";
 import { MobileApiError } from "../../net/http/apiClient";
 import { renderKit, unmountAll } from "../../ui/testing/renderKit";
+import { useVersusCountdown, VersusScreen } from "../match/VersusScreen";
 import { QuickMatchPage, type QuickMatchServices } from "./QuickMatchPage";
 import { SearchScreen } from "./SearchScreen";
 import { FAKE_FOUND, FAKE_SERVER_EPOCH, fakeSearchDeps } from "./testing/fakeSearchDeps";
-import { useVersusCountdown, VersusScreen } from "./VersusScreen";
 
 const world = vi.hoisted(() => ({
   playerId: "p1" as string | null,

@@ -5,7 +5,7 @@ import { defaultTranslate } from "../../localization/languagePack";
 import { MobileApiError } from "../../net/http/apiClient";
 import { createMemoryStore } from "../../platform/storage";
 import { renderKit, unmountAll } from "../../ui/testing/renderKit";
-import { searchClockDigits } from "./searchArt";
+import { searchClockDigits } from "./matchmakingArt/searchArt";
 import { paceSearchCountdown } from "./searchPace";
 import {
   createSearchWindows,

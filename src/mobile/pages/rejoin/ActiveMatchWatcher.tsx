@@ -9,8 +9,8 @@ import { useMobileAccount } from "../../net/session/accountSession";
 import { type BrowserPage, currentBrowserPage } from "../../platform/browserPage";
 import { realTimers, type TimerHandle, type Timers } from "../../platform/timers";
 import { listenAppState } from "../../ui/systemBars";
-import { reserveHomePopupBlocker } from "../home/homeAutoPopups";
-import { GUILD_WAR_START_CHECKS } from "../home/pageHelpers";
+import { reserveHomePopupBlocker } from "../hall/homeAutoPopups";
+import { GUILD_WAR_START_CHECKS } from "../hall/pageHelpers";
 
 /** The home popups stay held this long after a check, so a popup does not flash up under the question. */
 export const CHECK_RELEASE_MS = 300;

@@ -13,8 +13,8 @@ import { usePopupBackHandler } from "../../ui/backButton";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernConfirm } from "../../ui/ModernDialog";
 import { ShineTitle } from "../../ui/ShineTitle";
-import { claimHomePopup } from "../home/homeAutoPopups";
-import { REJOIN_MODE_LABELS, REJOIN_POLL_MS, type RejoinMode } from "../home/pageHelpers";
+import { claimHomePopup } from "../hall/homeAutoPopups";
+import { REJOIN_MODE_LABELS, REJOIN_POLL_MS, type RejoinMode } from "../hall/pageHelpers";
 import "../../ui/kit.css";
 import "./rejoin.css";
 

@@ -5,8 +5,8 @@ import type { ReactNode } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import type { Guild } from "../../net/community/guildRecords";
 import { PlayerAvatar } from "../../ui/PlayerAvatar";
-import { GuildEmblem, GuildSummaryLine } from "../guild/GuildEmblem";
-import { guildRoleText } from "../guild/guildTexts";
+import { GuildEmblem, GuildSummaryLine } from "../guild/kit/GuildEmblem";
+import { guildRoleText } from "../guild/kit/guildTexts";
 
 export interface GuildViewCardProps {
   readonly guild: Guild;

@@ -12,7 +12,7 @@ import type { RankStanding } from "../../net/community/rankStanding";
 import { CupTrophyCounts } from "../../ui/cupTrophies";
 import { PlayerAvatar } from "../../ui/PlayerAvatar";
 import { RankTag } from "../../ui/RankBadges";
-import { GuildEmblem } from "../guild/GuildEmblem";
+import { GuildEmblem } from "../guild/kit/GuildEmblem";
 
 const QUOTES = ["\u201c", "\u201d"] as const;
 

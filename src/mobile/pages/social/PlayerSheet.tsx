@@ -13,7 +13,7 @@ import { ModernDialog } from "../../ui/ModernDialog";
 import { ModernStateView } from "../../ui/ModernStateView";
 import { useRankedStatus } from "../../ui/rankedStatus";
 import { useToast } from "../../ui/toast";
-import { guildAccessText } from "../guild/guildTexts";
+import { guildAccessText } from "../guild/kit/guildTexts";
 import { GuildViewCard } from "./GuildViewCard";
 import { PlayerCard } from "./PlayerCard";
 import {

@@ -4,7 +4,7 @@
 import { useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import type { Guild, GuildState } from "../../net/community/guildRecords";
-import { guildErrorText } from "../guild/guildTexts";
+import { guildErrorText } from "../guild/kit/guildTexts";
 import type { SocialServices } from "./socialServices";
 import type { SheetNote } from "./usePlayerSheetActions";
 

@@ -6,7 +6,7 @@ import type { FriendRelation } from "../../net/community/friendRecords";
 import { MobileApiError } from "../../net/http/apiClient";
 import { errorText } from "../../net/http/errorText";
 import type { Toast } from "../../ui/toast";
-import { guildErrorText } from "../guild/guildTexts";
+import { guildErrorText } from "../guild/kit/guildTexts";
 import type { SocialServices } from "./socialServices";
 
 export interface SheetNote {

@@ -9,7 +9,7 @@ import { Icon } from "../../../ui/Icon";
 import { ModernButton } from "../../../ui/ModernButton";
 import { ModernDialog } from "../../../ui/ModernDialog";
 import type { Toast } from "../../../ui/toast";
-import { LiteCardFace } from "../../home/LiteCardFace";
+import { LiteCardFace } from "../../cardFace/LiteCardFace";
 import {
   FinishConfirmLine,
   finishLevelIndex,

@@ -6,7 +6,7 @@ import type { FinishLevel, FinishWallet } from "../../../net/community/finishApi
 import { MobileApiError } from "../../../net/http/apiClient";
 import { createManualTimers } from "../../../platform/timers";
 import { buttonNamed, click, type Mounted, mount } from "../../account/testing/accountFixture";
-import { EMPTY_FINISH_STATE, finishStateStore } from "../../home/finishStore";
+import { EMPTY_FINISH_STATE, finishStateStore } from "../../ownedCards/finishStore";
 import { libraryCardPool } from "../cards/libraryCards";
 import { FinishShop } from "../finish/FinishShop";
 import { FinishStoreLoaderContext } from "../finish/finishLoading";

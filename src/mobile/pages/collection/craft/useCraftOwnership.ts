@@ -2,7 +2,7 @@
 // again on a retry; its finish goes into the store and a late answer for an earlier ask is ignored.
 import { useEffect, useRef, useState } from "react";
 import type { FinishApi } from "../../../net/community/finishApi";
-import { applyFinishAnswer } from "../../home/finishStore";
+import { applyFinishAnswer } from "../../ownedCards/finishStore";
 
 export function useCraftOwnership(
   api: Pick<FinishApi, "card">,

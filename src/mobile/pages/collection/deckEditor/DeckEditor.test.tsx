@@ -21,7 +21,7 @@ import {
   mount,
   until,
 } from "../../account/testing/accountFixture";
-import { applyCardOwnership } from "../../home/cardOwnership";
+import { applyCardOwnership } from "../../ownedCards/cardOwnership";
 import { libraryCardPool, sortDeckCards } from "../cards/libraryCards";
 import { type DeckScreenServices, DeckScreenServicesContext } from "../decks/deckScreenServices";
 import { LibraryCardServicesContext, pageLibraryCardServices } from "../library/libraryCardServices";

@@ -6,7 +6,7 @@ import { useLocalization } from "../../../localization/localizationContext";
 import type { AccountDeckList } from "../../../net/auth/deckLists";
 import { MobileApiError } from "../../../net/http/apiClient";
 import type { Toast } from "../../../ui/toast";
-import { dropDisabledCards } from "../../modes/peak/peakModel";
+import { dropDisabledCards } from "../../modes/competitive/peakModel";
 import { libraryCardPool, sortDeckCards } from "../cards/libraryCards";
 import { newDeckName } from "../decks/deckLists";
 import type { DeckApi } from "../decks/deckScreenServices";

@@ -3,7 +3,7 @@ import { deckNameNumberBase, overLimitCopyIndexes, trimDeckToCopyLimits } from "
 import { currentDeckSize } from "../../../cards/deckPresenter";
 import type { Translate } from "../../../localization/translator";
 import type { AccountDeck, AccountDeckList } from "../../../net/auth/deckLists";
-import { deckIsReady, deckReadinessText, dropDisabledCards } from "../../modes/peak/peakModel";
+import { deckIsReady, deckReadinessText, dropDisabledCards } from "../../modes/competitive/peakModel";
 import { nextFreeDeckName } from "../cards/libraryCards";
 
 export interface DeckRowStatus {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { defaultTranslate as t } from "../../../localization/languagePack";
 import { MobileApiError } from "../../../net/http/apiClient";
-import { DeckTrialExpiredError } from "../../modes/peak/peakModel";
+import { DeckTrialExpiredError } from "../../modes/competitive/peakModel";
 import { cardNotOwnedText, deckInvalidText } from "./deckProblem";
 
 const TRIAL_EXPIRED = "Bộ bài có lá đã hết hạn dùng thử.";

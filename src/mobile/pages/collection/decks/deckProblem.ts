@@ -8,7 +8,7 @@ import {
   type DefaultDeckNotReady,
   deckSize,
   NoDeckError,
-} from "../../modes/peak/peakModel";
+} from "../../modes/competitive/peakModel";
 
 function isExpiredReadiness(problem: unknown): boolean {
   if (typeof problem !== "object" || problem === null) return false;

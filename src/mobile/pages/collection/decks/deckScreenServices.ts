@@ -3,7 +3,7 @@
 import { createContext } from "react";
 import { type AccountApi, accountApi } from "../../../net/auth/accountApi";
 import { copyToClipboard } from "../../../net/community/referral";
-import { refreshCardOwnership } from "../../home/cardOwnership";
+import { refreshCardOwnership } from "../../ownedCards/cardOwnership";
 import { warmDeckArt } from "../cards/libraryArtWarmup";
 import { type CraftHistory, pageHistory } from "../craft/craftRules";
 import { fireDecksChanged } from "./decksChanged";

@@ -12,7 +12,7 @@ import { BOSS_CHEST_CLOSED_ART, BOSS_CHEST_OPEN_ART } from "../../../ui/bossArt"
 import { classNames } from "../../../ui/classNames";
 import { ModernButton } from "../../../ui/ModernButton";
 import { CurrencyChip } from "../../../ui/RewardLine";
-import { RevealDepsContext } from "../CardRevealOverlay";
+import { RevealDepsContext } from "../../cardReveal/CardRevealOverlay";
 import { FinishTicketArt, finishDropName, finishTicketName, isTicketTier } from "./finishParts";
 import { failureCode } from "./finishWrite";
 

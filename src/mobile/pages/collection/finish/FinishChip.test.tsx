@@ -8,7 +8,7 @@ import {
   type FinishState,
   finishStateStore,
   lastBoxBarValues,
-} from "../../home/finishStore";
+} from "../../ownedCards/finishStore";
 import { FINISH_CHIP_ROUTE, FinishChip } from "./FinishChip";
 import { FinishStoreLoaderContext } from "./finishLoading";
 

@@ -4,7 +4,7 @@ import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
 import { homeSectionRoute } from "../../../site/homeNavigation";
 import { Icon } from "../../../ui/Icon";
-import { lastBoxBarValues } from "../../home/finishStore";
+import { lastBoxBarValues } from "../../ownedCards/finishStore";
 import { useFinishStore } from "./finishLoading";
 import "./finish.css";
 

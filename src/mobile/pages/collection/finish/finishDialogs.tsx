@@ -18,7 +18,7 @@ import { ModernButton } from "../../../ui/ModernButton";
 import { ModernDialog } from "../../../ui/ModernDialog";
 import { CurrencyChip } from "../../../ui/RewardLine";
 import type { Toast } from "../../../ui/toast";
-import { RevealDepsContext } from "../CardRevealOverlay";
+import { RevealDepsContext } from "../../cardReveal/CardRevealOverlay";
 import { useFinishStoreLoader } from "./finishLoading";
 import {
   FINISH_TICKET_TIERS,

@@ -6,7 +6,7 @@ import { createDebtStore } from "../../../net/http/debtStore";
 import { serveFinishesDuringFile } from "../../../net/testing/finishServer";
 import { createFakeClock } from "../../../platform/clock";
 import { createManualTimers } from "../../../platform/timers";
-import { applyFinishAnswer, EMPTY_FINISH_STATE, finishStateStore } from "../../home/finishStore";
+import { applyFinishAnswer, EMPTY_FINISH_STATE, finishStateStore } from "../../ownedCards/finishStore";
 import { createHeldOperations } from "../heldOperations";
 import { createFinishStoreLoader } from "./finishLoading";
 import { runFinishWrite } from "./finishWrite";

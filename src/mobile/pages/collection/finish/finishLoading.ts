@@ -13,7 +13,7 @@ import {
   finishStateStore,
   isFinishEnabled,
   useFinishState,
-} from "../../home/finishStore";
+} from "../../ownedCards/finishStore";
 
 export interface FinishLoaderDeps {
   readonly api?: Pick<FinishApi, "me" | "cards">;

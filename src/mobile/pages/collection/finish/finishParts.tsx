@@ -10,7 +10,7 @@ import { classNames } from "../../../ui/classNames";
 import { ModernStateView } from "../../../ui/ModernStateView";
 import { CurrencyChip } from "../../../ui/RewardLine";
 import { BOX_ART, TICKET_ART } from "../../../ui/uiArt";
-import type { FinishState } from "../../home/finishStore";
+import type { FinishState } from "../../ownedCards/finishStore";
 import { useFinishStoreLoader } from "./finishLoading";
 import "./finish.css";
 

@@ -4,7 +4,7 @@
 import { playUiClip } from "../../../audio/uiClipPlayer";
 import type { FinishChange } from "../../../net/community/finishApi";
 import { MobileApiError } from "../../../net/http/apiClient";
-import { applyFinishAnswer } from "../../home/finishStore";
+import { applyFinishAnswer } from "../../ownedCards/finishStore";
 import { type HeldOperations, heldOperations } from "../heldOperations";
 
 export type FinishWriteOutcome =

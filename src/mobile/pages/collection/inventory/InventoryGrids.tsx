@@ -6,7 +6,7 @@ import type { InventoryItem } from "../../../net/community/shopAnswers";
 import { classNames } from "../../../ui/classNames";
 import { Icon } from "../../../ui/Icon";
 import { ModernButton } from "../../../ui/ModernButton";
-import { trialDaysLeft } from "../../home/cardOwnership";
+import { trialDaysLeft } from "../../ownedCards/cardOwnership";
 import type { EmojiLoadoutState } from "./inventoryModel";
 
 export interface InventoryEmoteGridProps {

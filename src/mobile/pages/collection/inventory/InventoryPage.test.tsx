@@ -14,7 +14,7 @@ import {
   mount,
   until,
 } from "../../account/testing/accountFixture";
-import { EMPTY_FINISH_STATE, type FinishState, finishStateStore } from "../../home/finishStore";
+import { EMPTY_FINISH_STATE, type FinishState, finishStateStore } from "../../ownedCards/finishStore";
 import {
   createFinishStoreLoader,
   FinishStoreLoaderContext,

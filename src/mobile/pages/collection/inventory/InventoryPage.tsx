@@ -12,7 +12,7 @@ import { Icon } from "../../../ui/Icon";
 import { ModernPage } from "../../../ui/ModernPage";
 import { ModernStateView } from "../../../ui/ModernStateView";
 import { useToast } from "../../../ui/toast";
-import { serverWallNow } from "../../home/cardOwnership";
+import { serverWallNow } from "../../ownedCards/cardOwnership";
 import { InventoryItemArt } from "../../story/InventoryItemArt";
 import { FinishBag } from "../finish/FinishBag";
 import { useFinishStore } from "../finish/finishLoading";

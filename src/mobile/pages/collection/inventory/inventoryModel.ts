@@ -3,7 +3,7 @@
 import type { ShopItemKind } from "../../../../shared/shopCatalog";
 import type { EmojiAnswer, InventoryAnswer, InventoryItem } from "../../../net/community/shopAnswers";
 import type { CupTrophy } from "../../../ui/cupTrophies";
-import { trialDaysLeft } from "../../home/cardOwnership";
+import { trialDaysLeft } from "../../ownedCards/cardOwnership";
 
 export type InventoryCategoryId = "arena" | "frame" | "emote" | "cup" | "item";
 

@@ -6,7 +6,7 @@ import { useLocalization } from "../../../localization/localizationContext";
 import { usePopupBackHandler } from "../../../ui/backButton";
 import { classNames } from "../../../ui/classNames";
 import { ModernButton } from "../../../ui/ModernButton";
-import { useCardOwnership } from "../../home/cardOwnership";
+import { useCardOwnership } from "../../ownedCards/cardOwnership";
 import { libraryCardPool } from "../cards/libraryCards";
 import { LibraryIcon } from "../libraryIcons";
 import { LibraryCardInfo } from "./LibraryCardInfo";

@@ -11,13 +11,13 @@ import { classNames } from "../../../ui/classNames";
 import { ModernButton } from "../../../ui/ModernButton";
 import { ModernConfirm, ModernDialog } from "../../../ui/ModernDialog";
 import { type Toast, useToast } from "../../../ui/toast";
-import { cardTrialStatus, useCardOwnership } from "../../home/cardOwnership";
-import { LiteCardFace } from "../../home/LiteCardFace";
-import { newPeakDeckId } from "../../home/peakDecks";
+import { LiteCardFace } from "../../cardFace/LiteCardFace";
+import { cardTrialStatus, useCardOwnership } from "../../ownedCards/cardOwnership";
 import { libraryCardPool, newDeckId, sortDeckCards } from "../cards/libraryCards";
 import { isShareableDeck, readDeckCode } from "../decks/deckCode";
 import { type DeckRowStatus, deckRowStatus, newDeckName } from "../decks/deckLists";
 import { DeckScreenServicesContext } from "../decks/deckScreenServices";
+import { newPeakDeckId } from "../decks/peakDecks";
 import { LibraryIcon } from "../libraryIcons";
 import { DeckCodeImportDialog } from "./DeckCodeImportDialog";
 import {

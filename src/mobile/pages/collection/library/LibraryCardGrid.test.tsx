@@ -3,13 +3,13 @@ import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createMemoryStore } from "../../../platform/storage";
 import { type Mounted, mount } from "../../account/testing/accountFixture";
-import { applyCardOwnership } from "../../home/cardOwnership";
-import { LIBRARY_STRESS_KEY, stressLibraryRows } from "../../home/libraryStress";
+import { applyCardOwnership } from "../../ownedCards/cardOwnership";
 import { DEFAULT_LIBRARY_FILTER, type LibraryTab, libraryList } from "../cards/libraryCards";
 import { type FakeGridDeps, fakeGridDeps } from "../testing/fakeGridDeps";
 import { LibraryCardGrid, type LibraryCardGridProps } from "./LibraryCardGrid";
 import { baseCardId, gridKey, warmUpGridKeys } from "./libraryGrid";
 import { LibraryGridDepsContext } from "./libraryGridDeps";
+import { LIBRARY_STRESS_KEY, stressLibraryRows } from "./libraryStress";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

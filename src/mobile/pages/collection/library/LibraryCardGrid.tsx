@@ -7,10 +7,9 @@ import { fitNamesToWidth } from "../../../cards/cardFrameFit";
 import { type FinishLook, normalizeFinishStyle } from "../../../cards/finishLooks";
 import { useLocalization } from "../../../localization/localizationContext";
 import type { CardFinishRecord } from "../../../net/community/finishApi";
-import { cardTrialStatus, useCardOwnership } from "../../home/cardOwnership";
-import { useFinishState } from "../../home/finishStore";
-import { LiteCardFace } from "../../home/LiteCardFace";
-import { stressLibraryRows } from "../../home/libraryStress";
+import { LiteCardFace } from "../../cardFace/LiteCardFace";
+import { cardTrialStatus, useCardOwnership } from "../../ownedCards/cardOwnership";
+import { useFinishState } from "../../ownedCards/finishStore";
 import { useCardChangeMarks } from "../cards/cardChanges";
 import {
   activeFilterCount,
@@ -25,6 +24,7 @@ import { LibraryIcon } from "../libraryIcons";
 import { CardChangeBadge } from "./cardChangeViews";
 import { baseCardId, GRID_BLOCK_SIZE, gridKey } from "./libraryGrid";
 import { LibraryGridDepsContext } from "./libraryGridDeps";
+import { stressLibraryRows } from "./libraryStress";
 import { useProgressiveCount } from "./progressiveCount";
 import "./library.css";
 

@@ -11,8 +11,8 @@ import {
   mount,
   until,
 } from "../../account/testing/accountFixture";
-import { applyCardOwnership, cardOwnership as libraryOwnership } from "../../home/cardOwnership";
-import { EMPTY_FINISH_STATE, finishStateStore } from "../../home/finishStore";
+import { applyCardOwnership, cardOwnership as libraryOwnership } from "../../ownedCards/cardOwnership";
+import { EMPTY_FINISH_STATE, finishStateStore } from "../../ownedCards/finishStore";
 import { libraryCardPool } from "../cards/libraryCards";
 import { FinishStoreLoaderContext } from "../finish/finishLoading";
 import { CardTextLines, craftButtonState, LibraryCardInfo, tributeCountOfRank } from "./LibraryCardInfo";

@@ -7,7 +7,7 @@ import {
   type Mounted,
   mount,
 } from "../../account/testing/accountFixture";
-import { applyCardOwnership } from "../../home/cardOwnership";
+import { applyCardOwnership } from "../../ownedCards/cardOwnership";
 import { applyServerCardChanges } from "../cards/cardChanges";
 import { comboCards, DEFAULT_LIBRARY_FILTER, libraryList, linkCombos } from "../cards/libraryCards";
 import { type FakeGridDeps, fakeGridDeps } from "../testing/fakeGridDeps";

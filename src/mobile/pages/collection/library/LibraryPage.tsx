@@ -18,7 +18,7 @@ import { useOptionalSignedInAccount } from "../../../net/session/accountSession"
 import { homeSectionRoute } from "../../../site/homeNavigation";
 import { classNames } from "../../../ui/classNames";
 import { ModernPage, ModernTabs } from "../../../ui/ModernPage";
-import { useLockedCardsFor } from "../../home/cardOwnership";
+import { useLockedCardsFor } from "../../ownedCards/cardOwnership";
 import { useCardChangeMarks } from "../cards/cardChanges";
 import {
   activeFilterCount,

@@ -7,7 +7,7 @@ import { useLocalization } from "../../../localization/localizationContext";
 import { usePopupBackHandler } from "../../../ui/backButton";
 import { classNames } from "../../../ui/classNames";
 import { ModernButton } from "../../../ui/ModernButton";
-import { useFinishState } from "../../home/finishStore";
+import { useFinishState } from "../../ownedCards/finishStore";
 import {
   DEFAULT_LIBRARY_FILTER,
   FILTER_FINISH_TIERS,

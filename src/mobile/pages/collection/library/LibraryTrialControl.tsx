@@ -1,6 +1,6 @@
 import { useLocalization } from "../../../localization/localizationContext";
 import { ModernButton } from "../../../ui/ModernButton";
-import type { CardTrialStatus } from "../../home/cardOwnership";
+import type { CardTrialStatus } from "../../ownedCards/cardOwnership";
 import { LibraryIcon } from "../libraryIcons";
 
 export interface LibraryTrialControlProps {

@@ -7,8 +7,8 @@ import { type CommunityApi, communityApi } from "../../../net/community/communit
 import type { PurchaseAnswer } from "../../../net/community/shopAnswers";
 import { splitPrice } from "../../../net/http/debtPrices";
 import type { Debt } from "../../../net/http/debtStore";
-import { refreshCardOwnership, unlockOwnedCard } from "../../home/cardOwnership";
-import { showCardReveal } from "../../home/cardReveal";
+import { showCardReveal } from "../../cardReveal/cardReveal";
+import { refreshCardOwnership, unlockOwnedCard } from "../../ownedCards/cardOwnership";
 import { isDefiniteRefusal } from "../heldOperations";
 
 export interface CardBuyPrompt {

@@ -1,7 +1,7 @@
 // The library's routes under `#/home/library/`: the page with its tabs, the craft page over it, and the deck
 // editors of ordinary and peak decks, each with the craft page over it.
 import type { ReactNode } from "react";
-import { decodeRouteText } from "../../home/pageHelpers";
+import { decodeRouteText } from "../../hall/pageHelpers";
 import { DeckEditor } from "../deckEditor/DeckEditor";
 import { LibraryPage } from "../library/LibraryPage";
 

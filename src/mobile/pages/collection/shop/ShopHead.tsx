@@ -6,7 +6,7 @@ import { homeSectionRoute } from "../../../site/homeNavigation";
 import { Icon } from "../../../ui/Icon";
 import { ModernTabs } from "../../../ui/ModernPage";
 import { CurrencyChip } from "../../../ui/RewardLine";
-import { GoldDebtBar } from "../../home/GoldDebtBar";
+import { GoldDebtBar } from "../../hall/GoldDebtBar";
 import { replaceRoute } from "./ShopTiles";
 import { SHOP_ICON_PATHS } from "./shopIcons";
 import type { ShopTab } from "./shopModel";

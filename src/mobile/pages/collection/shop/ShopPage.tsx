@@ -9,7 +9,7 @@ import { useMobileAccount, useSignedInAccount } from "../../../net/session/accou
 import { ModernPage } from "../../../ui/ModernPage";
 import { ModernStateView } from "../../../ui/ModernStateView";
 import { useToast } from "../../../ui/toast";
-import { serverWallNow } from "../../home/cardOwnership";
+import { serverWallNow } from "../../ownedCards/cardOwnership";
 import { FinishShop } from "../finish/FinishShop";
 import { useFinishStore } from "../finish/finishLoading";
 import { FinishStoreWait } from "../finish/finishParts";

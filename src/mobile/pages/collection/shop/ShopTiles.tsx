@@ -7,7 +7,7 @@ import { classNames } from "../../../ui/classNames";
 import { Icon } from "../../../ui/Icon";
 import { ModernButton } from "../../../ui/ModernButton";
 import { CurrencyChip } from "../../../ui/RewardLine";
-import { trialDaysLeft } from "../../home/cardOwnership";
+import { trialDaysLeft } from "../../ownedCards/cardOwnership";
 import { InventoryItemArt } from "../../story/InventoryItemArt";
 
 /** Whose avatar an avatar frame is drawn around. */

@@ -7,7 +7,7 @@ import type { EventShopItem, ShopItem } from "../../../net/community/shopAnswers
 import { MobileApiError } from "../../../net/http/apiClient";
 import { errorText } from "../../../net/http/errorText";
 import type { Toast } from "../../../ui/toast";
-import { trialDaysLeft } from "../../home/cardOwnership";
+import { trialDaysLeft } from "../../ownedCards/cardOwnership";
 import { codeOf, type ShopAnswerHold } from "./useShopAnswer";
 
 /** A refusal the server surely made; anything else may have been taken, so the page reads the truth again. */

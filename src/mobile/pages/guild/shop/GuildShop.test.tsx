@@ -4,7 +4,7 @@ import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { Guild, GuildMission, GuildState } from "../../../net/community/guildRecords";
 import { buttonNamed, click, until } from "../../account/testing/accountFixture";
-import { clearBoxReveal } from "../../home/cardReveal";
+import { clearBoxReveal } from "../../cardReveal/cardReveal";
 import { unmountShown } from "../../social/testing/socialServer";
 import { BoxRevealHost } from "../GuildBoxReveal";
 import { guildRecord, guildServer, showGuild, stateOf } from "../testing/guildFixture";

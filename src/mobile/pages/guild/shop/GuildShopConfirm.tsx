@@ -1,7 +1,7 @@
 import { useLocalization } from "../../../localization/localizationContext";
 import type { GuildShop } from "../../../net/community/guildRecords";
 import { ModernConfirm } from "../../../ui/ModernDialog";
-import { useNumber } from "../guildNumber";
+import { useNumber } from "../kit/guildNumber";
 import { type GuildShopTile, shopItemOf, tilePrice } from "./guildShopOffers";
 
 export interface GuildShopConfirmProps {

@@ -5,7 +5,7 @@ import { useLocalization } from "../../../localization/localizationContext";
 import type { GuildShop } from "../../../net/community/guildRecords";
 import { ModernButton } from "../../../ui/ModernButton";
 import { CurrencyChip } from "../../../ui/RewardLine";
-import { useNumber } from "../guildNumber";
+import { useNumber } from "../kit/guildNumber";
 import { boxShort, type GuildShopTile, tileBusyKey, tilePrice } from "./guildShopOffers";
 
 export interface GuildShopBuying {

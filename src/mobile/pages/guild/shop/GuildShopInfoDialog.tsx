@@ -5,12 +5,12 @@ import { useLocalization } from "../../../localization/localizationContext";
 import type { Guild, GuildShopItem } from "../../../net/community/guildRecords";
 import { useOptionalSignedInAccount } from "../../../net/session/accountSession";
 import { ModernDialog } from "../../../ui/ModernDialog";
-import { trialDaysLeft } from "../../home/cardOwnership";
+import { trialDaysLeft } from "../../ownedCards/cardOwnership";
 import { InventoryItemArt } from "../../story/InventoryItemArt";
-import { guildBoxArt } from "../guildBoxArt";
-import { GuildIcon } from "../guildIcons";
-import { useNumber } from "../guildNumber";
-import { guildBoxTitleKey } from "../guildTexts";
+import { guildBoxArt } from "../kit/guildBoxArt";
+import { GuildIcon } from "../kit/guildIcons";
+import { useNumber } from "../kit/guildNumber";
+import { guildBoxTitleKey } from "../kit/guildTexts";
 import { GuildBuyControl, GuildPriceOnly, type GuildShopBuying } from "./GuildShopControls";
 import { boxShort, type GuildShopTile, shopItemOf } from "./guildShopOffers";
 

@@ -3,10 +3,10 @@
 import type { KeyboardEvent, ReactNode } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
 import { useOptionalSignedInAccount } from "../../../net/session/accountSession";
-import { trialDaysLeft } from "../../home/cardOwnership";
+import { trialDaysLeft } from "../../ownedCards/cardOwnership";
 import { InventoryItemArt } from "../../story/InventoryItemArt";
-import { GUILD_BOX_CLOSED_ART } from "../guildBoxArt";
-import { GuildIcon } from "../guildIcons";
+import { GUILD_BOX_CLOSED_ART } from "../kit/guildBoxArt";
+import { GuildIcon } from "../kit/guildIcons";
 import { type GuildShopBuying, GuildTileEnd } from "./GuildShopControls";
 import type { GuildShopTile } from "./guildShopOffers";
 

@@ -7,7 +7,7 @@ import type { ShellPlatform } from "../../../platform/nativeBridge";
 import { settle } from "../../account/testing/accountFixture";
 import type { SocialServices } from "../../social/socialServices";
 import { type Seen, show, socialServer, socialServices, socialWrap } from "../../social/testing/socialServer";
-import { type GuildPageServices, GuildPageServicesContext } from "../guildPageServices";
+import { type GuildPageServices, GuildPageServicesContext } from "../kit/guildPageServices";
 
 export const CONFIG: GuildConfig = {
   create: { minLevel: 5, gold: 1000 },

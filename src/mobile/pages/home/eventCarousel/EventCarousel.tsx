@@ -24,11 +24,11 @@ import {
   PAGE_EVENT_ACTION_DEPS,
   pageHomeEvents,
   useHomeEvents,
-} from "../homeEvents";
-import { HOME_ART, homeArtCropStyle } from "../homeLayout";
+} from "../../hall/homeEvents";
+import { HOME_ART, homeArtCropStyle } from "../../hall/homeLayout";
 import { useEventCarouselDrag } from "./useEventCarouselDrag";
 import { DEFAULT_VIEW_WIDTH, useEventCarouselMotion } from "./useEventCarouselMotion";
-import "../homeSides.css";
+import "../../hall/homeSides.css";
 import type { EventCarouselServices } from "./eventCarouselTypes";
 
 export { CAROUSEL_ADVANCE_MS, CAROUSEL_SLIDE_LIMIT_MS } from "./useEventCarouselMotion";

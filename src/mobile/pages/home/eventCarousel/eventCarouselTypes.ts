@@ -1,6 +1,6 @@
 import type { Clock } from "../../../platform/clock";
 import type { Timers } from "../../../platform/timers";
-import type { EventActionDeps, HomeEventsStore } from "../homeEvents";
+import type { EventActionDeps, HomeEventsStore } from "../../hall/homeEvents";
 
 export interface EventCarouselServices extends EventActionDeps {
   readonly store: HomeEventsStore;

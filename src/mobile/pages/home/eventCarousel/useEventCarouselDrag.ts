@@ -2,7 +2,7 @@
 // and ends in a slide, and the tap that ends a drag does not open the banner.
 import { type PointerEvent, useRef } from "react";
 import { uiScale } from "../../../ui/uiScale";
-import { swipeDirection } from "../homeEvents";
+import { swipeDirection } from "../../hall/homeEvents";
 import type { EventCarouselServices } from "./eventCarouselTypes";
 import type { SlideDirection } from "./useEventCarouselMotion";
 

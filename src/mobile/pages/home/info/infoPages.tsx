@@ -12,10 +12,10 @@ import { SITE_CONFIG } from "../../../site/siteConfig";
 import { Icon } from "../../../ui/Icon";
 import { ModernButton } from "../../../ui/ModernButton";
 import { ModernPage, ModernTabs } from "../../../ui/ModernPage";
-import { HOME_ICON_PATHS } from "../homeIconPaths";
-import { goBackOrHome } from "../pageBack";
-import { SUPPORT_FAQ, SUPPORT_FAQ_BOXES } from "../pageHelpers";
-import { SocialIcon, type SocialLink } from "../socialLinks";
+import { HOME_ICON_PATHS } from "../../hall/homeIconPaths";
+import { goBackOrHome } from "../../hall/pageBack";
+import { SUPPORT_FAQ, SUPPORT_FAQ_BOXES } from "../../hall/pageHelpers";
+import { SocialIcon, type SocialLink } from "../../hall/socialLinks";
 import { actionTimeText, supportFaqParams } from "./infoPageText";
 import "./infoPages.css";
 

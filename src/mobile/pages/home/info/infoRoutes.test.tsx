@@ -7,7 +7,7 @@ import type { ProductConfigAnswer } from "../../../net/content/productConfigLoad
 import { APP_VERSION } from "../../../net/http/buildIdentity";
 import { SITE_CONFIG } from "../../../site/siteConfig";
 import { FinishStoreLoaderContext } from "../../collection/finish/finishLoading";
-import { EMPTY_FINISH_STATE, type FinishState, finishStateStore } from "../finishStore";
+import { EMPTY_FINISH_STATE, type FinishState, finishStateStore } from "../../ownedCards/finishStore";
 import { SupportPage, TermsPage } from "./infoPages";
 import { SupportRoute } from "./infoRoutes";
 

@@ -6,9 +6,9 @@ import { openExternalLink, openMailLink } from "../../../net/community/referral"
 import { fetchProductConfig } from "../../../net/content/productConfigLoader";
 import { SITE_CONFIG } from "../../../site/siteConfig";
 import { useFinishStore } from "../../collection/finish/finishLoading";
-import type { FinishState } from "../finishStore";
-import { goBackOrHome } from "../pageBack";
-import { type SocialLink, socialLinksOf } from "../socialLinks";
+import { goBackOrHome } from "../../hall/pageBack";
+import { type SocialLink, socialLinksOf } from "../../hall/socialLinks";
+import type { FinishState } from "../../ownedCards/finishStore";
 import { type BoxPoints, SupportPage, TermsPage } from "./infoPages";
 
 /** The box points of an open finish store with its configuration loaded, else null. */

@@ -14,8 +14,8 @@ import {
   isSocialEvent,
   PAGE_EVENT_ACTION_DEPS,
   pageHomeEvents,
-} from "../homeEvents";
-import { SocialIcon, type SocialLink } from "../socialLinks";
+} from "../../hall/homeEvents";
+import { SocialIcon, type SocialLink } from "../../hall/socialLinks";
 import { newsDateText } from "./newsItems";
 import { newsKindKey } from "./newsKinds";
 

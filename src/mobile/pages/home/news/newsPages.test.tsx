@@ -17,7 +17,7 @@ import {
   until,
 } from "../../account/testing/accountFixture";
 import { ME_PLAYER, pagesServer, service } from "../../account/testing/accountPagesServer";
-import { createHomeEventsStore } from "../homeEvents";
+import { createHomeEventsStore } from "../../hall/homeEvents";
 import { NewsDetail, type NewsServices, NewsServicesContext } from "./NewsDetail";
 import { guildNoticeNews } from "./newsItems";
 import { EventPage, NotificationsPage } from "./newsPages";

@@ -3,7 +3,7 @@
 
 import type { RankStanding } from "../../../net/community/rankStanding";
 import type { RankedGate } from "../../../ui/rankTexts";
-import type { AccountDeck } from "../../modes/peak/peakModel";
+import type { AccountDeck } from "../../modes/competitive/peakModel";
 import type { HomePlayInputs } from "../homePlayRules";
 
 export const FIXTURE_NOW = Date.parse("2026-06-01T05:00:00Z");

@@ -6,8 +6,8 @@ import type { TutorialVideoCatalog } from "../../../net/auth/tutorialVideoApi";
 import type { BossStatus } from "../../../net/matches/bossApi";
 import { realTimers, type Timers } from "../../../platform/timers";
 import { useToast } from "../../../ui/toast";
+import { createPictureHolder, type PictureHolder } from "../../hall/homeEvents";
 import { useBossMe } from "../../story/boss/bossMeStore";
-import { createPictureHolder, type PictureHolder } from "../homeEvents";
 import { TutorialVideoPlayer } from "./TutorialVideoPlayer";
 import {
   catalogOffered,

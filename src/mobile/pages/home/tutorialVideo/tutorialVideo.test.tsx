@@ -9,7 +9,7 @@ import { createMemoryStore } from "../../../platform/storage";
 import { createManualTimers, type ManualTimers } from "../../../platform/timers";
 import { type Mounted, mount, settle, until } from "../../account/testing/accountFixture";
 import { pagesServer, service } from "../../account/testing/accountPagesServer";
-import { createHomePopupQueue, type HomePopupQueue } from "../homeAutoPopups";
+import { createHomePopupQueue, type HomePopupQueue } from "../../hall/homeAutoPopups";
 import {
   RELEASE_AFTER_CLOSE_MS,
   type TutorialHostServices,

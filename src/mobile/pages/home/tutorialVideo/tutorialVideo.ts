@@ -16,7 +16,7 @@ import {
   type HomePopupQueue,
   reserveHomePopupSlot,
   whenHomePopupFree,
-} from "../homeAutoPopups";
+} from "../../hall/homeAutoPopups";
 
 export const TUTORIAL_TAB_KEYS: readonly string[] = [
   "tutorialVideo.tab.howToPlay",

@@ -12,8 +12,8 @@ import { realTimers, type TimerHandle, type Timers } from "../../../platform/tim
 import { CUP_ROUTE, cupRoomRoute } from "../../../site/homeNavigation";
 import { ModernButton } from "../../../ui/ModernButton";
 import { ModernDialog } from "../../../ui/ModernDialog";
+import { normalizePeakPicks, type PeakDeckPicks, peakPicksComplete } from "../competitive/peakModel";
 import type { PeakDeckList } from "../peak/PeakLobby";
-import { normalizePeakPicks, type PeakDeckPicks, peakPicksComplete } from "../peak/peakModel";
 import {
   cupRoundName,
   dismissedKnockoutInvites,

@@ -8,10 +8,10 @@ import type { CupStatus } from "../../../net/matches/cupRecords";
 import { ModernButton } from "../../../ui/ModernButton";
 import { ModernPage } from "../../../ui/ModernPage";
 import { opensAtText } from "../../../ui/rankTexts";
+import type { PeakDeckPicks } from "../competitive/peakModel";
 import { LobbyActions, LobbyNote, LobbyWaiting } from "../LobbyParts";
+import { ModeLobbyArt } from "../matchmakingArt/searchArt";
 import { type PeakDeckList, PeakDeckSlots } from "../peak/PeakLobby";
-import type { PeakDeckPicks } from "../peak/peakModel";
-import { ModeLobbyArt } from "../searchArt";
 import { CupStarRow } from "./CupStars";
 import { cupStatusNotice, formatCupTime, isCupOutMidway } from "./cupClient";
 import {

@@ -6,8 +6,8 @@ import type { CupSeriesView } from "../../../net/matches/cupRecords";
 import type { PeakSeriesResultRecord, PeakSeriesView } from "../../../net/matches/peakSeriesView";
 import { ModernButton } from "../../../ui/ModernButton";
 import { ModernPage } from "../../../ui/ModernPage";
+import { seriesResultText } from "../competitive/peakModel";
 import { PeakSeriesRewards } from "../peak/PeakSeriesEnd";
-import { seriesResultText } from "../peak/peakModel";
 import type { LastGame } from "../peak/peakSeriesRunner";
 import { CupStarChange } from "./CupStars";
 

@@ -14,7 +14,7 @@ import { classNames } from "../../../ui/classNames";
 import { ModernButton } from "../../../ui/ModernButton";
 import { ModernPage } from "../../../ui/ModernPage";
 import { PAGE_ICON_PATHS } from "../../../ui/pageIconPaths";
-import { seriesResultOf, seriesResultText } from "../peak/peakModel";
+import { seriesResultOf, seriesResultText } from "../competitive/peakModel";
 import { cupRoundName, cupTrophyKey, formatCupTime } from "./cupClient";
 import { formatCountdown } from "./cupKnockout";
 

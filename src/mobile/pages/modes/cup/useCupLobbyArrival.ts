@@ -6,7 +6,7 @@ import { useEffect, useRef } from "react";
 import type { CupStatus } from "../../../net/matches/cupRecords";
 import type { PeakSeriesView } from "../../../net/matches/peakSeriesView";
 import { HOME_ROUTE } from "../../../site/homeNavigation";
-import { isSeriesSeen, markSeriesSeen } from "../peak/peakModel";
+import { isSeriesSeen, markSeriesSeen } from "../competitive/peakModel";
 import type { PeakSeriesStart } from "../peak/peakSeriesRunner";
 import type { CupServices } from "./cupTypes";
 

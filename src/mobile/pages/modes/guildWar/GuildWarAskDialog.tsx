@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
 import type { GuildWarRound } from "../../../net/matches/guildWarRecords";
 import { ModernConfirm } from "../../../ui/ModernDialog";
-import { formatVnClock, formatVnDay } from "../../guild/guildTime";
+import { formatVnClock, formatVnDay } from "../../guild/kit/guildTime";
 
 /** What the war tab asks before it spends or refunds war cards, or when the guild has too few. */
 export type GuildWarAsk =

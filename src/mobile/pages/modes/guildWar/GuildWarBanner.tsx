@@ -11,7 +11,7 @@ import { useOptionalSignedInAccount } from "../../../net/session/accountSession"
 import { currentDocumentPage, type DocumentPagePort } from "../../../platform/documentPage";
 import { realTimers } from "../../../platform/timers";
 import { classNames } from "../../../ui/classNames";
-import { diamondAnnouncementParts, guildWarBannerText } from "../../home/guildWarBanner";
+import { diamondAnnouncementParts, guildWarBannerText } from "./guildWarBanner";
 import {
   type BannerItem,
   type GuildWarBannerDeps,

@@ -5,9 +5,9 @@ import type { ReactNode } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
 import type { GuildWarRound, GuildWarSchedule } from "../../../net/matches/guildWarRecords";
 import { ModernButton } from "../../../ui/ModernButton";
-import { formatVnClock, formatVnDay } from "../../guild/guildTime";
-import type { GuildWarDay } from "../../home/guildWarHelpers";
+import { formatVnClock, formatVnDay } from "../../guild/kit/guildTime";
 import { GuildWarRoundRow } from "./GuildWarRoundViews";
+import type { GuildWarDay } from "./guildWarHelpers";
 
 export interface GuildWarDaysProps {
   readonly schedule: GuildWarSchedule;

@@ -6,7 +6,6 @@ import { LocalizationProvider } from "../../../localization/localizationContext"
 import { json, serveDuringFile } from "../../../net/testing/testHttpServer";
 import { createFakeDocumentPage } from "../../../platform/documentPage";
 import { createManualTimers } from "../../../platform/timers";
-import { GuildWarNavigation } from "../../home/guildWarHelpers";
 import { CORS, guildWarClient, preflight, until } from "../testing/guildWarClient";
 import {
   GuildWarMatchups,
@@ -14,6 +13,7 @@ import {
   GuildWarMatchupsMore,
   vnDayEnd,
 } from "./GuildWarMatchups";
+import { GuildWarNavigation } from "./guildWarHelpers";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

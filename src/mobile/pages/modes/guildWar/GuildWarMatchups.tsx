@@ -11,12 +11,12 @@ import { currentDocumentPage, type DocumentPagePort } from "../../../platform/do
 import { realTimers, type Timers } from "../../../platform/timers";
 import { classNames } from "../../../ui/classNames";
 import { ModernStateView } from "../../../ui/ModernStateView";
-import { GuildEmblem } from "../../guild/GuildEmblem";
-import { guildWarResultLine } from "../../guild/guildTexts";
-import { DAY_MS, formatVnClock } from "../../guild/guildTime";
-import { guildWarMatchupOutcome, guildWarMatchWinsText } from "../../guild/guildWarOutcome";
-import { ScorePair, SpectateButton, useGuildWarNavigation } from "../../home/guildWarHelpers";
-import { GUILD_WAR_TAB_POLL_MS } from "../../home/pageHelpers";
+import { GuildEmblem } from "../../guild/kit/GuildEmblem";
+import { guildWarResultLine } from "../../guild/kit/guildTexts";
+import { DAY_MS, formatVnClock } from "../../guild/kit/guildTime";
+import { guildWarMatchupOutcome, guildWarMatchWinsText } from "../../guild/kit/guildWarOutcome";
+import { GUILD_WAR_TAB_POLL_MS } from "../../hall/pageHelpers";
+import { ScorePair, SpectateButton, useGuildWarNavigation } from "./guildWarHelpers";
 import "./guildWar.css";
 
 export const MATCHUPS_PAGE_SIZE = 10;

@@ -9,11 +9,11 @@ import type { GuildWar, GuildWarRound } from "../../../net/matches/guildWarRecor
 import { classNames } from "../../../ui/classNames";
 import { Icon } from "../../../ui/Icon";
 import { ModernButton } from "../../../ui/ModernButton";
-import { GuildEmblem } from "../../guild/GuildEmblem";
-import { guildWarPhaseText, guildWarResultLine } from "../../guild/guildTexts";
-import { formatVnClock, formatVnDay, guildWarWhenText } from "../../guild/guildTime";
-import { guildWarMatchWinsText, guildWarSides } from "../../guild/guildWarOutcome";
-import { GuildWarParticipation } from "../../home/guildWarHelpers";
+import { GuildEmblem } from "../../guild/kit/GuildEmblem";
+import { guildWarPhaseText, guildWarResultLine } from "../../guild/kit/guildTexts";
+import { formatVnClock, formatVnDay, guildWarWhenText } from "../../guild/kit/guildTime";
+import { guildWarMatchWinsText, guildWarSides } from "../../guild/kit/guildWarOutcome";
+import { GuildWarParticipation } from "./guildWarHelpers";
 
 const BELL_ICON = "M6 16V11a6 6 0 0 1 12 0v5l2 2H4l2-2zm4 4h4";
 

@@ -9,9 +9,9 @@ import { readGuildWarSchedule } from "../../../net/matches/guildWarRecords";
 import { json, serveDuringFile } from "../../../net/testing/testHttpServer";
 import { createFakeDocumentPage } from "../../../platform/documentPage";
 import { createManualTimers } from "../../../platform/timers";
-import { GuildWarNavigation } from "../../home/guildWarHelpers";
 import { CORS, guildWarClient, preflight, until } from "../testing/guildWarClient";
 import { GuildWarTab } from "./GuildWarTab";
+import { GuildWarNavigation } from "./guildWarHelpers";
 import { heldWarAfter } from "./guildWarSchedule";
 import type { GuildWarTabDeps } from "./guildWarTypes";
 

@@ -26,29 +26,24 @@ import { ModernStateView } from "../../../ui/ModernStateView";
 import { PlayerAvatar } from "../../../ui/PlayerAvatar";
 import { TierBadge } from "../../../ui/RankBadges";
 import { useToast } from "../../../ui/toast";
-import { GuildEmblem } from "../../guild/GuildEmblem";
-import { guildErrorText, guildWarResultLine } from "../../guild/guildTexts";
-import { countdownClock, formatVnClock, readTime } from "../../guild/guildTime";
+import { GuildEmblem } from "../../guild/kit/GuildEmblem";
+import { guildErrorText, guildWarResultLine } from "../../guild/kit/guildTexts";
+import { countdownClock, formatVnClock, readTime } from "../../guild/kit/guildTime";
 import {
   guildWarMatchupOutcome,
   guildWarMatchWinsText,
   guildWarPairOutcome,
   guildWarSides,
   type WarSide,
-} from "../../guild/guildWarOutcome";
-import {
-  guildWarPairText,
-  guildWarVoidClass,
-  leaveGuildWarPage,
-  ScorePair,
-} from "../../home/guildWarHelpers";
+} from "../../guild/kit/guildWarOutcome";
 import { useGuildWarStartChecks } from "../../rejoin/ActiveMatchWatcher";
 import { PlayerSheet } from "../../social/PlayerSheet";
+import { deckSize } from "../competitive/peakModel";
 import { PeakDeckPicker, PeakLobbyView } from "../peak/PeakLobby";
 import { PeakSeries } from "../peak/PeakSeries";
 import { ACCOUNT_PEAK_DECKS, usePeakDeckPicks } from "../peak/peakDeckPicks";
-import { deckSize } from "../peak/peakModel";
 import type { LastGame } from "../peak/peakSeriesRunner";
+import { guildWarPairText, guildWarVoidClass, leaveGuildWarPage, ScorePair } from "./guildWarHelpers";
 import { guildWarJoinError, guildWarPairNote, guildWarResultReason } from "./guildWarNotes";
 import { GUILD_WAR_ROOM_POLL_MS } from "./guildWarRoomRead";
 import {

@@ -4,8 +4,8 @@ import { callWithClockSample, type ServerClock } from "../../../../application/m
 import { MobileApiError } from "../../../net/http/apiClient";
 import type { DocumentPagePort } from "../../../platform/documentPage";
 import type { TimerHandle, Timers } from "../../../platform/timers";
-import { readTime } from "../../guild/guildTime";
-import { type BannerNotice, nextAnnouncement } from "../../home/guildWarBanner";
+import { readTime } from "../../guild/kit/guildTime";
+import { type BannerNotice, nextAnnouncement } from "./guildWarBanner";
 
 export const BANNER_MIN_WAIT_MS = 5000;
 export const BANNER_GONE_WAIT_MS = 1_800_000;

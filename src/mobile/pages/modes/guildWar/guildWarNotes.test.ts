@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { deckPool } from "../../../cards/deckPresenter";
 import { defaultTranslate as t } from "../../../localization/languagePack";
 import type { GuildWarPairRecord } from "../../../net/matches/guildWarRecords";
-import type { AccountDeckList } from "../peak/peakModel";
+import type { AccountDeckList } from "../competitive/peakModel";
 import {
   type GuildWarJoinRoom,
   guildWarJoinError,

@@ -5,7 +5,7 @@ import { resultReasonMessageKey } from "../../../../application/match/resultReas
 import type { Translate } from "../../../localization/translator";
 import type { GuildWar, GuildWarPairRecord } from "../../../net/matches/guildWarRecords";
 import type { PeakSeriesView } from "../../../net/matches/peakSeriesView";
-import { readTime } from "../../guild/guildTime";
+import { readTime } from "../../guild/kit/guildTime";
 import {
   type AccountDeckList,
   missedGame,
@@ -13,7 +13,7 @@ import {
   PEAK_SLOTS,
   type PeakDeckPicks,
   peakPicksComplete,
-} from "../peak/peakModel";
+} from "../competitive/peakModel";
 
 function gamesWon(pair: GuildWarPairRecord): number {
   const won = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? value : 0);

@@ -3,8 +3,8 @@
 
 import type { HeldGuildWar } from "../../../net/matches/guildWarApi";
 import type { GuildWarRound, GuildWarSchedule } from "../../../net/matches/guildWarRecords";
-import { DAY_MS, HOUR_MS, readTime } from "../../guild/guildTime";
-import { GUILD_WAR_START_CHECKS, GUILD_WAR_TAB_POLL_MS } from "../../home/pageHelpers";
+import { DAY_MS, HOUR_MS, readTime } from "../../guild/kit/guildTime";
+import { GUILD_WAR_START_CHECKS, GUILD_WAR_TAB_POLL_MS } from "../../hall/pageHelpers";
 
 const VN_OFFSET_MS = 7 * HOUR_MS;
 

@@ -6,8 +6,8 @@ import { useLocalization } from "../../../localization/localizationContext";
 import { MobileApiError } from "../../../net/http/apiClient";
 import type { GuildWarRound, GuildWarSchedule } from "../../../net/matches/guildWarRecords";
 import type { Toast } from "../../../ui/toast";
-import { guildErrorText } from "../../guild/guildTexts";
-import { formatVnClock } from "../../guild/guildTime";
+import { guildErrorText } from "../../guild/kit/guildTexts";
+import { formatVnClock } from "../../guild/kit/guildTime";
 import type { GuildWarAsk } from "./GuildWarAskDialog";
 import type { GuildWarTabDeps } from "./guildWarTypes";
 

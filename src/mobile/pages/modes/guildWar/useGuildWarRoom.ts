@@ -8,8 +8,8 @@ import type { guildWarHold } from "../../../net/matches/guildWarApi";
 import type { GuildWarRoom } from "../../../net/matches/guildWarRecords";
 import type { Timers } from "../../../platform/timers";
 import type { Toast } from "../../../ui/toast";
-import { guildErrorText } from "../../guild/guildTexts";
-import { readTime } from "../../guild/guildTime";
+import { guildErrorText } from "../../guild/kit/guildTexts";
+import { readTime } from "../../guild/kit/guildTime";
 import { failureCode, GUILD_WAR_ROOM_POLL_MS, isSeated } from "./guildWarRoomRead";
 import type { GuildWarRouteKind, GuildWarServices } from "./guildWarTypes";
 

@@ -4,7 +4,7 @@
 import { useEffect } from "react";
 import { useRemote } from "../../../net/http/useRemote";
 import type { GuildWarSchedule } from "../../../net/matches/guildWarRecords";
-import { GUILD_WAR_TAB_POLL_MS } from "../../home/pageHelpers";
+import { GUILD_WAR_TAB_POLL_MS } from "../../hall/pageHelpers";
 import { boundaryReloadDelay, heldWarAfter } from "./guildWarSchedule";
 import type { GuildWarTabDeps } from "./guildWarTypes";
 

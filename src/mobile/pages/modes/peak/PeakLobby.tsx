@@ -12,18 +12,6 @@ import { ModernDialog } from "../../../ui/ModernDialog";
 import { ModernPage, ModernTabs } from "../../../ui/ModernPage";
 import { ModernStateView } from "../../../ui/ModernStateView";
 import type { RankedGate } from "../../../ui/rankTexts";
-import { RankedHoursNote } from "../../home/RankedHoursNote";
-import {
-  hoursClosedLabel,
-  LobbyActions,
-  LobbyNote,
-  LobbyRecord,
-  LobbyUnlock,
-  LobbyWaiting,
-} from "../LobbyParts";
-import { ModeLobbyArt } from "../searchArt";
-import { PeakGuardList } from "./PeakGuardList";
-import { GUARD_TIER_LABELS, type GuardTier, guardTiersOf, isGuardTierLocked } from "./peakGuards";
 import {
   type AccountDeck,
   type AccountDeckList,
@@ -33,7 +21,19 @@ import {
   type PeakDeckPicks,
   peakPicksComplete,
   tooFewReadyDecks,
-} from "./peakModel";
+} from "../competitive/peakModel";
+import {
+  hoursClosedLabel,
+  LobbyActions,
+  LobbyNote,
+  LobbyRecord,
+  LobbyUnlock,
+  LobbyWaiting,
+} from "../LobbyParts";
+import { ModeLobbyArt } from "../matchmakingArt/searchArt";
+import { RankedHoursNote } from "../RankedHoursNote";
+import { PeakGuardList } from "./PeakGuardList";
+import { GUARD_TIER_LABELS, type GuardTier, guardTiersOf, isGuardTierLocked } from "./peakGuards";
 import "../rankedLobby.css";
 import "./peakLobby.css";
 

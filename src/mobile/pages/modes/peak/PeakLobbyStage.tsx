@@ -5,10 +5,11 @@ import { useLocalization } from "../../../localization/localizationContext";
 import { blockedByMaintenance } from "../../../net/http/serverStatus";
 import type { SignedInState } from "../../../net/session/accountSessionState";
 import { HOME_ROUTE, homeSectionRoute } from "../../../site/homeNavigation";
+import { deckSize } from "../competitive/peakModel";
 import { PeakDeckPicker, PeakLobbyView } from "./PeakLobby";
 import type { PeakDeckPicksState } from "./peakDeckPicks";
+import { peakGate } from "./peakGate";
 import type { GuardTier } from "./peakGuards";
-import { deckSize, peakGate } from "./peakModel";
 import type { usePeakStatus } from "./peakStatusHooks";
 import type { PeakServices } from "./peakTypes";
 

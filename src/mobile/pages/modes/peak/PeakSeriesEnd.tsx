@@ -21,8 +21,8 @@ import { useSignedInAccount } from "../../../net/session/accountSession";
 import { classNames } from "../../../ui/classNames";
 import { ModernButton } from "../../../ui/ModernButton";
 import { ModernPage } from "../../../ui/ModernPage";
+import { missedGame, missedGameText, seriesResultOf, seriesResultText } from "../competitive/peakModel";
 import { type GuardKind, guardDisplayName, guardKindOf, guardLook } from "./peakGuards";
-import { missedGame, missedGameText, seriesResultOf, seriesResultText } from "./peakModel";
 import type { LastGame } from "./peakSeriesRunner";
 
 export const PEAK_REWARDS_WAIT_MS = 20000;

@@ -3,14 +3,14 @@
 import { useEffect, useRef, useState } from "react";
 import { accountApi } from "../../../net/auth/accountApi";
 import { type RemoteData, useRemote } from "../../../net/http/useRemote";
-import type { PeakDeckList } from "./PeakLobby";
 import {
   assignPeakPick,
   dropUnknownPeakPicks,
   emptyPeakPicks,
   normalizePeakPicks,
   type PeakDeckPicks,
-} from "./peakModel";
+} from "../competitive/peakModel";
+import type { PeakDeckList } from "./PeakLobby";
 
 export interface PeakDeckPicksDeps {
   readonly peakDecks: (playerId: string) => Promise<PeakDeckList>;

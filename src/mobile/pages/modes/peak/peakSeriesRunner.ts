@@ -29,7 +29,7 @@ import {
   type SeriesAfterGame,
   seriesAfterGame,
   seriesPhase,
-} from "./peakModel";
+} from "../competitive/peakModel";
 
 export const SERIES_POLL_MS = 1500;
 export const AFTER_GAME_TRIES = 4;

@@ -8,9 +8,6 @@ import { classNames } from "../../../ui/classNames";
 import { ModernButton } from "../../../ui/ModernButton";
 import { ModernDialog } from "../../../ui/ModernDialog";
 import { ModernPage } from "../../../ui/ModernPage";
-import { PeakDeckPicker, PeakDeckSlots } from "../peak/PeakLobby";
-import { PeakSeries } from "../peak/PeakSeries";
-import { ACCOUNT_PEAK_DECKS, type PeakDeckPicksDeps, usePeakDeckPicks } from "../peak/peakDeckPicks";
 import {
   deckSize,
   missedGame,
@@ -19,7 +16,10 @@ import {
   SERIES_RESULT_OF_OUTCOME,
   type SeriesOutcome,
   seriesResultText,
-} from "../peak/peakModel";
+} from "../competitive/peakModel";
+import { PeakDeckPicker, PeakDeckSlots } from "../peak/PeakLobby";
+import { PeakSeries } from "../peak/PeakSeries";
+import { ACCOUNT_PEAK_DECKS, type PeakDeckPicksDeps, usePeakDeckPicks } from "../peak/peakDeckPicks";
 import type { PeakSeriesDeps } from "../peak/peakSeriesRunner";
 import "../peak/peakLobby.css";
 

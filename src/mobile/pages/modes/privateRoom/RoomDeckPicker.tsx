@@ -6,7 +6,7 @@ import { Icon } from "../../../ui/Icon";
 import { ModernButton } from "../../../ui/ModernButton";
 import { ModernDialog } from "../../../ui/ModernDialog";
 import { ModernStateView } from "../../../ui/ModernStateView";
-import { type AccountDeck, type AccountDeckList, deckIsReady } from "../peak/peakModel";
+import { type AccountDeck, type AccountDeckList, deckIsReady } from "../competitive/peakModel";
 
 export interface RoomDeckPickerProps {
   readonly decks: AccountDeckList | null;

@@ -9,8 +9,8 @@ import { Icon } from "../../../ui/Icon";
 import { ModernButton } from "../../../ui/ModernButton";
 import { ModernTabs } from "../../../ui/ModernPage";
 import { ModernTextField } from "../../../ui/ModernTextField";
-import { type AccountDeckList, deckSize, firstReadyDeck } from "../peak/peakModel";
-import { ModeLobbyArt, RoomModeChip } from "../searchArt";
+import { type AccountDeckList, deckSize, firstReadyDeck } from "../competitive/peakModel";
+import { ModeLobbyArt, RoomModeChip } from "../matchmakingArt/searchArt";
 import { RoomNoDeckNotice } from "./RoomDeckPicker";
 import type { RoomCodeLookup } from "./useRoomCodeLookup";
 

@@ -7,7 +7,7 @@ import { roomMode } from "../../../net/matches/roomsApi";
 import { classNames } from "../../../ui/classNames";
 import { Icon } from "../../../ui/Icon";
 import { ModernButton } from "../../../ui/ModernButton";
-import { RoomAvatar, RoomModeChip } from "../searchArt";
+import { RoomAvatar, RoomModeChip } from "../matchmakingArt/searchArt";
 
 interface RoomViewProps {
   readonly room: PrivateRoom;

@@ -5,7 +5,7 @@ import type { RemoteData } from "../../../net/http/useRemote";
 import type { PrivateRoom } from "../../../net/matches/privateRoom";
 import { roomMode } from "../../../net/matches/roomsApi";
 import type { Toast } from "../../../ui/toast";
-import type { AccountDeck, AccountDeckList } from "../peak/peakModel";
+import type { AccountDeck, AccountDeckList } from "../competitive/peakModel";
 import { roomDeckErrorText } from "./roomErrorText";
 import type { RoomActions } from "./useRoomActions";
 import type { RoomRecord } from "./useRoomRecord";

@@ -11,7 +11,7 @@ import type { PrivateRoom } from "../../../net/matches/privateRoom";
 import { ROOM_CODE_LOOKUP_LENGTH, roomMode } from "../../../net/matches/roomsApi";
 import type { Toast } from "../../../ui/toast";
 import { deckErrorText } from "../../collection/decks/deckProblem";
-import { type AccountDeckList, firstReadyDeck } from "../peak/peakModel";
+import { type AccountDeckList, firstReadyDeck } from "../competitive/peakModel";
 import type { PrivateRoomServices } from "./privateRoomTypes";
 import type { RoomRecord } from "./useRoomRecord";
 

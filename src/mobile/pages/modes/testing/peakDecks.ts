@@ -1,6 +1,6 @@
 // Test helper: peak deck lists built from cards the balance in force accepts, so readiness is real.
 import { deckPool } from "../../../cards/deckPresenter";
-import type { AccountDeck } from "../peak/peakModel";
+import type { AccountDeck } from "../competitive/peakModel";
 
 /** A legal deck of the deck size: thirteen cards three times and one more. */
 export function legalCards(): string[] {

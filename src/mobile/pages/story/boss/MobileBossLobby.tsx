@@ -17,7 +17,7 @@ import { IS_NON_PRODUCTION } from "../../../site/buildFlags";
 import { HOME_ROUTE, homeSectionRoute } from "../../../site/homeNavigation";
 import { deckInvalidText } from "../../collection/decks/deckProblem";
 import { OnlineMatchScreen } from "../../match/OnlineMatchScreen";
-import { type DeckReadiness, defaultDeckReadiness } from "../../modes/peak/peakModel";
+import { type DeckReadiness, defaultDeckReadiness } from "../../modes/competitive/peakModel";
 import { BossGuideMatch, BossStageMatch, BossStoryMoment } from "./BossLobbyMatches";
 import { BossLobbyView, RefillConfirm } from "./BossLobbyView";
 import { appBossMe, markLobbySeen, useBossMe } from "./bossGuide";

@@ -7,7 +7,7 @@ import { MobileApiError } from "../../../net/http/apiClient";
 import { refusalForPhase } from "../../../net/http/serverStatus";
 import type { BossStage, BossStatus, BossTier } from "../../../net/matches/bossApi";
 import type { OnlineSeat } from "../../match/onlineMatchProps";
-import type { DeckReadiness } from "../../modes/peak/peakModel";
+import type { DeckReadiness } from "../../modes/competitive/peakModel";
 import { createRequestMemo } from "./bossLobbyModel";
 import type { BossLobbyServices } from "./bossLobbyServices";
 import type { BossCutsceneMoment } from "./bossStory";

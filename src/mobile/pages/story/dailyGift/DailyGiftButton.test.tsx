@@ -8,8 +8,8 @@ import { PreviewAccountProvider } from "../../../net/session/accountPreview";
 import { SignedOutAccountProvider } from "../../../net/session/accountSession";
 import { createManualTimers, type ManualTimers } from "../../../platform/timers";
 import { settle } from "../../account/testing/accountFixture";
-import { clearCardReveal } from "../../home/cardReveal";
-import { createHomePopupQueue, type HomePopupQueue } from "../../home/homeAutoPopups";
+import { clearCardReveal } from "../../cardReveal/cardReveal";
+import { createHomePopupQueue, type HomePopupQueue } from "../../hall/homeAutoPopups";
 import { show, unmountShown } from "../../social/testing/socialServer";
 import { DailyGiftButton, type DailyGiftServices } from "./DailyGiftButton";
 
@@ -18,7 +18,7 @@ import { DailyGiftButton, type DailyGiftServices } from "./DailyGiftButton";
 const clips = vi.hoisted(() => [] as string[]);
 vi.mock("../../../audio/uiClipPlayer", () => ({ playUiClip: (name: string) => clips.push(name) }));
 const unlocked = vi.hoisted(() => [] as string[]);
-vi.mock("../../home/cardOwnership", () => ({ unlockOwnedCard: (id: string) => unlocked.push(id) }));
+vi.mock("../../ownedCards/cardOwnership", () => ({ unlockOwnedCard: (id: string) => unlocked.push(id) }));
 
 const DAY = "2026-12-28";
 const TIERS = [

@@ -10,11 +10,11 @@ import type { DailyGift, OpenedDailyGift } from "../../../net/community/dailyGif
 import { errorText } from "../../../net/http/errorText";
 import { type MobileAccount, useAccountPreview, useMobileAccount } from "../../../net/session/accountSession";
 import type { Timers } from "../../../platform/timers";
+import { CardRevealHost } from "../../cardReveal/CardRevealHost";
 import { pickGiftChestVariant, preloadGiftChestArt } from "../../collection/giftChest";
-import { CardRevealHost } from "../../home/CardRevealHost";
-import { unlockOwnedCard } from "../../home/cardOwnership";
-import { claimHomePopup, reserveHomePopupSlot, whenHomePopupFree } from "../../home/homeAutoPopups";
-import { PaintedIcon } from "../../home/PaintedIcon";
+import { claimHomePopup, reserveHomePopupSlot, whenHomePopupFree } from "../../hall/homeAutoPopups";
+import { PaintedIcon } from "../../hall/PaintedIcon";
+import { unlockOwnedCard } from "../../ownedCards/cardOwnership";
 import { DailyGiftDialog } from "./DailyGiftDialog";
 import { DailyGiftReveal } from "./DailyGiftReveal";
 import {

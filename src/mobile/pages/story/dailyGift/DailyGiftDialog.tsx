@@ -7,7 +7,7 @@ import { ModernButton } from "../../../ui/ModernButton";
 import { ModernDialog } from "../../../ui/ModernDialog";
 import { CURRENCY_ART } from "../../../ui/uiArt";
 import { GIFT_CHEST_ART, type GiftChestVariant } from "../../collection/giftChest";
-import { PaintedIcon } from "../../home/PaintedIcon";
+import { PaintedIcon } from "../../hall/PaintedIcon";
 import { dailyGiftChanceText, dailyGiftTierName } from "./dailyGift";
 import "./dailyGift.css";
 

@@ -5,8 +5,8 @@ import type { CardView } from "../../../../application/presentationPlan/cardView
 import { type OpenedDailyGift, readOpenedGift } from "../../../net/community/dailyGiftAnswers";
 import { createManualTimers, type ManualTimers } from "../../../platform/timers";
 import { settle } from "../../account/testing/accountFixture";
-import { BOX_REVEAL_BREATHE } from "../../home/boxRevealShow";
-import { clearCardReveal, useCardReveal } from "../../home/cardReveal";
+import { BOX_REVEAL_BREATHE } from "../../cardReveal/boxRevealShow";
+import { clearCardReveal, useCardReveal } from "../../cardReveal/cardReveal";
 import { show, unmountShown } from "../../social/testing/socialServer";
 import { DailyGiftReveal } from "./DailyGiftReveal";
 

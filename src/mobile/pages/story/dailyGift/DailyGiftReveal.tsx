@@ -10,13 +10,13 @@ import { usePopupBackHandler } from "../../../ui/backButton";
 import { Icon } from "../../../ui/Icon";
 import { decodeImage } from "../../../ui/imageDecode";
 import { PlayerAvatar } from "../../../ui/PlayerAvatar";
+import { useBoxRevealShow } from "../../cardReveal/boxRevealShow";
+import { showCardReveal } from "../../cardReveal/cardReveal";
 import { libraryCardPool } from "../../collection/cards/libraryCards";
 import { GIFT_CHEST_ART, type GiftChestVariant } from "../../collection/giftChest";
-import { useBoxRevealShow } from "../../home/boxRevealShow";
-import { showCardReveal } from "../../home/cardReveal";
-import { DAILY_GIFT_GOLD_KEY, DAILY_GIFT_KIND_KEYS, isFortuneGift } from "../../home/dailyGiftKinds";
 import { InventoryItemArt } from "../InventoryItemArt";
-import "../../home/boxReveal.css";
+import { DAILY_GIFT_GOLD_KEY, DAILY_GIFT_KIND_KEYS, isFortuneGift } from "./dailyGiftKinds";
+import "../../cardReveal/boxReveal.css";
 import "./dailyGift.css";
 
 const SPARKS = 16;

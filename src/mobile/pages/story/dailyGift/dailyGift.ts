@@ -9,7 +9,7 @@ import {
   readOpenedGift,
 } from "../../../net/community/dailyGiftAnswers";
 import { MobileApiError } from "../../../net/http/apiClient";
-import { DAILY_GIFT_GOLD_KEY, DAILY_GIFT_KIND_KEYS } from "../../home/dailyGiftKinds";
+import { DAILY_GIFT_GOLD_KEY, DAILY_GIFT_KIND_KEYS } from "./dailyGiftKinds";
 
 export const DAILY_GIFT_SEEN_MARK = "dailyGift.seenDay";
 

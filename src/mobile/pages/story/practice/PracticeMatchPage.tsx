@@ -31,7 +31,7 @@ import { browserLevelWorkerPlatform } from "../../../platform/levelWorker";
 import { realTimers } from "../../../platform/timers";
 import { HOME_ROUTE } from "../../../site/homeNavigation";
 import { battlePreloadPictures } from "../../match/onlinePreload";
-import { loadDefaultDeck } from "../../modes/peak/peakModel";
+import { loadDefaultDeck } from "../../modes/competitive/peakModel";
 import { FastPracticeMatch } from "./FastPracticeMatch";
 import {
   PREPARING_VIEW,

@@ -8,7 +8,7 @@ import { createTranslator } from "../../../localization/translator";
 import type { MaintenancePhase } from "../../../net/http/serverStatus";
 import { createManualTimers } from "../../../platform/timers";
 import { AI_AVATAR_ART } from "../../../ui/avatarSources";
-import { DeckTrialExpiredError, NoDeckError } from "../../modes/peak/peakModel";
+import { DeckTrialExpiredError, NoDeckError } from "../../modes/competitive/peakModel";
 import {
   type PracticeLaunchServices,
   type PracticeReady,

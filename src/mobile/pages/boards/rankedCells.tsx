@@ -1,0 +1,22 @@
+// The cells the ranked boards share: a player's level and matches, and their rank tag.
+
+import type { Translate } from "../../localization/translator";
+import type { LeaderboardPage } from "../../net/auth/leaderboards";
+import type { RankStanding } from "../../net/community/rankStanding";
+import { RankTag } from "../../ui/RankBadges";
+import type { Cell } from "./playerBoardTypes";
+
+export function rankedDetail(t: Translate, digits: (value: unknown) => string): Cell {
+  return (entry) =>
+    `${t("home.level", { level: digits(entry.level ?? 1) })} · ${t("leaderboard.matches", { count: digits(entry.matches) })}`;
+}
+
+export function rankFigure(stars: (first: LeaderboardPage) => number | undefined): Cell {
+  return (entry, first) => {
+    const rank = entry.rank as RankStanding | undefined;
+    const starCount = stars(first);
+    return rank ? (
+      <RankTag rank={rank} size="xs" {...(starCount !== undefined ? { starCount } : {})} />
+    ) : null;
+  };
+}
