@@ -15,6 +15,7 @@ import {
   FINISHED_PROOF_TTL_MS,
   type Incarnation,
   type OutboxEntry,
+  type Settlement,
   type SettlementAnswer,
 } from "./fastOutboxState";
 import {
@@ -38,6 +39,26 @@ export function fastOutboxTimers(
     at,
     event: { type: "retryFired", matchId, serial, incarnation },
   }));
+}
+
+export const SETTLEMENT_WINDOW_MS = 30_000;
+const SETTLEMENT_PAUSE_MS = 300;
+const SETTLEMENT_FAILURE_PAUSE_MS = 1000;
+
+/** Each settlement's pause between two questions to the server: a poll, which no clock change moves. */
+export function settlementPolls(state: FastOutboxState): Subscription<FastOutboxEvent>[] {
+  return [...state.settlements].flatMap(([matchId, { pauseMs }]): Subscription<FastOutboxEvent>[] =>
+    pauseMs === null
+      ? []
+      : [
+          {
+            kind: "poll",
+            key: `settlement-pause:${matchId}`,
+            everyMs: pauseMs,
+            event: { type: "settlementPauseOver", matchId },
+          },
+        ],
+  );
 }
 
 /** The delay before retry n + 1 after n earlier retries: 1, 2, 4, 8, then 15 s. */
@@ -101,6 +122,13 @@ export type FastOutboxEvent =
       readonly serial: number;
       readonly incarnation: number;
     }
+  /** A settlement of the record's incarnation starts asking the server for the receipt. */
+  | { readonly type: "settlementBegun"; readonly matchId: string; readonly incarnation: number }
+  /** The server had no receipt yet and the match was left: the next question waits a pause. */
+  | { readonly type: "settlementPolled"; readonly matchId: string }
+  /** The record went while the match was being left. */
+  | { readonly type: "settlementStopped"; readonly matchId: string }
+  | { readonly type: "settlementPauseOver"; readonly matchId: string }
   /** Answers whether the match is settled. */
   | {
       readonly type: "settlementAnswered";
@@ -137,6 +165,8 @@ export type FastOutboxAnswer<E extends FastOutboxEvent> = RuleAnswer<E["type"], 
 interface Work extends StepDraft<FastOutboxState, FastOutboxEvent, FastOutboxEffect> {
   /** Epoch time. */
   readonly now: number;
+  /** Monotonic time: for the settlement's window. */
+  readonly monotonic: number;
 }
 
 // ---- small helpers ----
@@ -309,6 +339,43 @@ function retryFired(w: Work, event: Extract<FastOutboxEvent, { type: "retryFired
 
 // ---- settlement ----
 
+function settlementBegun(w: Work, matchId: string, incarnation: number): void {
+  if (w.s.settlements.has(matchId)) return;
+  if (!currentRecord(w.s, matchId, incarnation)) {
+    w.effects.push({ kind: "settlementEnded", matchId });
+    return;
+  }
+  const windowEnd = w.monotonic + SETTLEMENT_WINDOW_MS;
+  const settlement: Settlement = { incarnation, windowEnd, pauseMs: null, lastFailure: null };
+  w.s.settlements = new Map(w.s.settlements).set(matchId, settlement);
+  w.effects.push({ kind: "askReceipt", matchId });
+}
+
+function changeSettlement(w: Work, matchId: string, fields: Partial<Settlement>): void {
+  const settlement = w.s.settlements.get(matchId);
+  if (settlement) w.s.settlements = new Map(w.s.settlements).set(matchId, { ...settlement, ...fields });
+}
+
+function endSettlement(w: Work, matchId: string): void {
+  if (!w.s.settlements.has(matchId)) return;
+  w.s.settlements = withoutKey(w.s.settlements, matchId);
+  w.effects.push({ kind: "settlementEnded", matchId });
+}
+
+/** After a pause the server is asked again while the window lasts and the record is held; else it lapses. */
+function settlementPauseOver(w: Work, matchId: string): void {
+  const settlement = w.s.settlements.get(matchId);
+  if (!settlement || settlement.pauseMs === null) return;
+  const { incarnation, lastFailure } = settlement;
+  if (w.monotonic < settlement.windowEnd && currentRecord(w.s, matchId, incarnation)) {
+    changeSettlement(w, matchId, { pauseMs: null });
+    w.effects.push({ kind: "askReceipt", matchId });
+    return;
+  }
+  endSettlement(w, matchId);
+  settlementLapsed(w, { type: "settlementLapsed", matchId, incarnation, lastFailure });
+}
+
 /** The server's receipt for this match settles it: the record goes and the reward is confirmed. */
 function settlementAnswered(
   w: Work,
@@ -323,6 +390,7 @@ function settlementAnswered(
   }
   dropped(w, matchId);
   w.effects.push({ kind: "resolveReward", matchId });
+  endSettlement(w, matchId);
   return true;
 }
 
@@ -330,10 +398,14 @@ function settlementAnswered(
 function settlementFailed(w: Work, matchId: string, failure: unknown): boolean {
   const status = statusOf(failure);
   // An id that cannot name a match is never asked about again.
-  if (isAuthRefusal(status) || (failure instanceof MobileApiError && failure.code === API_PATH_ID_INVALID))
-    return true;
-  if (!isProofRejection(status)) return false;
-  reportError(w, matchId, "FAST_MIRROR_PROOF_REJECTED", failure);
+  const quiet =
+    isAuthRefusal(status) || (failure instanceof MobileApiError && failure.code === API_PATH_ID_INVALID);
+  if (!quiet && !isProofRejection(status)) {
+    changeSettlement(w, matchId, { pauseMs: SETTLEMENT_FAILURE_PAUSE_MS, lastFailure: failure });
+    return false;
+  }
+  if (!quiet) reportError(w, matchId, "FAST_MIRROR_PROOF_REJECTED", failure);
+  endSettlement(w, matchId);
   return true;
 }
 
@@ -365,6 +437,10 @@ const RULES: RuleTable<FastOutboxEvent, Work, Answers> = {
   flushFailed: (w, event) => flushFailed(w, event.matchId, event.failure),
   retryWanted: (w, event) => armRetry(w, event.matchId, event.incarnation),
   retryFired,
+  settlementBegun: (w, event) => settlementBegun(w, event.matchId, event.incarnation),
+  settlementPolled: (w, event) => changeSettlement(w, event.matchId, { pauseMs: SETTLEMENT_PAUSE_MS }),
+  settlementStopped: (w, event) => endSettlement(w, event.matchId),
+  settlementPauseOver: (w, event) => settlementPauseOver(w, event.matchId),
   settlementAnswered,
   settlementFailed: (w, event) => settlementFailed(w, event.matchId, event.failure),
   settlementLapsed,
@@ -375,8 +451,9 @@ export function stepFastOutbox<E extends FastOutboxEvent>(
   state: FastOutboxState,
   event: E,
   now: number,
+  monotonic = now,
 ): ServiceStep<FastOutboxState, FastOutboxEvent, FastOutboxEffect, FastOutboxAnswer<E>> {
-  const w: Work = { ...openStep<FastOutboxState, FastOutboxEvent, FastOutboxEffect>(state), now };
+  const w: Work = { ...openStep<FastOutboxState, FastOutboxEvent, FastOutboxEffect>(state), now, monotonic };
   const answer = applyRule(RULES, w, event);
   return { state: w.s, effects: w.effects, answer };
 }
