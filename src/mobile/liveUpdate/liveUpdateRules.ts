@@ -24,6 +24,7 @@ import {
   type CheckReason,
   downloadProgressMark,
   FAILED_BUNDLE_PAUSE_MS,
+  FOREGROUND_POLL_MS,
   type JobOutcome,
   type LiveUpdateAction,
   type LiveUpdateCoreState,
@@ -41,7 +42,7 @@ import {
   updateDecisionOf,
 } from "./liveUpdateState";
 
-/** The background download's poll and the foreground download's progress, as the state wants them. */
+/** The background download's poll, the foreground download's poll and progress, as the state wants them. */
 export function liveUpdateSubscriptions(state: LiveUpdateCoreState): Subscription<LiveUpdateEvent, string>[] {
   const wanted: Subscription<LiveUpdateEvent, string>[] = [];
   const background = state.background;
@@ -53,6 +54,14 @@ export function liveUpdateSubscriptions(state: LiveUpdateCoreState): Subscriptio
       event: { type: "backgroundPollDue", serial: background.serial },
     });
   if (state.foreground) wanted.push({ kind: "stream", key: "progress", stream: state.foreground.bundleId });
+  // A poll rather than a timer: the wait counts its own second whatever the device clock does.
+  if (state.foregroundWaiting)
+    wanted.push({
+      kind: "poll",
+      key: "foregroundPoll",
+      everyMs: FOREGROUND_POLL_MS,
+      event: { type: "foregroundPollDue" },
+    });
   return wanted;
 }
 
@@ -123,6 +132,9 @@ export type LiveUpdateEvent =
     }
   /** The job as the shell reported it in its answer, or (`exact`) in a progress event. */
   | { readonly type: "progressSeen"; readonly job: LiveUpdateJob; readonly exact: boolean }
+  /** The foreground flow waits a second before it asks how its running job goes. */
+  | { readonly type: "foregroundWaiting" }
+  | { readonly type: "foregroundPollDue" }
   | { readonly type: "foregroundStaged" }
   | {
       readonly type: "foregroundFailed";
@@ -636,6 +648,14 @@ const RULES: RuleTable<LiveUpdateEvent, Work, LiveUpdateAnswers> = {
   foregroundDue,
   foregroundInspected,
   progressSeen,
+  foregroundWaiting(w) {
+    w.s.foregroundWaiting = true;
+  },
+  foregroundPollDue(w) {
+    if (!w.s.foregroundWaiting) return;
+    w.s.foregroundWaiting = false;
+    w.effects.push({ kind: "lookAtForeground" });
+  },
   foregroundStaged: (w) => setView(w, { bytes: w.s.view.totalBytes }),
   foregroundFailed,
   foregroundEnded(w) {
