@@ -2,7 +2,7 @@
 // players' marks, what is told to the readers, read from and sent to the server, and when a read settles. The
 // server's answers come back as events; the shell (accountMarksService) makes the calls.
 import { applyRule, type RuleTable } from "../../shared/ruleTable";
-import { openStep, type ServiceStep, type StepDraft } from "../../shared/serviceRunner";
+import { openStep, type ServiceStep, type StepDraft, type Subscription } from "../../shared/serviceRunner";
 import {
   ACCOUNT_MARK_LIMITS,
   type AccountMark,
@@ -104,7 +104,10 @@ export type AccountMarksEvent =
       readonly status: number;
     }
   | { readonly type: "playerSet"; readonly playerId: string | null }
-  | { readonly type: "playerBound"; readonly playerId: string | null };
+  | { readonly type: "playerBound"; readonly playerId: string | null }
+  /** A timed read of the player's marks, waiting `ms` at most for the read under way. */
+  | { readonly type: "waitBegun"; readonly key: string; readonly playerId: string; readonly ms: number }
+  | { readonly type: "waitOver"; readonly key: string };
 
 /** A load's answer: the read state now, or that the read under way settles it. */
 export type MarksLoadAnswer = { readonly state: MarksReadState } | { readonly reading: true };
@@ -266,6 +269,28 @@ function settleServerRead(w: Work, playerId: string): void {
 function endRead(w: Work, playerId: string): void {
   const record = put(w, playerId, { reading: false, readWaitsForSend: false });
   w.effects.push({ kind: "readSettled", playerId, state: record.state });
+  for (const [key, wait] of w.s.waits) if (wait.playerId === playerId) endWait(w, key);
+}
+
+// ---- timed reads ----
+
+/** Each timed read's wait: a poll, which counts its own milliseconds whatever the device clock does. */
+export function accountMarksWaits(state: AccountMarksState): Subscription<AccountMarksEvent>[] {
+  return [...state.waits].map(([key, { ms }]) => ({
+    kind: "poll",
+    key,
+    everyMs: ms,
+    event: { type: "waitOver", key },
+  }));
+}
+
+function endWait(w: Work, key: string): void {
+  const wait = w.s.waits.get(key);
+  if (!wait) return;
+  const waits = new Map(w.s.waits);
+  waits.delete(key);
+  w.s.waits = waits;
+  w.effects.push({ kind: "waitEnded", key, state: recordOf(w, wait.playerId).state });
 }
 
 // ---- sets and bindings ----
@@ -317,6 +342,10 @@ const RULES: RuleTable<AccountMarksEvent, Work, Answers> = {
     w.s.bound = event.playerId;
   },
   playerBound: (w, event) => playerBound(w, event.playerId),
+  waitBegun(w, event) {
+    w.s.waits = new Map(w.s.waits).set(event.key, { playerId: event.playerId, ms: event.ms });
+  },
+  waitOver: (w, event) => endWait(w, event.key),
 };
 
 export function stepAccountMarks(
