@@ -13,13 +13,16 @@ import {
   runtimeBalanceSnapshot,
 } from "../../domain/index";
 import { createListeners } from "../../shared/listeners";
-import { runService } from "../../shared/serviceRunner";
+import { runService, type TraceHook } from "../../shared/serviceRunner";
 import { createDevLocalMatch } from "./devLocalMatch";
 import { MatchCodeError } from "./matchError";
 import type { DevMatchOptions, MatchHost, MatchHostOptions } from "./matchHostContract";
 import { type HostEvent, stepMatchHost } from "./matchHostRules";
 import {
   gateOwner,
+  type HostAnswer,
+  type HostEffect,
+  type HostState,
   hostConfig,
   hostSnapshot,
   hostTimers,
@@ -43,7 +46,9 @@ export function createMatchHost(
   devOptions: DevMatchOptions = {},
   initialState?: MatchState,
   initialChoices?: readonly PendingEffectChoice[],
-  options: MatchHostOptions = {},
+  options: MatchHostOptions & {
+    readonly trace?: TraceHook<HostState, HostEvent, HostEffect, HostAnswer>;
+  } = {},
   runtimeBalance?: RuntimeBalance,
 ): MatchHost {
   const balance = runtimeBalance ? internBalance(runtimeBalance) : runtimeBalanceSnapshot();
@@ -62,6 +67,7 @@ export function createMatchHost(
     initial: initialHostState(config, { match, choices, epoch, now: scheduler.now() }),
     step: stepMatchHost,
     timers: scheduler,
+    trace: options.trace,
     subscriptions: hostTimers,
     effects: {
       tellPresentation: () => presentationListeners.tell(),

@@ -260,7 +260,12 @@ describe("timed reads", () => {
     ],
     [
       "another player's read leaves it",
-      [load, wait, { type: "loadAsked", playerId: "p2" }, { ...answered(), playerId: "p2" }],
+      [
+        load,
+        wait,
+        { type: "loadAsked", playerId: "p2" },
+        { type: "marksAnswered", playerId: "p2", answer: { marks: {} } },
+      ],
       1,
       [],
     ],

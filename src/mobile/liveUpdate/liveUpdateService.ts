@@ -9,7 +9,7 @@ import {
   type EffectHandlers,
   runService,
   type ServiceRunner,
-  type TraceRecord,
+  type TraceHook,
 } from "../../shared/serviceRunner";
 import { clearBootSwitch, markBootSwitch } from "../loading/bootHandshakes";
 import { isLaunchReady } from "../loading/launchReadiness";
@@ -96,7 +96,7 @@ export interface LiveUpdateClientDeps {
   timers: Timers;
   clock?: Clock;
   /** Told of every event the client handles (tests follow its sequence). */
-  trace?: (record: TraceRecord<LiveUpdateCoreState, LiveUpdateEvent, LiveUpdateEffect, unknown>) => void;
+  trace?: TraceHook<LiveUpdateCoreState, LiveUpdateEvent, LiveUpdateEffect, unknown>;
 }
 
 export const LEFT_FOR_STORE_KEY = "velmora.liveUpdate.leftForStore";
@@ -221,7 +221,7 @@ function openShell(deps: LiveUpdateClientDeps): Shell {
         };
       },
       effects,
-      ...(deps.trace ? { trace: deps.trace } : {}),
+      trace: deps.trace,
     }),
     visible: initial.view,
     checkRunning: null,

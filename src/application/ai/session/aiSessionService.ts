@@ -4,7 +4,7 @@ import {
   type RuntimeBalance,
   runtimeBalanceSnapshot,
 } from "../../../domain/index";
-import { runService, timersOnClock } from "../../../shared/serviceRunner";
+import { runService, type TraceHook, timersOnClock } from "../../../shared/serviceRunner";
 import { createWallClockScheduler, type MatchScheduler } from "../../match/scheduler";
 import {
   type AiDifficulty,
@@ -113,6 +113,8 @@ export interface AiSessionOptions {
   readonly scheduler?: MatchScheduler;
   readonly diagnosticIterations?: number;
   readonly onDecision?: (notice: AiDecisionNotice) => void;
+  /** Told of every event the runner handles (tests follow its sequence). */
+  readonly trace?: TraceHook<AiSessionState, AiSessionEvent, AiSessionEffect, AiNext>;
 }
 
 export type AiDiagnosticOutcome = AiSubmitAnswer | "STALE";
@@ -335,6 +337,7 @@ export function createAiSession(options: AiSessionOptions): AiSession {
   const runner = runService<AiSessionState, AiSessionEvent, AiSessionEffect, AiNext>({
     initial: initialAiSessionState(config),
     step: (state, event) => stepAiSession(state, event, facts),
+    trace: options.trace,
     // The pacing timer counts on the session's clock.
     timers: timersOnClock(clock, scheduler),
     subscriptions: pacingTimer,

@@ -23,6 +23,7 @@ import {
   type Feed,
   runService,
   type ServiceRunner,
+  type TraceHook,
 } from "../../../shared/serviceRunner";
 import type { OpeningRecord, RpsHand, TurnChoice } from "../opening/openingChannel";
 import { createOpeningViewStore, type OpeningViewStore } from "../opening/openingViewStore";
@@ -113,6 +114,8 @@ export interface HostedSessionOptions {
   readonly requestFrame?: ((callback: () => void) => void) | null;
   readonly random?: () => number;
   readonly operationId?: () => string;
+  /** Told of every event the runner handles (tests follow its sequence). */
+  readonly trace?: TraceHook<HostedState, HostedEvent, HostedEffect>;
 }
 
 /** The session's resources and its runner: the one way the session's state changes is an event through it. */
@@ -197,6 +200,7 @@ export function createHostedSession<Seat extends HostedSeat>(
       });
     },
     timers: scheduler,
+    trace: options.trace,
     subscriptions: hostedWants,
     openStream: (stream, feed) => openStream(shell, stream, feed),
     effects: effectHandlers(shell),

@@ -20,11 +20,8 @@ function setup(overrides: { reduced?: boolean; fail?: boolean } = {}) {
       return new Promise<void>((resolve) => runs.push({ run, at: timers.clock.now(), done: resolve }));
     },
     place: (half) => placed.push(half),
-    clock: {
-      now: () => timers.clock.now(),
-      setTimeout: timers.setTimeout,
-      clearTimeout: timers.clearTimeout,
-    },
+    clock: timers.clock,
+    timers,
   });
   const advance = async (ms: number) => {
     timers.advance(ms);

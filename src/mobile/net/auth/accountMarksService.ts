@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { attempt } from "../../../shared/attempt";
-import { runService, type TraceRecord } from "../../../shared/serviceRunner";
+import { runService, type TraceHook } from "../../../shared/serviceRunner";
 import {
   type AccountMarksEvent,
   accountMarksWaits,
@@ -96,14 +96,7 @@ export interface AccountMarksDeps {
   /** The clock of the timers; the monotonic clock unless given. */
   clock?: Clock;
   /** Told of every event the store handles (tests follow its sequence). */
-  trace?: (
-    record: TraceRecord<
-      AccountMarksState,
-      AccountMarksEvent,
-      AccountMarksEffect,
-      MarksLoadAnswer | undefined
-    >,
-  ) => void;
+  trace?: TraceHook<AccountMarksState, AccountMarksEvent, AccountMarksEffect, MarksLoadAnswer | undefined>;
 }
 
 function refusalStatus(error: unknown): number {
@@ -160,7 +153,7 @@ export function createAccountMarks(deps: AccountMarksDeps) {
     timers: serviceTimers(deps.timers, deps.clock ?? monotonicClock),
     step: (state, event) => stepAccountMarks(state, event, facts),
     subscriptions: accountMarksWaits,
-    ...(deps.trace ? { trace: deps.trace } : {}),
+    trace: deps.trace,
     effects: {
       tell,
       fetchMarks({ playerId }, feed) {

@@ -6,7 +6,7 @@ import {
   type EffectHandlers,
   runService,
   type ServiceRunner,
-  type TraceRecord,
+  type TraceHook,
 } from "../../../shared/serviceRunner";
 import { type Clock, monotonicClock, wallClock } from "../../platform/clock";
 import { localStore, localStoreKeys, type SafeStorage, sessionStore } from "../../platform/storage";
@@ -74,7 +74,7 @@ export interface FastOutboxDeps {
   /** Where background problems go; tokens never reach it. */
   report?: (report: BackgroundRewardReport) => void;
   /** Told of every event the outbox handles (tests follow its sequence). */
-  trace?: (record: TraceRecord<FastOutboxState, FastOutboxEvent, FastOutboxEffect, unknown>) => void;
+  trace?: TraceHook<FastOutboxState, FastOutboxEvent, FastOutboxEffect, unknown>;
 }
 
 type Resources = Required<Omit<FastOutboxDeps, "trace">>;
@@ -183,7 +183,7 @@ function openShell(deps: FastOutboxDeps): Shell {
       timers: serviceTimers(io.timers, io.clock),
       subscriptions: wantedBy,
       effects,
-      ...(deps.trace ? { trace: deps.trace } : {}),
+      trace: deps.trace,
     }),
     holds,
     holdOf,

@@ -10,7 +10,7 @@ import {
   type Feed,
   runService,
   type ServiceRunner,
-  type TraceRecord,
+  type TraceHook,
 } from "../../../shared/serviceRunner";
 import type { InstallSourceFacts } from "../../account/installSource";
 import { type Clock, wallClock } from "../../platform/clock";
@@ -131,7 +131,7 @@ export interface TelemetryDeps {
   pendingReferralCode: () => string | null;
   readInstallReferrer: () => Promise<InstallReferrerAnswer>;
   /** Told of every event the sender handles (tests follow its sequence). */
-  trace?: (record: TraceRecord<TelemetryState, TelemetryStepEvent, TelemetryEffect, unknown>) => void;
+  trace?: TraceHook<TelemetryState, TelemetryStepEvent, TelemetryEffect, unknown>;
 }
 
 /** The sender's resources, its runner and the work in flight. */
@@ -218,7 +218,7 @@ function openShell(deps: TelemetryDeps): Shell {
         shell.practices.get(matchId)?.runtime.subscribe(() => checkPractice(shell, matchId, feed)) ??
         (() => {}),
       effects,
-      ...(deps.trace ? { trace: deps.trace } : {}),
+      trace: deps.trace,
     }),
     transport: createTelemetryTransport({
       fetch: deps.fetch,
