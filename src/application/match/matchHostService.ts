@@ -32,7 +32,7 @@ import {
 } from "./matchHostState";
 import type { CommandOutcome, MatchSnapshot } from "./matchSnapshot";
 import { randomUuid } from "./platformRandom";
-import { createWallClockScheduler } from "./scheduler";
+import type { MatchScheduler } from "./scheduler";
 
 function deepCopy<T>(value: T): T {
   return structuredClone(value);
@@ -43,16 +43,18 @@ function deepCopy<T>(value: T): T {
  * hosts with different balances can alternate.
  */
 export function createMatchHost(
-  devOptions: DevMatchOptions = {},
-  initialState?: MatchState,
-  initialChoices?: readonly PendingEffectChoice[],
+  devOptions: DevMatchOptions,
+  initialState: MatchState | undefined,
+  initialChoices: readonly PendingEffectChoice[] | undefined,
   options: MatchHostOptions & {
+    /** The host's clock and named timers. */
+    readonly scheduler: MatchScheduler;
     readonly trace?: TraceHook<HostState, HostEvent, HostEffect, HostAnswer>;
-  } = {},
+  },
   runtimeBalance?: RuntimeBalance,
 ): MatchHost {
   const balance = runtimeBalance ? internBalance(runtimeBalance) : runtimeBalanceSnapshot();
-  const scheduler = options.scheduler ?? createWallClockScheduler();
+  const { scheduler } = options;
   const createEpoch = options.createEpoch ?? randomUuid;
   const epoch = createEpoch();
   const adopt = options.shareStart === true ? <T>(value: T): T => value : deepCopy;

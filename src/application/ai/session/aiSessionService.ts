@@ -107,9 +107,9 @@ export interface AiSessionOptions {
   readonly actionGapMs?: number;
   /** Waits move a virtual offset of the session clock on; nothing sleeps. */
   readonly virtualPacing?: boolean;
-  /** Milliseconds; the page's monotonic clock by default. */
-  readonly now?: () => number;
-  /** Runs the session's pacing wait (one named timer); the platform's timers by default. */
+  /** Milliseconds on a monotonic clock. */
+  readonly now: () => number;
+  /** Runs the session's pacing wait (one named timer); the global timer functions by default. */
   readonly scheduler?: MatchScheduler;
   readonly diagnosticIterations?: number;
   readonly onDecision?: (notice: AiDecisionNotice) => void;
@@ -195,7 +195,7 @@ interface PacingWait {
 }
 
 function createPacingWait(options: AiSessionOptions): PacingWait {
-  const baseClock = options.now ?? (() => globalThis.performance.now());
+  const baseClock = options.now;
   let virtualOffset = 0;
   let endWait: (() => void) | null = null;
   return {
@@ -319,7 +319,7 @@ export function createAiSession(options: AiSessionOptions): AiSession {
   };
   const pacing = createPacingWait(options);
   const { clock } = pacing;
-  const scheduler = options.scheduler ?? createWallClockScheduler();
+  const scheduler = options.scheduler ?? createWallClockScheduler({ now: options.now });
   const ledger = new ThinkLedger(clock);
   const diagnosticsLog: AiDiagnosticsEntry[] = [];
   let running = false;

@@ -28,8 +28,8 @@ import {
 import type { OpeningRecord, RpsHand, TurnChoice } from "../opening/openingChannel";
 import { createOpeningViewStore, type OpeningViewStore } from "../opening/openingViewStore";
 import type { MatchRuntime } from "../runtimeContract";
-import { createWallClockScheduler, type MatchScheduler } from "../scheduler";
-import { type ServerClock, serverClock } from "../serverClock";
+import type { MatchScheduler } from "../scheduler";
+import type { ServerClock } from "../serverClock";
 import type { HostedMatchLink, HostedPage } from "./hostedLink";
 import { type HostedEvent, stepHostedSession } from "./hostedSessionRules";
 import {
@@ -98,11 +98,11 @@ export interface HostedSession<Seat extends HostedSeat = HostedSeat>
 
 export interface HostedSessionOptions {
   readonly link: HostedMatchLink;
-  readonly clock?: ServerClock;
+  readonly clock: ServerClock;
   /** False switches prediction off; a match without a usable balance is never predicted. */
   readonly predict?: boolean;
-  /** Local timers and the local monotonic time; the wall clock by default. */
-  readonly scheduler?: MatchScheduler;
+  /** Local timers and the local time. */
+  readonly scheduler: MatchScheduler;
   readonly page?: HostedPage | null;
   /** A page served from the API's origin polls also while hidden. */
   readonly pollWhenHidden?: boolean;
@@ -148,8 +148,7 @@ export function createHostedSession<Seat extends HostedSeat>(
   first: HostedSnapshot,
   options: HostedSessionOptions,
 ): HostedSession<Seat> {
-  const clock = options.clock ?? serverClock;
-  const scheduler = options.scheduler ?? createWallClockScheduler();
+  const { clock, scheduler } = options;
   const openingStore = createOpeningViewStore((serverTime) => clock.localAt(serverTime));
   openingStore.take(first.rps);
   const pinned = pinBalance(first, options);

@@ -5,12 +5,13 @@
 // This is the search's shell: it runs the rules (matchSearchRules) through the service runner, which keeps
 // the poll timer and the deferred end as the state wants them, and handles the effects with the requests,
 // the window store, the clip and the host's listeners.
-import { callWithClockSample, type ServerClock, serverClock } from "../../../application/match/serverClock";
+import { callWithClockSample, type ServerClock } from "../../../application/match/serverClock";
 import { isRecord } from "../../../shared/dataGuards";
 import { runService, type TraceHook } from "../../../shared/serviceRunner";
 import { playUiClip } from "../../audio/uiClipPlayer";
 import type { Translate } from "../../localization/translator";
 import { type CallApiOptions, callApi } from "../../net/http/apiClient";
+import { serverClock } from "../../net/http/pageServerClock";
 import type { MaintenancePhase } from "../../net/http/serverStatus";
 import {
   type ActivePlayStatus,
