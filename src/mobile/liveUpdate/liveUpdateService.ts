@@ -133,8 +133,8 @@ interface Shell {
   visible: Readonly<LiveUpdateState>;
   checkRunning: Promise<void> | null;
   foregroundRunning: Promise<void> | null;
-  /** Wakes the foreground flow when the poll its state wants comes round. */
-  foregroundLook: (() => void) | null;
+  /** Wake the foreground flows waiting when the poll their state wants comes round. */
+  readonly foregroundLooks: (() => void)[];
 }
 
 /** Handles an event through the rules and answers what its rule answers. */
@@ -180,9 +180,7 @@ function openShell(deps: LiveUpdateClientDeps): Shell {
       );
     },
     lookAtForeground() {
-      const look = shell.foregroundLook;
-      shell.foregroundLook = null;
-      look?.();
+      for (const look of shell.foregroundLooks.splice(0)) look();
     },
     refreshInfo: () => void freshInfo(shell).catch(() => {}),
     cancelDownload: () => void plugin?.cancel().catch(() => {}),
@@ -226,7 +224,7 @@ function openShell(deps: LiveUpdateClientDeps): Shell {
     visible: initial.view,
     checkRunning: null,
     foregroundRunning: null,
-    foregroundLook: null,
+    foregroundLooks: [],
   };
   return shell;
 }
@@ -392,7 +390,7 @@ async function runBackgroundDownload(
 /** Resolves when the foreground poll the state now wants comes round. */
 function nextForegroundLook(shell: Shell): Promise<void> {
   return new Promise<void>((resolve) => {
-    shell.foregroundLook = resolve;
+    shell.foregroundLooks.push(resolve);
     ask(shell, { type: "foregroundWaiting" });
   });
 }
