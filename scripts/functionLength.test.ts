@@ -1,5 +1,6 @@
+import { existsSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { longFunctions, productLongFunctions } from "./functionLength";
+import { DATA_TABLE_FILES, longFunctions, productLongFiles, productLongFunctions } from "./functionLength";
 
 // The inner lines of a function that spans `lines` lines with its opening and closing lines.
 const body = (lines: number) =>
@@ -19,5 +20,10 @@ describe("function length", () => {
 
   it("no product function runs past 150 lines", () => {
     expect(productLongFunctions(process.cwd(), ["src"])).toEqual([]);
+  });
+
+  it("no product file runs past 800 lines, data tables aside, and the tables listed exist", () => {
+    expect(productLongFiles(process.cwd(), ["src", "scripts"])).toEqual([]);
+    expect([...DATA_TABLE_FILES].filter((path) => !existsSync(path))).toEqual([]);
   });
 });

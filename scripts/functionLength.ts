@@ -43,3 +43,33 @@ export function productLongFunctions(root: string, folders: readonly string[]): 
     sourceFiles(root, folder).flatMap((path) => longFunctions(path, readFileSync(join(root, path), "utf8"))),
   );
 }
+
+export const LONGEST_FILE_LINES = 800;
+
+/**
+ * Files that are tables of data rather than code (card texts and stats, the AI's effect tables, the shared shop
+ * catalogue, a recorded replay): their length is the data's.
+ */
+export const DATA_TABLE_FILES: ReadonlySet<string> = new Set([
+  "src/application/ai/effectKnowledge.ts",
+  "src/domain/cards/balance/viVnCardWording.ts",
+  "src/domain/cards/production/monstersEarly.ts",
+  "src/domain/cards/production/monstersLate.ts",
+  "src/mobile/pages/history/replaySample.ts",
+  "src/shared/shopCatalog.ts",
+]);
+
+/** Product files past `limit` lines, data tables aside. */
+export function productLongFiles(
+  root: string,
+  folders: readonly string[],
+  limit = LONGEST_FILE_LINES,
+): LongFunction[] {
+  return folders.flatMap((folder) =>
+    sourceFiles(root, folder).flatMap((path) => {
+      if (DATA_TABLE_FILES.has(path)) return [];
+      const lines = readFileSync(join(root, path), "utf8").split("\n").length - 1;
+      return lines > limit ? [{ at: path, lines }] : [];
+    }),
+  );
+}

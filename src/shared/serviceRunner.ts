@@ -99,8 +99,13 @@ export interface ServiceDefinition<
   readonly subscriptions?: (state: State) => readonly Subscription<Event, Stream>[];
   /** Opens a stream that feeds its events; answers its close. */
   readonly openStream?: (stream: Stream, feed: Feed<Event>) => () => void;
-  readonly trace?: (record: TraceRecord<State, Event, Effect, Answer>) => void;
+  readonly trace?: TraceHook<State, Event, Effect, Answer> | undefined;
 }
+
+/** Told of every event a runner handles: a factory's optional `trace`, which tests read and production leaves out. */
+export type TraceHook<State, Event, Effect, Answer = undefined> = (
+  record: TraceRecord<State, Event, Effect, Answer>,
+) => void;
 
 export interface ServiceRunner<State, Event, Answer = undefined> {
   /** The state after the last event handled. */

@@ -13,13 +13,16 @@ import {
   runtimeBalanceSnapshot,
 } from "../../domain/index";
 import { createListeners } from "../../shared/listeners";
-import { runService } from "../../shared/serviceRunner";
+import { runService, type TraceHook } from "../../shared/serviceRunner";
 import { createDevLocalMatch } from "./devLocalMatch";
 import { MatchCodeError } from "./matchError";
 import type { DevMatchOptions, MatchHost, MatchHostOptions } from "./matchHostContract";
 import { type HostEvent, hostTimers, stepMatchHost } from "./matchHostRules";
 import {
   gateOwner,
+  type HostAnswer,
+  type HostEffect,
+  type HostState,
   hostConfig,
   hostSnapshot,
   initialHostState,
@@ -28,7 +31,7 @@ import {
 } from "./matchHostState";
 import type { CommandOutcome, MatchSnapshot } from "./matchSnapshot";
 import { randomUuid } from "./platformRandom";
-import { createWallClockScheduler } from "./scheduler";
+import type { MatchScheduler } from "./scheduler";
 
 function deepCopy<T>(value: T): T {
   return structuredClone(value);
@@ -39,14 +42,18 @@ function deepCopy<T>(value: T): T {
  * hosts with different balances can alternate.
  */
 export function createMatchHost(
-  devOptions: DevMatchOptions = {},
-  initialState?: MatchState,
-  initialChoices?: readonly PendingEffectChoice[],
-  options: MatchHostOptions = {},
+  devOptions: DevMatchOptions,
+  initialState: MatchState | undefined,
+  initialChoices: readonly PendingEffectChoice[] | undefined,
+  options: MatchHostOptions & {
+    /** The host's clock and named timers. */
+    readonly scheduler: MatchScheduler;
+    readonly trace?: TraceHook<HostState, HostEvent, HostEffect, HostAnswer>;
+  },
   runtimeBalance?: RuntimeBalance,
 ): MatchHost {
   const balance = runtimeBalance ? internBalance(runtimeBalance) : runtimeBalanceSnapshot();
-  const scheduler = options.scheduler ?? createWallClockScheduler();
+  const { scheduler } = options;
   const createEpoch = options.createEpoch ?? randomUuid;
   const epoch = createEpoch();
   const adopt = options.shareStart === true ? <T>(value: T): T => value : deepCopy;
@@ -61,6 +68,7 @@ export function createMatchHost(
     initial: initialHostState(config, { match, choices, epoch, now: scheduler.now() }),
     step: stepMatchHost,
     timers: scheduler,
+    trace: options.trace,
     subscriptions: hostTimers,
     effects: {
       tellPresentation: () => presentationListeners.tell(),

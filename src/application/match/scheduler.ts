@@ -5,29 +5,31 @@ export interface MatchScheduler {
   cancel(name: string): void;
 }
 
-/** The platform's timer functions a wall-clock scheduler runs on. */
+/** The clock a wall-clock scheduler reads, always the caller's, and the timer functions it runs on. */
 export interface SchedulerTimers {
   now(): number;
-  setTimeout(callback: () => void, delayMs: number): unknown;
-  clearTimeout(handle: unknown): void;
+  /** The global timer functions unless given. */
+  setTimeout?(callback: () => void, delayMs: number): unknown;
+  clearTimeout?(handle: unknown): void;
 }
 
-const globalTimers: SchedulerTimers = {
-  now: () => Date.now(),
-  setTimeout: (callback, delayMs) => globalThis.setTimeout(callback, delayMs),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
-};
+const globalSetTimeout = (callback: () => void, delayMs: number): unknown =>
+  globalThis.setTimeout(callback, delayMs);
+const globalClearTimeout = (handle: unknown): void =>
+  globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>);
 
 /** One pending timer per name; a timer that fires runs only if it is still the one registered under its name. */
-export function createWallClockScheduler(timers: SchedulerTimers = globalTimers): MatchScheduler {
+export function createWallClockScheduler(timers: SchedulerTimers): MatchScheduler {
+  const setTimer = timers.setTimeout ?? globalSetTimeout;
+  const clearTimer = timers.clearTimeout ?? globalClearTimeout;
   const live = new Map<string, { readonly handle: unknown }>();
   return {
     now: () => timers.now(),
     schedule(name, callback, delayMs) {
       const previous = live.get(name);
-      if (previous) timers.clearTimeout(previous.handle);
+      if (previous) clearTimer(previous.handle);
       const entry: { handle: unknown } = { handle: undefined };
-      entry.handle = timers.setTimeout(() => {
+      entry.handle = setTimer(() => {
         if (live.get(name) !== entry) return;
         live.delete(name);
         callback();
@@ -37,7 +39,7 @@ export function createWallClockScheduler(timers: SchedulerTimers = globalTimers)
     cancel(name) {
       const previous = live.get(name);
       if (!previous) return;
-      timers.clearTimeout(previous.handle);
+      clearTimer(previous.handle);
       live.delete(name);
     },
   };

@@ -6,9 +6,9 @@ export interface ClockSample {
 
 export interface ServerClockOptions {
   /** Monotonic ms. */
-  readonly now?: () => number;
+  readonly now: () => number;
   /** Epoch ms. */
-  readonly wall?: () => number;
+  readonly wall: () => number;
   readonly keep?: number;
 }
 
@@ -28,11 +28,8 @@ export interface ServerClock {
 
 const DEFAULT_KEEP = 8;
 
-const monotonicNow = (): number => (globalThis.performance ? globalThis.performance.now() : Date.now());
-
-export function createServerClock(options: ServerClockOptions = {}): ServerClock {
-  const now = options.now ?? monotonicNow;
-  const wall = options.wall ?? (() => Date.now());
+export function createServerClock(options: ServerClockOptions): ServerClock {
+  const { now, wall } = options;
   const keep = options.keep ?? DEFAULT_KEEP;
   let samples: ClockSample[] = [];
 
@@ -65,9 +62,6 @@ export function createServerClock(options: ServerClockOptions = {}): ServerClock
     },
   };
 }
-
-/** The one clock every online part of the client shares. */
-export const serverClock: ServerClock = createServerClock();
 
 /** Runs a call and samples the clock with its round trip; a failed call takes no sample. */
 export async function callWithClockSample<T>(

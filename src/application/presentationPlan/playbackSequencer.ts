@@ -35,13 +35,9 @@ interface Flight {
 
 export interface PlaybackSequencerOptions {
   /** Monotonic milliseconds. */
-  readonly now?: () => number;
+  readonly now: () => number;
   /** Where completed presentations are reported; by default a window event where the page has one. */
   readonly publishMetric?: (metric: PlaybackMetric) => void;
-}
-
-function monotonicNow(): number {
-  return globalThis.performance ? globalThis.performance.now() : Date.now();
 }
 
 function dispatchMetricEvent(metric: PlaybackMetric): void {
@@ -72,8 +68,8 @@ export class PlaybackSequencer {
   private readonly now: () => number;
   private readonly publishMetric: (metric: PlaybackMetric) => void;
 
-  constructor(options: PlaybackSequencerOptions = {}) {
-    this.now = options.now ?? monotonicNow;
+  constructor(options: PlaybackSequencerOptions) {
+    this.now = options.now;
     this.publishMetric = options.publishMetric ?? dispatchMetricEvent;
   }
 

@@ -13,7 +13,7 @@ import { createMatchHost } from "../match/matchHostService";
 import type { MatchSnapshot } from "../match/matchSnapshot";
 import { randomSeedText } from "../match/platformRandom";
 import type { MatchRuntime } from "../match/runtimeContract";
-import { createWallClockScheduler, type MatchScheduler } from "../match/scheduler";
+import type { MatchScheduler } from "../match/scheduler";
 
 export const SANDBOX_OPENING_DELAY_MS = 1200;
 export const SANDBOX_BOT_STEP_MS = 500;
@@ -40,8 +40,8 @@ export interface SandboxRuntimeOptions {
   readonly followUp?: ((state: MatchState) => GameCommand | undefined) | undefined;
   readonly actionTimeMs?: number | undefined;
   readonly still?: boolean | undefined;
-  /** Tests pass a virtual clock; the host and the bot share it. */
-  readonly scheduler?: MatchScheduler;
+  /** The host's and the bot's clock and timers; tests pass a virtual one. */
+  readonly scheduler: MatchScheduler;
   readonly createEpoch?: () => string;
 }
 
@@ -86,7 +86,7 @@ export function chooseSandboxBotIntent(
 
 export function createSandboxRuntime(options: SandboxRuntimeOptions): SandboxRuntime {
   const { humanId, opponentId } = options.seats;
-  const scheduler = options.scheduler ?? createWallClockScheduler();
+  const { scheduler } = options;
   let pendingOpening = options.opening?.(options.board);
   const host = createMatchHost({}, options.board, undefined, {
     presentationGates: true,

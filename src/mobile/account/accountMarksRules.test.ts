@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   type AccountMarksEvent,
+  accountMarksWaits,
   isValidMarkEntry,
   mergeMarkValue,
   playerMarks,
@@ -232,6 +233,56 @@ describe("the marks rules", () => {
     expect(again.last).toEqual([]);
     expect(kinds(play([{ type: "playerBound", playerId: null }], NO_LEGACY, bound.state).last)).toEqual([
       "tell",
+    ]);
+  });
+});
+
+describe("timed reads", () => {
+  const load: AccountMarksEvent = { type: "loadAsked", playerId: "p1" };
+  const wait: AccountMarksEvent = { type: "waitBegun", key: "w1", playerId: "p1", ms: 3000 };
+  const ended = (effects: readonly (readonly AccountMarksEffect[])[]) =>
+    effects.flat().flatMap((effect) => (effect.kind === "waitEnded" ? [[effect.key, effect.state]] : []));
+
+  it.each<[string, readonly AccountMarksEvent[], number, unknown[]]>([
+    ["a wait under a read wants its poll", [load, wait], 1, []],
+    [
+      "its time ends it with what is held then",
+      [load, wait, { type: "waitOver", key: "w1" }],
+      0,
+      [["w1", "loading"]],
+    ],
+    ["the read's answer ends it with the read", [load, wait, answered()], 0, [["w1", "server"]]],
+    [
+      "a failed read ends it too",
+      [load, wait, { type: "marksFailed", playerId: "p1", status: 500 }],
+      0,
+      [["w1", "unknown"]],
+    ],
+    [
+      "another player's read leaves it",
+      [
+        load,
+        wait,
+        { type: "loadAsked", playerId: "p2" },
+        { type: "marksAnswered", playerId: "p2", answer: { marks: {} } },
+      ],
+      1,
+      [],
+    ],
+    [
+      "an ended wait ends once",
+      [load, wait, answered(), { type: "waitOver", key: "w1" }],
+      0,
+      [["w1", "server"]],
+    ],
+  ])("%s", (_name, events, polls, waits) => {
+    const { state, effects } = play(events);
+    expect([accountMarksWaits(state).length, ended(effects)]).toEqual([polls, waits]);
+  });
+
+  it("counts the wait as a poll of its length", () => {
+    expect(accountMarksWaits(play([load, wait]).state)).toEqual([
+      { kind: "poll", key: "w1", everyMs: 3000, event: { type: "waitOver", key: "w1" } },
     ]);
   });
 });

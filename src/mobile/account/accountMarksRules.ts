@@ -2,7 +2,7 @@
 // players' marks, what is told to the readers, read from and sent to the server, and when a read settles. The
 // server's answers come back as events; the shell (accountMarksService) makes the calls.
 import { applyRule, type RuleTable } from "../../shared/ruleTable";
-import { openStep, type ServiceStep, type StepDraft } from "../../shared/serviceRunner";
+import { openStep, type ServiceStep, type StepDraft, type Subscription } from "../../shared/serviceRunner";
 import {
   ACCOUNT_MARK_LIMITS,
   type AccountMark,
@@ -104,7 +104,10 @@ export type AccountMarksEvent =
       readonly status: number;
     }
   | { readonly type: "playerSet"; readonly playerId: string | null }
-  | { readonly type: "playerBound"; readonly playerId: string | null };
+  | { readonly type: "playerBound"; readonly playerId: string | null }
+  /** A timed read of the player's marks, waiting `ms` at most for the read under way. */
+  | { readonly type: "waitBegun"; readonly key: string; readonly playerId: string; readonly ms: number }
+  | { readonly type: "waitOver"; readonly key: string };
 
 /** A load's answer: the read state now, or that the read under way settles it. */
 export type MarksLoadAnswer = { readonly state: MarksReadState } | { readonly reading: true };
@@ -266,6 +269,28 @@ function settleServerRead(d: Draft, playerId: string): void {
 function endRead(d: Draft, playerId: string): void {
   const record = put(d, playerId, { reading: false, readWaitsForSend: false });
   d.effects.push({ kind: "readSettled", playerId, state: record.state });
+  for (const [key, wait] of d.s.waits) if (wait.playerId === playerId) endWait(d, key);
+}
+
+// ---- timed reads ----
+
+/** Each timed read's wait: a poll, which counts its own milliseconds whatever the device clock does. */
+export function accountMarksWaits(state: AccountMarksState): Subscription<AccountMarksEvent>[] {
+  return [...state.waits].map(([key, { ms }]) => ({
+    kind: "poll",
+    key,
+    everyMs: ms,
+    event: { type: "waitOver", key },
+  }));
+}
+
+function endWait(d: Draft, key: string): void {
+  const wait = d.s.waits.get(key);
+  if (!wait) return;
+  const waits = new Map(d.s.waits);
+  waits.delete(key);
+  d.s.waits = waits;
+  d.effects.push({ kind: "waitEnded", key, state: recordOf(d, wait.playerId).state });
 }
 
 // ---- sets and bindings ----
@@ -317,6 +342,10 @@ const RULES: RuleTable<AccountMarksEvent, Draft, Answers> = {
     d.s.bound = event.playerId;
   },
   playerBound: (d, event) => playerBound(d, event.playerId),
+  waitBegun(d, event) {
+    d.s.waits = new Map(d.s.waits).set(event.key, { playerId: event.playerId, ms: event.ms });
+  },
+  waitOver: (d, event) => endWait(d, event.key),
 };
 
 export function stepAccountMarks(

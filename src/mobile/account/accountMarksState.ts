@@ -56,12 +56,15 @@ export interface AccountMarksState {
   readonly bound: string | null;
   /** Counts the changes told to subscribers. */
   readonly version: number;
+  /** Timed reads under way: each ends with its player's read, or after its time with what is held then. */
+  readonly waits: ReadonlyMap<string, { readonly playerId: string; readonly ms: number }>;
 }
 
 export const INITIAL_ACCOUNT_MARKS: AccountMarksState = Object.freeze({
   records: new Map(),
   bound: null,
   version: 0,
+  waits: new Map(),
 });
 
 /** What the rules read outside the state: the legacy marks on the device, read once per player. */
@@ -74,4 +77,5 @@ export type AccountMarksEffect =
   | { readonly kind: "fetchMarks"; readonly playerId: string }
   | { readonly kind: "sendBatch"; readonly playerId: string; readonly batch: readonly AccountMark[] }
   | { readonly kind: "removeLegacyKeys"; readonly keys: readonly string[] }
-  | { readonly kind: "readSettled"; readonly playerId: string; readonly state: MarksReadState };
+  | { readonly kind: "readSettled"; readonly playerId: string; readonly state: MarksReadState }
+  | { readonly kind: "waitEnded"; readonly key: string; readonly state: MarksReadState };

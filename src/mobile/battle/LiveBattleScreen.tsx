@@ -10,6 +10,8 @@ import { useBattleHaptics } from "../audio/haptics";
 import { useLocalization } from "../localization/localizationContext";
 import type { MatchSeat } from "../net/matches/matchSeat";
 import { trackPracticeOfflineMatch } from "../net/telemetry/telemetry";
+import { monotonicClock, wallClock } from "../platform/clock";
+import { realTimers, serviceTimers } from "../platform/timers";
 import { HOME_ROUTE } from "../site/homeNavigation";
 import { BattleLayers, BattleQuestions, type DiscardBrowser, nextTurnStep } from "./BattleLayers";
 import { useBattleFinishFaces, useShownCardFinishes } from "./battleFinishFaces";
@@ -265,7 +267,10 @@ export interface ComputerOpponentBattleProps {
 export function ComputerOpponentBattle({ bootstrap, pack }: ComputerOpponentBattleProps): ReactNode {
   const [runtime, setRuntime] = useState<MatchRuntime | null>(null);
   useEffect(() => {
-    const created = createPracticeMatchRuntime(bootstrap);
+    const created = createPracticeMatchRuntime(bootstrap, {
+      scheduler: serviceTimers(realTimers, wallClock),
+      openingNow: monotonicClock.now,
+    });
     const stop = trackPracticeOfflineMatch(created, {
       humanId: bootstrap.humanId,
       ...(bootstrap.aiLevel !== undefined ? { aiLevel: bootstrap.aiLevel } : {}),

@@ -11,6 +11,7 @@ import { interimZoneCounts } from "../../application/presentationPlan/transition
 import type { ShowState } from "../../application/presentationPlan/transitionPresenter";
 import type { ZoneCounts } from "../../application/presentationPlan/viewerProjection";
 import type { GameCommand, MatchState, PendingEffectChoice, PlayerIntent } from "../../domain/index";
+import { monotonicClock } from "../platform/clock";
 import { type HeldAttackController, isSameCommand } from "./interaction/heldAttack";
 
 export const PLAYBACK_FAILED_LOG = "Mobile battle playback failed";
@@ -79,7 +80,7 @@ export class BattleIntake {
   shown: ShownBoard;
   presentedRevision: number;
   private shownEpoch: string;
-  private readonly sequencer = new PlaybackSequencer();
+  private readonly sequencer = new PlaybackSequencer({ now: monotonicClock.now });
   private readonly options: BattleIntakeOptions;
   private consuming = false;
   private unsubscribe: (() => void) | null = null;

@@ -3,6 +3,7 @@ import { bootPlayStart, PAGE_SPLASH_PLAYS, readBootSwitch } from "../loading/boo
 import type { CheckError } from "../loading/FirstRunScreen";
 import type { LaunchCheckOutcome, LaunchCheckRun } from "../loading/launchAssets";
 import { IS_WEB_BUILD } from "../net/http/apiClient";
+import { monotonicClock } from "../platform/clock";
 import { RUNTIME_CONFIG } from "../site/buildFlags";
 import { dataCheckedFor, isLaunchReplay } from "../site/launchMarks";
 import { type LaunchProgress, launchProgress } from "../site/launchProgress";
@@ -66,7 +67,7 @@ function pageFacts(): FirstRunFacts {
       ]),
     readBootSwitch,
     bootPlayStart: () => bootPlayStart(),
-    now: () => (perf ? perf.now() : Date.now()),
+    now: () => monotonicClock.now(),
     mark: (name) => perf?.mark?.(name),
     run: async (run) => (await import("../loading/launchAssets")).runLaunchCheck(run),
     progress: launchProgress,

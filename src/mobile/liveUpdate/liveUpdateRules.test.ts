@@ -452,6 +452,32 @@ describe("the foreground download", () => {
   });
 });
 
+describe("the foreground download's wait for its next look", () => {
+  const polls = (state: LiveUpdateServiceState) =>
+    liveUpdateSubscriptions(state).filter((wanted) => wanted.kind === "poll");
+
+  it.each<[string, LiveUpdateEvent[], number, string[]]>([
+    ["nothing is polled before the flow waits", [], 0, []],
+    ["a waiting flow wants a poll every second", [{ type: "foregroundWaiting" }], 1, []],
+    [
+      "the poll's turn ends the wait and wakes the flow",
+      [{ type: "foregroundWaiting" }, { type: "foregroundPollDue" }],
+      0,
+      ["lookAtForeground"],
+    ],
+    ["a late poll wakes nothing", [{ type: "foregroundPollDue" }], 0, []],
+  ])("%s", (_name, events, wanted, effects) => {
+    const step = run(events, fresh());
+    expect([polls(step.state).length, kinds(step.effects)]).toEqual([wanted, effects]);
+  });
+
+  it("waits the foreground poll's second", () => {
+    expect(polls(run([{ type: "foregroundWaiting" }], fresh()).state)).toEqual([
+      { kind: "poll", key: "foregroundPoll", everyMs: 1000, event: { type: "foregroundPollDue" } },
+    ]);
+  });
+});
+
 describe("switching and trial bundles", () => {
   it("a switch asked for during a match waits for its end, then runs", () => {
     const waiting = run([{ type: "freeToApply" }], fresh(), { inMatch: true });

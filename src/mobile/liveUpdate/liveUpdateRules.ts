@@ -24,6 +24,7 @@ import {
   type CheckReason,
   downloadProgressMark,
   FAILED_BUNDLE_PAUSE_MS,
+  FOREGROUND_POLL_MS,
   type JobOutcome,
   type LiveUpdateAction,
   type LiveUpdateEffect,
@@ -41,7 +42,7 @@ import {
   updateDecisionOf,
 } from "./liveUpdateState";
 
-/** The background download's poll and the foreground download's progress, as the state wants them. */
+/** The background download's poll, the foreground download's poll and progress, as the state wants them. */
 export function liveUpdateSubscriptions(
   state: LiveUpdateServiceState,
 ): Subscription<LiveUpdateEvent, string>[] {
@@ -55,6 +56,14 @@ export function liveUpdateSubscriptions(
       event: { type: "backgroundPollDue", serial: background.serial },
     });
   if (state.foreground) wanted.push({ kind: "stream", key: "progress", stream: state.foreground.bundleId });
+  // A poll rather than a timer: the wait counts its own second whatever the device clock does.
+  if (state.foregroundWaiting)
+    wanted.push({
+      kind: "poll",
+      key: "foregroundPoll",
+      everyMs: FOREGROUND_POLL_MS,
+      event: { type: "foregroundPollDue" },
+    });
   return wanted;
 }
 
@@ -125,6 +134,9 @@ export type LiveUpdateEvent =
     }
   /** The job as the shell reported it in its answer, or (`exact`) in a progress event. */
   | { readonly type: "progressSeen"; readonly job: LiveUpdateJob; readonly exact: boolean }
+  /** The foreground flow waits a second before it asks how its running job goes. */
+  | { readonly type: "foregroundWaiting" }
+  | { readonly type: "foregroundPollDue" }
   | { readonly type: "foregroundStaged" }
   | {
       readonly type: "foregroundFailed";
@@ -638,6 +650,14 @@ const RULES: RuleTable<LiveUpdateEvent, Draft, LiveUpdateAnswers> = {
   foregroundDue,
   foregroundInspected,
   progressSeen,
+  foregroundWaiting(d) {
+    d.s.foregroundWaiting = true;
+  },
+  foregroundPollDue(d) {
+    if (!d.s.foregroundWaiting) return;
+    d.s.foregroundWaiting = false;
+    d.effects.push({ kind: "lookAtForeground" });
+  },
   foregroundStaged: (d) => setView(d, { bytes: d.s.view.totalBytes }),
   foregroundFailed,
   foregroundEnded(d) {

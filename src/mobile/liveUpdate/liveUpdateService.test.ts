@@ -11,6 +11,7 @@ import {
   OTHER_RULES,
   RULES,
   settle,
+  T0,
   type WorldOptions,
   wireBundle,
   world,
@@ -342,6 +343,40 @@ describe("foreground download", () => {
     expect(w.log.slice(-4)).toEqual(["report:applied", "flush", "mark", "applyNow"]);
     expect(w.nowReports).toEqual(["applied"]);
     expect(w.plugin.listenerCount()).toBe(0);
+  });
+
+  it("looks at a running job once a second until it is staged, as its trace shows", async () => {
+    const looks: [number, string][] = [];
+    const w = await required({
+      trace: ({ now, event }) => {
+        if (["foregroundWaiting", "foregroundPollDue", "jobSeen", "foregroundEnded"].includes(event.type))
+          looks.push([now - T0, event.type]);
+      },
+    });
+    const start = w.timers.clock.now() - T0;
+    w.plugin.prepared = { id: BUNDLE_ID, phase: "downloading", bytes: 0, totalBytes: 100 };
+    w.plugin.statuses = [
+      { id: BUNDLE_ID, phase: "downloading", bytes: 50, totalBytes: 100 },
+      { id: BUNDLE_ID, phase: "staged", bytes: 100, totalBytes: 100 },
+    ];
+    const flow = w.client.startForegroundDownload(false);
+    await settle();
+    await w.run(999, 999);
+    expect(w.plugin.count("status")).toBe(0);
+    await w.run(1);
+    await w.run(1000);
+    await flow;
+    expect(looks.map(([at, type]) => [at - start, type])).toEqual([
+      [0, "jobSeen"],
+      [0, "foregroundWaiting"],
+      [1000, "foregroundPollDue"],
+      [1000, "jobSeen"],
+      [1000, "foregroundWaiting"],
+      [2000, "foregroundPollDue"],
+      [2000, "jobSeen"],
+      [2000, "foregroundEnded"],
+    ]);
+    expect(w.timers.pending()).toBe(0);
   });
 
   it("clears the switch mark and reports a refused switch", async () => {

@@ -5,7 +5,12 @@
 // what the shell and the service answer back as events.
 import { useSyncExternalStore } from "react";
 import { createListeners, type Listeners } from "../../shared/listeners";
-import { type EffectHandlers, runService, type ServiceRunner } from "../../shared/serviceRunner";
+import {
+  type EffectHandlers,
+  runService,
+  type ServiceRunner,
+  type TraceHook,
+} from "../../shared/serviceRunner";
 import { clearBootSwitch, markBootSwitch } from "../loading/bootHandshakes";
 import { isLaunchReady } from "../loading/launchReadiness";
 import {
@@ -90,11 +95,12 @@ export interface LiveUpdateClientDeps {
   storage: SafeStorage;
   timers: Timers;
   clock?: Clock;
+  /** Told of every event the client handles (tests follow its sequence). */
+  trace?: TraceHook<LiveUpdateServiceState, LiveUpdateEvent, LiveUpdateEffect, unknown>;
 }
 
 export const LEFT_FOR_STORE_KEY = "velmora.liveUpdate.leftForStore";
 export const DEV_QUERY_TIMEOUT_MS = 10_000;
-export const FOREGROUND_POLL_MS = 1000;
 export const APPLY_FLUSH_MS = 800;
 
 function jobOf(value: unknown): LiveUpdateJob | null {
@@ -127,6 +133,8 @@ interface Shell {
   visible: Readonly<LiveUpdateState>;
   checkRunning: Promise<void> | null;
   foregroundRunning: Promise<void> | null;
+  /** Wake the foreground flows waiting when the poll their state wants comes round. */
+  readonly foregroundLooks: (() => void)[];
 }
 
 /** Handles an event through the rules and answers what its rule answers. */
@@ -171,6 +179,9 @@ function openShell(deps: LiveUpdateClientDeps): Shell {
         (error: unknown) => feed({ type: "backgroundFailed", serial, error }),
       );
     },
+    lookAtForeground() {
+      for (const look of shell.foregroundLooks.splice(0)) look();
+    },
     refreshInfo: () => void freshInfo(shell).catch(() => {}),
     cancelDownload: () => void plugin?.cancel().catch(() => {}),
     applyStaged: () => void applyStagedBundle(shell),
@@ -208,10 +219,12 @@ function openShell(deps: LiveUpdateClientDeps): Shell {
         };
       },
       effects,
+      trace: deps.trace,
     }),
     visible: initial.view,
     checkRunning: null,
     foregroundRunning: null,
+    foregroundLooks: [],
   };
   return shell;
 }
@@ -374,7 +387,13 @@ async function runBackgroundDownload(
   }
 }
 
-const wait = (timers: Timers, ms: number) => new Promise<void>((resolve) => timers.setTimeout(resolve, ms));
+/** Resolves when the foreground poll the state now wants comes round. */
+function nextForegroundLook(shell: Shell): Promise<void> {
+  return new Promise<void>((resolve) => {
+    shell.foregroundLooks.push(resolve);
+    ask(shell, { type: "foregroundWaiting" });
+  });
+}
 
 async function downloadAndApplyNow(shell: Shell, allowMetered: boolean): Promise<void> {
   const { plugin } = shell.deps;
@@ -410,7 +429,7 @@ async function downloadAndApplyNow(shell: Shell, allowMetered: boolean): Promise
     let job = await plugin.prepare({ ...target(bundle), allowMetered: metered || allowMetered });
     let outcome = track(job);
     while (outcome === "running") {
-      await wait(shell.deps.timers, FOREGROUND_POLL_MS);
+      await nextForegroundLook(shell);
       job = jobOf(await plugin.status()) ?? job;
       outcome = track(job);
     }

@@ -64,6 +64,7 @@ export interface ProgressMark {
 export const FAILED_BUNDLE_PAUSE_MS = 600_000;
 export const STATUS_CHECK_AFTER_MS = 300_000;
 export const BACKGROUND_POLL_MS = 5000;
+export const FOREGROUND_POLL_MS = 1000;
 
 const INITIAL_VIEW: Readonly<LiveUpdateState> = Object.freeze({
   info: null,
@@ -113,6 +114,8 @@ export interface LiveUpdateServiceState {
   readonly rulesAtLastCheck: string | null;
   readonly background: BackgroundJob | null;
   readonly foreground: ForegroundJob | null;
+  /** The foreground flow waits for its next look at the job. */
+  readonly foregroundWaiting: boolean;
   readonly serials: number;
   /** Bundle ids with the time their background download last failed. */
   readonly failedAt: ReadonlyMap<string, number>;
@@ -136,6 +139,7 @@ export function initialLiveUpdate(rulesId: string, active: boolean): LiveUpdateS
     rulesAtLastCheck: null,
     background: null,
     foreground: null,
+    foregroundWaiting: false,
     serials: 0,
     failedAt: new Map(),
     foregroundHolds: 0,
@@ -166,6 +170,8 @@ export type LiveUpdateEffect =
   | { readonly kind: "downloadInBackground"; readonly serial: number; readonly bundle: AppUpdateBundle }
   /** Ask the shell how the background download's job goes. */
   | { readonly kind: "pollBackgroundJob"; readonly serial: number }
+  /** The foreground flow's wait is over: it asks the shell how its job goes. */
+  | { readonly kind: "lookAtForeground" }
   /** Read the shell's info again: a bundle was staged. */
   | { readonly kind: "refreshInfo" }
   | { readonly kind: "cancelDownload" }

@@ -1,4 +1,4 @@
-import { type Clock, wallClock } from "../platform/clock";
+import { type Clock, monotonicClock, wallClock } from "../platform/clock";
 import { type SafeStorage, sessionStore } from "../platform/storage";
 import { realTimers, type Timers } from "../platform/timers";
 
@@ -17,10 +17,6 @@ interface BootGlobals {
 
 function pageGlobals(): BootGlobals {
   return globalThis as BootGlobals;
-}
-
-function now(): number {
-  return globalThis.performance ? globalThis.performance.now() : Date.now();
 }
 
 /** Settles when the page's stylesheets are in, or after 4000 ms, whichever comes first. */
@@ -51,12 +47,12 @@ export const PAGE_SPLASH_PLAYS: boolean = bootSplashPlays();
 
 /** The high-resolution time at which the page's boot splash started playing. */
 export function bootPlayStart(win: BootGlobals = pageGlobals(), plays = PAGE_SPLASH_PLAYS): Promise<number> {
-  if (!plays) return Promise.resolve(now());
+  if (!plays) return Promise.resolve(monotonicClock.now());
   if (typeof win.__velmoraBootPlay === "number") return Promise.resolve(win.__velmoraBootPlay);
   return new Promise((resolve) => {
     win.addEventListener?.(
       "velmora-boot-play",
-      () => resolve(typeof win.__velmoraBootPlay === "number" ? win.__velmoraBootPlay : now()),
+      () => resolve(typeof win.__velmoraBootPlay === "number" ? win.__velmoraBootPlay : monotonicClock.now()),
       { once: true },
     );
   });

@@ -2,10 +2,11 @@
 // the signed-in player's "me" record, refreshed at most every 20 s per player, shared while a refresh runs,
 // and read by screens that must never see another player's record.
 import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
-import { type ServerClock, serverClock } from "../../application/match/serverClock";
+import type { ServerClock } from "../../application/match/serverClock";
 import { useLocalization } from "../localization/localizationContext";
 import type { ProductConfigAnswer } from "../net/content/productConfigLoader";
 import { MobileApiError } from "../net/http/apiClient";
+import { serverClock } from "../net/http/pageServerClock";
 import type { RankedHours } from "../net/matches/rankedMe";
 import { useOptionalSignedInAccount } from "../net/session/accountSession";
 import { type Clock, wallClock } from "../platform/clock";

@@ -32,6 +32,8 @@ import { LocalizationProvider, useLocalization } from "../../../src/mobile/local
 import { installBackButtonHandlers } from "../../../src/mobile/ui/backButton";
 import "../../../src/mobile/web/interfaceFont.css";
 import "../../../src/mobile/web/shellTokens.css";
+import { monotonicClock, wallClock } from "../../../src/mobile/platform/clock";
+import { realTimers, serviceTimers } from "../../../src/mobile/platform/timers";
 
 // The board frame in percent of the 1860 by 837 design frame (the places the live board gives these widgets).
 const rect = (x: number, y: number, width: number, height: number) => ({
@@ -91,7 +93,12 @@ function LoadingScene(): ReactNode {
 function OpeningScene(): ReactNode {
   const [match] = useState(() => {
     const bootstrap = createMobileAiBootstrap("battle-kit-opening");
-    const runtime = createPracticeMatchRuntime(bootstrap, { opening: "rps", rpsRandomInt: () => 0 });
+    const runtime = createPracticeMatchRuntime(bootstrap, {
+      opening: "rps",
+      rpsRandomInt: () => 0,
+      scheduler: serviceTimers(realTimers, wallClock),
+      openingNow: monotonicClock.now,
+    });
     return { bootstrap, runtime };
   });
   const [step, setStep] = useState("none");

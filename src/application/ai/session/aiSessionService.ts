@@ -1,5 +1,5 @@
 import { internBalance, type RuntimeBalance, runtimeBalanceSnapshot } from "../../../domain/index";
-import { runService, timersOnClock } from "../../../shared/serviceRunner";
+import { runService, type TraceHook, timersOnClock } from "../../../shared/serviceRunner";
 import { createWallClockScheduler, type MatchScheduler } from "../../match/scheduler";
 import {
   type AiDifficulty,
@@ -59,12 +59,14 @@ export interface AiSessionOptions {
   readonly actionGapMs?: number;
   /** Waits move a virtual offset of the session clock on; nothing sleeps. */
   readonly virtualPacing?: boolean;
-  /** Milliseconds; the page's monotonic clock by default. */
-  readonly now?: () => number;
-  /** Runs the session's pacing wait (one named timer); the platform's timers by default. */
+  /** Milliseconds on a monotonic clock. */
+  readonly now: () => number;
+  /** Runs the session's pacing wait (one named timer); the global timer functions by default. */
   readonly scheduler?: MatchScheduler;
   readonly diagnosticIterations?: number;
   readonly onDecision?: (notice: AiDecisionNotice) => void;
+  /** Told of every event the runner handles (tests follow its sequence). */
+  readonly trace?: TraceHook<AiSessionState, AiSessionEvent, AiSessionEffect, AiNext>;
 }
 
 export interface AiTurnMetrics extends LedgerRecord {
@@ -127,7 +129,7 @@ interface PacingWait {
 }
 
 function createPacingWait(options: AiSessionOptions): PacingWait {
-  const baseClock = options.now ?? (() => globalThis.performance.now());
+  const baseClock = options.now;
   let virtualOffset = 0;
   let endWait: (() => void) | null = null;
   return {
@@ -251,7 +253,7 @@ export function createAiSession(options: AiSessionOptions): AiSession {
   };
   const pacing = createPacingWait(options);
   const { clock } = pacing;
-  const scheduler = options.scheduler ?? createWallClockScheduler();
+  const scheduler = options.scheduler ?? createWallClockScheduler({ now: options.now });
   const ledger = new ThinkLedger(clock);
   const diagnosticsLog: AiDiagnosticsEntry[] = [];
   let running = false;
@@ -269,6 +271,7 @@ export function createAiSession(options: AiSessionOptions): AiSession {
   const runner = runService<AiSessionState, AiSessionEvent, AiSessionEffect, AiNext>({
     initial: initialAiSessionState(config),
     step: (state, event) => stepAiSession(state, event, facts),
+    trace: options.trace,
     // The pacing timer counts on the session's clock.
     timers: timersOnClock(clock, scheduler),
     subscriptions: pacingTimer,

@@ -40,7 +40,7 @@ export function ledgerKey(epoch: string, turn: number, playerId: string): string
 export class ThinkLedger {
   private readonly records = new Map<string, LedgerRecord>();
 
-  constructor(private readonly clock: () => number = () => globalThis.performance.now()) {}
+  constructor(private readonly clock: () => number) {}
 
   get(epoch: string, turn: number, playerId: string): LedgerRecord {
     const key = ledgerKey(epoch, turn, playerId);

@@ -11,15 +11,13 @@ import { type AiSession, type AiSessionOptions, createAiSession } from "../../ai
 import type { MatchHost } from "../matchHostContract";
 import { createMatchHost } from "../matchHostService";
 import type { MatchSnapshot } from "../matchSnapshot";
-import { monotonicNow } from "../opening/firstPlayerContestService";
 import type { OpeningRequestBody } from "../opening/serverOpeningRequests";
 import { createServerOpeningChannel } from "../opening/serverOpeningService";
 import { randomUuid } from "../platformRandom";
 import { createLocalSeatAdapter } from "../practice/localSeatAdapter";
 import { createSeatSessionDriver } from "../practice/seatSessionDriver";
 import type { MatchRuntime } from "../runtimeContract";
-import { createWallClockScheduler, type MatchScheduler } from "../scheduler";
-import { serverClock } from "../serverClock";
+import type { MatchScheduler } from "../scheduler";
 import type { FastExpectedOutcome, FastFinishKind, FastMatchStart, FastPlaySession } from "./fastMatchStart";
 import { createFastPlayJournal, type JournalClocks, type RoomEvent } from "./fastPlayJournal";
 
@@ -44,12 +42,14 @@ export interface FastMatchServices {
 }
 
 export interface FastMatchRuntimeOptions {
-  /** The journal's clocks: the host's match time and timers. */
-  readonly clocks?: JournalClocks;
-  /** Timers of the contest channel; the wall clock by default. */
-  readonly scheduler?: MatchScheduler;
-  /** Server time to local monotonic time; the shared server clock by default. */
-  readonly localAt?: (serverTime: number) => number;
+  /** The journal's clocks: the host's match time and timers, and the computer's pacing. */
+  readonly clocks: JournalClocks;
+  /** Timers of the contest channel. */
+  readonly scheduler: MatchScheduler;
+  /** The clock the opening's view is read on (screens play it on the monotonic one); the scheduler's unless given. */
+  readonly openingNow?: () => number;
+  /** Server time to local monotonic time. */
+  readonly localAt: (serverTime: number) => number;
   readonly queueMicrotask?: (task: () => void) => void;
   readonly aiSessionFactory?: (options: AiSessionOptions) => AiSession;
   readonly levelDeciderFactory?: typeof createLevelDecider;
@@ -96,13 +96,12 @@ export function createFastMatchHost(
 export function createFastMatchRuntime(
   start: FastMatchStart,
   services: FastMatchServices,
-  options: FastMatchRuntimeOptions = {},
+  options: FastMatchRuntimeOptions,
 ): MatchRuntime {
   const { session, bootstrap, opening, intelligence } = start;
   const { humanId, aiId } = opening;
   const balance = bootstrap.runtimeBalance;
   const queueTask = options.queueMicrotask ?? ((task: () => void) => globalThis.queueMicrotask(task));
-  const channelScheduler = options.scheduler ?? createWallClockScheduler();
 
   let disposed = false;
   let finishReported = false;
@@ -137,6 +136,7 @@ export function createFastMatchRuntime(
     ...(intelligence ? { intelligence: intelligenceLevelConfig(intelligence) } : {}),
     ...(levelDecider ? { levelDecider } : {}),
     actionGapMs: botPauseMs(balance, "practice"),
+    now: options.clocks.monotonicNow,
   });
 
   const listeners = createListeners("[fast-match]");
@@ -186,11 +186,11 @@ export function createFastMatchRuntime(
 
   const channel = createServerOpeningChannel({
     first: bootstrap.rps,
-    localAt: options.localAt ?? ((serverTime) => serverClock.localAt(serverTime)),
+    localAt: options.localAt,
     seatId: humanId,
     request: (body) => services.callFastRps(session, body),
-    scheduler: channelScheduler,
-    ...(options.scheduler ? {} : { now: monotonicNow }),
+    scheduler: options.scheduler,
+    ...(options.openingNow ? { now: options.openingNow } : {}),
     onFirstPlayer: (playerId) => seat.firstPlayer(playerId),
     onReleased: () => seat.released(),
   });

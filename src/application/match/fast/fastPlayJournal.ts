@@ -23,8 +23,8 @@ export type RoomEvent = {
 };
 
 export interface JournalClocks {
-  readonly wallNow?: () => number;
-  readonly monotonicNow?: () => number;
+  readonly wallNow: () => number;
+  readonly monotonicNow: () => number;
   readonly setTimeout?: (callback: () => void, delayMs: number) => unknown;
   readonly clearTimeout?: (handle: unknown) => void;
 }
@@ -36,16 +36,12 @@ export interface FastPlayJournal {
   wrap(host: MatchHost, humanId: string): MatchHost;
 }
 
-const defaultMonotonicNow = (): number =>
-  globalThis.performance ? globalThis.performance.now() : Date.now();
-
 export function createFastPlayJournal(
   emit: (event: RoomEvent) => void,
   recorded: (event: RoomEvent) => void,
-  clocks: JournalClocks = {},
+  clocks: JournalClocks,
 ): FastPlayJournal {
-  const wallNow = clocks.wallNow ?? (() => Date.now());
-  const monotonicNow = clocks.monotonicNow ?? defaultMonotonicNow;
+  const { wallNow, monotonicNow } = clocks;
   const setTimer = clocks.setTimeout ?? ((callback, delayMs) => globalThis.setTimeout(callback, delayMs));
   const clearTimer =
     clocks.clearTimeout ??

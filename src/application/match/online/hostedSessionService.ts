@@ -23,12 +23,13 @@ import {
   type Feed,
   runService,
   type ServiceRunner,
+  type TraceHook,
 } from "../../../shared/serviceRunner";
 import type { OpeningRecord, RpsHand, TurnChoice } from "../opening/openingChannel";
 import { createOpeningViewStore, type OpeningViewStore } from "../opening/openingViewStore";
 import type { MatchRuntime } from "../runtimeContract";
-import { createWallClockScheduler, type MatchScheduler } from "../scheduler";
-import { type ServerClock, serverClock } from "../serverClock";
+import type { MatchScheduler } from "../scheduler";
+import type { ServerClock } from "../serverClock";
 import type { HostedMatchLink, HostedPage } from "./hostedLink";
 import { type HostedEvent, hostedWants, stepHostedSession } from "./hostedSessionRules";
 import {
@@ -96,11 +97,11 @@ export interface HostedSession<Seat extends HostedSeat = HostedSeat>
 
 export interface HostedSessionOptions {
   readonly link: HostedMatchLink;
-  readonly clock?: ServerClock;
+  readonly clock: ServerClock;
   /** False switches prediction off; a match without a usable balance is never predicted. */
   readonly predict?: boolean;
-  /** Local timers and the local monotonic time; the wall clock by default. */
-  readonly scheduler?: MatchScheduler;
+  /** Local timers and the local time. */
+  readonly scheduler: MatchScheduler;
   readonly page?: HostedPage | null;
   /** A page served from the API's origin polls also while hidden. */
   readonly pollWhenHidden?: boolean;
@@ -112,6 +113,8 @@ export interface HostedSessionOptions {
   readonly requestFrame?: ((callback: () => void) => void) | null;
   readonly random?: () => number;
   readonly operationId?: () => string;
+  /** Told of every event the runner handles (tests follow its sequence). */
+  readonly trace?: TraceHook<HostedState, HostedEvent, HostedEffect>;
 }
 
 /** The session's resources and its runner: the one way the session's state changes is an event through it. */
@@ -144,8 +147,7 @@ export function createHostedSession<Seat extends HostedSeat>(
   first: HostedSnapshot,
   options: HostedSessionOptions,
 ): HostedSession<Seat> {
-  const clock = options.clock ?? serverClock;
-  const scheduler = options.scheduler ?? createWallClockScheduler();
+  const { clock, scheduler } = options;
   const openingStore = createOpeningViewStore((serverTime) => clock.localAt(serverTime));
   openingStore.take(first.rps);
   const pinned = pinBalance(first, options);
@@ -196,6 +198,7 @@ export function createHostedSession<Seat extends HostedSeat>(
       });
     },
     timers: scheduler,
+    trace: options.trace,
     subscriptions: hostedWants,
     openStream: (stream, feed) => openStream(shell, stream, feed),
     effects: effectHandlers(shell),

@@ -8,7 +8,7 @@ import { createListeners } from "../../../shared/listeners";
 import { runService, type ServiceTimers, timersOnClock } from "../../../shared/serviceRunner";
 import { MatchCodeError } from "../matchError";
 import { uniformRandomInt } from "../platformRandom";
-import { createWallClockScheduler, type MatchScheduler } from "../scheduler";
+import type { MatchScheduler } from "../scheduler";
 import {
   type ContestAnswer,
   type ContestEvent,
@@ -196,26 +196,16 @@ export interface LocalOpeningChannelOptions {
   readonly randomInt?: RandomInt;
   readonly kind?: OpeningMode;
   /** Time source and timers; the channel's own timer is named "opening". */
-  readonly scheduler?: MatchScheduler;
+  readonly scheduler: MatchScheduler;
   /** Defaults to the scheduler's time. */
   readonly now?: () => number;
   readonly onFirstPlayer?: (playerId: string) => void;
   readonly onReleased?: () => void;
 }
 
-/** The clock of opening views: screens play the opening on the monotonic clock. */
-export const monotonicNow = (): number =>
-  globalThis.performance ? globalThis.performance.now() : Date.now();
-
 /** The contest played on the phone against the computer. */
 export function createLocalOpeningChannel(options: LocalOpeningChannelOptions): OpeningChannel {
-  const scheduler =
-    options.scheduler ??
-    createWallClockScheduler({
-      now: monotonicNow,
-      setTimeout: (callback, delayMs) => globalThis.setTimeout(callback, delayMs),
-      clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
-    });
+  const { scheduler } = options;
   const now = options.now ?? (() => scheduler.now());
   const randomInt = options.randomInt ?? ((n: number) => uniformRandomInt(n));
   const config = contestConfig({

@@ -3,13 +3,18 @@
 // which keeps the planned request's timer and the result's timer as the state wants them; the shell sends the
 // requests and tells the screen and the runtime.
 import { createListeners } from "../../../shared/listeners";
-import { runService, timersOnClock } from "../../../shared/serviceRunner";
+import { runService, type TraceHook, timersOnClock } from "../../../shared/serviceRunner";
 import type { MatchScheduler } from "../scheduler";
 import type { ServerOpeningChannel } from "./openingChannel";
 import { keepOpeningRecord } from "./openingViewStore";
 import type { OpeningRequestBody } from "./serverOpeningRequests";
-import { serverOpeningTimers, stepServerOpening } from "./serverOpeningRules";
-import { initialServerOpening, serverOpeningView } from "./serverOpeningState";
+import { type ServerOpeningEvent, serverOpeningTimers, stepServerOpening } from "./serverOpeningRules";
+import {
+  initialServerOpening,
+  type ServerOpeningEffect,
+  type ServerOpeningState,
+  serverOpeningView,
+} from "./serverOpeningState";
 
 export interface ServerOpeningChannelOptions {
   /** The record of the bootstrap. */
@@ -25,6 +30,8 @@ export interface ServerOpeningChannelOptions {
   readonly now?: () => number;
   readonly onFirstPlayer?: (playerId: string) => void;
   readonly onReleased?: () => void;
+  /** Told of every event the runner handles (tests follow its sequence). */
+  readonly trace?: TraceHook<ServerOpeningState, ServerOpeningEvent, ServerOpeningEffect>;
 }
 
 const DEFAULT_POLL_MS = 300;
@@ -42,6 +49,7 @@ export function createServerOpeningChannel(options: ServerOpeningChannelOptions)
     step: (state, event, at) => stepServerOpening(state, event, at, localAt),
     // The contest's times are on the channel's clock, which the scheduler's timers may not share.
     timers: timersOnClock(now, scheduler),
+    trace: options.trace,
     subscriptions: serverOpeningTimers,
     effects: {
       send({ body }, feed) {

@@ -37,7 +37,7 @@ function flipBoard(): MatchState {
   });
 }
 
-function practice(options: PracticeRuntimeOptions = {}, state: MatchState = flipBoard()) {
+function practice(options: Partial<PracticeRuntimeOptions> = {}, state: MatchState = flipBoard()) {
   const scheduler = createVirtualScheduler(0);
   let draws = 0;
   const runtime = createPracticeMatchRuntime(bootstrapOf(state), {
@@ -120,7 +120,7 @@ describe("the MATCH_START gate", () => {
 });
 
 describe("intents of the local seat", () => {
-  function started(options: PracticeRuntimeOptions = {}) {
+  function started(options: Partial<PracticeRuntimeOptions> = {}) {
     const game = practice({ rps: false, ...options });
     game.runtime.presented(0);
     return game;
@@ -207,7 +207,7 @@ describe("intents of the local seat", () => {
 });
 
 describe("the computer seat", () => {
-  function atComputerTurn(options: PracticeRuntimeOptions) {
+  function atComputerTurn(options: Partial<PracticeRuntimeOptions>) {
     const game = practice({ rps: false, ...options });
     game.runtime.presented(0);
     game.runtime.submit(endTurn(P1), 0);

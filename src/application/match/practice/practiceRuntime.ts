@@ -15,12 +15,12 @@ import { type AiSession, type AiSessionOptions, createAiSession } from "../../ai
 import type { MatchHost } from "../matchHostContract";
 import { createMatchHost } from "../matchHostService";
 import type { MatchSnapshot } from "../matchSnapshot";
-import { createLocalOpeningChannel, monotonicNow } from "../opening/firstPlayerContestService";
+import { createLocalOpeningChannel } from "../opening/firstPlayerContestService";
 import type { OpeningChannel, OpeningMode } from "../opening/openingChannel";
 import { type RandomInt, rpsChoiceMs, rpsResultHoldMs } from "../opening/openingRules";
 import { randomSeedText, randomUint32, uniformRandomInt } from "../platformRandom";
 import type { MatchRuntime } from "../runtimeContract";
-import { createWallClockScheduler, type MatchScheduler } from "../scheduler";
+import type { MatchScheduler } from "../scheduler";
 import {
   type AutoplayMode,
   autoplayRecord,
@@ -49,7 +49,9 @@ export interface PracticeRuntimeOptions {
   /** `false`: surrender is off. */
   readonly surrender?: false;
   /** Time source and named timers of the host, the contest and the scripted opponent. */
-  readonly scheduler?: MatchScheduler;
+  readonly scheduler: MatchScheduler;
+  /** The clock the opening's view is read on (screens play it on the monotonic one); the scheduler's unless given. */
+  readonly openingNow?: () => number;
   /** The 32-bit random source of the epoch; the platform's cryptographic one by default. */
   readonly randomUint32?: () => number;
   readonly queueMicrotask?: (task: () => void) => void;
@@ -156,8 +158,7 @@ function openingChannel(
     resultHoldMs: rpsResultHoldMs(balance),
     kind: options.opening ?? "first",
     scheduler,
-    // The host's timers run on the wall clock; the opening's view is read on the monotonic one.
-    ...(options.scheduler ? {} : { now: monotonicNow }),
+    ...(options.openingNow ? { now: options.openingNow } : {}),
     ...(options.rpsRandomInt ? { randomInt: options.rpsRandomInt } : {}),
     onFirstPlayer: (playerId) => seat.firstPlayer(playerId),
     onReleased: () => seat.released(),
@@ -167,10 +168,10 @@ function openingChannel(
 /** A match against the computer on the phone, as a runtime for the battle screen. */
 export function createPracticeMatchRuntime(
   bootstrap: MatchBootstrap,
-  options: PracticeRuntimeOptions = {},
+  options: PracticeRuntimeOptions,
 ): MatchRuntime {
   const { humanId, aiId } = bootstrap;
-  const scheduler = options.scheduler ?? createWallClockScheduler();
+  const { scheduler } = options;
   const queueTask = options.queueMicrotask ?? ((task: () => void) => globalThis.queueMicrotask(task));
   const draw32 = options.randomUint32 ?? randomUint32;
   const host = practiceHost(bootstrap, options, scheduler, draw32);

@@ -3,9 +3,10 @@
 // The rules are a pure step (interactionRules) run through the service runner; this shell renders when they
 // ask, sends the intents they answer and feeds each acceptance back.
 import { useLayoutEffect, useMemo, useReducer, useRef } from "react";
-import { createWallClockScheduler } from "../../../application/match/scheduler";
 import type { NormalizedEffectChoice } from "../../../domain/index";
-import { runService } from "../../../shared/serviceRunner";
+import { runService, type TraceHook } from "../../../shared/serviceRunner";
+import { wallClock } from "../../platform/clock";
+import { realTimers, serviceTimers } from "../../platform/timers";
 import { type BoardRules, rulesFromHints } from "./boardRules";
 import type { FuelledChoice, HeldTurnPress, TurnPressKind } from "./interactionDecisions";
 import {
@@ -16,7 +17,11 @@ import {
   popupActionsOf,
 } from "./interactionRecord";
 import { type InteractionEvent, stepInteraction } from "./interactionRules";
-import { INITIAL_INTERACTION_MEMORY } from "./interactionState";
+import {
+  INITIAL_INTERACTION_MEMORY,
+  type InteractionEffect,
+  type InteractionMemory,
+} from "./interactionState";
 import { type BoardInteractionInput, deriveInteraction } from "./interactionView";
 
 export type { PopupActionKey } from "./interactionActions";
@@ -130,6 +135,8 @@ function handlersOf(dispatch: (event: InteractionEvent) => void) {
   };
 }
 
+type InteractionTrace = TraceHook<InteractionMemory, InteractionEvent, InteractionEffect>;
+
 /**
  * The interaction's service: each gesture is stepped over the screen's newest input. An acceptance fed back by
  * a send waits until the step that sent it has run all its effects.
@@ -138,10 +145,12 @@ function createInteractionService(
   readInput: () => BoardInteractionInput,
   rulesOf: (input: BoardInteractionInput) => BoardRules,
   render: () => void,
+  trace?: InteractionTrace,
 ) {
   const runner = runService({
     initial: INITIAL_INTERACTION_MEMORY,
-    timers: createWallClockScheduler(),
+    timers: serviceTimers(realTimers, wallClock),
+    trace,
     step(state, event: InteractionEvent) {
       const input = readInput();
       return stepInteraction(state, event, input, rulesOf(input));
@@ -177,7 +186,10 @@ function createInteractionService(
  * The board interaction of one viewer. Created once per battle screen and rendered again with each new input;
  * the returned record is rebuilt every render.
  */
-export function useBoardInteraction(input: BoardInteractionInput): BoardInteraction {
+export function useBoardInteraction(
+  input: BoardInteractionInput,
+  options: { readonly trace?: InteractionTrace } = {},
+): BoardInteraction {
   const inputRef = useRef(input);
   inputRef.current = input;
   const [version, bump] = useReducer((count: number) => count + 1, 0);
@@ -191,6 +203,7 @@ export function useBoardInteraction(input: BoardInteractionInput): BoardInteract
       () => inputRef.current,
       () => rulesRef.current,
       () => bump(),
+      options.trace,
     );
   }
   const service = serviceRef.current;

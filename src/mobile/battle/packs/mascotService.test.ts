@@ -8,6 +8,8 @@ function setup(overrides: { reduced?: boolean; fail?: boolean } = {}) {
   const timers = createManualTimers();
   const runs: { run: MascotRun; at: number; done(): void }[] = [];
   const placed: (BoardHalf | null)[] = [];
+  /** Each handled event with the kinds of the effects it asked for. */
+  const handled: string[] = [];
   const state = { busy: false, reduced: overrides.reduced ?? false, input: null as number | null };
   const scheduler = createMascotScheduler({
     lapEveryMs: 30000,
@@ -20,11 +22,10 @@ function setup(overrides: { reduced?: boolean; fail?: boolean } = {}) {
       return new Promise<void>((resolve) => runs.push({ run, at: timers.clock.now(), done: resolve }));
     },
     place: (half) => placed.push(half),
-    clock: {
-      now: () => timers.clock.now(),
-      setTimeout: timers.setTimeout,
-      clearTimeout: timers.clearTimeout,
-    },
+    clock: timers.clock,
+    timers,
+    trace: ({ event, effects }) =>
+      handled.push([event.type, ...effects.map((effect) => effect.kind)].join(" ")),
   });
   const advance = async (ms: number) => {
     timers.advance(ms);
@@ -35,7 +36,7 @@ function setup(overrides: { reduced?: boolean; fail?: boolean } = {}) {
     await flushPromises();
   };
   const summary = () => runs.map(({ run, at }) => `${run.kind} ${run.side} @${at}`);
-  return { scheduler, timers, runs, placed, state, advance, finish, summary };
+  return { scheduler, timers, runs, placed, state, handled, advance, finish, summary };
 }
 
 describe("mascot scheduler", () => {
@@ -63,8 +64,11 @@ describe("mascot scheduler", () => {
     t.scheduler.turn("opponent", 2);
     t.scheduler.turn("local", 3);
     expect(t.summary()).toEqual(["lap local @600", "enter opponent @1600", "enter local @1600"]);
+    t.handled.length = 0;
     await t.finish(0);
     await t.finish(1);
+    // The superseded runs settle without starting anything.
+    expect(t.handled).toEqual(["settled", "settled"]);
     await t.advance(60000);
     expect(t.runs).toHaveLength(3);
     await t.finish(2);

@@ -3,24 +3,18 @@
 //
 // This is the scheduler's shell: it runs the rules (mascotRules) through the service runner, which keeps the
 // wake-up timer their state asks for, and handles the effects by placing the mascot and playing its runs.
-import { createWallClockScheduler } from "../../../application/match/scheduler";
-import { runService, type Subscription } from "../../../shared/serviceRunner";
-import { monotonicClock } from "../../platform/clock";
-import { realTimers, type TimerHandle } from "../../platform/timers";
+import { runService, type Subscription, type TraceHook } from "../../../shared/serviceRunner";
+import { type Clock, monotonicClock } from "../../platform/clock";
+import { realTimers, serviceTimers, type Timers } from "../../platform/timers";
 import { type MascotEvent, stepMascot } from "./mascotRules";
 import {
   type BoardHalf,
   INITIAL_MASCOT_STATE,
+  type MascotEffect,
   type MascotFacts,
   type MascotRun,
   type MascotState,
 } from "./mascotState";
-
-export interface MascotSchedulerClock {
-  now(): number;
-  setTimeout(callback: () => void, ms: number): TimerHandle;
-  clearTimeout(handle: TimerHandle | null | undefined): void;
-}
 
 export interface MascotSchedulerOptions {
   readonly lapEveryMs: number;
@@ -30,7 +24,10 @@ export interface MascotSchedulerOptions {
   isReduced(): boolean;
   play(run: MascotRun): Promise<unknown>;
   place(half: BoardHalf | null): void;
-  readonly clock?: MascotSchedulerClock;
+  /** The page's monotonic clock and timers unless given. */
+  readonly clock?: Clock;
+  readonly timers?: Timers;
+  readonly trace?: TraceHook<MascotState, MascotEvent, MascotEffect>;
 }
 
 export interface MascotScheduler {
@@ -40,12 +37,6 @@ export interface MascotScheduler {
   poke(): void;
   dispose(): void;
 }
-
-const PAGE_CLOCK: MascotSchedulerClock = {
-  now: () => monotonicClock.now(),
-  setTimeout: (callback, ms) => realTimers.setTimeout(callback, ms),
-  clearTimeout: (handle) => realTimers.clearTimeout(handle),
-};
 
 function wakeTimer(state: MascotState): Subscription<MascotEvent>[] {
   return state.wakeAt === null
@@ -64,7 +55,8 @@ export function createMascotScheduler(options: MascotSchedulerOptions): MascotSc
   };
   const runner = runService({
     initial: INITIAL_MASCOT_STATE,
-    timers: createWallClockScheduler(options.clock ?? PAGE_CLOCK),
+    timers: serviceTimers(options.timers ?? realTimers, options.clock ?? monotonicClock),
+    trace: options.trace,
     step: (state, event: MascotEvent, now) => stepMascot(state, event, now, facts),
     subscriptions: wakeTimer,
     effects: {

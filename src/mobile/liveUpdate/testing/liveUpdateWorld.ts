@@ -52,6 +52,7 @@ export interface WorldOptions {
   plugin?: boolean;
   /** The launch readiness the client reads; a flag set through `setLaunchReady` by default. */
   isLaunchReady?: () => boolean;
+  trace?: LiveUpdateClientDeps["trace"];
 }
 
 export function world(options: WorldOptions = {}) {
@@ -113,6 +114,7 @@ export function world(options: WorldOptions = {}) {
     storage: safeStorage(() => memory),
     timers,
     clock: timers.clock,
+    ...(options.trace ? { trace: options.trace } : {}),
   };
   const client = createLiveUpdateClient(deps);
   const status = (body: Record<string, unknown>) => {

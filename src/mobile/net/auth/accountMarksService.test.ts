@@ -4,7 +4,12 @@ import { createDebtStore } from "../http/debtStore";
 import { testApiClient } from "../testing/testApiClient";
 import { json, type SeenRequest, serveDuringFile } from "../testing/testHttpServer";
 import { createAccountApi } from "./accountApi";
-import { createAccountMarks, type LegacyMarkStorage, readLegacyMarks } from "./accountMarksService";
+import {
+  type AccountMarksDeps,
+  createAccountMarks,
+  type LegacyMarkStorage,
+  readLegacyMarks,
+} from "./accountMarksService";
 
 type Failure = number | "drop" | "hold";
 
@@ -59,7 +64,7 @@ function memoryLegacy(
   };
 }
 
-function setup(legacy: LegacyMarkStorage | null = memoryLegacy()) {
+function setup(legacy: LegacyMarkStorage | null = memoryLegacy(), trace?: AccountMarksDeps["trace"]) {
   service.marks = {};
   service.writes = [];
   service.failures = { GET: [], POST: [] };
@@ -70,6 +75,7 @@ function setup(legacy: LegacyMarkStorage | null = memoryLegacy()) {
     api: createAccountApi(client.callApi, createDebtStore()),
     legacyStorage: () => legacy,
     timers,
+    ...(trace ? { trace } : {}),
   });
   const before = server.seen.length;
   const requests = () => server.seen.slice(before);
@@ -332,5 +338,31 @@ describe("the account marks store against the server", () => {
     store.subscribe(heard);
     store.setAccountMark(null, "peak.series:s1");
     expect(heard).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("timed reads", () => {
+  it("answers what the device holds once the wait runs out, and the read's own end when it comes first", async () => {
+    const handled: [string, string[]][] = [];
+    const { store, timers } = setup(memoryLegacy(), ({ event, effects }) =>
+      handled.push([event.type, effects.map((effect) => effect.kind)]),
+    );
+    service.failures.GET.push("hold");
+    const late = store.loadAccountMarks("p1", { waitMs: 3000 });
+    await vi.waitFor(() => expect(service.held).toHaveLength(1));
+    timers.advance(2999);
+    const early = store.loadAccountMarks("p1", { waitMs: 3000 });
+    timers.advance(1);
+    expect(await late).toBe("loading");
+    service.held.shift()?.();
+    expect(await early).toBe("server");
+    expect(handled).toEqual([
+      ["loadAsked", ["tell", "fetchMarks"]],
+      ["waitBegun", []],
+      ["loadAsked", []],
+      ["waitBegun", []],
+      ["waitOver", ["waitEnded"]],
+      ["marksAnswered", ["tell", "readSettled", "waitEnded"]],
+    ]);
   });
 });

@@ -1,8 +1,9 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { attempt } from "../../../shared/attempt";
-import { runService } from "../../../shared/serviceRunner";
+import { runService, type TraceHook } from "../../../shared/serviceRunner";
 import {
   type AccountMarksEvent,
+  accountMarksWaits,
   isValidMarkEntry,
   type MarksLoadAnswer,
   markKey,
@@ -94,6 +95,8 @@ export interface AccountMarksDeps {
   timers: Timers;
   /** The clock of the timers; the monotonic clock unless given. */
   clock?: Clock;
+  /** Told of every event the store handles (tests follow its sequence). */
+  trace?: TraceHook<AccountMarksState, AccountMarksEvent, AccountMarksEffect, MarksLoadAnswer | undefined>;
 }
 
 function refusalStatus(error: unknown): number {
@@ -116,6 +119,9 @@ function reading(): Reading {
 export function createAccountMarks(deps: AccountMarksDeps) {
   const listeners = new Set<() => void>();
   const readings = new Map<string, Reading>();
+  /** The timed reads under way, each answered when its wait ends. */
+  const waiters = new Map<string, (state: MarksReadState) => void>();
+  let waitSerial = 0;
 
   function storage(): LegacyMarkStorage | null {
     try {
@@ -146,6 +152,8 @@ export function createAccountMarks(deps: AccountMarksDeps) {
     initial: INITIAL_ACCOUNT_MARKS,
     timers: serviceTimers(deps.timers, deps.clock ?? monotonicClock),
     step: (state, event) => stepAccountMarks(state, event, facts),
+    subscriptions: accountMarksWaits,
+    trace: deps.trace,
     effects: {
       tell,
       fetchMarks({ playerId }, feed) {
@@ -175,6 +183,10 @@ export function createAccountMarks(deps: AccountMarksDeps) {
         readings.get(playerId)?.settle(state);
         readings.delete(playerId);
       },
+      waitEnded({ key, state }) {
+        waiters.get(key)?.(state);
+        waiters.delete(key);
+      },
     },
   });
 
@@ -190,11 +202,10 @@ export function createAccountMarks(deps: AccountMarksDeps) {
     const { waitMs } = options;
     if (waitMs === undefined) return under.promise;
     return new Promise<MarksReadState>((resolve) => {
-      const timer = deps.timers.setTimeout(() => resolve(playerMarks(state(), playerId).state), waitMs);
-      under.promise.then((settled) => {
-        deps.timers.clearTimeout(timer);
-        resolve(settled);
-      });
+      waitSerial += 1;
+      const key = `markWait:${waitSerial}`;
+      waiters.set(key, resolve);
+      runner.call({ type: "waitBegun", key, playerId: markKey(playerId), ms: waitMs });
     });
   }
 

@@ -1,4 +1,4 @@
-import { runService } from "../../../shared/serviceRunner";
+import { runService, type TraceHook } from "../../../shared/serviceRunner";
 import { type Clock, wallClock } from "../../platform/clock";
 import { localStore, type SafeStorage, sessionStore } from "../../platform/storage";
 import { realTimers, serviceTimers } from "../../platform/timers";
@@ -24,6 +24,8 @@ export interface AuthIdentityDeps {
   clock?: Clock;
   storageKey?: (name: string) => string;
   progressionFromXp?: ProgressionFromXp;
+  /** Told of every event the runner handles (tests follow its sequence). */
+  trace?: TraceHook<AuthIdentityState, AuthIdentityEvent, AuthIdentityEffect>;
 }
 
 export interface AuthIdentityStore {
@@ -55,6 +57,7 @@ export function createAuthIdentityStore(deps: AuthIdentityDeps = {}): AuthIdenti
   const runner = runService<AuthIdentityState, AuthIdentityEvent, AuthIdentityEffect>({
     initial: INITIAL_AUTH_IDENTITY,
     timers: serviceTimers(realTimers, clock),
+    trace: deps.trace,
     step: (state, event, now) => stepAuthIdentity(state, event, now, facts),
     effects: {
       writeLocal: ({ key, text }) => local.write(key, text),

@@ -100,6 +100,8 @@ function setup(
   const session = createMemoryStore();
   const timers = createManualTimers();
   const installed: string[] = [];
+  /** Each handled event with the kinds of the effects it asked for. */
+  const handled: string[] = [];
   const packDeps: GameDataPackDeps = {
     bridge: createFakeNativeBridge(options.plugin ? { GameData: options.plugin } : null),
     fetch:
@@ -126,13 +128,15 @@ function setup(
     session,
     timers,
     onInstalled: () => installed.push(store.getState().phase),
+    trace: ({ event, effects }) =>
+      handled.push([event.type, ...effects.map((effect) => effect.kind)].join(" ")),
   });
   const phases: GameDataPhase[] = [];
   store.subscribe(() => {
     const phase = store.getState().phase;
     if (phases.at(-1) !== phase) phases.push(phase);
   });
-  return { store, local, session, timers, installed, phases, packDeps };
+  return { store, local, session, timers, installed, phases, handled, packDeps };
 }
 
 describe("preparing", () => {
@@ -162,6 +166,13 @@ describe("preparing", () => {
     await t.store.prepare();
     expect(fetch.requests).toHaveLength(1);
     expect(t.phases).toEqual(["checking", "idle"]);
+    // The second and third asks read the pack no more: one read, ended once.
+    expect(t.handled).toEqual([
+      "prepareAsked tell attachProgress readPack",
+      "prepareAsked",
+      "statusRead tell checkEnded",
+      "prepareAsked",
+    ]);
   });
 
   it.each([

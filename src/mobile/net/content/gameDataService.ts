@@ -1,4 +1,4 @@
-import { runService } from "../../../shared/serviceRunner";
+import { runService, type TraceHook } from "../../../shared/serviceRunner";
 import { type Clock, monotonicClock } from "../../platform/clock";
 import { nativeBridge } from "../../platform/nativeBridge";
 import { localStore, type SafeStorage, sessionStore } from "../../platform/storage";
@@ -34,6 +34,8 @@ export interface GameDataStoreDeps {
   clock?: Clock;
   /** Told whenever the phase becomes "done". */
   onInstalled: () => void;
+  /** Told of every event the runner handles (tests follow its sequence). */
+  trace?: TraceHook<GameDataStoreState, GameDataEvent, GameDataEffect, PrepareAnswer | undefined>;
 }
 
 export function createGameDataStore(deps: GameDataStoreDeps) {
@@ -48,6 +50,7 @@ export function createGameDataStore(deps: GameDataStoreDeps) {
   const runner = runService<GameDataStoreState, GameDataEvent, GameDataEffect, PrepareAnswer | undefined>({
     initial: INITIAL_GAME_DATA,
     timers: serviceTimers(deps.timers, deps.clock ?? monotonicClock),
+    trace: deps.trace,
     step: (state, event, now) => stepGameData(state, event, now, pack),
     subscriptions: gameDataSubscriptions,
     effects: {

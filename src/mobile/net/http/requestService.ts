@@ -1,4 +1,4 @@
-import { type EffectHandlers, runService } from "../../../shared/serviceRunner";
+import { type EffectHandlers, runService, type TraceHook } from "../../../shared/serviceRunner";
 import { type Clock, monotonicClock } from "../../platform/clock";
 import { type FetchFunction, platformFetch } from "../../platform/fetch";
 import { currentPage } from "../../platform/page";
@@ -41,6 +41,8 @@ export interface RequestPlatform {
   track?: (method: string, path: string, timeoutMs: number) => RequestHandle;
   /** The page origin that relative addresses are read against. */
   pageOrigin?: () => string;
+  /** Told of every event each request's runner handles (tests follow its sequence). */
+  trace?: TraceHook<RequestState, RequestEvent, RequestEffect>;
 }
 
 export function newRequestId(): string {
@@ -252,6 +254,7 @@ export function createRequestFunction(
     const runner = runService<RequestState, RequestEvent, RequestEffect, undefined, "caller">({
       initial: INITIAL_REQUEST,
       timers: serviceTimers(timers, clock),
+      trace: platform.trace,
       step: (state, event, now) => stepRequest(state, event, now, facts),
       subscriptions: requestSubscriptions,
       openStream(_, feed) {

@@ -1,8 +1,9 @@
 // The cup's requests. The status, knockout and room reads sample the server clock and read their answers;
 // an answer that does not read fails like a server error.
-import { callWithClockSample, type ServerClock, serverClock } from "../../../application/match/serverClock";
+import { callWithClockSample, type ServerClock } from "../../../application/match/serverClock";
 import { answerOf } from "../http/answers";
 import { type CallApiOptions, callApi } from "../http/apiClient";
+import { serverClock } from "../http/pageServerClock";
 import { readCupKnockout, readCupRoom, readCupStatus } from "./cupRecords";
 import type { CallApi } from "./peakApi";
 

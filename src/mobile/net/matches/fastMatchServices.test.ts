@@ -11,7 +11,7 @@ import {
 } from "../../../application/match/practice/matchBootstrap";
 import { createVirtualScheduler } from "../../../application/match/scheduler";
 import { runtimeBalanceSnapshot } from "../../../domain/index";
-import { createFakeClock, monotonicClock } from "../../platform/clock";
+import { createFakeClock, monotonicClock, wallClock } from "../../platform/clock";
 import { createMemoryStore } from "../../platform/storage";
 import { realTimers } from "../../platform/timers";
 import { recordingAuthRequest } from "../testing/matchRequestSetup";
@@ -114,7 +114,12 @@ describe("fast match over the outbox and the server", () => {
         intelligence: null,
       },
       services,
-      { scheduler: createVirtualScheduler(0), localAt: (t) => t, aiSessionFactory: () => idleSession },
+      {
+        scheduler: createVirtualScheduler(0),
+        localAt: (t) => t,
+        clocks: { wallNow: wallClock.now, monotonicNow: monotonicClock.now },
+        aiSessionFactory: () => idleSession,
+      },
     );
     runtime.presented(0);
     let proofText: string | undefined;

@@ -1,7 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { MobileApiError } from "../http/apiClient";
 import { API_PATH_ID_INVALID } from "../http/apiPath";
-import { type FastOutboxEvent, fastOutboxTimers, stepFastOutbox } from "./fastOutboxRules";
+import {
+  type FastOutboxEvent,
+  fastOutboxTimers,
+  SETTLEMENT_WINDOW_MS,
+  settlementPolls,
+  stepFastOutbox,
+} from "./fastOutboxRules";
 import {
   exitOf,
   type FastOutboxEffect,
@@ -281,6 +287,80 @@ describe("settlement", () => {
     expect(run([{ type: "dropped", matchId: "m-1" }, lapsed], finished).effects).not.toContainEqual(
       expect.objectContaining({ kind: "report" }),
     );
+  });
+
+  describe("the settlement's polling", () => {
+    const begun = run(
+      [{ type: "settlementBegun", matchId: "m-1", incarnation: incarnation(finished) ?? -1 }],
+      finished,
+    );
+    const pauses = (state: FastOutboxState) =>
+      settlementPolls(state).map((poll) => poll.kind === "poll" && poll.everyMs);
+    const over: FastOutboxEvent = { type: "settlementPauseOver", matchId: "m-1" };
+
+    it("asks at once for a record still held, and ends at once for one that is gone", () => {
+      expect([begun.effects, pauses(begun.state)]).toEqual([[{ kind: "askReceipt", matchId: "m-1" }], []]);
+      const gone = run([{ type: "settlementBegun", matchId: "m-1", incarnation: -1 }], finished);
+      expect([gone.effects, gone.state.settlements.size]).toEqual([
+        [{ kind: "settlementEnded", matchId: "m-1" }],
+        0,
+      ]);
+    });
+
+    it.each<[string, FastOutboxEvent[], (number | false)[], string[]]>([
+      ["a round without a receipt pauses 300 ms", [{ type: "settlementPolled", matchId: "m-1" }], [300], []],
+      [
+        "a failed round pauses 1000 ms",
+        [{ type: "settlementFailed", matchId: "m-1", failure: new HttpFailure(502) }],
+        [1000],
+        [],
+      ],
+      [
+        "the end of a pause asks again",
+        [{ type: "settlementPolled", matchId: "m-1" }, over],
+        [],
+        ["askReceipt"],
+      ],
+      [
+        "a refusal ends it",
+        [{ type: "settlementFailed", matchId: "m-1", failure: new HttpFailure(401) }],
+        [],
+        ["settlementEnded"],
+      ],
+      [
+        "a record gone while leaving ends it",
+        [{ type: "settlementStopped", matchId: "m-1" }],
+        [],
+        ["settlementEnded"],
+      ],
+      [
+        "a pause ending after the record went ends it without a report",
+        [{ type: "settlementPolled", matchId: "m-1" }, { type: "dropped", matchId: "m-1" }, over],
+        [],
+        ["storeList", "removeProof", "settlementEnded"],
+      ],
+    ])("%s", (_name, events, wanted, effects) => {
+      const step = run(events, begun.state);
+      expect([pauses(step.state), kinds(step.effects)]).toEqual([wanted, effects]);
+    });
+
+    it("lapses when a pause ends past its 30 s window, reporting the last failure and arming a retry", () => {
+      const failed = run(
+        [{ type: "settlementFailed", matchId: "m-1", failure: new HttpFailure(502) }],
+        begun.state,
+      );
+      const inTime = stepFastOutbox(failed.state, over, NOW, NOW + SETTLEMENT_WINDOW_MS - 1);
+      expect(kinds(inTime.effects)).toEqual(["askReceipt"]);
+      const late = stepFastOutbox(failed.state, over, NOW, NOW + SETTLEMENT_WINDOW_MS);
+      expect(late.effects).toMatchObject([
+        { kind: "settlementEnded", matchId: "m-1" },
+        { kind: "report", report: { code: "FINISHED_MATCH_VERIFICATION_PENDING", message: "HTTP_502" } },
+      ]);
+      expect([late.state.settlements.size, retries(late.state).map((retry) => retry.ms)]).toEqual([
+        0,
+        [1000],
+      ]);
+    });
   });
 
   it.each<[string, "natural" | "surrender", boolean, string]>([

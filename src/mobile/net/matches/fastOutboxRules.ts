@@ -15,6 +15,7 @@ import {
   FINISHED_PROOF_TTL_MS,
   type Incarnation,
   type OutboxEntry,
+  type Settlement,
   type SettlementAnswer,
 } from "./fastOutboxState";
 import {
@@ -38,6 +39,26 @@ export function fastOutboxTimers(
     at,
     event: { type: "retryFired", matchId, serial, incarnation },
   }));
+}
+
+export const SETTLEMENT_WINDOW_MS = 30_000;
+const SETTLEMENT_PAUSE_MS = 300;
+const SETTLEMENT_FAILURE_PAUSE_MS = 1000;
+
+/** Each settlement's pause between two questions to the server: a poll, which no clock change moves. */
+export function settlementPolls(state: FastOutboxState): Subscription<FastOutboxEvent>[] {
+  return [...state.settlements].flatMap(([matchId, { pauseMs }]): Subscription<FastOutboxEvent>[] =>
+    pauseMs === null
+      ? []
+      : [
+          {
+            kind: "poll",
+            key: `settlement-pause:${matchId}`,
+            everyMs: pauseMs,
+            event: { type: "settlementPauseOver", matchId },
+          },
+        ],
+  );
 }
 
 /** The delay before retry n + 1 after n earlier retries: 1, 2, 4, 8, then 15 s. */
@@ -101,6 +122,13 @@ export type FastOutboxEvent =
       readonly serial: number;
       readonly incarnation: number;
     }
+  /** A settlement of the record's incarnation starts asking the server for the receipt. */
+  | { readonly type: "settlementBegun"; readonly matchId: string; readonly incarnation: number }
+  /** The server had no receipt yet and the match was left: the next question waits a pause. */
+  | { readonly type: "settlementPolled"; readonly matchId: string }
+  /** The record went while the match was being left. */
+  | { readonly type: "settlementStopped"; readonly matchId: string }
+  | { readonly type: "settlementPauseOver"; readonly matchId: string }
   /** Answers whether the match is settled. */
   | {
       readonly type: "settlementAnswered";
@@ -137,6 +165,8 @@ export type FastOutboxAnswer<E extends FastOutboxEvent> = RuleAnswer<E["type"], 
 interface Draft extends StepDraft<FastOutboxState, FastOutboxEvent, FastOutboxEffect> {
   /** Epoch time. */
   readonly now: number;
+  /** Monotonic time: for the settlement's window. */
+  readonly monotonic: number;
 }
 
 // ---- small helpers ----
@@ -309,6 +339,43 @@ function retryFired(d: Draft, event: Extract<FastOutboxEvent, { type: "retryFire
 
 // ---- settlement ----
 
+function settlementBegun(d: Draft, matchId: string, incarnation: number): void {
+  if (d.s.settlements.has(matchId)) return;
+  if (!currentRecord(d.s, matchId, incarnation)) {
+    d.effects.push({ kind: "settlementEnded", matchId });
+    return;
+  }
+  const windowEnd = d.monotonic + SETTLEMENT_WINDOW_MS;
+  const settlement: Settlement = { incarnation, windowEnd, pauseMs: null, lastFailure: null };
+  d.s.settlements = new Map(d.s.settlements).set(matchId, settlement);
+  d.effects.push({ kind: "askReceipt", matchId });
+}
+
+function changeSettlement(d: Draft, matchId: string, fields: Partial<Settlement>): void {
+  const settlement = d.s.settlements.get(matchId);
+  if (settlement) d.s.settlements = new Map(d.s.settlements).set(matchId, { ...settlement, ...fields });
+}
+
+function endSettlement(d: Draft, matchId: string): void {
+  if (!d.s.settlements.has(matchId)) return;
+  d.s.settlements = withoutKey(d.s.settlements, matchId);
+  d.effects.push({ kind: "settlementEnded", matchId });
+}
+
+/** After a pause the server is asked again while the window lasts and the record is held; else it lapses. */
+function settlementPauseOver(d: Draft, matchId: string): void {
+  const settlement = d.s.settlements.get(matchId);
+  if (!settlement || settlement.pauseMs === null) return;
+  const { incarnation, lastFailure } = settlement;
+  if (d.monotonic < settlement.windowEnd && currentRecord(d.s, matchId, incarnation)) {
+    changeSettlement(d, matchId, { pauseMs: null });
+    d.effects.push({ kind: "askReceipt", matchId });
+    return;
+  }
+  endSettlement(d, matchId);
+  settlementLapsed(d, { type: "settlementLapsed", matchId, incarnation, lastFailure });
+}
+
 /** The server's receipt for this match settles it: the record goes and the reward is confirmed. */
 function settlementAnswered(
   d: Draft,
@@ -323,6 +390,7 @@ function settlementAnswered(
   }
   dropped(d, matchId);
   d.effects.push({ kind: "resolveReward", matchId });
+  endSettlement(d, matchId);
   return true;
 }
 
@@ -330,10 +398,14 @@ function settlementAnswered(
 function settlementFailed(d: Draft, matchId: string, failure: unknown): boolean {
   const status = statusOf(failure);
   // An id that cannot name a match is never asked about again.
-  if (isAuthRefusal(status) || (failure instanceof MobileApiError && failure.code === API_PATH_ID_INVALID))
-    return true;
-  if (!isProofRejection(status)) return false;
-  reportError(d, matchId, "FAST_MIRROR_PROOF_REJECTED", failure);
+  const quiet =
+    isAuthRefusal(status) || (failure instanceof MobileApiError && failure.code === API_PATH_ID_INVALID);
+  if (!quiet && !isProofRejection(status)) {
+    changeSettlement(d, matchId, { pauseMs: SETTLEMENT_FAILURE_PAUSE_MS, lastFailure: failure });
+    return false;
+  }
+  if (!quiet) reportError(d, matchId, "FAST_MIRROR_PROOF_REJECTED", failure);
+  endSettlement(d, matchId);
   return true;
 }
 
@@ -365,6 +437,10 @@ const RULES: RuleTable<FastOutboxEvent, Draft, Answers> = {
   flushFailed: (d, event) => flushFailed(d, event.matchId, event.failure),
   retryWanted: (d, event) => armRetry(d, event.matchId, event.incarnation),
   retryFired,
+  settlementBegun: (d, event) => settlementBegun(d, event.matchId, event.incarnation),
+  settlementPolled: (d, event) => changeSettlement(d, event.matchId, { pauseMs: SETTLEMENT_PAUSE_MS }),
+  settlementStopped: (d, event) => endSettlement(d, event.matchId),
+  settlementPauseOver: (d, event) => settlementPauseOver(d, event.matchId),
   settlementAnswered,
   settlementFailed: (d, event) => settlementFailed(d, event.matchId, event.failure),
   settlementLapsed,
@@ -375,8 +451,9 @@ export function stepFastOutbox<E extends FastOutboxEvent>(
   state: FastOutboxState,
   event: E,
   now: number,
+  monotonic = now,
 ): ServiceStep<FastOutboxState, FastOutboxEvent, FastOutboxEffect, FastOutboxAnswer<E>> {
-  const d: Draft = { ...openStep<FastOutboxState, FastOutboxEvent, FastOutboxEffect>(state), now };
+  const d: Draft = { ...openStep<FastOutboxState, FastOutboxEvent, FastOutboxEffect>(state), now, monotonic };
   const answer = applyRule(RULES, d, event);
   return { state: d.s, effects: d.effects, answer };
 }

@@ -472,6 +472,36 @@ describe("settlement of finished matches", () => {
     ]);
   });
 
+  it("asks, leaves the match, pauses 300 ms and asks again until the receipt is in, as its trace shows", async () => {
+    const answers = [
+      { status: "pending" },
+      { status: "settled", receipt: receiptFixture({ matchId: "m-1", outcome: "win" }) },
+    ];
+    const handled: [number, string, string[]][] = [];
+    const { outbox, timers, clock } = setup({
+      settlementRequest: async () => answers.shift(),
+      trace: (record) =>
+        handled.push([record.now, record.event.type, record.effects.map((effect) => effect.kind)]),
+    });
+    outbox.ensureFastOutboxEntry(SEAT);
+    outbox.markFastMatchFinished("m-1");
+    const start = clock.now();
+    handled.length = 0;
+    const settling = outbox.settleFinishedFastMatches();
+    await flush();
+    timers.advance(300);
+    await settling;
+    expect(handled.map(([now, type, effects]) => [now - start, type, effects])).toEqual([
+      [0, "proofRead", []],
+      [0, "settlementBegun", ["askReceipt"]],
+      [0, "settlementAnswered", []],
+      [0, "flushed", []],
+      [0, "settlementPolled", []],
+      [300, "settlementPauseOver", ["askReceipt"]],
+      [300, "settlementAnswered", ["storeList", "removeProof", "resolveReward", "settlementEnded"]],
+    ]);
+  });
+
   it("runs one settlement per match at a time", async () => {
     let calls = 0;
     const { outbox } = setup({

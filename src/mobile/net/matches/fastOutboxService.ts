@@ -2,7 +2,12 @@
 // This is its shell: it runs the outbox's rules (fastOutboxRules) through the service runner, which keeps the
 // retry timers the state wants, and its effect handlers write the storage and start the flows a retry asks
 // for; the flows feed what the requests answer back as events.
-import { type EffectHandlers, runService, type ServiceRunner } from "../../../shared/serviceRunner";
+import {
+  type EffectHandlers,
+  runService,
+  type ServiceRunner,
+  type TraceHook,
+} from "../../../shared/serviceRunner";
 import { type Clock, monotonicClock, wallClock } from "../../platform/clock";
 import { localStore, localStoreKeys, type SafeStorage, sessionStore } from "../../platform/storage";
 import { realTimers, serviceTimers, type Timers } from "../../platform/timers";
@@ -14,6 +19,7 @@ import {
   type FastOutboxAnswer,
   type FastOutboxEvent,
   fastOutboxTimers,
+  settlementPolls,
   stepFastOutbox,
 } from "./fastOutboxRules";
 import {
@@ -43,10 +49,7 @@ import { apiOrigin, type MatchExitSeat, releaseMatch, surrenderMatch } from "./m
 import { readSettledReceipt } from "./matchReceipt";
 
 export const FAST_OUTBOX_KEY = "velmora:fast-verification-outbox:v1";
-export const SETTLEMENT_WINDOW_MS = 30_000;
 export const SETTLEMENT_POLL_TIMEOUT_MS = 4000;
-const SETTLEMENT_PAUSE_MS = 300;
-const SETTLEMENT_FAILURE_PAUSE_MS = 1000;
 
 /** The exit requests a settlement sends; a record without a token cannot send them. */
 function exitSeatOf(session: StoredFastSession): MatchExitSeat | null {
@@ -70,9 +73,11 @@ export interface FastOutboxDeps {
   resolveReward?: (matchId: string) => void;
   /** Where background problems go; tokens never reach it. */
   report?: (report: BackgroundRewardReport) => void;
+  /** Told of every event the outbox handles (tests follow its sequence). */
+  trace?: TraceHook<FastOutboxState, FastOutboxEvent, FastOutboxEffect, unknown>;
 }
 
-type Resources = Required<FastOutboxDeps>;
+type Resources = Required<Omit<FastOutboxDeps, "trace">>;
 
 function resourcesOf(deps: FastOutboxDeps): Resources {
   return {
@@ -118,7 +123,8 @@ interface Shell {
   readonly holdOf: WeakMap<FastVerificationRecord, Hold>;
   readonly deliveries: Map<string, Promise<void>>;
   readonly flushes: Map<string, Promise<void>>;
-  readonly settlements: Map<string, Promise<void>>;
+  /** The settlement under way per match: the record it began with, and its end. */
+  readonly settlements: Map<string, { readonly hold: Hold; readonly done: Promise<void>; end(): void }>;
 }
 
 /** Handles an event through the rules and answers what its rule answers. */
@@ -126,6 +132,8 @@ const ask = <E extends FastOutboxEvent>(shell: Shell, event: E): FastOutboxAnswe
   shell.runner.call(event) as FastOutboxAnswer<E>;
 
 const stateOf = (shell: Shell): FastOutboxState => shell.runner.state();
+
+const wantedBy = (state: FastOutboxState) => [...fastOutboxTimers(state), ...settlementPolls(state)];
 
 function openShell(deps: FastOutboxDeps): Shell {
   const io = resourcesOf(deps);
@@ -152,6 +160,14 @@ function openShell(deps: FastOutboxDeps): Shell {
     resolveReward: (effect) => io.resolveReward(effect.matchId),
     flush: (effect) => void flushInBackground(shell, effect.session),
     settle: () => void settleFinished(shell),
+    askReceipt(effect) {
+      const settlement = shell.settlements.get(effect.matchId);
+      if (settlement) void askReceipt(shell, settlement.hold);
+    },
+    settlementEnded(effect) {
+      shell.settlements.get(effect.matchId)?.end();
+      shell.settlements.delete(effect.matchId);
+    },
   };
   const shell: Shell = {
     io,
@@ -160,13 +176,14 @@ function openShell(deps: FastOutboxDeps): Shell {
       // The holds follow every state the rules make, before its effects run: callers hand back any record
       // they were given.
       step(state, event, now) {
-        const step = stepFastOutbox(state, event, now);
+        const step = stepFastOutbox(state, event, now, io.monotonic.now());
         followHolds(step.state, holds, holdOf);
         return step;
       },
       timers: serviceTimers(io.timers, io.clock),
-      subscriptions: fastOutboxTimers,
+      subscriptions: wantedBy,
       effects,
+      trace: deps.trace,
     }),
     holds,
     holdOf,
@@ -282,63 +299,55 @@ async function flushInBackground(shell: Shell, seat: StoredFastSession): Promise
 
 // ---- settlement ----
 
-function pause(timers: Timers, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    timers.setTimeout(resolve, ms);
-  });
-}
-
-/** Polls the server for the match's receipt for 30 s, flushing the journal and leaving the match meanwhile. */
-async function settleOne(shell: Shell, hold: Hold): Promise<void> {
+/** Asks the server for the match's receipt once; without one yet it flushes the journal and leaves the match. */
+async function askReceipt(shell: Shell, hold: Hold): Promise<void> {
   const { io } = shell;
   const { incarnation } = hold;
   const { matchId } = hold.latest.session;
-  const deadline = io.monotonic.now() + SETTLEMENT_WINDOW_MS;
-  let lastFailure: unknown = null;
-  while (io.monotonic.now() < deadline && currentRecord(stateOf(shell), matchId, incarnation)) {
-    let failed = false;
-    try {
-      const receipt = readSettledReceipt(
-        await io.settlementRequest(
-          `${io.origin()}/api/progression/matches/${apiPathSegment(matchId)}`,
-          { method: "GET", cache: "no-store" },
-          SETTLEMENT_POLL_TIMEOUT_MS,
-        ),
-      );
-      const answer: SettlementAnswer = receipt ? { status: "settled", receipt } : null;
-      if (ask(shell, { type: "settlementAnswered", matchId, record: hold.latest, answer })) return;
-      const { session } = hold.latest;
-      const seat = exitSeatOf(session);
-      if (seat) {
-        await flushFastVerificationOutbox(shell, session);
-        const exit = exitOf(stateOf(shell), matchId, incarnation);
-        if (!exit) return;
-        await (exit === "surrender" ? io.surrender(seat) : io.release(seat));
+  try {
+    const receipt = readSettledReceipt(
+      await io.settlementRequest(
+        `${io.origin()}/api/progression/matches/${apiPathSegment(matchId)}`,
+        { method: "GET", cache: "no-store" },
+        SETTLEMENT_POLL_TIMEOUT_MS,
+      ),
+    );
+    const answer: SettlementAnswer = receipt ? { status: "settled", receipt } : null;
+    if (ask(shell, { type: "settlementAnswered", matchId, record: hold.latest, answer })) return;
+    const { session } = hold.latest;
+    const seat = exitSeatOf(session);
+    if (seat) {
+      await flushFastVerificationOutbox(shell, session);
+      const exit = exitOf(stateOf(shell), matchId, incarnation);
+      if (!exit) {
+        ask(shell, { type: "settlementStopped", matchId });
+        return;
       }
-    } catch (failure) {
-      if (ask(shell, { type: "settlementFailed", matchId, failure })) return;
-      lastFailure = failure;
-      failed = true;
+      await (exit === "surrender" ? io.surrender(seat) : io.release(seat));
     }
-    await pause(io.timers, failed ? SETTLEMENT_FAILURE_PAUSE_MS : SETTLEMENT_PAUSE_MS);
+    ask(shell, { type: "settlementPolled", matchId });
+  } catch (failure) {
+    try {
+      ask(shell, { type: "settlementFailed", matchId, failure });
+    } catch (error) {
+      ask(shell, { type: "problem", matchId, code: "FINISHED_MATCH_VERIFICATION_PENDING", error });
+      ask(shell, { type: "settlementStopped", matchId });
+    }
   }
-  ask(shell, { type: "settlementLapsed", matchId, incarnation, lastFailure });
 }
 
-/** One settlement per match at a time. */
+/** One settlement per match at a time; its rules poll for the receipt until its 30 s window ends. */
 function settle(shell: Shell, hold: Hold): Promise<void> {
   const { matchId } = hold.latest.session;
   const running = shell.settlements.get(matchId);
-  if (running) return running;
-  const settlement = settleOne(shell, hold)
-    .catch((error: unknown) => {
-      ask(shell, { type: "problem", matchId, code: "FINISHED_MATCH_VERIFICATION_PENDING", error });
-    })
-    .finally(() => {
-      shell.settlements.delete(matchId);
-    });
-  shell.settlements.set(matchId, settlement);
-  return settlement;
+  if (running) return running.done;
+  let end = () => {};
+  const done = new Promise<void>((resolve) => {
+    end = resolve;
+  });
+  shell.settlements.set(matchId, { hold, done, end });
+  ask(shell, { type: "settlementBegun", matchId, incarnation: hold.incarnation });
+  return done;
 }
 
 async function settleFinished(shell: Shell): Promise<void> {

@@ -37,6 +37,16 @@ export interface Retry {
   readonly incarnation: number;
 }
 
+/** A settlement under way: it asks the server for the match's receipt, pauses and asks again until its window ends. */
+export interface Settlement {
+  readonly incarnation: number;
+  /** On the monotonic clock, whatever the device clock does meanwhile. */
+  readonly windowEnd: number;
+  /** The pause before the next question; null while one is out. */
+  readonly pauseMs: number | null;
+  readonly lastFailure: unknown;
+}
+
 export interface FastOutboxState {
   /** In the order the records came, which is the order they are written in. */
   readonly records: ReadonlyMap<string, OutboxEntry>;
@@ -47,6 +57,7 @@ export interface FastOutboxState {
   readonly retryCounts: ReadonlyMap<string, number>;
   /** `matchId:code` of every problem reported, each once. */
   readonly reported: ReadonlySet<string>;
+  readonly settlements: ReadonlyMap<string, Settlement>;
 }
 
 export const INITIAL_FAST_OUTBOX: FastOutboxState = {
@@ -56,6 +67,7 @@ export const INITIAL_FAST_OUTBOX: FastOutboxState = {
   retrySerials: 0,
   retryCounts: new Map(),
   reported: new Set(),
+  settlements: new Map(),
 };
 
 /** An async flow's hold on a record: the incarnation it began with, or none. */
@@ -78,7 +90,10 @@ export type FastOutboxEffect =
   /** A retry of a match still open: its journal goes out again. */
   | { readonly kind: "flush"; readonly session: StoredFastSession }
   /** A retry of a finished match: the finished matches are settled again. */
-  | { readonly kind: "settle" };
+  | { readonly kind: "settle" }
+  /** Ask the server for a settling match's receipt, and leave the match if it has none yet. */
+  | { readonly kind: "askReceipt"; readonly matchId: string }
+  | { readonly kind: "settlementEnded"; readonly matchId: string };
 
 // ---- queries the outbox asks of a state ----
 

@@ -4,7 +4,7 @@
 import { type AiIntelligence, validateIntelligence } from "../../../application/ai/levels/intelligenceConfig";
 import type { FastLocalBootstrap, FastMatchStart } from "../../../application/match/fast/fastMatchStart";
 import type { MatchBootstrap } from "../../../application/match/practice/matchBootstrap";
-import { type ServerClock, serverClock } from "../../../application/match/serverClock";
+import type { ServerClock } from "../../../application/match/serverClock";
 import { DECK_SIZE_LABEL, type MatchState } from "../../../domain/index";
 import { safeArtworkUrl } from "../../../shared/pictureAddress";
 import { type FetchFunction, platformFetch } from "../../platform/fetch";
@@ -14,6 +14,7 @@ import { accountRequest, authRequest } from "../auth/authRequest";
 import { WEB_CLIENT_HEADERS } from "../http/apiClient";
 import { apiPathSegment } from "../http/apiPath";
 import { matchAuthorization } from "../http/matchTokens";
+import { serverClock } from "../http/pageServerClock";
 import { RequestError } from "../http/requestError";
 import { getExtraRequestHeaders } from "../http/requestRegistry";
 import type { RequestFunction } from "../http/requestService";

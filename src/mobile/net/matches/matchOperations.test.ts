@@ -11,6 +11,7 @@ import {
 import { createVirtualScheduler } from "../../../application/match/scheduler";
 import { createServerClock } from "../../../application/match/serverClock";
 import { battleBoard, P1, P2, plainMonster } from "../../../domain/testing/matchFixture";
+import { monotonicClock, wallClock } from "../../platform/clock";
 import { createManualTimers } from "../../platform/timers";
 import { type MatchHttp, matchHttp } from "../testing/matchHttpServer";
 import { json, serveDuringFile, sleep } from "../testing/testHttpServer";
@@ -92,7 +93,11 @@ describe("callMatchOperation", () => {
   it("aborts a GET after 10 s and a POST after 8 s with an error that has no status", async () => {
     serve(null).override = () => true;
     const timers = createManualTimers();
-    const ops = createMatchOperations({ origin: () => api.origin, timers, clock: createServerClock() });
+    const ops = createMatchOperations({
+      origin: () => api.origin,
+      timers,
+      clock: createServerClock({ now: monotonicClock.now, wall: wallClock.now }),
+    });
     for (const [body, limit] of [
       [undefined, 10_000],
       [{}, 8000],

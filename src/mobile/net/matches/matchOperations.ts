@@ -11,17 +11,19 @@ import {
   type StartScheduleTimes,
 } from "../../../application/match/online/serverSnapshot";
 import type { MatchBootstrap } from "../../../application/match/practice/matchBootstrap";
-import { type ServerClock, serverClock } from "../../../application/match/serverClock";
+import type { ServerClock } from "../../../application/match/serverClock";
 import { isRecord } from "../../../shared/dataGuards";
 import { platformRequestFrame } from "../../platform/animationFrames";
+import { wallClock } from "../../platform/clock";
 import { currentDocumentPage } from "../../platform/documentPage";
 import { type FetchFunction, platformFetch } from "../../platform/fetch";
-import { realTimers, type Timers } from "../../platform/timers";
+import { realTimers, serviceTimers, type Timers } from "../../platform/timers";
 import { getApiOrigin } from "../../site/runtimeConfig";
 import { SHIPPED_BUILD_RECORD } from "../../site/shippedBuildRecord";
 import { errorCodeFromResponse, MobileApiError, WEB_CLIENT_HEADERS } from "../http/apiClient";
 import { API_PATH_ID_INVALID, apiPathSegment } from "../http/apiPath";
 import { matchAuthorization } from "../http/matchTokens";
+import { serverClock } from "../http/pageServerClock";
 import { getExtraRequestHeaders } from "../http/requestRegistry";
 import { refuseMismatchedBalance } from "../status/balanceRefusal";
 import { serverStatusStore } from "../status/serverStatusStore";
@@ -349,6 +351,7 @@ export function hostedSessionOptions(
   return {
     link: matchLink(seat, clock),
     clock,
+    scheduler: serviceTimers(realTimers, wallClock),
     page: currentHostedPage(),
     pollWhenHidden: SHIPPED_BUILD_RECORD.sameOrigin === true,
     refuseBalance: refuseMismatchedBalance,

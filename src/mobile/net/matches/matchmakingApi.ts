@@ -1,12 +1,12 @@
 // The two raw ticket calls of matchmaking. They carry the ticket's own bearer token and the extra request
 // headers only: the account session is not sent, so a ticket acts for exactly the search that holds it.
 
-import { serverClock } from "../../../application/match/serverClock";
 import { type FetchFunction, platformFetch } from "../../platform/fetch";
 import { realTimers, type Timers } from "../../platform/timers";
 import { getApiOrigin } from "../http/apiClient";
 import { apiPathSegment } from "../http/apiPath";
 import { matchAuthorization } from "../http/matchTokens";
+import { serverClock } from "../http/pageServerClock";
 import { getExtraRequestHeaders } from "../http/requestRegistry";
 
 export const TICKET_POLL_MS = 1000;

@@ -1,8 +1,9 @@
 // A sandbox scene run by the server: the request that names the scene, its answer read where it enters.
-import { callWithClockSample, type ServerClock, serverClock } from "../../../application/match/serverClock";
+import { callWithClockSample, type ServerClock } from "../../../application/match/serverClock";
 import { isRecord } from "../../../shared/dataGuards";
 import { answerOf } from "../http/answers";
 import { type CallApiOptions, callApi } from "../http/apiClient";
+import { serverClock } from "../http/pageServerClock";
 import { type MatchSeat, seatFromStartAnswer } from "./matchSeat";
 
 export const SANDBOX_PATH = "/api/play/sandbox";

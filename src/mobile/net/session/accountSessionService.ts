@@ -1,5 +1,5 @@
 import { attempt } from "../../../shared/attempt";
-import { runService } from "../../../shared/serviceRunner";
+import { runService, type TraceHook } from "../../../shared/serviceRunner";
 import { monotonicClock } from "../../platform/clock";
 import type { SafeStorage } from "../../platform/storage";
 import { serviceTimers, type Timers } from "../../platform/timers";
@@ -56,6 +56,8 @@ export interface AccountSessionDeps {
   playUiClip(name: string): void;
   /** The test-account sign-in exists only in developer builds. */
   developerBuild: boolean;
+  /** Told of every event the runner handles (tests follow its sequence). */
+  trace?: TraceHook<AccountSessionServiceState, AccountSessionEvent, AccountSessionEffect>;
 }
 
 /** The call a sign-in obtains its session with. */
@@ -214,6 +216,7 @@ export function createAccountSession(deps: AccountSessionDeps) {
       statusSeen: null,
     },
     timers: serviceTimers(deps.timers, monotonicClock),
+    trace: deps.trace,
     step: (state, event) => stepAccountSession(state, event, facts),
     subscriptions: accountSessionSubscriptions,
     openStream(stream, feed) {

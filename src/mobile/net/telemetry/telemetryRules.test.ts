@@ -279,6 +279,50 @@ describe("game data downloads", () => {
   });
 });
 
+describe("the shell's time limits", () => {
+  const set: TelemetryStepEvent = { type: "limitSet", key: "limit:1", ms: 2000 };
+  const limitPolls = (state: TelemetryState) =>
+    telemetrySubscriptions(state).filter((wanted) => wanted.key.startsWith("limit:"));
+
+  it.each<[string, TelemetryStepEvent[], number, string[]]>([
+    ["a limit set wants its poll", [set], 1, []],
+    [
+      "one that runs out tells the shell",
+      [set, { type: "limitEnded", key: "limit:1", ran: true }],
+      0,
+      ["limitOver"],
+    ],
+    ["one ended first goes quietly", [set, { type: "limitEnded", key: "limit:1", ran: false }], 0, []],
+    [
+      "an ended one cannot run out",
+      [
+        set,
+        { type: "limitEnded", key: "limit:1", ran: false },
+        { type: "limitEnded", key: "limit:1", ran: true },
+      ],
+      0,
+      [],
+    ],
+  ])("%s", (_name, events, polls, effects) => {
+    const { state, steps } = play(events.map((event) => [0, event] as const));
+    expect([limitPolls(state).length, steps.flatMap((step) => kinds(step.effects))]).toEqual([
+      polls,
+      effects,
+    ]);
+  });
+
+  it("counts a limit as a poll of its length", () => {
+    expect(limitPolls(play([[0, set]]).state)).toEqual([
+      {
+        kind: "poll",
+        key: "limit:1",
+        everyMs: 2000,
+        event: { type: "limitEnded", key: "limit:1", ran: true },
+      },
+    ]);
+  });
+});
+
 describe("the step", () => {
   it("never changes the state it is given", () => {
     const state = Object.freeze(play([[0, story("a")]]).state);

@@ -44,6 +44,9 @@ export function telemetrySubscriptions(state: TelemetryState): Subscription<Tele
       at: state.install.retryAt,
       event: { type: "installWanted" },
     });
+  // Polls rather than timers: a time limit counts its own milliseconds whatever the device clock does.
+  for (const [key, everyMs] of state.limits)
+    wanted.push({ kind: "poll", key, everyMs, event: { type: "limitEnded", key, ran: true } });
   for (const [matchId, practice] of state.practices) {
     wanted.push({ kind: "stream", key: `practiceNews:${matchId}`, stream: matchId });
     if (practice.startedAt === null)
@@ -102,6 +105,10 @@ export type TelemetryStepEvent =
       /** The player the event is about; the current one when absent. */
       readonly player?: string | null;
     }
+  /** A time limit of the shell starts. */
+  | { readonly type: "limitSet"; readonly key: string; readonly ms: number }
+  /** It ran out (`ran`), or what it bounded ended first. */
+  | { readonly type: "limitEnded"; readonly key: string; readonly ran: boolean }
   | { readonly type: "flushTimerFired" }
   | { readonly type: "flushTimerCancelled" }
   /** A flush round may send: answers the batch to send, or null. */
@@ -590,9 +597,21 @@ function started(d: Draft, event: Extract<TelemetryStepEvent, { type: "started" 
   s.queue = event.stored.map((stored) => ({ event: stored, thisRun: false }));
 }
 
+function limitEnded(d: Draft, key: string, ran: boolean): void {
+  if (!d.s.limits.has(key)) return;
+  const limits = new Map(d.s.limits);
+  limits.delete(key);
+  d.s.limits = limits;
+  if (ran) d.effects.push({ kind: "limitOver", key });
+}
+
 const RULES: RuleTable<TelemetryStepEvent, Draft, Answers> = {
   started: (d, event) => started(d, event),
   record: (d, event) => record(d, event.eventType, event.own, event.sendNow, event.player ?? d.s.playerId),
+  limitSet(d, event) {
+    d.s.limits = new Map(d.s.limits).set(event.key, event.ms);
+  },
+  limitEnded: (d, event) => limitEnded(d, event.key, event.ran),
   flushTimerFired(d) {
     d.s.flushAt = null;
     d.effects.push({ kind: "flush", keepalive: false });

@@ -361,6 +361,41 @@ describe("against a real server", () => {
   });
 });
 
+describe("time limits", () => {
+  it("holds a flush at most 2 s for what it waits on, and bounds its send and its budget, as the trace shows", async () => {
+    const limits: [number, string, number | boolean][] = [];
+    let start = 0;
+    const t = setup({
+      deps: {
+        trace: ({ now, event }) => {
+          if (event.type === "limitSet") limits.push([now - start, "set", event.ms]);
+          if (event.type === "limitEnded")
+            limits.push([now - start, event.ran ? "ran out" : "ended", event.ran]);
+        },
+      },
+    });
+    await t.startQuietly();
+    start = t.timers.clock.now();
+    limits.length = 0;
+    t.telemetry.holdTelemetryUntil(new Promise(() => {}));
+    t.telemetry.trackStoryStep("held", "x");
+    const flushing = t.telemetry.flushTelemetry(5000);
+    await drain(t);
+    expect(t.batches()).toEqual([]);
+    t.timers.advance(2000);
+    await flushing;
+    expect(t.batches().map((batch) => batch.events.length)).toEqual([1]);
+    expect(limits.map(([at, what, detail]) => [at, what, what === "set" ? detail : undefined])).toEqual([
+      [0, "set", 2000],
+      [0, "set", 5000],
+      [2000, "ran out", undefined],
+      [2000, "set", 10000],
+      [2000, "ended", undefined],
+      [2000, "ended", undefined],
+    ]);
+  });
+});
+
 describe("client errors", () => {
   it("skips maintenance codes, lets one of ten repeats through and caps a session at 30 until a return", async () => {
     const t = setup();

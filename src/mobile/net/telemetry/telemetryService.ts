@@ -10,6 +10,7 @@ import {
   type Feed,
   runService,
   type ServiceRunner,
+  type TraceHook,
 } from "../../../shared/serviceRunner";
 import type { InstallSourceFacts } from "../../account/installSource";
 import { type Clock, wallClock } from "../../platform/clock";
@@ -36,6 +37,7 @@ import { heldMatchTokens, scrubCredentials } from "../http/matchTokens";
 import type { RequestError } from "../http/requestError";
 import type { MaintenancePhase } from "../http/serverStatus";
 import { currentMaintenancePhase } from "../status/serverStatusStore";
+import { type CrashReportPlugin, pickUpNativeCrashes } from "./telemetryCrashes";
 import { browserLabel, normalizeEndpoint, parseUserAgent, telemetryRouteName } from "./telemetryNames";
 import { type TelemetryPage, windowPage } from "./telemetryPage";
 import {
@@ -53,27 +55,22 @@ import {
   INITIAL_TELEMETRY,
   MAX_QUEUE,
   queuedEvents,
-  type SendOutcome,
   type TelemetryEffect,
   type TelemetryEvent,
   type TelemetryState,
 } from "./telemetryState";
+import { createTelemetryTransport } from "./telemetryTransport";
 
 export const TELEMETRY_APP_VERSION = "0.9.21";
 export const TELEMETRY_APP_BUILD = 69;
 
 export const WAIT_LIMIT_MS = 2000;
-export const SEND_LIMIT_MS = 10000;
 
 const VISITOR_ID = /^[A-Za-z0-9-]{8,96}$/;
 const DEVICE_VISITOR_ID = /^d-[0-9a-f]{40}$/;
 
 interface DeviceIdentityPlugin {
   identity(): Promise<{ installKey?: unknown; emulator?: unknown }>;
-}
-
-interface CrashReportPlugin {
-  take(): Promise<{ crash?: Record<string, unknown> | null; native?: readonly Record<string, unknown>[] }>;
 }
 
 interface AppPlugin {
@@ -133,22 +130,8 @@ export interface TelemetryDeps {
   gameData: GameDataSource | null;
   pendingReferralCode: () => string | null;
   readInstallReferrer: () => Promise<InstallReferrerAnswer>;
-}
-
-function boundedWait(promise: Promise<unknown>, timers: Timers, ms: number): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const timer = timers.setTimeout(resolve, ms);
-    promise.then(
-      () => {
-        timers.clearTimeout(timer);
-        resolve();
-      },
-      () => {
-        timers.clearTimeout(timer);
-        resolve();
-      },
-    );
-  });
+  /** Told of every event the sender handles (tests follow its sequence). */
+  trace?: TraceHook<TelemetryState, TelemetryStepEvent, TelemetryEffect, unknown>;
 }
 
 /** The sender's resources, its runner and the work in flight. */
@@ -163,6 +146,10 @@ interface Shell {
   };
   readonly devDefault: boolean;
   readonly runner: ServiceRunner<TelemetryState, TelemetryStepEvent, unknown>;
+  readonly transport: ReturnType<typeof createTelemetryTransport>;
+  /** What runs when each time limit under way runs out. */
+  readonly limits: Map<string, () => void>;
+  limitSerial: number;
   flushing: Promise<void> | null;
   identityWait: Promise<unknown>;
   hold: Promise<unknown>;
@@ -195,7 +182,12 @@ function openShell(deps: TelemetryDeps): Shell {
       if (!deps.page?.visible()) return;
       const { visitorId, sessionId, localDay } = effect;
       const beat = { visitorId, sessionId, localDay, source: "app" };
-      post(shell, "/api/analytics/presence", beat, false).catch(() => {});
+      shell.transport.post("/api/analytics/presence", beat, false).catch(() => {});
+    },
+    limitOver(effect) {
+      const over = shell.limits.get(effect.key);
+      shell.limits.delete(effect.key);
+      over?.();
     },
     checkPractice: (effect, feed) => checkPractice(shell, effect.matchId, feed),
     practiceEnded: (effect, feed) => recordPracticeEnd(effect, feed),
@@ -226,7 +218,16 @@ function openShell(deps: TelemetryDeps): Shell {
         shell.practices.get(matchId)?.runtime.subscribe(() => checkPractice(shell, matchId, feed)) ??
         (() => {}),
       effects,
+      trace: deps.trace,
     }),
+    transport: createTelemetryTransport({
+      fetch: deps.fetch,
+      origin: () => apiOrigin(shell),
+      readSessionToken: deps.readSessionToken,
+      limit: (ms, over) => startLimit(shell, ms, over),
+    }),
+    limits: new Map(),
+    limitSerial: 0,
     flushing: null,
     identityWait: Promise.resolve(),
     hold: Promise.resolve(),
@@ -256,65 +257,34 @@ function online(shell: Shell): boolean {
 
 // ---- sending ----
 
-async function post(
-  shell: Shell,
-  path: string,
-  body: unknown,
-  keepalive: boolean,
-): Promise<{ status: number; text: string } | null> {
-  const origin = apiOrigin(shell);
-  if (!origin) return null;
-  const { timers } = shell.deps;
-  const controller = new AbortController();
-  const timer = timers.setTimeout(() => controller.abort(), SEND_LIMIT_MS);
-  try {
-    const answer = await shell.deps.fetch(`${origin}${path}`, {
-      method: "POST",
-      headers: { "content-type": "text/plain;charset=UTF-8" },
-      body: JSON.stringify(body),
-      cache: "no-store",
-      credentials: "omit",
-      keepalive,
-      signal: controller.signal,
-    });
-    const text = await answer.text();
-    return { status: answer.status, text };
-  } finally {
-    timers.clearTimeout(timer);
-  }
+/** Runs `over` once the time limit the state now keeps runs out; the answer ends the limit first. */
+function startLimit(shell: Shell, ms: number, over: () => void): () => void {
+  shell.limitSerial += 1;
+  const key = `limit:${shell.limitSerial}`;
+  shell.limits.set(key, over);
+  ask(shell, { type: "limitSet", key, ms });
+  return () => {
+    if (shell.limits.delete(key)) ask(shell, { type: "limitEnded", key, ran: false });
+  };
 }
 
-async function sendBatch(
-  shell: Shell,
-  batch: readonly TelemetryEvent[],
-  keepalive: boolean,
-): Promise<SendOutcome> {
-  // The session token is read only here, when the batch leaves, and travels only in the body.
-  const token = batch.some((event) => typeof event.playerId === "string")
-    ? shell.deps.readSessionToken()
-    : null;
-  try {
-    const answer = await post(
-      shell,
-      "/api/analytics/event",
-      { events: batch, ...(token ? { session: token } : {}) },
-      keepalive,
-    );
-    if (!answer) return "failed";
-    if (answer.status >= 200 && answer.status <= 299) return "sent";
-    if (answer.status === 400 || answer.status === 413 || answer.status === 422) return "rejected";
-    return "failed";
-  } catch {
-    return "failed";
-  }
+/** Settles when the promise does, or when the time limit runs out first. */
+function boundedWait(shell: Shell, promise: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const clear = startLimit(shell, ms, resolve);
+    const settled = () => {
+      clear();
+      resolve();
+    };
+    promise.then(settled, settled);
+  });
 }
 
 async function flushRound(shell: Shell, keepalive: boolean): Promise<void> {
   for (;;) {
     const batch = ask(shell, { type: "batchDue", keepalive });
     if (!batch) return;
-    const outcome = await sendBatch(
-      shell,
+    const outcome = await shell.transport.sendBatch(
       batch.map((entry) => entry.event),
       keepalive,
     );
@@ -336,18 +306,23 @@ async function flush(shell: Shell, keepalive = false): Promise<void> {
 async function flushNow(shell: Shell, budgetMs: number): Promise<void> {
   if (!stateOf(shell).started) return;
   ask(shell, { type: "flushTimerCancelled" });
-  const deadline = shell.deps.clock.now() + budgetMs;
-  const work = (async () => {
-    for (
-      let round = 0;
-      round < 4 && stateOf(shell).queue.length > 0 && shell.deps.clock.now() < deadline;
-      round += 1
-    ) {
-      if (shell.flushing) await shell.flushing;
-      else await flush(shell, true);
-    }
-  })();
-  await boundedWait(work, shell.deps.timers, budgetMs);
+  let open = budgetMs > 0;
+  await new Promise<void>((resolve) => {
+    const clear = startLimit(shell, budgetMs, () => {
+      open = false;
+      resolve();
+    });
+    const settled = () => {
+      clear();
+      resolve();
+    };
+    (async () => {
+      for (let round = 0; round < 4 && stateOf(shell).queue.length > 0 && open; round += 1) {
+        if (shell.flushing) await shell.flushing;
+        else await flush(shell, true);
+      }
+    })().then(settled, settled);
+  });
 }
 
 // ---- device identity and install source ----
@@ -388,8 +363,7 @@ async function sendInstallSource(shell: Shell, facts: InstallSourceFacts): Promi
     ...(playerId ? { playerId } : {}),
   };
   try {
-    const answer = await post(
-      shell,
+    const answer = await shell.transport.post(
       "/api/analytics/event",
       { events: [event], ...(playerId && token ? { session: token } : {}) },
       false,
@@ -453,44 +427,6 @@ function reportClientError(shell: Shell, error: unknown, options: ClientErrorMet
   } catch {
     // telemetry never throws into its callers
   }
-}
-
-function pickUpNativeCrashes(shell: Shell, plugin: CrashReportPlugin): void {
-  plugin.take().then(
-    (answer) => {
-      const crash = answer?.crash;
-      if (crash && typeof crash === "object") {
-        const name = [crash.rootName, crash.errorName].find((value) => typeof value === "string" && value) as
-          | string
-          | undefined;
-        const error = {
-          name: name ?? "AndroidCrash",
-          message: String(crash.message ?? ""),
-          stack: crash.stack,
-        };
-        reportClientError(shell, error, {
-          source: "native",
-          code: "ANDROID-CRASH",
-          stage: crash.thread === "main" ? "main-thread" : "background-thread",
-        });
-      }
-      for (const entry of Array.isArray(answer?.native) ? answer.native : []) {
-        const error = {
-          name: "NativeCrash",
-          message: typeof entry.message === "string" && entry.message ? entry.message : "Native crash",
-          stack: entry.stack,
-        };
-        reportClientError(shell, error, {
-          source: "native",
-          code: "ANDROID-NATIVE-CRASH",
-          stage: entry.foreground === true ? "foreground" : "background",
-          now: true,
-          limitKey: `${String(entry.crashedAt)}|${String(entry.process)}`,
-        });
-      }
-    },
-    () => {},
-  );
 }
 
 // ---- start ----
@@ -567,11 +503,11 @@ function start(shell: Shell): void {
   });
 
   if (bridge.plugin("DeviceIdentity")) {
-    shell.identityWait = boundedWait(askDeviceIdentity(shell), deps.timers, WAIT_LIMIT_MS);
+    shell.identityWait = boundedWait(shell, askDeviceIdentity(shell), WAIT_LIMIT_MS);
   }
   if (platform !== "ios") startInstallSource(shell, referralCode, existingInstall, startedAt);
   const crashes = bridge.plugin<CrashReportPlugin>("CrashReport");
-  if (crashes) pickUpNativeCrashes(shell, crashes);
+  if (crashes) pickUpNativeCrashes(crashes, (error, meta) => reportClientError(shell, error, meta));
 
   const storedVersion = local.read(keys.version);
   const phase =
@@ -755,7 +691,7 @@ export function createTelemetry(deps: TelemetryDeps) {
     },
     flushTelemetry: (budgetMs = 1500): Promise<void> => flushNow(shell, budgetMs),
     holdTelemetryUntil(promise: Promise<unknown>): void {
-      shell.hold = boundedWait(promise, deps.timers, WAIT_LIMIT_MS);
+      shell.hold = boundedWait(shell, promise, WAIT_LIMIT_MS);
     },
     mergeTelemetryContext(fields: Record<string, unknown>): void {
       ask(shell, { type: "contextMerged", fields });

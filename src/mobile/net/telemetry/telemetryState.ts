@@ -104,6 +104,8 @@ export interface TelemetryState {
     readonly retryAt: number | null;
   };
   readonly practices: ReadonlyMap<string, Practice>;
+  /** The shell's time limits under way (a send, a bounded wait), each with its length. */
+  readonly limits: ReadonlyMap<string, number>;
 }
 
 export const INITIAL_TELEMETRY: TelemetryState = {
@@ -127,6 +129,7 @@ export const INITIAL_TELEMETRY: TelemetryState = {
   download: null,
   install: { loaded: false, running: false, retryAt: null },
   practices: new Map(),
+  limits: new Map(),
 };
 
 export type TelemetryEffect =
@@ -140,6 +143,8 @@ export type TelemetryEffect =
       readonly sessionId: string;
       readonly localDay: string;
     }
+  /** A time limit of the shell ran out. */
+  | { readonly kind: "limitOver"; readonly key: string }
   /** Look whether the practice match has finished. */
   | { readonly kind: "checkPractice"; readonly matchId: string }
   /** The practice match's end, recorded once its round is counted. */

@@ -14,6 +14,8 @@ import type { ArenaPack } from "../../battle/packs/arenaPackFormat";
 import { arenaPackInfo, currentArenaId, loadArenaPack } from "../../battle/packs/arenas/arenaPacks";
 import { AccountBattlePlayers } from "../../battle/shell/battlePlayers";
 import { useLocalization } from "../../localization/localizationContext";
+import { wallClock } from "../../platform/clock";
+import { realTimers, serviceTimers } from "../../platform/timers";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernPage } from "../../ui/ModernPage";
 import { ModernStateView } from "../../ui/ModernStateView";
@@ -104,6 +106,7 @@ export function MobileSandbox({
       followUp: setup.followUp,
       actionTimeMs: sandboxActionTimeMs(setup),
       still: setup.still,
+      scheduler: serviceTimers(realTimers, wallClock),
     });
     setRunning({ run: current.run, runtime });
     return () => runtime.dispose();

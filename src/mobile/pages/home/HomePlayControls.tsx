@@ -1,7 +1,8 @@
 // The mode sheet's rows, the play button and the deck dialog; the home screen places them.
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { type ServerClock, serverClock } from "../../../application/match/serverClock";
+import type { ServerClock } from "../../../application/match/serverClock";
 import { useLocalization } from "../../localization/localizationContext";
+import { serverClock } from "../../net/http/pageServerClock";
 import { realTimers, type Timers } from "../../platform/timers";
 import { type HomeModeEntry, homeSectionRoute } from "../../site/homeNavigation";
 import { Icon } from "../../ui/Icon";

@@ -16,8 +16,8 @@ import type { MatchSeat } from "../../net/matches/matchSeat";
 import { type MatchHttp, matchHttp } from "../../net/testing/matchHttpServer";
 import { json, serveDuringFile, sleep } from "../../net/testing/testHttpServer";
 import { createManualFrames } from "../../platform/animationFrames";
-import { createFakeClock } from "../../platform/clock";
-import { createManualTimers, type ManualTimers } from "../../platform/timers";
+import { createFakeClock, wallClock } from "../../platform/clock";
+import { createManualTimers, type ManualTimers, realTimers, serviceTimers } from "../../platform/timers";
 import { bossFrameKey, bossPortraitUrl } from "../../ui/bossArt";
 import { renderKit, unmountAll } from "../../ui/testing/renderKit";
 import { OnlineMatchScreen } from "./OnlineMatchScreen";
@@ -122,6 +122,7 @@ function services(frames = createManualFrames()): OnlineServices {
       const session = createHostedSession(seat, start.first, {
         link: ops.matchLink(seat, sessionClock),
         clock: sessionClock,
+        scheduler: serviceTimers(realTimers, wallClock),
       });
       sessions.push(session);
       return session;

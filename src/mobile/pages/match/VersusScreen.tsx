@@ -1,10 +1,11 @@
 // The versus screen: both players face to face while a server match gets ready, with the last seconds of
 // the countdown or the stage of the start.
 import { type ReactNode, useEffect, useReducer, useState } from "react";
-import { type ServerClock, serverClock } from "../../../application/match/serverClock";
+import type { ServerClock } from "../../../application/match/serverClock";
 import { useScreenBusy } from "../../battle/storeReview";
 import { useLocalization } from "../../localization/localizationContext";
 import type { RankStanding } from "../../net/community/rankStanding";
+import { serverClock } from "../../net/http/pageServerClock";
 import { useOptionalSignedInAccount } from "../../net/session/accountSession";
 import { realTimers, type Timers } from "../../platform/timers";
 import { useBackBlock } from "../../ui/backButton";

@@ -8,7 +8,7 @@ import {
 import { watchLongTasks } from "../../../application/match/online/netStats";
 import { isMatchGoneError } from "../../../application/match/online/serverSnapshot";
 import type { MatchBootstrap } from "../../../application/match/practice/matchBootstrap";
-import { type ServerClock, serverClock } from "../../../application/match/serverClock";
+import type { ServerClock } from "../../../application/match/serverClock";
 import type { MatchState } from "../../../domain";
 import { createListeners } from "../../../shared/listeners";
 import { type BattlePreloadRequest, preloadBattleResources } from "../../battle/battlePreload";
@@ -16,6 +16,7 @@ import type { ArenaPack } from "../../battle/packs/arenaPackFormat";
 import { currentArenaId, loadArenaPack } from "../../battle/packs/arenas/arenaPacks";
 import { MobileApiError } from "../../net/http/apiClient";
 import { browserKind } from "../../net/http/deviceFacts";
+import { serverClock } from "../../net/http/pageServerClock";
 import { maintenanceCodeOf, refusalFromError } from "../../net/http/serverStatus";
 import { leaveMatch } from "../../net/matches/matchExits";
 import {

@@ -2,10 +2,11 @@
 // search on the search screen, and the found seat on the online match screen. Everything it knows of the
 // ladder comes from the ranked status.
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { type ServerClock, serverClock } from "../../../application/match/serverClock";
+import type { ServerClock } from "../../../application/match/serverClock";
 import { audioEngine } from "../../audio/audioEngine";
 import { useScreenBusy } from "../../battle/storeReview";
 import { useLocalization } from "../../localization/localizationContext";
+import { serverClock } from "../../net/http/pageServerClock";
 import { blockedByMaintenance, type MaintenancePhase } from "../../net/http/serverStatus";
 import type { MatchSeat } from "../../net/matches/matchSeat";
 import type { RankedMe } from "../../net/matches/rankedMe";

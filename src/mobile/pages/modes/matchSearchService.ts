@@ -5,13 +5,13 @@
 // This is the search's shell: it runs the rules (matchSearchRules) through the service runner, which keeps
 // the poll timer and the deferred end as the state wants them, and handles the effects with the requests,
 // the window store, the clip and the host's listeners.
-import { createWallClockScheduler } from "../../../application/match/scheduler";
-import { callWithClockSample, type ServerClock, serverClock } from "../../../application/match/serverClock";
+import { callWithClockSample, type ServerClock } from "../../../application/match/serverClock";
 import { isRecord } from "../../../shared/dataGuards";
-import { runService } from "../../../shared/serviceRunner";
+import { runService, type TraceHook } from "../../../shared/serviceRunner";
 import { playUiClip } from "../../audio/uiClipPlayer";
 import type { Translate } from "../../localization/translator";
 import { type CallApiOptions, callApi } from "../../net/http/apiClient";
+import { serverClock } from "../../net/http/pageServerClock";
 import type { MaintenancePhase } from "../../net/http/serverStatus";
 import {
   type ActivePlayStatus,
@@ -27,7 +27,7 @@ import {
 import { requestMatchmakingTicket } from "../../net/matches/matchmakingTicket";
 import { currentMaintenancePhase, serverStatusStore } from "../../net/status/serverStatusStore";
 import { reportMaintenanceRefusal } from "../../net/telemetry/telemetry";
-import { realTimers, type TimerHandle, type Timers } from "../../platform/timers";
+import { realTimers, serviceTimers, type Timers } from "../../platform/timers";
 import { loadDefaultDeck } from "./competitive/peakModel";
 import {
   type MatchSearchEvent,
@@ -39,6 +39,7 @@ import {
 } from "./matchSearchRules";
 import {
   EMPTY_VIEW,
+  type MatchSearchEffect,
   type MatchSearchFacts,
   type MatchSearchState,
   type MatchSearchVariant,
@@ -96,6 +97,7 @@ export interface MatchSearchDeps {
   readonly reportMaintenanceRefusal: (code: string, operation: string, stage: string) => void;
   readonly noteApiFailureForStatus: (error: unknown) => void;
   readonly playUiClip: (name: string) => void;
+  readonly trace?: TraceHook<MatchSearchState, MatchSearchEvent, MatchSearchEffect>;
 }
 
 export const PAGE_MATCH_SEARCH_DEPS: MatchSearchDeps = {
@@ -176,11 +178,8 @@ export function startMatchSearch(
   };
   const runner = runService({
     initial: initialSearch(params, deps.readSearchWindow(mode, params.requeued)),
-    timers: createWallClockScheduler({
-      now: () => clock.now(),
-      setTimeout: (callback, ms) => timers.setTimeout(callback, ms),
-      clearTimeout: (handle) => timers.clearTimeout(handle as TimerHandle),
-    }),
+    timers: serviceTimers(timers, clock),
+    trace: deps.trace,
     step: (state, event: MatchSearchEvent, now) => stepMatchSearch(state, event, now, facts),
     subscriptions: searchTimers,
     effects: {

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, type ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { serverClock } from "../../../application/match/serverClock";
 import { defaultTranslate as t } from "../../localization/languagePack";
 import { MobileApiError } from "../../net/http/apiClient";
+import { serverClock } from "../../net/http/pageServerClock";
 import { renderKit, unmountAll } from "../../ui/testing/renderKit";
 import { useVersusCountdown, VersusScreen } from "../match/VersusScreen";
 import { QuickMatchPage, type QuickMatchServices } from "./QuickMatchPage";

@@ -1,9 +1,10 @@
 // The matchmaking search window the client remembers per mode and reports to the server, the search
 // screen's countdown and the cooldown text.
 import { useEffect, useReducer, useRef } from "react";
-import { type ServerClock, serverClock } from "../../../application/match/serverClock";
+import type { ServerClock } from "../../../application/match/serverClock";
 import type { Translate } from "../../localization/translator";
 import { MobileApiError } from "../../net/http/apiClient";
+import { serverClock } from "../../net/http/pageServerClock";
 import { localStore, type SafeStorage } from "../../platform/storage";
 import { type PacedCountdown, paceSearchCountdown } from "./searchPace";
 

@@ -2,7 +2,6 @@
 // the saved copy (or a guest with every priced card locked), follows the server's answers, and saves
 // every change for a signed-in owner.
 import { useEffect, useSyncExternalStore } from "react";
-import { serverClock } from "../../../application/match/serverClock";
 import { pricedCardIds } from "../../../domain/index";
 import {
   type CardOwnershipAnswer,
@@ -10,6 +9,7 @@ import {
   readCardOwnershipAnswer,
 } from "../../net/community/cardOwnershipAnswers";
 import { type CommunityApi, communityApi } from "../../net/community/communityApi";
+import { serverClock } from "../../net/http/pageServerClock";
 import { wallClock } from "../../platform/clock";
 import { localStore, type SafeStorage } from "../../platform/storage";
 import {

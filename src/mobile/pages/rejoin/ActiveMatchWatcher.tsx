@@ -1,8 +1,9 @@
 // Asks about an unfinished server match at the right moments: on entering the home once per sign-in, on
 // return to the app, and repeatedly around the start of a guild war the player is held for.
 import { type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
-import { type ServerClock, serverClock } from "../../../application/match/serverClock";
+import type { ServerClock } from "../../../application/match/serverClock";
 import { readSessionToken } from "../../net/http/apiClient";
+import { serverClock } from "../../net/http/pageServerClock";
 import { promptRejoinFromLobby } from "../../net/matches/activePlay";
 import { guildWarHold, type HeldGuildWar } from "../../net/matches/guildWarApi";
 import { useMobileAccount } from "../../net/session/accountSession";

@@ -6,6 +6,7 @@ import { Sprite } from "pixi.js";
 import { bossSkillStyle } from "../../../../application/presentationPlan/bossSkillTransform";
 import type { AttackOptions } from "../../../../application/presentationPlan/playbackServices";
 import { playHaptic } from "../../../audio/haptics";
+import { monotonicClock } from "../../../platform/clock";
 import { type HoldState, makeStageAttackHold } from "../cardMoves/stageAttack";
 import type { AttackHoldParts, AttackHoldPrimitive } from "../document/attackHold";
 import { noteDirectHit } from "../hub/directHits";
@@ -93,25 +94,19 @@ function lookOf(style: string | undefined): BossSkillLook | undefined {
   return BOSS_SKILL_LOOKS[style as BossLookStyle];
 }
 
-function pageNow(): number {
-  return typeof performance !== "undefined" && typeof performance.now === "function"
-    ? performance.now()
-    : Date.now();
-}
-
 // Struck marks.
 
 const struck = new WeakMap<Element, number>();
 
 function markStruck(element: Element | null): void {
-  if (element) struck.set(element, pageNow() + STRUCK_MARK_MS);
+  if (element) struck.set(element, monotonicClock.now() + STRUCK_MARK_MS);
 }
 
 /** Whether a boss skill claimed the card within the last 6000 ms (its own look showed the card's end). */
 export function wasStruckByBossSkill(element: MaybeElement): boolean {
   if (!element) return false;
   const expiry = struck.get(element);
-  return expiry !== undefined && pageNow() <= expiry;
+  return expiry !== undefined && monotonicClock.now() <= expiry;
 }
 
 // The strike.

@@ -3,6 +3,7 @@
 // the newest one started wins.
 
 import { platformRequestFrame } from "../../../platform/animationFrames";
+import { monotonicClock } from "../../../platform/clock";
 
 export const BATTLE_SPEEDS: readonly number[] = Object.freeze([1, 1.5, 2]);
 
@@ -31,14 +32,8 @@ const pending = new Set<PendingDelay>();
 // Weak, so records go away with their animations.
 let records = new WeakMap<Animation, AnimationRecord>();
 
-function realNow(): number {
-  return typeof performance !== "undefined" && typeof performance.now === "function"
-    ? performance.now()
-    : Date.now();
-}
-
 export function presentationNow(): number {
-  return presentationBase + (realNow() - realBase) * speed;
+  return presentationBase + (monotonicClock.now() - realBase) * speed;
 }
 
 /** The current speed; 1 when no clock runs. */
@@ -158,7 +153,7 @@ function removeHook(): void {
 function changeSpeed(next: number): void {
   if (next === speed) return;
   presentationBase = presentationNow();
-  realBase = realNow();
+  realBase = monotonicClock.now();
   speed = next;
   if (next === 1) removeHook();
   else installHook();

@@ -11,11 +11,8 @@ import {
 } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
 import { classNames } from "../../../ui/classNames";
-import { ModernButton } from "../../../ui/ModernButton";
 import { LiteCardFace } from "../../cardFace/LiteCardFace";
-import { useCardOwnership } from "../../ownedCards/cardOwnership";
 import { libraryCardPool } from "../cards/libraryCards";
-import { LibraryCardInfo } from "../library/LibraryCardInfo";
 import { LibraryGridDepsContext } from "../library/libraryGridDeps";
 import { LibraryIcon } from "../libraryIcons";
 

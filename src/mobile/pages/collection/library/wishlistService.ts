@@ -5,11 +5,12 @@
 // This is the store's shell: each player's entry runs its rules (wishlistRules) through the service runner,
 // and the store handles their effects with the requests, the phone copy and the subscribers.
 import { useEffect, useSyncExternalStore } from "react";
-import { createWallClockScheduler } from "../../../../application/match/scheduler";
-import { type Feed, runService, type ServiceRunner } from "../../../../shared/serviceRunner";
+import { type Feed, runService, type ServiceRunner, type TraceHook } from "../../../../shared/serviceRunner";
 import { type AccountApi, accountApi } from "../../../net/auth/accountApi";
 import { MobileApiError } from "../../../net/http/apiClient";
+import { type Clock, wallClock } from "../../../platform/clock";
 import type { KeyValueStorage } from "../../../platform/storage";
+import { realTimers, serviceTimers, type Timers } from "../../../platform/timers";
 import { stepWishlist, type WishlistEvent } from "./wishlistRules";
 import {
   newWishlistEntry,
@@ -56,6 +57,11 @@ export interface WishlistDeps {
   readonly api?: Pick<AccountApi, "wishlist" | "changeWishlist">;
   /** The phone's local storage, or null where there is none. */
   readonly storage?: () => KeyValueStorage | null;
+  /** The page's wall clock and timers unless given. */
+  readonly clock?: Clock;
+  readonly timers?: Timers;
+  /** Told of every event an entry's runner handles (tests follow its sequence). */
+  readonly trace?: TraceHook<WishlistEntry, WishlistEvent, WishlistEffect, WishlistState>;
 }
 
 function pageStorage(): KeyValueStorage | null {
@@ -131,7 +137,8 @@ export function createWishlistStore(deps: WishlistDeps = {}) {
     const waiting = new Set<(state: WishlistState) => void>();
     const runner = runService({
       initial: newWishlistEntry(playerId, readPhoneWishlist(storageOf(), playerId)),
-      timers: createWallClockScheduler(),
+      timers: serviceTimers(deps.timers ?? realTimers, deps.clock ?? wallClock),
+      trace: deps.trace,
       step: stepWishlist,
       effects: {
         notify,

@@ -2,8 +2,8 @@
 // players' boxes, the joins between rounds, the watch buttons and the trophy at the centre.
 
 import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from "react";
-import { serverClock } from "../../../../application/match/serverClock";
 import { useLocalization } from "../../../localization/localizationContext";
+import { serverClock } from "../../../net/http/pageServerClock";
 import type { CupKnockout } from "../../../net/matches/cupRecords";
 import { CUP_TROPHY_ART } from "../../../ui/cupTrophies";
 import { BRACKET, type BracketBox, bracketLayout, columnOf, ROUNDS, type WatchButton } from "./cupBracket";

@@ -2,9 +2,9 @@
 // the seat with the player's last three peak decks, or asks for them to be fixed first.
 
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
-import { serverClock } from "../../../../application/match/serverClock";
 import { useLocalization } from "../../../localization/localizationContext";
 import { accountApi } from "../../../net/auth/accountApi";
+import { serverClock } from "../../../net/http/pageServerClock";
 import { cupApi, takeCupSeat } from "../../../net/matches/cupApi";
 import type { CupKnockout } from "../../../net/matches/cupRecords";
 import { useAccountPreview } from "../../../net/session/accountSession";

@@ -3,12 +3,12 @@
 // watchers into the running game, and crowns the champion after the final.
 
 import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
-import { serverClock } from "../../../../application/match/serverClock";
 import { CupChampion, hasSeenCupChampion, markCupChampionSeen } from "../../../battle/results/CupChampion";
 import { useLocalization } from "../../../localization/localizationContext";
 import type { Translate } from "../../../localization/translator";
 import { MobileApiError } from "../../../net/http/apiClient";
 import { errorText } from "../../../net/http/errorText";
+import { serverClock } from "../../../net/http/pageServerClock";
 import { fetchCupRoom, leaveCup } from "../../../net/matches/cupApi";
 import type { CupRoom, CupRoomGame, CupRoomPerson } from "../../../net/matches/cupRecords";
 import { useOptionalSignedInAccount } from "../../../net/session/accountSession";

@@ -2,9 +2,9 @@
 
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { serverClock } from "../../../../application/match/serverClock";
 import { defaultTranslate } from "../../../localization/languagePack";
 import { accountMarks } from "../../../net/auth/accountMarksService";
+import { serverClock } from "../../../net/http/pageServerClock";
 import type { CupKnockout, CupKnockoutMine } from "../../../net/matches/cupRecords";
 import type { PeakSeriesView } from "../../../net/matches/peakSeriesView";
 import { createManualTimers } from "../../../platform/timers";

@@ -2,10 +2,10 @@
 // finished panel that crowns a champion once, and the end view of a knockout series.
 
 import { type ReactNode, useEffect, useReducer, useState } from "react";
-import { serverClock } from "../../../../application/match/serverClock";
 import { CupChampion, hasSeenCupChampion, markCupChampionSeen } from "../../../battle/results/CupChampion";
 import { useLocalization } from "../../../localization/localizationContext";
 import type { Translate } from "../../../localization/translator";
+import { serverClock } from "../../../net/http/pageServerClock";
 import type { CupKnockout, CupKnockoutFinished } from "../../../net/matches/cupRecords";
 import type { PeakSeriesView } from "../../../net/matches/peakSeriesView";
 import { useOptionalSignedInAccount } from "../../../net/session/accountSession";

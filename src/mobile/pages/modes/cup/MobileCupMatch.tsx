@@ -3,11 +3,11 @@
 // #/play/cup/qualified (CupQualifiedBoard).
 
 import { type ReactNode, useRef, useState } from "react";
-import { serverClock } from "../../../../application/match/serverClock";
 import { audioEngine } from "../../../audio/audioEngine";
 import { useScreenBusy } from "../../../battle/storeReview";
 import { useLocalization } from "../../../localization/localizationContext";
 import { useAccountMarksReady } from "../../../net/auth/accountMarksService";
+import { serverClock } from "../../../net/http/pageServerClock";
 import { cupApi, registerCup, takeCupSeat } from "../../../net/matches/cupApi";
 import type { CupSeriesView, CupStatus } from "../../../net/matches/cupRecords";
 import { useSignedInAccount } from "../../../net/session/accountSession";

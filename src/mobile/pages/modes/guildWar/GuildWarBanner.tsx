@@ -2,10 +2,10 @@
 // battle the line is drawn in the battle stage; elsewhere it floats over the page, hidden under modals.
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { createPortal } from "react-dom";
-import { serverClock } from "../../../../application/match/serverClock";
 import { CARD_TEXTS } from "../../../localization/cardTexts/cardTexts";
 import { useLocalization } from "../../../localization/localizationContext";
 import { GAME_LINE_NOW_EVENT } from "../../../net/community/finishApi";
+import { serverClock } from "../../../net/http/pageServerClock";
 import { guildWarApi } from "../../../net/matches/guildWarApi";
 import { useOptionalSignedInAccount } from "../../../net/session/accountSession";
 import { currentDocumentPage, type DocumentPagePort } from "../../../platform/documentPage";

@@ -2,10 +2,11 @@
 // with three peak decks, and the pair series of a fighter with its end view.
 
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { callWithClockSample, serverClock } from "../../../../application/match/serverClock";
+import { callWithClockSample } from "../../../../application/match/serverClock";
 import { useLocalization } from "../../../localization/localizationContext";
 import type { Translate } from "../../../localization/translator";
 import { errorText } from "../../../net/http/errorText";
+import { serverClock } from "../../../net/http/pageServerClock";
 import { guildWarApi, guildWarHold } from "../../../net/matches/guildWarApi";
 import type {
   GuildWar,

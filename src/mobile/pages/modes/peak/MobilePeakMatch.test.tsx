@@ -8,7 +8,7 @@ import type { MatchSeat } from "../../../net/matches/matchSeat";
 import { createPeakApi } from "../../../net/matches/peakApi";
 import type { PeakMe } from "../../../net/matches/peakMe";
 import type { PeakSeriesView } from "../../../net/matches/peakSeriesView";
-import { createFakeClock } from "../../../platform/clock";
+import { createFakeClock, monotonicClock, wallClock } from "../../../platform/clock";
 import { createManualTimers } from "../../../platform/timers";
 import { createPlayerStatusRefresh, createPlayerStatusStore } from "../../../ui/playerStatus";
 import { renderKit, unmountAll } from "../../../ui/testing/renderKit";
@@ -125,7 +125,7 @@ function seriesDeps(answers: (PeakSeriesView | Error)[], timers = createManualTi
     fetchPeakSeat: async () => ({ series: null, battleConfirmed: false, game: null, seat: null }),
     markSeriesSeen: (id) => calls.push(`seen ${id}`),
     noteApiFailureForStatus: () => {},
-    clock: createServerClock(),
+    clock: createServerClock({ now: monotonicClock.now, wall: wallClock.now }),
     timers,
     random: () => 0,
   };

@@ -2,11 +2,11 @@
 // arrival it also takes the player to a series still running (here, in a guild war or a private room), to
 // the cup, or to the end of a series that finished while the player was away.
 import { type ReactNode, useState } from "react";
-import { serverClock } from "../../../../application/match/serverClock";
 import { audioEngine } from "../../../audio/audioEngine";
 import { useScreenBusy } from "../../../battle/storeReview";
 import { useLocalization } from "../../../localization/localizationContext";
 import { useAccountMarksReady } from "../../../net/auth/accountMarksService";
+import { serverClock } from "../../../net/http/pageServerClock";
 import { fetchActivePlay } from "../../../net/matches/activePlay";
 import { useSignedInAccount } from "../../../net/session/accountSession";
 import { currentMaintenancePhase } from "../../../net/status/serverStatusStore";

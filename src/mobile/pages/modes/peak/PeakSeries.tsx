@@ -3,9 +3,10 @@
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { readForfeitExit } from "../../../../application/match/resultReason";
 import type { MatchRuntime } from "../../../../application/match/runtimeContract";
-import { type ServerClock, serverClock } from "../../../../application/match/serverClock";
+import type { ServerClock } from "../../../../application/match/serverClock";
 import { roundNumberForTurn } from "../../../../domain/index";
 import { useLocalization } from "../../../localization/localizationContext";
+import { serverClock } from "../../../net/http/pageServerClock";
 import type { MatchSeat, PeakGame } from "../../../net/matches/matchSeat";
 import type { PeakSeriesView } from "../../../net/matches/peakSeriesView";
 import { useSignedInAccount } from "../../../net/session/accountSession";

@@ -7,6 +7,7 @@ import type { MatchSeat } from "../../../net/matches/matchSeat";
 import { createPeakApi } from "../../../net/matches/peakApi";
 import type { PeakSeriesView } from "../../../net/matches/peakSeriesView";
 import { json, serveDuringFile, sleep } from "../../../net/testing/testHttpServer";
+import { monotonicClock, wallClock } from "../../../platform/clock";
 import { createMemoryStore } from "../../../platform/storage";
 import { createManualTimers } from "../../../platform/timers";
 import {
@@ -97,7 +98,7 @@ function setup(start: PeakSeriesStart) {
       fetchPeakSeat: createActivePlay({ call: callApi }).fetchPeakSeat,
       markSeriesSeen: (id) => seen.push(id),
       noteApiFailureForStatus: () => events.push("noted"),
-      clock: createServerClock(),
+      clock: createServerClock({ now: monotonicClock.now, wall: wallClock.now }),
       timers,
       random: () => 0,
     },

@@ -2,14 +2,11 @@
 // for or sits in a break between games, the seat of each game, the after-game checks that tell the result
 // screen whether the series goes on, and the leave request. The record is replaced on every change and a
 // disposed runner drops every late answer.
-import {
-  callWithClockSample,
-  type ServerClock,
-  serverClock,
-} from "../../../../application/match/serverClock";
+import { callWithClockSample, type ServerClock } from "../../../../application/match/serverClock";
 import { createBackoff, type RandomSource } from "../../../../shared/backoff";
 import { RESULT_RECEIPT_BACKOFF } from "../../../battle/results/rewardReceipt";
 import { MobileApiError } from "../../../net/http/apiClient";
+import { serverClock } from "../../../net/http/pageServerClock";
 import { fetchPeakSeat } from "../../../net/matches/activePlay";
 import {
   type MatchSeat,

@@ -1,11 +1,11 @@
 // The private room page: create or join a room by its code, ready up, change decks, play the room's matches
 // and series, and come back to the room with its score.
 import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
-import { serverClock } from "../../../../application/match/serverClock";
 import { playUiClip } from "../../../audio/uiClipPlayer";
 import { useLocalization } from "../../../localization/localizationContext";
 import type { Translate } from "../../../localization/translator";
 import { copyToClipboard } from "../../../net/community/referral";
+import { serverClock } from "../../../net/http/pageServerClock";
 import { useRemote } from "../../../net/http/useRemote";
 import {
   rejoinActiveMatch,

@@ -1,12 +1,12 @@
 // The boss page: today's ladder of the chosen tier, challenges and refills, the boss match with its chest popup,
 // the cutscenes around it, and the guided first run's stages and matches for a new account.
 import { type ReactNode, useCallback, useEffect, useState } from "react";
-import { serverClock } from "../../../../application/match/serverClock";
 import { audioEngine } from "../../../audio/audioEngine";
 import { useScreenBusy } from "../../../battle/storeReview";
 import { useLocalization } from "../../../localization/localizationContext";
 import { accountApi } from "../../../net/auth/accountApi";
 import { errorText } from "../../../net/http/errorText";
+import { serverClock } from "../../../net/http/pageServerClock";
 import { REJOIN_ROUTE } from "../../../net/matches/activePlay";
 import { type BossTier, bossApi, bossTierView } from "../../../net/matches/bossApi";
 import { useMobileAccount, useSignedInAccount } from "../../../net/session/accountSession";

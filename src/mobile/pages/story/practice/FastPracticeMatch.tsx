@@ -9,11 +9,13 @@ import type { MatchRuntime } from "../../../../application/match/runtimeContract
 import { LiveBattleScreen } from "../../../battle/LiveBattleScreen";
 import type { ArenaPack } from "../../../battle/packs/arenaPackFormat";
 import { normalizeSeatVoices } from "../../../net/content/tauntVoices";
+import { serverClock } from "../../../net/http/pageServerClock";
 import { fastMatchServices } from "../../../net/matches/fastMatchServices";
 import { forgetFastMatchOutbox } from "../../../net/matches/fastOutboxService";
 import type { MatchSeat } from "../../../net/matches/matchSeat";
 import { currentMaintenancePhase } from "../../../net/status/serverStatusStore";
-import { realTimers, type TimerHandle, type Timers } from "../../../platform/timers";
+import { monotonicClock, wallClock } from "../../../platform/clock";
+import { realTimers, serviceTimers, type TimerHandle, type Timers } from "../../../platform/timers";
 
 export interface FastPracticeHosting {
   readonly timers: Timers;
@@ -27,7 +29,13 @@ export function pageFastPracticeHosting(
 ): FastPracticeHosting {
   return {
     timers: realTimers,
-    create: (start) => createFastMatchRuntime(start, services),
+    create: (start) =>
+      createFastMatchRuntime(start, services, {
+        clocks: { wallNow: wallClock.now, monotonicNow: monotonicClock.now },
+        scheduler: serviceTimers(realTimers, wallClock),
+        openingNow: monotonicClock.now,
+        localAt: (serverTime) => serverClock.localAt(serverTime),
+      }),
     underMaintenance: () => currentMaintenancePhase() === "maintenance",
     forgetOutbox: (matchId) => forgetFastMatchOutbox(matchId),
   };

@@ -18,6 +18,8 @@ import { arenaBackgroundUrl } from "../../../battle/shell/LiveScreen";
 import { effectHub } from "../../../battle/vfx/hub/effectHub";
 import { CARD_BACK } from "../../../cards/cardBack";
 import { useLocalization } from "../../../localization/localizationContext";
+import { monotonicClock, wallClock } from "../../../platform/clock";
+import { realTimers, serviceTimers } from "../../../platform/timers";
 import { avatarImageUrls } from "../../../ui/avatarSources";
 import { AccountCorner } from "../AccountCorner";
 import { loadProgress, PRACTICE_LOAD } from "../practice/practiceLoad";
@@ -72,7 +74,12 @@ export const PAGE_STORY_TUTORIAL_SERVICES: StoryTutorialServices = {
   bootstrap: (name) => storyTutorialBootstrap(name),
   preload: (request, signal, onProgress) => preloadBattleResources(request, signal, onProgress),
   prewarm: () => effectHub.prewarm(),
-  createRuntime: (bootstrap) => createPracticeMatchRuntime(bootstrap, STORY_RUNTIME_OPTIONS),
+  createRuntime: (bootstrap) =>
+    createPracticeMatchRuntime(bootstrap, {
+      ...STORY_RUNTIME_OPTIONS,
+      scheduler: serviceTimers(realTimers, wallClock),
+      openingNow: monotonicClock.now,
+    }),
   now: () => performance.now(),
 };
 
