@@ -6,8 +6,6 @@ import {
   forbiddenImports,
   type ImportGraph,
   REACH_UPS_TO_CUT,
-  ROOM_FLOORS,
-  ROOMS_WITHOUT_FOLDER_FLOORS,
   readImportGraph,
   valueImportCycles,
 } from "./importGraph";
@@ -41,7 +39,6 @@ describe("the import graph", () => {
 
   it("stands every folder of a room on its floors, each importing only its own floor and below", () => {
     expect(folderFloorHoles(graph)).toEqual([]);
-    expect([...ROOMS_WITHOUT_FOLDER_FLOORS].filter((room) => room in ROOM_FLOORS)).toEqual([]);
   });
 
   it("finds a folder reaching up, two folders of one floor importing each other, and folders left off", () => {
@@ -57,15 +54,12 @@ describe("the import graph", () => {
       ["src/mobile/other/b/c.ts", []],
     ]);
     const floors = { stage: [["hud", "vfx"], ["."]] };
-    expect(folderFloorHoles(knotted, floors, new Set())).toEqual([
+    expect(folderFloorHoles(knotted, floors)).toEqual([
       "src/mobile/stage/hud/bar.ts -> src/mobile/stage/board.ts: the stage/hud folder reaches up to .",
       "the other room states no floors for its folders",
       "the stage/hud and stage/vfx folders import each other",
       "the stage/lost folder stands on no floor of its room",
     ]);
-    expect(folderFloorHoles(knotted, floors, new Set(["other"]))).not.toContain(
-      "the other room states no floors for its folders",
-    );
   });
 
   it("keeps the command gate and combat out of every value-import cycle", () => {

@@ -248,13 +248,34 @@ export const ROOM_FLOORS: Readonly<Record<string, readonly (readonly string[])[]
   ],
   cards: [["artLayers"], ["."]],
   localization: [["cardTexts", "lore", "messages", "rules"], ["."]],
+  pages: [
+    [
+      "cardFace",
+      "collection",
+      "collection/cards",
+      "guild/kit",
+      "hall",
+      "modes/competitive",
+      "modes/matchmakingArt",
+      "ownedCards",
+      "story/boss/model",
+      "story/coach",
+    ],
+    ["cardReveal", "home/eventCarousel", "home/news", "match", "social", "story"],
+    ["boards", "collection/finish", "guild/finding", "guild/forms", "guild/shop", "story/dailyGift"],
+    ["collection/craft", "collection/shop", "home/info"],
+    ["collection/decks", "collection/inventory"],
+    ["collection/library", "collection/starter", "modes", "story/boss", "story/practice"],
+    ["collection/deckEditor", "home/tutorialVideo", "modes/peak", "rejoin", "story/scene", "story/tutorial"],
+    ["collection/sections", "modes/cup", "modes/guildWar", "modes/privateRoom", "story/journey"],
+    ["guild", "history"],
+    ["account"],
+    ["account/settings", "missions", "social/friends"],
+    ["home"],
+    ["dev"],
+  ],
   net: [["http"], ["auth", "content", "status"], ["community"], ["telemetry"], ["matches", "session"]],
 };
-
-/**
- * Rooms whose folders still import each other, each to be given floors; the list only shrinks.
- */
-export const ROOMS_WITHOUT_FOLDER_FLOORS: ReadonlySet<string> = new Set(["pages"]);
 
 /** A product file's folder inside its room ("." for the room's own files), or undefined outside the rooms. */
 function folderInRoom(file: string): { readonly room: string; readonly folder: string } | undefined {
@@ -286,7 +307,6 @@ function folderFloor(
 export function folderFloorHoles(
   graph: ImportGraph,
   roomFloors: Readonly<Record<string, readonly (readonly string[])[]>> = ROOM_FLOORS,
-  unfloored: ReadonlySet<string> = ROOMS_WITHOUT_FOLDER_FLOORS,
 ): string[] {
   const found = new Set<string>();
   const foldersOf = new Map<string, Set<string>>();
@@ -321,7 +341,7 @@ export function folderFloorHoles(
       found.add(`the ${room}/${a} and ${room}/${b} folders import each other`);
   }
   for (const [room, folders] of foldersOf)
-    if (folders.size > 1 && roomFloors[room] === undefined && !unfloored.has(room))
+    if (folders.size > 1 && roomFloors[room] === undefined)
       found.add(`the ${room} room states no floors for its folders`);
   return [...found].sort();
 }
