@@ -46,21 +46,33 @@ window.cancelAnimationFrame = (id: number): void => {
 
 /** The page time up to which each held animation has been moved. */
 const movedTo = new WeakMap<Animation, number>();
+/**
+ * The held animations still to finish. The document lists only the animations of attached elements that are
+ * current or in effect, while the real timeline moves every animation on: an element taken out of the page, or a
+ * held one between the document's lists, would otherwise stay paused and never finish.
+ */
+const unfinished = new Set<Animation>();
 
 function hold(animation: Animation, now: number): void {
   if (movedTo.has(animation)) return;
   movedTo.set(animation, now);
+  unfinished.add(animation);
   animation.pause();
 }
 
 function moveOn(animation: Animation, now: number): void {
   const from = movedTo.get(animation) ?? now;
   movedTo.set(animation, now);
-  if (animation.playState === "finished" || animation.playState === "idle") return;
+  if (animation.playState === "finished" || animation.playState === "idle") {
+    unfinished.delete(animation);
+    return;
+  }
   const end = Number(animation.effect?.getComputedTiming().endTime ?? 0);
   const at = Number(animation.currentTime ?? 0) + (now - from) * animation.playbackRate;
-  if (Number.isFinite(end) && at >= end) animation.finish();
-  else animation.currentTime = at;
+  if (Number.isFinite(end) && at >= end) {
+    animation.finish();
+    unfinished.delete(animation);
+  } else animation.currentTime = at;
 }
 
 const animate = Element.prototype.animate;
@@ -73,10 +85,8 @@ Element.prototype.animate = function heldAnimate(this: Element, ...args: Paramet
 function frame(): void {
   const now = performance.now();
   // Style animations and transitions are held at the first frame that finds them.
-  for (const animation of document.getAnimations()) {
-    hold(animation, now);
-    moveOn(animation, now);
-  }
+  for (const animation of document.getAnimations()) hold(animation, now);
+  for (const animation of [...unfinished]) moveOn(animation, now);
   window.requestAnimationFrame(frame);
 }
 
