@@ -27,6 +27,27 @@ function decider(options: Partial<FirstPlayerDeciderOptions> = {}) {
 }
 
 describe("rock-paper-scissors rounds", () => {
+  it("hands each call to its rules as one event and answers what the step answered", () => {
+    const handled: [string, unknown][] = [];
+    const contest = decider({
+      randomInt: scripted(2, 500),
+      trace: (record) => handled.push([record.event.type, record.answer]),
+    });
+    contest.open(0);
+    contest.choose(HUMAN, 1, "rock", 200);
+    contest.choose(HUMAN, 1, "paper", 300);
+    contest.advance(1499);
+    contest.advance(1500);
+    expect(contest.winnerId).toBe(HUMAN);
+    expect(handled).toEqual([
+      ["open", 1],
+      ["choose", { ok: true }],
+      ["choose", expect.objectContaining({ ok: false })],
+      ["advance", false],
+      ["advance", true],
+    ]);
+  });
+
   it("decides a round from both picks and opens the winner's turn choice at the result time", () => {
     // The computer plays scissors (index 2) after 1000 + 500 ms.
     const contest = decider({ randomInt: scripted(2, 500) });

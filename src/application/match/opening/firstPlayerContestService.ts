@@ -5,13 +5,14 @@
 
 import { DEFAULT_RESULT_HOLD_MS } from "../../../shared/arena/openingTiming";
 import { createListeners } from "../../../shared/listeners";
-import { runService, type ServiceTimers, timersOnClock } from "../../../shared/serviceRunner";
+import { runService, type ServiceTimers, type TraceHook, timersOnClock } from "../../../shared/serviceRunner";
 import { MatchCodeError } from "../matchError";
 import { uniformRandomInt } from "../platformRandom";
 import type { MatchScheduler } from "../scheduler";
 import {
   type ContestAnswer,
   type ContestEvent,
+  type LocalContestEvent,
   localContestTimer,
   stepContest,
   stepLocalContest,
@@ -26,6 +27,8 @@ import {
   type DelayRange,
   initialContest,
   initialLocalContest,
+  type LocalContestEffect,
+  type LocalContestState,
   nextDueAt,
   opened,
   openRound,
@@ -58,6 +61,7 @@ export interface FirstPlayerDeciderOptions {
   readonly autoNext?: boolean;
   readonly aiTurn?: (playerId: string) => TurnChoice;
   readonly randomInt?: RandomInt;
+  readonly trace?: TraceHook<ContestState, ContestEvent, never, ContestAnswer<ContestEvent>>;
 }
 
 export interface FirstPlayerDecider {
@@ -141,6 +145,7 @@ export function createFirstPlayerDecider(options: FirstPlayerDeciderOptions): Fi
     step: (state, event) => stepContest(state, event, randomInt),
     timers: GIVEN_TIMES,
     effects: {},
+    trace: options.trace,
   });
   const run = <E extends ContestEvent>(event: E) => runner.call(event) as ContestAnswer<E>;
   const state = () => runner.state();
@@ -201,6 +206,7 @@ export interface LocalOpeningChannelOptions {
   readonly now?: () => number;
   readonly onFirstPlayer?: (playerId: string) => void;
   readonly onReleased?: () => void;
+  readonly trace?: TraceHook<LocalContestState, LocalContestEvent, LocalContestEffect>;
 }
 
 /** The contest played on the phone against the computer. */
@@ -229,6 +235,7 @@ export function createLocalOpeningChannel(options: LocalOpeningChannelOptions): 
       firstPlayer: (effect) => options.onFirstPlayer?.(effect.playerId),
       released: () => options.onReleased?.(),
     },
+    trace: options.trace,
   });
   runner.call({ type: "tick" });
 
