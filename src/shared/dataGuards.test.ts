@@ -5,6 +5,7 @@ import {
   isRecord,
   isSafeCount,
   isWholeNumber,
+  isWholeNumberIn,
   ownValue,
   pickFields,
   readEntries,
@@ -48,6 +49,19 @@ describe("data guards", () => {
   ])("%s: whole %s, safe count %s", (value, whole, count) => {
     expect(isWholeNumber(value)).toBe(whole);
     expect(isSafeCount(value)).toBe(count);
+  });
+
+  it.each([
+    [1, true],
+    [5, true],
+    [0, false],
+    [6, false],
+    [2.5, false],
+    [1e308, false],
+    [Number.NaN, false],
+    ["3", false],
+  ])("isWholeNumberIn(%s, 1, 5) is %s", (value, expected) => {
+    expect(isWholeNumberIn(value, 1, 5)).toBe(expected);
   });
 
   it.each([

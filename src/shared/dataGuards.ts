@@ -41,6 +41,12 @@ export function isSafeCount(value: unknown): value is number {
   return isWholeNumber(value) && value >= 0 && value <= Number.MAX_SAFE_INTEGER;
 }
 
+/** A whole number from `min` to `max`, both included: for a number from outside that sets a level or how many
+ * things are drawn or looped, where one out of range must read like any other field that does not. */
+export function isWholeNumberIn(value: unknown, min: number, max: number): value is number {
+  return isWholeNumber(value) && value >= min && value <= max;
+}
+
 /** Freezes a data record and everything inside it; returns the same record. */
 export function freezeData<T>(value: T): T {
   if (typeof value === "object" && value !== null && !Object.isFrozen(value)) {
