@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { levelStartXp, levelXpRequired } from "./levelProgress";
+import { HIGHEST_LEVEL, isLevel, levelStartXp, levelXpRequired } from "./levelProgress";
 
 describe("the level curve", () => {
   it.each([
@@ -35,5 +35,23 @@ describe("the level curve", () => {
       expect(() => levelXpRequired(level)).toThrow("Invalid level");
     }
     expect(() => levelStartXp(Number.MAX_SAFE_INTEGER)).toThrow("Invalid level XP");
+  });
+
+  it("gives a start for every level up to the highest, and none past it", () => {
+    expect(Number.isSafeInteger(levelStartXp(HIGHEST_LEVEL))).toBe(true);
+    expect(() => levelStartXp(HIGHEST_LEVEL + 1)).toThrow("Invalid level XP");
+  });
+
+  it.each([
+    [1, true],
+    [HIGHEST_LEVEL, true],
+    [0, false],
+    [HIGHEST_LEVEL + 1, false],
+    [2.5, false],
+    [1e308, false],
+    [Number.NaN, false],
+    ["3", false],
+  ])("reads %s as a level: %s", (value, level) => {
+    expect(isLevel(value)).toBe(level);
   });
 });

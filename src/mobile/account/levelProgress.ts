@@ -1,4 +1,5 @@
 // The level curve: what each level costs and the total XP at which it starts.
+import { isWholeNumberIn } from "../../shared/dataGuards";
 
 const LAST_STEP_LEVEL = 99;
 const LATE_LEVEL_XP = 3000;
@@ -21,4 +22,14 @@ export function levelStartXp(level: number): number {
   const start = 60 * steps + (30 * steps * (steps - 1)) / 2 + Math.max(0, level - 100) * LATE_LEVEL_XP;
   if (!Number.isSafeInteger(start)) throw new Error("Invalid level XP");
   return start;
+}
+
+/** The highest level whose start the curve gives as a safe whole number of XP: a level from outside (an
+ * unlock level, a player's level) is read up to it. */
+export const HIGHEST_LEVEL: number =
+  100 + Math.floor((Number.MAX_SAFE_INTEGER - levelStartXp(100)) / LATE_LEVEL_XP);
+
+/** A level the curve has: a whole number from 1 to the highest level. */
+export function isLevel(value: unknown): value is number {
+  return isWholeNumberIn(value, 1, HIGHEST_LEVEL);
 }

@@ -7,6 +7,7 @@ import { SESSION_HEADER } from "../net/http/apiClient";
 import { CORS } from "../net/testing/finishServer";
 import { json, type SeenRequest, serveDuringFile, sleep } from "../net/testing/testHttpServer";
 import { SHIPPED_CONTENT_ORIGIN } from "../site/deploymentSettings";
+import { RANKED_TIER_KEYS } from "../ui/rankedRules";
 import { legalCards } from "./modes/testing/peakDecks";
 
 // The pages in a real page when one answer of the server is malformed: each shows what it shows when that
@@ -249,6 +250,87 @@ async function openBlocks(page: Page) {
 }
 
 const NO_FINISH = { features: { cardFinish: false } };
+const PEAK_ME = GOOD["/api/peak/me"]?.() as Readonly<Record<string, unknown>>;
+const CUP_ME = GOOD["/api/cup/me"]?.() as { readonly rules: Readonly<Record<string, unknown>> };
+const RANKED_ME = {
+  season: { number: 3, open: true },
+  rank: {
+    ...RANK,
+    top: false,
+    pointsInDivision: 40,
+    divisionSize: 100,
+    shield: 0,
+    buffer: false,
+    matches: 9,
+  },
+  tiers: { starsPerDivision: 5, keys: RANKED_TIER_KEYS, divisions: 5 },
+  position: null,
+  unlockLevel: 5,
+};
+const BOSS_ME = {
+  enabled: true,
+  day: "2026-06-02",
+  stages: [{ id: "guard1" }, { id: "guard2" }, { id: "guard3" }, { id: "boss" }],
+  beaten: [],
+  lives: 2,
+  livesMax: 3,
+};
+
+// Numbers out of range read like fields that do not read: the page draws what it draws without them.
+const OUT_OF_RANGE_ROWS: readonly Row[] = [
+  ...(
+    [
+      ["the home", "#/home", HOME],
+      ["the peak lobby", "#/play/peak", { selector: ".pk-lobby" }],
+      // The boss being off today, its page sends the player home.
+      ["the boss page", "#/play/boss", HOME],
+    ] as const
+  ).map(
+    ([page, route, shows]): Row => ({
+      name: `${page} with a peak unlock level of 1e308`,
+      route,
+      answers: { "/api/peak/me": { ...PEAK_ME, unlockLevel: 1e308 } },
+      reach: afterAnswer("/api/peak/me"),
+      shows,
+    }),
+  ),
+  ...[1e308, 5e9, 5_000_000].map(
+    (qualifyStars): Row => ({
+      name: `the cup lobby asking ${qualifyStars} stars to qualify`,
+      route: "#/play/cup",
+      answers: { "/api/cup/me": { ...CUP_ME, rules: { ...CUP_ME.rules, qualifyStars } } },
+      shows: { selector: ".cup-lobby .cup-stars", text: "4/0 sao" },
+    }),
+  ),
+  ...(
+    [
+      ["a ranked unlock level of 1e308", { unlockLevel: 1e308 }, { selector: ".rk-lobby .rk-stars" }],
+      [
+        "1e308 stars per division",
+        { tiers: { ...RANKED_ME.tiers, starsPerDivision: 1e308 } },
+        { selector: ".rk-lobby .rk-stars" },
+      ],
+      [
+        "a standing in tier 1e308",
+        { rank: { ...RANKED_ME.rank, tier: 1e308, tierKey: "x" } },
+        failedWithRetry(".rk-lobby"),
+      ],
+    ] as const
+  ).map(
+    ([what, fields, shows]): Row => ({
+      name: `the ranked lobby with ${what}`,
+      route: "#/play/ranked",
+      answers: { "/api/ranked/me": { ...RANKED_ME, ...fields } },
+      shows,
+    }),
+  ),
+  {
+    name: "the boss lobby with 1e308 lives at most",
+    route: "#/play/boss",
+    answers: { "/api/boss/me": { ...BOSS_ME, livesMax: 1e308 } },
+    shows: { selector: ".bs-lobby .bs-lives", absent: ".bs-heart:nth-child(6)" },
+  },
+];
 
 const ROWS: readonly Row[] = [
   {
@@ -417,6 +499,7 @@ const ROWS: readonly Row[] = [
     answers: { "/api/ranked/me": {} },
     shows: failedWithRetry(".rk-lobby"),
   },
+  ...OUT_OF_RANGE_ROWS,
 ];
 
 async function noCrash(page: Page) {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { barTransform, levelView, xpBarFrames } from "./levelProgress";
+import { levelStartXp } from "../../account/levelProgress";
+import { barTransform, levelView, MOST_BAR_LEVEL_UPS, xpBarFrames } from "./levelProgress";
 
 describe("the experience bar", () => {
   it("fills and empties at each level-up between two totals", () => {
@@ -16,6 +17,19 @@ describe("the experience bar", () => {
       { offset: 0.25, totalXp: 150 },
       { offset: 0.85, totalXp: 270 },
     ]);
+  });
+
+  it.each([
+    ["as many level-ups as the bar plays", MOST_BAR_LEVEL_UPS],
+    ["more level-ups than the bar plays", MOST_BAR_LEVEL_UPS + 5],
+  ])("plays the last level-ups of %s", (_, gained) => {
+    const top = 1000 + gained;
+    const { levelUps } = xpBarFrames(levelStartXp(1000), levelStartXp(top), 0);
+    expect(levelUps.map((point) => point.totalXp)).toEqual(
+      Array.from({ length: MOST_BAR_LEVEL_UPS }, (_, index) =>
+        levelStartXp(top - MOST_BAR_LEVEL_UPS + 1 + index),
+      ),
+    );
   });
 
   it("has no level-ups inside one level and gives the level of a total", () => {

@@ -7,6 +7,10 @@ import { progressionFromXp } from "../../net/auth/progressionFromXp";
 export const XP_TICK_MS = 250;
 export const XP_COUNT_UP_MS = 1500;
 export const XP_COUNT_UP_DELAY_MS = 500;
+/** A screen frame: the bar fills at most once per frame of its count-up. */
+const FRAME_MS = 16;
+/** The level-ups the bar plays at most; past them it plays the last ones. */
+export const MOST_BAR_LEVEL_UPS = Math.floor(XP_COUNT_UP_MS / FRAME_MS);
 
 export interface LevelView {
   readonly progress: PlayerProgression;
@@ -41,7 +45,8 @@ export function xpBarFrames(fromXp: number, toXp: number, gold: number): XpBarFr
   const to = levelView(toXp, gold);
   const keyframes: BarKeyframe[] = [{ offset: 0, percent: from.percent }];
   const levelUps: LevelUpPoint[] = [];
-  for (let level = from.progress.level + 1; level <= to.progress.level; level += 1) {
+  const first = Math.max(from.progress.level + 1, to.progress.level - MOST_BAR_LEVEL_UPS + 1);
+  for (let level = first; level <= to.progress.level; level += 1) {
     const start = levelStartXp(level);
     const offset = Math.min(1, Math.max(0, (start - fromXp) / Math.max(1, toXp - fromXp)));
     keyframes.push({ offset, percent: 100 }, { offset, percent: 0 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { levelStartXp, levelXpRequired } from "../../account/levelProgress";
+import { HIGHEST_LEVEL, levelStartXp, levelXpRequired } from "../../account/levelProgress";
 import { readPlayerProgression } from "./progression";
 import { progressionFromXp } from "./progressionFromXp";
 
@@ -60,6 +60,7 @@ describe("readPlayerProgression", () => {
 
   it("keeps a whole progression, its rank always null", () => {
     expect(readPlayerProgression(good)).toEqual({ ...good, rank: null });
+    expect(readPlayerProgression({ ...good, level: HIGHEST_LEVEL })?.level).toBe(HIGHEST_LEVEL);
   });
 
   it.each([
@@ -68,6 +69,7 @@ describe("readPlayerProgression", () => {
     ["a number", 7],
     ["a list", [good]],
     ["level 0", { ...good, level: 0 }],
+    ["a level past the level curve", { ...good, level: HIGHEST_LEVEL + 1 }],
     ["negative gold", { ...good, gold: -1 }],
     ["gold as text", { ...good, gold: "25" }],
     ["a fractional XP", { ...good, xp: 1.5 }],

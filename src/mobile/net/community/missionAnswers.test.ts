@@ -1,10 +1,12 @@
 import { describe, expect, it } from "vitest";
+import { HIGHEST_LEVEL } from "../../account/levelProgress";
 import {
   readCtvAnswer,
   readMissionsAnswer,
   readRankedMissionsAnswer,
   readReferralAnswer,
 } from "./missionAnswers";
+import { RANK_TIER_COUNT } from "./rankStanding";
 
 const MISSION = {
   id: "m1",
@@ -40,6 +42,10 @@ describe("missions answers", () => {
     ["a ranked answer without a season", () => readRankedMissionsAnswer({ ...RANKED, season: undefined })],
     ["a ranked answer without milestones", () => readRankedMissionsAnswer({ ...RANKED, milestones: null })],
     ["no ranked answer", () => readRankedMissionsAnswer(null)],
+    ...[undefined, 0, 2.5, 1e308, HIGHEST_LEVEL + 1].map((unlockLevel): [string, () => unknown] => [
+      `a locked ranked answer with the unlock level ${unlockLevel}`,
+      () => readRankedMissionsAnswer({ ...RANKED, unlocked: false, unlockLevel }),
+    ]),
   ])("%s fails as a bad answer", (_, read) => {
     expect(read).toThrow(expect.objectContaining({ code: "BAD_RESPONSE_BODY" }));
   });
@@ -96,6 +102,27 @@ describe("missions answers", () => {
     expect(answer.milestones).toEqual([MILESTONE, { ...MILESTONE, id: "r3", division: null }]);
     expect(answer.claimable).toBe(1);
     expect(answer.season).toEqual({ open: true, number: 5 });
+  });
+
+  it.each([
+    [0, true],
+    [RANK_TIER_COUNT - 1, true],
+    [RANK_TIER_COUNT, false],
+    [1e308, false],
+    [-1, false],
+    [1.5, false],
+  ])("reads a milestone of tier %s: %s", (tier, kept) => {
+    const { milestones } = readRankedMissionsAnswer({ ...RANKED, milestones: [{ ...MILESTONE, tier }] });
+    expect(milestones).toEqual(kept ? [{ ...MILESTONE, tier }] : []);
+  });
+
+  it.each([
+    [true, 1e308, 0],
+    [true, HIGHEST_LEVEL, HIGHEST_LEVEL],
+    [false, HIGHEST_LEVEL, HIGHEST_LEVEL],
+    [false, 1, 1],
+  ])("an answer unlocked %s with the unlock level %s reads it as %s", (unlocked, unlockLevel, read) => {
+    expect(readRankedMissionsAnswer({ ...RANKED, unlocked, unlockLevel }).unlockLevel).toBe(read);
   });
 });
 

@@ -2,6 +2,7 @@
 // what its page draws fails like a server error (the page shows its own error and retry), entries that do
 // not read are left out, optional fields of the wrong type too.
 import { isFiniteNumber, isRecord, pickFields, readEntries } from "../../../shared/dataGuards";
+import { isLevel } from "../../account/levelProgress";
 import { malformedAnswer as malformed } from "../http/answers";
 import type {
   CtvAnswer,
@@ -14,6 +15,7 @@ import type {
   ReferralInvite,
   ReferralInviter,
 } from "./missionRecords";
+import { isRankTier } from "./rankStanding";
 
 type Fields = Readonly<Record<string, unknown>>;
 
@@ -67,7 +69,7 @@ export function readMissionsAnswer(answer: unknown): MissionsAnswer {
 
 function readMilestone(value: unknown): RankedMilestone | null {
   if (!isRecord(value) || typeof value.id !== "string" || value.id === "") return null;
-  if (typeof value.tierKey !== "string" || !isFiniteNumber(value.tier)) return null;
+  if (typeof value.tierKey !== "string" || !isRankTier(value.tier)) return null;
   return {
     id: value.id,
     tierKey: value.tierKey,
@@ -79,16 +81,18 @@ function readMilestone(value: unknown): RankedMilestone | null {
   };
 }
 
-/** The ranked season's missions; without its season or its milestones list it fails. */
+/** The ranked season's missions; without its season or its milestones list it fails, and so does a player
+ * still below ranked play without the level that opens it. */
 export function readRankedMissionsAnswer(answer: unknown): RankedMissionsAnswer {
   if (!isRecord(answer) || !isRecord(answer.season) || !Array.isArray(answer.milestones)) throw malformed();
+  if (answer.unlocked !== true && !isLevel(answer.unlockLevel)) throw malformed();
   return {
     season: {
       open: answer.season.open === true,
       number: isFiniteNumber(answer.season.number) ? answer.season.number : 0,
     },
     unlocked: answer.unlocked === true,
-    unlockLevel: isFiniteNumber(answer.unlockLevel) ? answer.unlockLevel : 0,
+    unlockLevel: isLevel(answer.unlockLevel) ? answer.unlockLevel : 0,
     milestones: readEntries(answer.milestones, readMilestone),
     claimable: isFiniteNumber(answer.claimable) ? answer.claimable : 0,
   };

@@ -1,5 +1,11 @@
 // A ranked standing and one ranked match's change of it, as the server sends them.
-import { isFiniteNumber, isRecord, pickFields } from "../../../shared/dataGuards";
+import { isFiniteNumber, isRecord, isWholeNumberIn, pickFields } from "../../../shared/dataGuards";
+
+/** The ladder's tiers, which the shipped ranked table names, colours and pictures one by one. */
+export const RANK_TIER_COUNT = 7;
+
+/** The most stars a row of stars draws: a count of stars from outside is read up to it. */
+export const STAR_ROW_LIMIT = 20;
 
 /** A player's ranked standing as the server sends it. */
 export interface RankStanding {
@@ -38,6 +44,11 @@ export interface RankedResult {
   };
 }
 
+/** A tier of the ladder, by its index from the lowest (0). */
+export function isRankTier(value: unknown): value is number {
+  return isWholeNumberIn(value, 0, RANK_TIER_COUNT - 1);
+}
+
 /** A count, or null where the server says there is none; undefined for anything else. */
 const countOrNull = (value: unknown): number | null | undefined =>
   value === null ? null : isFiniteNumber(value) ? value : undefined;
@@ -50,7 +61,7 @@ export function readRankStanding(value: unknown): RankStanding | null {
   const stars = countOrNull(value.stars);
   const pointsInDivision = countOrNull(value.pointsInDivision);
   const divisionSize = countOrNull(value.divisionSize);
-  if (!isFiniteNumber(tier) || typeof tierKey !== "string" || typeof top !== "boolean") return null;
+  if (!isRankTier(tier) || typeof tierKey !== "string" || typeof top !== "boolean") return null;
   if (division === undefined || stars === undefined) return null;
   if (pointsInDivision === undefined || divisionSize === undefined) return null;
   if (!isFiniteNumber(shield) || typeof buffer !== "boolean" || !isFiniteNumber(matches)) return null;

@@ -4,6 +4,7 @@ import { OPENING_PROTOCOL_HEADERS } from "../http/requestRegistry";
 import { testApiClient } from "../testing/testApiClient";
 import { json, serveDuringFile } from "../testing/testHttpServer";
 import {
+  BOSS_LIVES_LIMIT,
   bossTierView,
   createBossApi,
   loadTurnStartEnergy,
@@ -100,6 +101,10 @@ describe("boss normalisers", () => {
     [{ livesUnlimited: true, lives: 3, livesMax: 9 }, 0, 0],
     [{ lives: 2, livesMax: 0 }, 2, 1],
     [{ lives: 2.8 }, 2, 5],
+    [{ lives: 3, livesMax: BOSS_LIVES_LIMIT }, 3, BOSS_LIVES_LIMIT],
+    [{ lives: 3, livesMax: BOSS_LIVES_LIMIT + 1 }, 3, 5],
+    [{ lives: 3, livesMax: 1e308 }, 3, 5],
+    [{ lives: 3, livesMax: 5e9 }, 3, 5],
   ])("lives of %o are %i of %i", (record, lives, livesMax) => {
     expect(parseBossStatus(record)).toMatchObject({ lives, livesMax });
   });

@@ -19,6 +19,8 @@ export const BOSS_REWARD_TRIES = 6;
 export const BOSS_REWARD_WAIT_MS = 700;
 const DEFAULT_TURN_START_ENERGY = 20;
 const DEFAULT_LIVES_MAX = 5;
+/** The most hearts the lobby's row of lives draws, one per life. */
+export const BOSS_LIVES_LIMIT = 20;
 
 export type BossTier = "easy" | "normal" | "hard" | "nightmare";
 export type BossStageStatus = "beaten" | "open" | "locked";
@@ -93,6 +95,12 @@ function whole(value: unknown, fallback = 0): number {
 /** A safe whole number above 0, else 0. */
 function positiveCount(value: unknown): number {
   return typeof value === "number" && Number.isSafeInteger(value) && value > 0 ? value : 0;
+}
+
+/** The lives a ladder holds at most, at least 1; more than the row draws reads as none given. */
+function livesMaxOf(value: unknown): number {
+  const most = whole(value, DEFAULT_LIVES_MAX);
+  return most > BOSS_LIVES_LIMIT ? DEFAULT_LIVES_MAX : Math.max(1, most);
 }
 
 function truth(value: unknown): boolean {
@@ -193,7 +201,7 @@ function parseTierFields(value: unknown, turnStartEnergy: number): BossTierField
   const refill = fieldsOf(fields.refill);
   return {
     lives: livesUnlimited ? 0 : whole(fields.lives),
-    livesMax: livesUnlimited ? 0 : Math.max(1, whole(fields.livesMax, DEFAULT_LIVES_MAX)),
+    livesMax: livesUnlimited ? 0 : livesMaxOf(fields.livesMax),
     livesUnlimited,
     rewardBoxes: reward && reward.boxes > 0 ? reward.boxes : null,
     reward,

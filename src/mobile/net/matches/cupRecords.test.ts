@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { STAR_ROW_LIMIT } from "../community/rankStanding";
 import { readCupKnockout, readCupRoom, readCupSeriesView, readCupStatus } from "./cupRecords";
 
 const RANK = {
@@ -118,6 +119,27 @@ describe("cup answers", () => {
     ["a text clock", { serverNow: "5" }, "serverNow"],
   ])("leave out of the status %s", (_, wrong, field) => {
     expect(readCupStatus({ ...STATUS, ...wrong })).not.toHaveProperty(field);
+  });
+
+  it.each([
+    [0, true],
+    [STAR_ROW_LIMIT, true],
+    [STAR_ROW_LIMIT + 1, false],
+    [5_000_000, false],
+    [5e9, false],
+    [1e308, false],
+    [-1, false],
+    [4.5, false],
+  ])("read %s stars to qualify as a star line: %s", (stars, kept) => {
+    const status = readCupStatus({ ...STATUS, rules: { ...STATUS.rules, qualifyStars: stars } });
+    const view = readCupSeriesView({ ...SERIES, cupResult: { ...SERIES.cupResult, qualifyStars: stars } });
+    expect(status?.rules).toStrictEqual({
+      startStars: 3,
+      qualifiers: 16,
+      ...(kept ? { qualifyStars: stars } : {}),
+    });
+    expect(view?.cupResult?.qualifyStars).toBe(kept ? stars : undefined);
+    expect(view?.cupResult?.starsAfter).toBe(4);
   });
 
   it("drop entries and fields that do not read", () => {

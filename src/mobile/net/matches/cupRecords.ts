@@ -1,9 +1,16 @@
 // The cup's answers as the server sends them, and their readers: the status, the knockout and a knockout
 // room. A status without its cup and entry flag, or a room without its cup or status, is no answer (a
-// lobby made of defaults would offer a cup that is not there); elsewhere fields of another type are left out, list
-// entries that do not read are dropped, and fields a record does not name are kept as sent.
-import { isFiniteNumber, isRecord, pickFields, readEntries } from "../../../shared/dataGuards";
-import { type RankStanding, readRankStanding } from "../community/rankStanding";
+// lobby made of defaults would offer a cup that is not there); elsewhere fields of another type, and more stars to
+// qualify than a row of stars draws, are left out, list entries that do not read are dropped, and fields a record
+// does not name are kept as sent.
+import {
+  isFiniteNumber,
+  isRecord,
+  isWholeNumberIn,
+  pickFields,
+  readEntries,
+} from "../../../shared/dataGuards";
+import { type RankStanding, readRankStanding, STAR_ROW_LIMIT } from "../community/rankStanding";
 import { fieldOf, otherFields, readOrNull, recordOrNull } from "./answerFields";
 import { type PeakSeriesView, readPeakSeriesView } from "./peakSeriesView";
 
@@ -245,6 +252,8 @@ const isText = (value: unknown): value is string => typeof value === "string";
 const isTextOrNull = (value: unknown) => value === null || isText(value);
 const isCountOrNull = (value: unknown) => value === null || isFiniteNumber(value);
 const isFlag = (value: unknown) => typeof value === "boolean";
+/** The stars a qualification asks for, which its star line draws one by one. */
+const isQualifyStars = (value: unknown) => isWholeNumberIn(value, 0, STAR_ROW_LIMIT);
 const TROPHIES: readonly unknown[] = ["gold", "silver", "bronze", null];
 const isTrophy = (value: unknown) => TROPHIES.includes(value);
 
@@ -330,7 +339,8 @@ export function readCupSeriesView(value: unknown): CupSeriesView | null {
     ...fieldOf(
       "cupResult",
       recordOrNull(value.cupResult, (result) => ({
-        ...pickFields(result, ["starsBefore", "starsAfter", "qualifyStars", "round"], isFiniteNumber),
+        ...pickFields(result, ["starsBefore", "starsAfter", "round"], isFiniteNumber),
+        ...pickFields(result, ["qualifyStars"], isQualifyStars),
         ...pickFields(result, ["status"], isText),
         ...pickFields(result, ["qualifiedNo"], isCountOrNull),
         ...pickFields(result, ["nextRound"], isFlag),
@@ -392,9 +402,10 @@ export function readCupStatus(value: unknown): CupStatus | null {
     ...pickFields(value, ["serverNow"], isFiniteNumber),
     ...fieldOf(
       "rules",
-      recordOrNull(value.rules, (rules) =>
-        pickFields(rules, ["qualifyStars", "startStars", "qualifiers"], isFiniteNumber),
-      ),
+      recordOrNull(value.rules, (rules) => ({
+        ...pickFields(rules, ["qualifyStars"], isQualifyStars),
+        ...pickFields(rules, ["startStars", "qualifiers"], isFiniteNumber),
+      })),
     ),
     ...fieldOf(
       "entry",

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { HIGHEST_LEVEL } from "../../account/levelProgress";
 import { readPeakMe } from "./peakMe";
 import { readPeakSeriesView } from "./peakSeriesView";
 
@@ -120,10 +121,18 @@ describe("peak record", () => {
     ["a number guard record", { guards: 1 }, "guards"],
     ["an active series without an id", { active: { status: "break" } }, "active"],
     ["a text level", { level: "12" }, "level"],
+    ["an unlock level past the level curve", { unlockLevel: 1e308 }, "unlockLevel"],
+    ["an unlock level one past the highest", { unlockLevel: HIGHEST_LEVEL + 1 }, "unlockLevel"],
+    ["an unlock level of 0", { unlockLevel: 0 }, "unlockLevel"],
+    ["a fractional unlock level", { unlockLevel: 2.5 }, "unlockLevel"],
   ])("leaves out %s", (_, wrong, field) => {
     const read = readPeakMe({ ...ME, ...wrong });
     expect(read).not.toHaveProperty(field);
     expect(read?.season).toEqual(ME.season);
+  });
+
+  it("keeps an unlock level up to the highest level", () => {
+    expect(readPeakMe({ ...ME, unlockLevel: HIGHEST_LEVEL })?.unlockLevel).toBe(HIGHEST_LEVEL);
   });
 
   it("drops guard tiers and stages that are no records, and standing counts of another type", () => {

@@ -1,7 +1,9 @@
 // The player's own peak record as "/api/peak/me" sends it. An answer without its season record (a record, or
 // null between seasons) fails like a server error, so the lobby shows its error and retry rather than a
-// made-up season; fields of another type are left out and fields it does not name are kept.
+// made-up season; fields of another type, and levels the level curve does not have, are left out, and fields it
+// does not name are kept.
 import { isFiniteNumber, isRecord, pickFields, readEntries } from "../../../shared/dataGuards";
+import { isLevel } from "../../account/levelProgress";
 import { fieldOf, otherFields, readOrNull, recordOrNull } from "./answerFields";
 import { type PeakSeriesView, readPeakSeriesView } from "./peakSeriesView";
 import { type RankedHours, readRankedHours } from "./rankedMe";
@@ -72,7 +74,7 @@ export function readPeakMe(value: unknown): PeakMe | null {
     ...otherFields(value, NAMED),
     season,
     ...fieldOf("hours", readOrNull(value.hours, readRankedHours)),
-    ...pickFields(value, ["unlockLevel", "level"], isFiniteNumber),
+    ...pickFields(value, ["unlockLevel", "level"], isLevel),
     ...fieldOf(
       "me",
       recordOrNull(value.me, (standing) => ({

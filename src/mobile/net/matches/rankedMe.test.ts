@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { readRankStanding } from "../community/rankStanding";
+import { HIGHEST_LEVEL } from "../../account/levelProgress";
+import { RANK_TIER_COUNT, readRankStanding, STAR_ROW_LIMIT } from "../community/rankStanding";
 import { readRankedHours, readRankedMe } from "./rankedMe";
 
 const RANK = {
@@ -40,6 +41,8 @@ describe("ranked standing", () => {
   it.each([
     ["a divided standing", RANK],
     ["a top standing with nulls", TOP],
+    ["a standing in the lowest tier", { ...RANK, tier: 0, tierKey: "tan-binh" }],
+    ["a standing in the highest tier", { ...TOP, tier: RANK_TIER_COUNT - 1, tierKey: "than-tuong" }],
   ])("keeps %s as sent", (_, standing) => {
     expect(readRankStanding(standing)).toEqual(standing);
   });
@@ -50,6 +53,10 @@ describe("ranked standing", () => {
     ["a list", [RANK]],
     ["an empty record", {}],
     ["a text tier", { ...RANK, tier: "2" }],
+    ["a tier past the ladder", { ...RANK, tier: RANK_TIER_COUNT }],
+    ["a tier of 1e308", { ...RANK, tier: 1e308 }],
+    ["a tier below the ladder", { ...RANK, tier: -1 }],
+    ["a fractional tier", { ...RANK, tier: 1.5 }],
     ["a missing tier key", { ...RANK, tierKey: undefined }],
     ["a text division", { ...RANK, division: "3" }],
     ["an unset star count", { ...RANK, stars: undefined }],
@@ -113,6 +120,9 @@ describe("ranked record", () => {
     ["a text position", { position: "7" }, "position"],
     ["hours without a flag", { hours: { closesAt: "x" } }, "hours"],
     ["a text unlock level", { unlockLevel: "10" }, "unlockLevel"],
+    ["an unlock level of 1e308", { unlockLevel: 1e308 }, "unlockLevel"],
+    ["an unlock level past the level curve", { unlockLevel: HIGHEST_LEVEL + 1 }, "unlockLevel"],
+    ["an unlock level of 0", { unlockLevel: 0 }, "unlockLevel"],
     ["a list of missions", { missions: [1] }, "missions"],
   ])("leaves out %s", (_, wrong, field) => {
     const read = readRankedMe({ ...ME, ...wrong });
@@ -128,5 +138,19 @@ describe("ranked record", () => {
     });
     expect(read?.season).toStrictEqual({ open: true });
     expect(read?.tiers).toStrictEqual({ keys: ["a", "b"] });
+  });
+
+  it.each([
+    [1, true],
+    [STAR_ROW_LIMIT, true],
+    [0, false],
+    [STAR_ROW_LIMIT + 1, false],
+    [5e9, false],
+    [1e308, false],
+    [2.5, false],
+  ])("reads %s stars per division as a row of stars: %s", (stars, kept) => {
+    const tiers = readRankedMe({ ...ME, tiers: { ...ME.tiers, starsPerDivision: stars } })?.tiers;
+    expect(tiers?.starsPerDivision).toBe(kept ? stars : undefined);
+    expect(tiers?.divisions).toBe(5);
   });
 });

@@ -1,8 +1,9 @@
 // The player's own ranked record and the ladder's opening hours, as "/api/ranked/me" sends them. An answer
 // without a readable standing fails like a server error, so the lobby shows its error and retry instead of
 // waiting for a standing that never comes.
-import { isFiniteNumber, isRecord, pickFields } from "../../../shared/dataGuards";
-import { type RankStanding, readRankStanding } from "../community/rankStanding";
+import { isFiniteNumber, isRecord, isWholeNumberIn, pickFields } from "../../../shared/dataGuards";
+import { isLevel } from "../../account/levelProgress";
+import { type RankStanding, readRankStanding, STAR_ROW_LIMIT } from "../community/rankStanding";
 import { fieldOf, otherFields, recordOrNull } from "./answerFields";
 
 export interface RankedHours {
@@ -54,13 +55,15 @@ function readTiers(fields: Fields) {
   const keys = Array.isArray(fields.keys) ? fields.keys.filter(isText) : undefined;
   return {
     ...fieldOf("keys", keys),
-    ...pickFields(fields, ["starsPerDivision", "divisions"], isFiniteNumber),
+    ...pickFields(fields, ["starsPerDivision"], (stars) => isWholeNumberIn(stars, 1, STAR_ROW_LIMIT)),
+    ...pickFields(fields, ["divisions"], isFiniteNumber),
   };
 }
 
 const NAMED = ["season", "rank", "tiers", "position", "missions", "hours", "unlockLevel"];
 
-/** The ranked record with its standing; fields of another type are left out. */
+/** The ranked record with its standing; fields of another type, a level the level curve does not have and
+ * more stars than a row draws are left out. */
 export function readRankedMe(value: unknown): RankedMe | null {
   if (!isRecord(value)) return null;
   const rank = readRankStanding(value.rank);
@@ -83,6 +86,6 @@ export function readRankedMe(value: unknown): RankedMe | null {
       recordOrNull(value.missions, (fields) => pickFields(fields, ["claimable"], isFiniteNumber)),
     ),
     ...fieldOf("hours", hours),
-    ...pickFields(value, ["unlockLevel"], isFiniteNumber),
+    ...pickFields(value, ["unlockLevel"], isLevel),
   };
 }
