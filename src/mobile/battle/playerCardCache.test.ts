@@ -6,6 +6,11 @@ import { testApiClient } from "../net/testing/testApiClient";
 import { json, serveDuringFile } from "../net/testing/testHttpServer";
 import { createPlayerCardCache } from "./playerCardCache";
 
+const COMMUNITY = {
+  player: { id: "p1", progression: { level: 9 } },
+  guild: { id: "g1", name: "Rồng", picture: { flagId: null, url: null } },
+};
+
 // Status per path; a path missing here answers 200. `failOnce` fails only the next request to its path.
 let failing: Record<string, number> = {};
 let failOnce: Record<string, number> = {};
@@ -16,7 +21,7 @@ const api = serveDuringFile((request, response) => {
   if (status) return json(response, status, { error: "PLAYER_NOT_FOUND" });
   if (path === "/api/auth/player-info")
     return json(response, 200, { displayName: "Minh", matches: 12, wins: 7 });
-  return json(response, 200, { player: { progression: { level: 9 }, guild: { name: "Rồng" } } });
+  return json(response, 200, { player: COMMUNITY.player, guild: COMMUNITY.guild });
 });
 
 function cache() {
@@ -39,7 +44,7 @@ describe("player card cache", () => {
     const card = await made.read("p 1");
     expect(card).toEqual({
       info: { displayName: "Minh", matches: 12, wins: 7 },
-      community: { progression: { level: 9 }, guild: { name: "Rồng" } },
+      community: COMMUNITY,
     });
     expect(asked().sort()).toEqual([
       "/api/auth/player-info?playerId=p+1",

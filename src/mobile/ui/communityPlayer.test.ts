@@ -40,12 +40,12 @@ describe("the community player cache", () => {
     api.route = (_request, response) =>
       fail
         ? json(response, 500, { error: "BROKEN" })
-        : json(response, 200, { player: { frame: "frame-silver" } });
+        : json(response, 200, { player: { id: "p2", frame: "frame-silver" } });
     const cache = serverCache();
     expect(await cache.load("p2")).toBeUndefined();
     expect(cache.peek("p2")).toBeUndefined();
     fail = false;
-    expect(await cache.load("p2")).toEqual({ frame: "frame-silver" });
+    expect(await cache.load("p2")).toEqual({ id: "p2", frame: "frame-silver" });
     expect(playerRequests()).toHaveLength(2);
   });
 });

@@ -14,6 +14,7 @@ import { readGiftCodeRedeemed, readGiftCodeReward } from "./giftCodeAnswers";
 import { readMailList } from "./mailAnswers";
 import { readCtvAnswer, readMissionsAnswer, readReferralAnswer } from "./missionAnswers";
 import { readEventsAnswer, readNewsAnswer } from "./newsAnswers";
+import { readCommunityPlayer } from "./playerAnswers";
 import {
   readEmojiAnswer,
   readEquipAnswer,
@@ -29,7 +30,7 @@ export function createCommunityApi(callApi: CallApi = pageCallApi, debts: DebtSt
   const { get, post } = endpointCalls(callApi, debts);
   return {
     events: () => get(`${C}/events`).then(answerOf(readEventsAnswer)),
-    player: (playerId: string) => get(`${C}/player`, { playerId }),
+    player: (playerId: string) => get(`${C}/player`, { playerId }).then(answerOf(readCommunityPlayer)),
     blocks: () => get(`${C}/blocks`).then(answerOf(readBlockedPlayers)),
     block: (me: string, playerId: string) => post(`${C}/blocks/add`, me, { playerId }),
     unblock: (me: string, playerId: string) => post(`${C}/blocks/remove`, me, { playerId }),

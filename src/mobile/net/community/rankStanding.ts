@@ -1,5 +1,9 @@
 // A ranked standing and one ranked match's change of it, as the server sends them.
-import { isFiniteNumber, isRecord, pickFields } from "../../../shared/dataGuards";
+import { isFiniteNumber, isRecord, isWholeNumberIn, pickFields } from "../../../shared/dataGuards";
+
+/** The ladder the shipped ranked table describes: seven tiers of five divisions of five stars. The numbers
+ * that set what a badge draws (its tier's diamonds, its stars) read only within it. */
+export const RANK_LADDER = Object.freeze({ tiers: 7, divisions: 5, starsPerDivision: 5 });
 
 /** A player's ranked standing as the server sends it. */
 export interface RankStanding {
@@ -42,15 +46,27 @@ export interface RankedResult {
 const countOrNull = (value: unknown): number | null | undefined =>
   value === null ? null : isFiniteNumber(value) ? value : undefined;
 
+/** A whole number from `min` to `max`, or null where the server says there is none; undefined otherwise. */
+const wholeOrNull = (value: unknown, min: number, max: number): number | null | undefined =>
+  value === null ? null : isWholeNumberIn(value, min, max) ? value : undefined;
+
+export const isRankTier = (value: unknown): value is number =>
+  isWholeNumberIn(value, 0, RANK_LADDER.tiers - 1);
+export const readDivision = (value: unknown) => wholeOrNull(value, 1, RANK_LADDER.divisions);
+export const readStars = (value: unknown) => wholeOrNull(value, 0, RANK_LADDER.starsPerDivision);
+/** How many stars a division holds, as a board or the ranked status sends it. */
+export const isStarsPerDivision = (value: unknown): value is number =>
+  isWholeNumberIn(value, 1, RANK_LADDER.starsPerDivision);
+
 /** A standing with every field it must have of its type; optional counts of another type are left out. */
 export function readRankStanding(value: unknown): RankStanding | null {
   if (!isRecord(value)) return null;
   const { tier, tierKey, top, shield, buffer, matches } = value;
-  const division = countOrNull(value.division);
-  const stars = countOrNull(value.stars);
+  const division = readDivision(value.division);
+  const stars = readStars(value.stars);
   const pointsInDivision = countOrNull(value.pointsInDivision);
   const divisionSize = countOrNull(value.divisionSize);
-  if (!isFiniteNumber(tier) || typeof tierKey !== "string" || typeof top !== "boolean") return null;
+  if (!isRankTier(tier) || typeof tierKey !== "string" || typeof top !== "boolean") return null;
   if (division === undefined || stars === undefined) return null;
   if (pointsInDivision === undefined || divisionSize === undefined) return null;
   if (!isFiniteNumber(shield) || typeof buffer !== "boolean" || !isFiniteNumber(matches)) return null;

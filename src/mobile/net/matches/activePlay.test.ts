@@ -9,6 +9,7 @@ import {
   createActivePlay,
   isRejoinable,
   type RejoinChoice,
+  readActivePlayStatus,
 } from "./activePlay";
 import { createGuildWarApi, createGuildWarHold, guildWarRoute, isGuildWarEnabled } from "./guildWarApi";
 import { seatFromActiveMatch } from "./matchSeat";
@@ -55,12 +56,12 @@ describe("active play keys", () => {
     [{ mode: "quick", matchId: "m-1" }, "m-1"],
     [{ mode: "quick", matchId: 5 }, null],
   ] as const)("%o → %o", (status, key) => {
-    expect(activeMatchKey(status)).toBe(key);
+    expect(activeMatchKey(readActivePlayStatus(status))).toBe(key);
   });
 
   it("counts a play rejoinable only when active, flagged true and keyed", () => {
     expect(isRejoinable({ active: true, rejoinable: true, mode: "peak" })).toBe(true);
-    expect(isRejoinable({ active: true, rejoinable: "yes", matchId: "m" })).toBe(false);
+    expect(isRejoinable(readActivePlayStatus({ active: true, rejoinable: "yes", matchId: "m" }))).toBe(false);
     expect(isRejoinable({ active: false, rejoinable: true, matchId: "m" })).toBe(false);
     expect(isRejoinable(null)).toBe(false);
   });
@@ -123,14 +124,11 @@ describe("rejoin question", () => {
   });
 
   it.each([
-    [
-      { mode: "peak", peak: { seriesId: "s", war: { warId: "w 1" }, room: { id: "r" } } },
-      "#/play/guild-war/w%201",
-    ],
-    [{ mode: "peak", peak: { seriesId: "s", room: { id: "r" } } }, "#/play/room"],
+    [{ mode: "peak", peak: { seriesId: "s", war: { warId: "w 1" }, room: true } }, "#/play/guild-war/w%201"],
+    [{ mode: "peak", peak: { seriesId: "s", room: true } }, "#/play/room"],
     [{ mode: "peak", peak: { seriesId: "s" } }, "#/play/peak"],
     [{ mode: "ranked", matchId: "m" }, "#/play/rejoin"],
-  ])("rejoining %o goes to %s", async (status, route) => {
+  ] as const)("rejoining %o goes to %s", async (status, route) => {
     const { play, page } = setup();
     const answer = play.rejoinPrompt.ask({ active: true, rejoinable: true, ...status }, "lobby");
     play.rejoinPrompt.choose("rejoin");

@@ -1,8 +1,13 @@
 // The player's own ranked record and the ladder's opening hours, as "/api/ranked/me" sends them. An answer
 // without a readable standing fails like a server error, so the lobby shows its error and retry instead of
 // waiting for a standing that never comes.
-import { isFiniteNumber, isRecord, pickFields } from "../../../shared/dataGuards";
-import { type RankStanding, readRankStanding } from "../community/rankStanding";
+import { isFiniteNumber, isRecord, isWholeNumberIn, pickFields } from "../../../shared/dataGuards";
+import {
+  isStarsPerDivision,
+  RANK_LADDER,
+  type RankStanding,
+  readRankStanding,
+} from "../community/rankStanding";
 import { fieldOf, otherFields, recordOrNull } from "./answerFields";
 
 export interface RankedHours {
@@ -54,7 +59,8 @@ function readTiers(fields: Fields) {
   const keys = Array.isArray(fields.keys) ? fields.keys.filter(isText) : undefined;
   return {
     ...fieldOf("keys", keys),
-    ...pickFields(fields, ["starsPerDivision", "divisions"], isFiniteNumber),
+    ...pickFields(fields, ["starsPerDivision"], isStarsPerDivision),
+    ...pickFields(fields, ["divisions"], (divisions) => isWholeNumberIn(divisions, 1, RANK_LADDER.divisions)),
   };
 }
 
