@@ -1,4 +1,4 @@
-import { answerOf, readAnswer } from "../http/answers";
+import { answerOf, noAnswer, readAnswer, readAnswerRecord } from "../http/answers";
 import { type CallApiOptions, callApi as pageCallApi } from "../http/apiClient";
 import { type DebtStore, debtStore as pageDebtStore } from "../http/debtStore";
 import { readAccountDeletion, readAccountMarks, readAccountSettings, readWishlist } from "./accountAnswers";
@@ -62,7 +62,7 @@ export function createAccountApi(callApi: CallApi = pageCallApi, debts: DebtStor
         keep(peakDeckCache, playerId),
       ),
     savePeakPicks: (playerId: string, picks: readonly unknown[]) =>
-      post("/api/auth/account/peak-picks", playerId, { picks: [...picks] }),
+      post("/api/auth/account/peak-picks", playerId, { picks: [...picks] }).then(noAnswer),
     settings: (playerId: string) =>
       get("/api/auth/account/settings", { playerId }).then(answerOf(readAccountSettings)),
     saveSettings: (playerId: string, revision: unknown, settings: unknown) =>
@@ -70,11 +70,11 @@ export function createAccountApi(callApi: CallApi = pageCallApi, debts: DebtStor
         answerOf(readAccountSettings),
       ),
     updateProfile: (playerId: string, profile: unknown) =>
-      post("/api/auth/account/profile", playerId, { profile }),
+      post("/api/auth/account/profile", playerId, { profile }).then(noAnswer),
     saveStatus: (playerId: string, revision: unknown, status: string) =>
-      post("/api/auth/account/status", playerId, { revision, status }),
+      post("/api/auth/account/status", playerId, { revision, status }).then(noAnswer),
     nameAvailability: (playerId: string, name: string) =>
-      get("/api/auth/account/name-availability", { playerId, name }),
+      get("/api/auth/account/name-availability", { playerId, name }).then(answerOf(readAnswerRecord)),
     leaderboard: (page: number, pageSize = 30) =>
       get("/api/auth/level-leaderboard", { page, pageSize }).then(answerOf(readLeaderboardPage)),
     board: (board: string, page: number, pageSize = 30) =>
@@ -94,11 +94,13 @@ export function createAccountApi(callApi: CallApi = pageCallApi, debts: DebtStor
     eventPopups: (playerId: string) =>
       get("/api/auth/account/event-popups", { playerId }).then(answerOf(readSeenEventPopups)),
     markEventPopups: (playerId: string, ids: readonly string[]) =>
-      post("/api/auth/account/event-popups", playerId, { ids: [...ids] }),
+      post("/api/auth/account/event-popups", playerId, { ids: [...ids] }).then(noAnswer),
     marks: (playerId: string) =>
       get("/api/auth/account/marks", { playerId }).then(answerOf(readAccountMarks)),
     setMarks: (playerId: string, marks: readonly MarkEntry[]) =>
-      post("/api/auth/account/marks", playerId, { marks: marks.map(({ mark, value }) => ({ mark, value })) }),
+      post("/api/auth/account/marks", playerId, {
+        marks: marks.map(({ mark, value }) => ({ mark, value })),
+      }).then(noAnswer),
     wishlist: (playerId: string) =>
       get("/api/auth/account/wishlist", { playerId }).then(answerOf(readWishlist)),
     changeWishlist: (playerId: string, change: WishlistChange) =>
@@ -106,7 +108,8 @@ export function createAccountApi(callApi: CallApi = pageCallApi, debts: DebtStor
         ...(change.add && change.add.length > 0 ? { add: [...change.add] } : {}),
         ...(change.remove && change.remove.length > 0 ? { remove: [...change.remove] } : {}),
       }).then(answerOf(readWishlist)),
-    revokeOtherSessions: (playerId: string) => post("/api/auth/sessions/revoke-others", playerId),
+    revokeOtherSessions: (playerId: string) =>
+      post("/api/auth/sessions/revoke-others", playerId).then(noAnswer),
     cachedDecks: (playerId: string): AccountDeckList | null => deckCache.get(playerId) ?? null,
     cachedPeakDecks: (playerId: string): AccountDeckList | null => peakDeckCache.get(playerId) ?? null,
   };

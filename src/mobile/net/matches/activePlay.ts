@@ -2,7 +2,7 @@ import { isRecord } from "../../../shared/dataGuards";
 import { createListeners } from "../../../shared/listeners";
 import { type BrowserPage, currentBrowserPage } from "../../platform/browserPage";
 import { PEAK_ROUTE } from "../../site/homeNavigation";
-import { answerOf } from "../http/answers";
+import { answerOf, noAnswer } from "../http/answers";
 import { callApi } from "../http/apiClient";
 import { isFastMatchFinished, settleFinishedFastMatches } from "./fastOutboxService";
 import { guildWarRoute } from "./guildWarApi";
@@ -110,7 +110,7 @@ export function createActivePlay(deps: ActivePlayDeps = {}) {
   const fetchActivePlay = () => call("/api/play/active").then(answerOf(readActivePlayStatus));
   const readActivePlay = () => fetchActivePlay().catch(() => null);
   const quitActivePlay = (normal = false) =>
-    call("/api/play/active/quit", { body: normal ? { reason: "normal" } : {} });
+    call("/api/play/active/quit", { body: normal ? { reason: "normal" } : {} }).then(noAnswer);
   const leaveActivePlay = (status: ActivePlayStatus) =>
     status.mode === "peak" ? peak.leave() : quitActivePlay(true);
 

@@ -1,5 +1,5 @@
 import { createListeners } from "../../../shared/listeners";
-import { answerOf } from "../http/answers";
+import { answerOf, noAnswer } from "../http/answers";
 import { callApi } from "../http/apiClient";
 import { readGuildWarBannerAnswer } from "./guildWarBannerAnswers";
 import {
@@ -40,7 +40,7 @@ export function createGuildWarApi(call: CallApi = callApi) {
     join: (warId: string, deckIds: readonly string[]) =>
       call("/api/guild-war/room/join", { body: { warId, deckIds: [...deckIds] } }).then(readGuildWarRoom),
     leave: (warId: string) => call("/api/guild-war/room/leave", { body: { warId } }).then(readGuildWarRoom),
-    away: (warId: string) => call("/api/guild-war/room/away", { body: { warId } }),
+    away: (warId: string) => call("/api/guild-war/room/away", { body: { warId } }).then(noAnswer),
     board: (page = 1) =>
       call("/api/guild-war/board", { query: { page } }).then(answerOf(readGuildWarBoardPage)),
     banner: () => call("/api/guild-war/banner").then(readGuildWarBannerAnswer),

@@ -1,7 +1,7 @@
 // The ranked service's reads and mission writes.
 import { type CallApi, endpointCalls } from "../auth/accountApi";
 import { readRankedMissionsAnswer } from "../community/missionAnswers";
-import { answerOf } from "../http/answers";
+import { answerOf, readAnswerRecord } from "../http/answers";
 import { callApi as pageCallApi } from "../http/apiClient";
 import { type DebtStore, debtStore as pageDebtStore } from "../http/debtStore";
 import { readRankedBoardPage, readRankedPlayer } from "./rankedBoards";
@@ -28,8 +28,10 @@ export function createRankedApi(callApi: CallApi = pageCallApi, debts: DebtStore
         pageSize,
       }).then(answerOf(readRankedBoardPage("final"))),
     missions: () => get(`${R}/missions`).then(readRankedMissionsAnswer),
-    claimMission: (me: string, milestoneId: string) => post(`${R}/missions/claim`, me, { milestoneId }),
-    hideMission: (me: string, milestoneId: string) => post(`${R}/missions/hide`, me, { milestoneId }),
+    claimMission: (me: string, milestoneId: string) =>
+      post(`${R}/missions/claim`, me, { milestoneId }).then(answerOf(readAnswerRecord)),
+    hideMission: (me: string, milestoneId: string) =>
+      post(`${R}/missions/hide`, me, { milestoneId }).then(answerOf(readAnswerRecord)),
   };
 }
 

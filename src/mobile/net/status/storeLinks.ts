@@ -74,12 +74,3 @@ export function storeReviewPluginOf(bridge: NativeBridge): StoreReviewPlugin | n
 
 export const storeReviewPlugin: StoreReviewPlugin | null = storeReviewPluginOf(nativeBridge);
 export const hasStoreReview: boolean = storeReviewPlugin !== null;
-
-export function createStoreReviewApi(call: CallApi = callApi) {
-  return {
-    request: (expectedPlayerId: string, platform: string) =>
-      call("/api/auth/account/store-review", { body: { expectedPlayerId, platform } }),
-  };
-}
-
-export const storeReviewApi = createStoreReviewApi();
