@@ -158,7 +158,7 @@ describe("stored downloaded songs", () => {
   const played = (stored: Record<string, unknown>) => {
     const t = setup(false, false, createMemoryStore({ "velmora.music.songs": JSON.stringify(stored) }));
     t.music.setMusicPlaylist({ theme: ["The Card Hall.ogg", "Night.ogg"], battle: [] });
-    return t.handed.at(-1)?.themeSongs.map((song) => song.url);
+    return t.handed.at(-1)?.themeSongs?.map((song) => song.url);
   };
 
   it.each([
