@@ -14,13 +14,14 @@ const COMMUNITY = {
 // Status per path; a path missing here answers 200. `failOnce` fails only the next request to its path.
 let failing: Record<string, number> = {};
 let failOnce: Record<string, number> = {};
+let infoAnswer: unknown = null;
 const api = serveDuringFile((request, response) => {
   const path = request.path.split("?")[0] ?? "";
   const status = failing[path] ?? failOnce[path];
   delete failOnce[path];
   if (status) return json(response, status, { error: "PLAYER_NOT_FOUND" });
   if (path === "/api/auth/player-info")
-    return json(response, 200, { displayName: "Minh", matches: 12, wins: 7 });
+    return json(response, 200, infoAnswer ?? { displayName: "Minh", matches: 12, wins: 7 });
   return json(response, 200, { player: COMMUNITY.player, guild: COMMUNITY.guild });
 });
 
@@ -55,6 +56,19 @@ describe("player card cache", () => {
     made.forget();
     expect(await made.read("p 1")).not.toBe(card);
     expect(asked()).toHaveLength(4);
+  });
+
+  it.each([
+    [{ status: {} }, {}],
+    [{ displayName: {}, matches: "12", wins: 1e308 }, {}],
+    [{ displayName: "Minh", status: ["x"], winRate: 300 }, { displayName: "Minh" }],
+  ])("keeps only what reads of the player info %j", async (answer, info) => {
+    failing = {};
+    infoAnswer = answer;
+    const { made } = cache();
+    await expect(made.read("p-odd")).resolves.toMatchObject({ info });
+    expect((await made.read("p-odd")).info).toStrictEqual(info);
+    infoAnswer = null;
   });
 
   it("keeps the player info when only the community record fails", async () => {

@@ -48,4 +48,18 @@ describe("the community player cache", () => {
     expect(await cache.load("p2")).toEqual({ id: "p2", frame: "frame-silver" });
     expect(playerRequests()).toHaveLength(2);
   });
+
+  it.each([
+    ["no player", {}],
+    ["a player without an id", { player: { frame: "frame-silver" } }],
+    ["a list", [null]],
+  ])("keeps nothing of an answer with %s and asks again next time", async (_case, answer) => {
+    api.seen.length = 0;
+    api.route = (_request, response) => json(response, 200, answer);
+    const cache = serverCache();
+    expect(await cache.load("p3")).toBeUndefined();
+    expect(cache.peek("p3")).toBeUndefined();
+    await cache.load("p3");
+    expect(playerRequests()).toHaveLength(2);
+  });
 });

@@ -67,6 +67,45 @@ describe("active play keys", () => {
   });
 });
 
+describe("the active play answer", () => {
+  const PEAK = { seriesId: "s-1", status: "running", war: { warId: "w-1" }, cup: { id: "c" }, room: "r" };
+
+  it("keeps a whole answer, with where a peak series runs as marks", () => {
+    expect(
+      readActivePlayStatus({
+        active: true,
+        rejoinable: true,
+        mode: "peak",
+        matchId: "m-1",
+        opponentName: "Hùng",
+        peak: PEAK,
+      }),
+    ).toEqual({
+      active: true,
+      rejoinable: true,
+      mode: "peak",
+      matchId: "m-1",
+      opponentName: "Hùng",
+      peak: { seriesId: "s-1", status: "running", war: { warId: "w-1" }, cup: true, room: true },
+    });
+  });
+
+  it.each([null, 3, "x", [null]])("reads %j as nothing", (answer) => {
+    expect(readActivePlayStatus(answer)).toBeNull();
+  });
+
+  it.each([
+    ["flags that are texts", { active: "yes", rejoinable: 1 }, {}],
+    ["a mode and match id of another type", { mode: 3, matchId: {} }, {}],
+    ["a peak that is a text", { peak: "s-1" }, { peak: null }],
+    ["a peak null", { peak: null }, { peak: null }],
+    ["a peak with fields of another type", { peak: { seriesId: 1, war: "w", status: {} } }, { peak: {} }],
+    ["a peak war without its id", { peak: { war: { warId: 7 } } }, { peak: { war: {} } }],
+  ])("leaves out %s", (_case, answer, read) => {
+    expect(readActivePlayStatus(answer)).toEqual(read);
+  });
+});
+
 describe("active play requests", () => {
   it("reads, rejoins and quits through the API", async () => {
     const { play, sent } = setup();

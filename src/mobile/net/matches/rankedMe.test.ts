@@ -56,6 +56,11 @@ describe("ranked standing", () => {
     ["a text flag for the top", { ...RANK, top: "false" }],
     ["a missing shield", { ...RANK, shield: undefined }],
     ["an endless match count", { ...RANK, matches: Number.POSITIVE_INFINITY }],
+    ["a tier past the ladder", { ...RANK, tier: 1e308 }],
+    ["a tier below the ladder", { ...RANK, tier: -1 }],
+    ["a tier that is not whole", { ...RANK, tier: 1.5 }],
+    ["stars past a division", { ...RANK, stars: 5e9 }],
+    ["a division past the tier's", { ...RANK, division: 6 }],
   ])("refuses %s", (_, standing) => {
     expect(readRankStanding(standing)).toBeNull();
   });
@@ -128,5 +133,13 @@ describe("ranked record", () => {
     });
     expect(read?.season).toStrictEqual({ open: true });
     expect(read?.tiers).toStrictEqual({ keys: ["a", "b"] });
+  });
+
+  it.each([
+    ["stars per division past the ladder", { starsPerDivision: 1e308, divisions: 5 }, { divisions: 5 }],
+    ["no stars per division", { starsPerDivision: 0, divisions: 5 }, { divisions: 5 }],
+    ["divisions past the ladder", { starsPerDivision: 5, divisions: 5e9 }, { starsPerDivision: 5 }],
+  ])("leaves out %s from the tiers", (_, tiers, kept) => {
+    expect(readRankedMe({ ...ME, tiers })?.tiers).toStrictEqual(kept);
   });
 });
