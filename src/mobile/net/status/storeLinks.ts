@@ -1,8 +1,5 @@
-// Which store page an app update opens, the shell's install-source and store-review handles, and the
-// store-review request.
+// Which store page an app update opens, and the shell's install-source and store-review handles.
 import { type NativeBridge, nativeBridge } from "../../platform/nativeBridge";
-import { callApi } from "../http/apiClient";
-import type { CallApi } from "../matches/peakApi";
 
 export const IOS_STORE_INSTALLERS: readonly string[] = Object.freeze(["testflight", "appstore"]);
 export const ANDROID_STORE_INSTALLER = "com.android.vending";
