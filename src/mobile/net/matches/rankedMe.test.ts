@@ -33,7 +33,7 @@ const ME = {
   missions: { claimable: 2 },
   hours: HOURS,
   unlockLevel: 10,
-  finalSeason: { id: "s3" },
+  finalSeason: { id: "s3", number: 3 },
 };
 
 describe("ranked standing", () => {
@@ -141,5 +141,19 @@ describe("ranked record", () => {
     ["divisions past the ladder", { starsPerDivision: 5, divisions: 5e9 }, { starsPerDivision: 5 }],
   ])("leaves out %s from the tiers", (_, tiers, kept) => {
     expect(readRankedMe({ ...ME, tiers })?.tiers).toStrictEqual(kept);
+  });
+
+  it.each([
+    [
+      { id: "s3", number: 3 },
+      { id: "s3", number: 3 },
+    ],
+    [null, null],
+    [{ id: "s3" }, undefined],
+    [{ id: "", number: 3 }, undefined],
+    [{ id: "s3", number: 1e308 }, undefined],
+    ["s3", undefined],
+  ])("reads the final season %j as %j", (finalSeason, read) => {
+    expect(readRankedMe({ ...ME, finalSeason })?.finalSeason).toStrictEqual(read);
   });
 });

@@ -1,7 +1,13 @@
 // The player's own ranked record and the ladder's opening hours, as "/api/ranked/me" sends them. An answer
 // without a readable standing fails like a server error, so the lobby shows its error and retry instead of
 // waiting for a standing that never comes.
-import { isFiniteNumber, isRecord, isWholeNumberIn, pickFields } from "../../../shared/dataGuards";
+import {
+  isFiniteNumber,
+  isRecord,
+  isSafeCount,
+  isWholeNumberIn,
+  pickFields,
+} from "../../../shared/dataGuards";
 import {
   isStarsPerDivision,
   RANK_LADDER,
@@ -31,7 +37,8 @@ export interface RankedMe {
   readonly missions?: { readonly claimable?: number } | null;
   readonly hours?: RankedHours | null;
   readonly unlockLevel?: number;
-  readonly finalSeason?: unknown;
+  /** The last season, whose final board can be shown; null when there is none. */
+  readonly finalSeason?: { readonly id: string; readonly number: number } | null;
   readonly [field: string]: unknown;
 }
 
@@ -64,7 +71,13 @@ function readTiers(fields: Fields) {
   };
 }
 
-const NAMED = ["season", "rank", "tiers", "position", "missions", "hours", "unlockLevel"];
+/** A season with its id and a whole number, or nothing (left out). */
+function readFinalSeason(fields: Fields) {
+  const { id, number } = fields;
+  return typeof id === "string" && id !== "" && isSafeCount(number) ? { id, number } : undefined;
+}
+
+const NAMED = ["season", "rank", "tiers", "position", "missions", "hours", "unlockLevel", "finalSeason"];
 
 /** The ranked record with its standing; fields of another type are left out. */
 export function readRankedMe(value: unknown): RankedMe | null {
@@ -90,5 +103,6 @@ export function readRankedMe(value: unknown): RankedMe | null {
     ),
     ...fieldOf("hours", hours),
     ...pickFields(value, ["unlockLevel"], isFiniteNumber),
+    ...fieldOf("finalSeason", recordOrNull(value.finalSeason, readFinalSeason)),
   };
 }

@@ -96,7 +96,7 @@ export function RankedBoards({ onOpen }: OnOpen): ReactNode {
   const { t } = useLocalization();
   const services = useSocialServices();
   const ranked = useRankedStatus({ read: false, source: services.rankedStatus });
-  const finalSeason = (ranked.me?.finalSeason ?? null) as { id: string; number: number } | null;
+  const finalSeason = ranked.me?.finalSeason ?? null;
   const [tab, setTab] = useState<"season" | "top" | "final">("season");
   const shown = tab === "final" && !finalSeason ? "season" : tab;
   const tabs = [
