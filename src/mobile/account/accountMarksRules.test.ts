@@ -49,7 +49,7 @@ const set = (
 const answered = (marks: Record<string, unknown> = {}): AccountMarksEvent => ({
   type: "marksAnswered",
   playerId: "p1",
-  answer: { marks },
+  marks,
 });
 const serverState = (): AccountMarksState => play([{ type: "loadAsked", playerId: "p1" }, answered()]).state;
 const sent = (effects: readonly AccountMarksEffect[]) =>
@@ -264,7 +264,7 @@ describe("timed reads", () => {
         load,
         wait,
         { type: "loadAsked", playerId: "p2" },
-        { type: "marksAnswered", playerId: "p2", answer: { marks: {} } },
+        { type: "marksAnswered", playerId: "p2", marks: {} },
       ],
       1,
       [],

@@ -93,7 +93,12 @@ export type AccountMarksEvent =
       readonly value: string | null;
     }
   | { readonly type: "loadAsked"; readonly playerId: string | null | undefined }
-  | { readonly type: "marksAnswered"; readonly playerId: string; readonly answer: unknown }
+  /** The marks the server holds, by mark, as its answer's reader took them. */
+  | {
+      readonly type: "marksAnswered";
+      readonly playerId: string;
+      readonly marks: Readonly<Record<string, unknown>>;
+    }
   /** `status` is the HTTP status of a refusal, 0 for any other failure. */
   | { readonly type: "marksFailed"; readonly playerId: string; readonly status: number }
   | { readonly type: "batchAnswered"; readonly playerId: string; readonly batch: readonly AccountMark[] }
@@ -226,8 +231,7 @@ function readFailed(d: Draft, playerId: string, status: number): void {
   endRead(d, playerId);
 }
 
-function marksAnswered(d: Draft, playerId: string, answer: unknown): void {
-  const given = isRecord(answer) && isRecord(answer.marks) ? answer.marks : {};
+function marksAnswered(d: Draft, playerId: string, given: Readonly<Record<string, unknown>>): void {
   const server = new Map<string, string | null>();
   for (const [mark, value] of Object.entries(given)) {
     if (isValidMarkEntry({ mark, value })) server.set(mark, (value as string | null | undefined) ?? null);
@@ -325,7 +329,7 @@ function playerBound(d: Draft, playerId: string | null): void {
 const RULES: RuleTable<AccountMarksEvent, Draft, Answers> = {
   markSet: (d, event) => markSet(d, event.playerId, event.mark, event.value),
   loadAsked: (d, event) => load(d, event.playerId),
-  marksAnswered: (d, event) => marksAnswered(d, event.playerId, event.answer),
+  marksAnswered: (d, event) => marksAnswered(d, event.playerId, event.marks),
   marksFailed: (d, event) => readFailed(d, event.playerId, event.status),
   batchAnswered(d, event) {
     leaveIfStill(d, event.playerId, event.batch);

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
+import { readAccountSettings } from "../net/auth/accountAnswers";
 import { createAccountApi } from "../net/auth/accountApi";
+import { answerOf } from "../net/http/answers";
 import { createApiClient, MobileApiError } from "../net/http/apiClient";
 import { createDebtStore } from "../net/http/debtStore";
 import { serveDuringFile } from "../net/testing/testHttpServer";
@@ -24,9 +26,11 @@ function scriptedAccount() {
   const call = (entry: Omit<Call, "resolve" | "reject">) =>
     new Promise<unknown>((resolve, reject) => calls.push({ ...entry, resolve, reject }));
   const account: AccountSettingsApi = {
-    settings: (player) => call({ kind: "load", player }),
+    settings: (player) => call({ kind: "load", player }).then(answerOf(readAccountSettings)),
     saveSettings: (player, revision, settings) =>
-      call({ kind: "save", player, revision, audio: (settings as { audio: unknown }).audio }),
+      call({ kind: "save", player, revision, audio: (settings as { audio: unknown }).audio }).then(
+        answerOf(readAccountSettings),
+      ),
   };
   return { account, calls };
 }

@@ -1,4 +1,5 @@
 import { useEffect, useSyncExternalStore } from "react";
+import type { AccountSettings } from "../net/auth/accountAnswers";
 import { validVoiceChoice } from "../net/content/tauntVoices";
 import { useSignedInAccount } from "../net/session/accountSession";
 import { localStore, type SafeStorage } from "../platform/storage";
@@ -75,8 +76,8 @@ export function readStoredAudioSettings(storage: SafeStorage): AudioSettings {
 }
 
 export interface AccountSettingsApi {
-  settings(playerId: string): Promise<unknown>;
-  saveSettings(playerId: string, revision: unknown, settings: unknown): Promise<unknown>;
+  settings(playerId: string): Promise<AccountSettings>;
+  saveSettings(playerId: string, revision: unknown, settings: unknown): Promise<AccountSettings>;
 }
 
 export interface AudioSettingsDeps {
@@ -143,7 +144,7 @@ export function createAudioSettingsStore(deps: AudioSettingsDeps) {
         saving = false;
         if (syncedPlayer !== player) return sendRest();
         retryDelay = RETRY_FIRST_MS;
-        if (isRecord(answer) && answer.revision !== undefined) revision = answer.revision;
+        if (answer.revision !== undefined) revision = answer.revision;
         sendRest();
       },
       (error: unknown) => {
@@ -169,8 +170,8 @@ export function createAudioSettingsStore(deps: AudioSettingsDeps) {
       (answer) => {
         if (ticket !== loadTicket || syncedPlayer !== player) return;
         loading = false;
-        if (isRecord(answer) && answer.revision !== undefined) revision = answer.revision;
-        const stored = isRecord(answer) && isRecord(answer.settings) ? answer.settings.audio : undefined;
+        if (answer.revision !== undefined) revision = answer.revision;
+        const stored = answer.settings.audio;
         settings = normalizeAudioSettings({
           ...DEFAULT_AUDIO_SETTINGS,
           ...(isRecord(stored) ? stored : {}),

@@ -4,6 +4,9 @@ import { createMemoryStore } from "../platform/storage";
 import { createMusicConfig, PLAYLIST_KEY, songsFromContent } from "./musicConfig";
 import type { RuntimePacks } from "./runtimePacks";
 
+const AA = "a".repeat(64);
+const BB = "b".repeat(64);
+
 describe("audio addresses", () => {
   it("encodes every path segment", () => {
     expect(audioPath("music", "theme", "Shrine at Night.ogg")).toBe(
@@ -54,13 +57,13 @@ describe("audio addresses", () => {
   it("maps unsealed downloaded songs to their addresses", () => {
     const songs = songsFromContent(
       [
-        { path: "/live/music/theme/Strategic Loop.ogg", sha256: "aa" },
+        { path: "/live/music/theme/Strategic Loop.ogg", sha256: AA },
         { path: "/live/music/battle/x.m4a", sha256: "bb", sealed: true },
         { path: "/live/event-1.webp", sha256: "cc" },
       ],
       (sha) => `https://cdn.test/objects/${sha}`,
     );
-    expect(songs).toEqual({ "theme/Strategic Loop.ogg": "https://cdn.test/objects/aa" });
+    expect(songs).toEqual({ "theme/Strategic Loop.ogg": `https://cdn.test/objects/${AA}` });
   });
 });
 
@@ -86,14 +89,14 @@ describe("music packs", () => {
 
   it("prefers a downloaded song where Ogg plays, and skips names neither shipped nor downloaded", () => {
     const t = setup(false, false);
-    t.music.setDownloadedSongs({ "theme/The Card Hall.ogg": "https://cdn.test/objects/aa" });
+    t.music.setDownloadedSongs({ "theme/The Card Hall.ogg": `https://cdn.test/objects/${AA}` });
     t.music.setMusicPlaylist({
       theme: ["The Card Hall.ogg", "Evening Courtyard.ogg", "Unknown.ogg", 7],
       battle: [],
     });
     expect(t.handed.at(-1)).toEqual({
       themeSongs: [
-        { id: "The Card Hall.ogg", label: "The Card Hall", url: "https://cdn.test/objects/aa" },
+        { id: "The Card Hall.ogg", label: "The Card Hall", url: `https://cdn.test/objects/${AA}` },
         {
           id: "Evening Courtyard.ogg",
           label: "Evening Courtyard",
@@ -118,13 +121,13 @@ describe("music packs", () => {
 
   it("on an iOS build, plays the downloaded AAC copy until the pack is installed, then the shipped file", () => {
     const t = setup(true, true);
-    t.music.setDownloadedSongs({ "battle/Strategic Loop.m4a": "https://cdn.test/objects/bb" });
+    t.music.setDownloadedSongs({ "battle/Strategic Loop.m4a": `https://cdn.test/objects/${BB}` });
     t.music.setMusicPlaylist({ theme: [], battle: ["Strategic Loop.ogg"] });
     expect(t.handed.at(-1)?.battleSongs).toEqual([
       {
         id: "Strategic Loop.ogg",
         label: "Strategic Loop",
-        url: "https://cdn.test/objects/bb",
+        url: `https://cdn.test/objects/${BB}`,
         type: "audio/mp4",
       },
     ]);
@@ -148,5 +151,38 @@ describe("music packs", () => {
     const restarted = setup(false, false, t.storage);
     restarted.music.applyMusicPacks();
     expect(restarted.handed.at(-1)?.enabledThemeSongs).toEqual(["The Card Hall.ogg"]);
+  });
+});
+
+describe("stored downloaded songs", () => {
+  const played = (stored: Record<string, unknown>) => {
+    const t = setup(false, false, createMemoryStore({ "velmora.music.songs": JSON.stringify(stored) }));
+    t.music.setMusicPlaylist({ theme: ["The Card Hall.ogg", "Night.ogg"], battle: [] });
+    return t.handed.at(-1)?.themeSongs?.map((song) => song.url);
+  };
+
+  it.each([
+    ["a pack object", `https://cdn.test/game-data/objects/${AA}`, `https://cdn.test/game-data/objects/${AA}`],
+    [
+      "the page cache's site path",
+      "/live/music/theme/The Card Hall.ogg",
+      "/live/music/theme/The Card Hall.ogg",
+    ],
+    ["a script address", "javascript:alert(1)", "/audio/music/theme/The%20Card%20Hall.ogg"],
+    ["another origin's path", "//evil.test/x.ogg", "/audio/music/theme/The%20Card%20Hall.ogg"],
+    [
+      "an object without its digest",
+      "https://cdn.test/objects/aa",
+      "/audio/music/theme/The%20Card%20Hall.ogg",
+    ],
+    ["a number", 7, "/audio/music/theme/The%20Card%20Hall.ogg"],
+  ])("reads back %s as the live update wrote it, or plays the shipped song", (_case, address, url) => {
+    expect(played({ "theme/The Card Hall.ogg": address })).toEqual([url]);
+  });
+
+  it("keeps no song under a name the live update does not write", () => {
+    expect(
+      played({ "other/Night.ogg": `https://cdn.test/objects/${AA}`, "theme/a/b.ogg": "/x.ogg" }),
+    ).toEqual(["/audio/music/theme/The%20Card%20Hall.ogg"]);
   });
 });

@@ -1,3 +1,5 @@
+import { isRecord } from "../../shared/dataGuards";
+import { isSitePath } from "../../shared/sitePath";
 import {
   AAC_MUSIC_TYPE,
   AUDIO_CATALOG,
@@ -49,10 +51,22 @@ function readJson(storage: SafeStorage, key: string): unknown {
   }
 }
 
+/** "<kind>/<file name>", as `songsFromContent` names a song. */
+const SONG_NAME = /^(theme|battle)\/[^/\\]+$/;
+/** A pack object on the content origin, as the live update addresses a downloaded file by its digest. */
+const PACK_OBJECT = /^https?:\/\/[^\s\\/?#]+(\/[^\s\\?#]*)?\/objects\/[0-9a-f]{64}$/;
+
+/** A downloaded song's address: a pack object, or the site path of the copy the page cache holds. */
+export function isSongAddress(address: unknown): address is string {
+  return typeof address === "string" && (PACK_OBJECT.test(address) || isSitePath(address));
+}
+
+/** The songs of a map, kept only by the rule the live update writes them by; the same when read back. */
 function readSongs(value: unknown): Record<string, string> {
-  if (!value || typeof value !== "object" || Array.isArray(value)) return {};
+  if (!isRecord(value)) return {};
   const songs: Record<string, string> = {};
-  for (const [key, address] of Object.entries(value)) if (typeof address === "string") songs[key] = address;
+  for (const [name, address] of Object.entries(value))
+    if (SONG_NAME.test(name) && isSongAddress(address)) songs[name] = address;
   return songs;
 }
 

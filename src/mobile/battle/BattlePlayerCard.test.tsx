@@ -38,7 +38,11 @@ const rank = (tier: number, tierKey: string) =>
   }) as RankStanding;
 const CARD: PlayerCard = {
   info: { displayName: "Minh", matches: 30, wins: 12, winRate: 40.4, status: "Chơi vui" },
-  community: { progression: { level: 17 }, rank: rank(1, "doi-truong"), guild: { name: "Rồng Lửa" } },
+  community: {
+    player: { id: "p-9", progression: { level: 17 } },
+    rank: rank(1, "doi-truong"),
+    guild: { id: "g1", name: "Rồng Lửa", picture: { flagId: null, url: null } },
+  },
 };
 
 async function open(props: { onClose?: () => void } = {}, seatRank?: RankStanding) {

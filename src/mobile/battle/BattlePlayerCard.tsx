@@ -2,7 +2,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { FinishCollectionLine, rankedRecordSummary } from "../account/seasonRankedRecord";
 import { useLocalization } from "../localization/localizationContext";
-import type { RankStanding } from "../net/community/rankStanding";
 import { errorText } from "../net/http/errorText";
 import { useOptionalSignedInAccount } from "../net/session/accountSession";
 import { usePopupBackHandler } from "../ui/backButton";
@@ -24,10 +23,6 @@ type Loaded = { readonly card: PlayerCard } | { readonly error: string } | null;
 function codeOf(error: unknown): string {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === "string" ? code : "";
-}
-
-function isRank(value: unknown): value is RankStanding {
-  return value !== null && typeof value === "object" && typeof (value as RankStanding).tierKey === "string";
 }
 
 export function BattlePlayerCard({
@@ -74,14 +69,14 @@ export function BattlePlayerCard({
 
   const card = loaded && "card" in loaded ? loaded.card : null;
   const community = signedInId ? (card?.community ?? null) : null;
-  const level = (community?.progression as { level?: unknown } | undefined)?.level;
-  const rank = seat?.rank ?? (isRank(community?.rank) ? community.rank : undefined);
-  const guildName = (community?.guild as { name?: unknown } | null | undefined)?.name;
+  const level = community?.player.progression?.level;
+  const rank = seat?.rank ?? community?.rank ?? undefined;
+  const guildName = community?.guild?.name;
   const info = card?.info;
   const percent = new Intl.NumberFormat(pack.locale, { maximumFractionDigits: 0 });
   const rate = (value: number | null | undefined) =>
     typeof value === "number" && Number.isFinite(value) ? `${percent.format(Math.round(value))}%` : "—";
-  const ranked = rankedRecordSummary(community?.rank as Parameters<typeof rankedRecordSummary>[0]);
+  const ranked = rankedRecordSummary(community?.rank ?? undefined);
 
   return (
     <div
@@ -92,15 +87,13 @@ export function BattlePlayerCard({
       style={style}
     >
       <strong className="battle-player-name">{info?.displayName || name}</strong>
-      {community && typeof level === "number" ? (
+      {community && level !== undefined ? (
         <p className="battle-player-level">{t("home.level", { level })}</p>
       ) : null}
       {rank ? <RankTag rank={rank} size="xs" /> : null}
       {community ? (
         <p className="battle-player-guild">
-          {typeof guildName === "string" && guildName
-            ? t("player.guild", { name: guildName })
-            : t("player.noGuild")}
+          {guildName ? t("player.guild", { name: guildName }) : t("player.noGuild")}
         </p>
       ) : null}
       {profileId && !info ? (

@@ -6,17 +6,23 @@ import { testApiClient } from "../net/testing/testApiClient";
 import { json, serveDuringFile } from "../net/testing/testHttpServer";
 import { createPlayerCardCache } from "./playerCardCache";
 
+const COMMUNITY = {
+  player: { id: "p1", progression: { level: 9 } },
+  guild: { id: "g1", name: "Rồng", picture: { flagId: null, url: null } },
+};
+
 // Status per path; a path missing here answers 200. `failOnce` fails only the next request to its path.
 let failing: Record<string, number> = {};
 let failOnce: Record<string, number> = {};
+let infoAnswer: unknown = null;
 const api = serveDuringFile((request, response) => {
   const path = request.path.split("?")[0] ?? "";
   const status = failing[path] ?? failOnce[path];
   delete failOnce[path];
   if (status) return json(response, status, { error: "PLAYER_NOT_FOUND" });
   if (path === "/api/auth/player-info")
-    return json(response, 200, { displayName: "Minh", matches: 12, wins: 7 });
-  return json(response, 200, { player: { progression: { level: 9 }, guild: { name: "Rồng" } } });
+    return json(response, 200, infoAnswer ?? { displayName: "Minh", matches: 12, wins: 7 });
+  return json(response, 200, { player: COMMUNITY.player, guild: COMMUNITY.guild });
 });
 
 function cache() {
@@ -39,7 +45,7 @@ describe("player card cache", () => {
     const card = await made.read("p 1");
     expect(card).toEqual({
       info: { displayName: "Minh", matches: 12, wins: 7 },
-      community: { progression: { level: 9 }, guild: { name: "Rồng" } },
+      community: COMMUNITY,
     });
     expect(asked().sort()).toEqual([
       "/api/auth/player-info?playerId=p+1",
@@ -50,6 +56,19 @@ describe("player card cache", () => {
     made.forget();
     expect(await made.read("p 1")).not.toBe(card);
     expect(asked()).toHaveLength(4);
+  });
+
+  it.each([
+    [{ status: {} }, {}],
+    [{ displayName: {}, matches: "12", wins: 1e308 }, {}],
+    [{ displayName: "Minh", status: ["x"], winRate: 300 }, { displayName: "Minh" }],
+  ])("keeps only what reads of the player info %j", async (answer, info) => {
+    failing = {};
+    infoAnswer = answer;
+    const { made } = cache();
+    await expect(made.read("p-odd")).resolves.toMatchObject({ info });
+    expect((await made.read("p-odd")).info).toStrictEqual(info);
+    infoAnswer = null;
   });
 
   it("keeps the player info when only the community record fails", async () => {

@@ -1,49 +1,21 @@
 // The battle player card's data: one shared cache from profile id to both answers, pending or settled.
-
-/** The player-info answer as the card reads it. */
-export interface PlayerInfo {
-  readonly displayName?: string;
-  readonly matches?: number;
-  readonly wins?: number;
-  readonly winRate?: number | null;
-  readonly finishCollection?: {
-    readonly diamond: number;
-    readonly gold: number;
-    readonly silver: number;
-  } | null;
-  readonly cups?: Readonly<Record<string, number>> | null;
-  readonly status?: string | null;
-}
-
-/** The community player record: `progression.level`, `rank` and `guild.name` are read. */
-export type CommunityPlayerRecord = Readonly<Record<string, unknown>>;
+import type { PlayerInfo } from "../net/auth/playerInfo";
+import type { CommunityPlayerAnswer } from "../net/community/playerAnswers";
 
 export interface PlayerCard {
   readonly info: PlayerInfo;
-  readonly community: CommunityPlayerRecord | null;
+  /** Null when the community record failed. */
+  readonly community: CommunityPlayerAnswer | null;
 }
 
 export interface PlayerCardSources {
-  playerInfo(playerId: string): Promise<unknown>;
-  communityPlayer(playerId: string): Promise<unknown>;
+  playerInfo(playerId: string): Promise<PlayerInfo>;
+  communityPlayer(playerId: string): Promise<CommunityPlayerAnswer>;
 }
 
 export interface PlayerCardCache {
   read(profileId: string): Promise<PlayerCard>;
   forget(): void;
-}
-
-function infoOf(answer: unknown): PlayerInfo {
-  return answer !== null && typeof answer === "object" && !Array.isArray(answer)
-    ? (answer as PlayerInfo)
-    : {};
-}
-
-function communityOf(answer: unknown): CommunityPlayerRecord | null {
-  const player = (answer as { player?: unknown } | null)?.player;
-  return player !== null && typeof player === "object" && !Array.isArray(player)
-    ? (player as CommunityPlayerRecord)
-    : null;
 }
 
 export function createPlayerCardCache(sources: PlayerCardSources): PlayerCardCache {
@@ -52,9 +24,9 @@ export function createPlayerCardCache(sources: PlayerCardSources): PlayerCardCac
     read(profileId) {
       const known = entries.get(profileId);
       if (known) return known;
-      const community = sources.communityPlayer(profileId).then(communityOf, () => null);
+      const community = sources.communityPlayer(profileId).catch(() => null);
       const entry = Promise.all([sources.playerInfo(profileId), community]).then(([info, player]) => ({
-        info: infoOf(info),
+        info,
         community: player,
       }));
       const cache = entries;

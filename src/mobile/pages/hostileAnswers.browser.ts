@@ -3,8 +3,11 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../testing/browser/appOnTestServer";
 import { browserSession, type CheckContext } from "../../../testing/browser/harness";
+import { createMatchServerModel } from "../../application/match/online/testing/matchServerModel";
+import { battleBoard, plainMonster } from "../../domain/testing/matchFixture";
 import { SESSION_HEADER } from "../net/http/apiClient";
 import { CORS } from "../net/testing/finishServer";
+import { type MatchHttp, matchHttp } from "../net/testing/matchHttpServer";
 import { json, type SeenRequest, serveDuringFile, sleep } from "../net/testing/testHttpServer";
 import { SHIPPED_CONTENT_ORIGIN } from "../site/deploymentSettings";
 import { RANKED_TIER_KEYS } from "../ui/rankedRules";
@@ -147,6 +150,27 @@ const GOOD: Readonly<Record<string, () => unknown>> = {
   "/api/rooms/current": () => ({}),
 };
 
+/** The server-run matches the rows play, by match id, each made when a page first asks for it. */
+const matches = new Map<string, MatchHttp>();
+
+function matchFor(matchId: string): MatchHttp {
+  const known = matches.get(matchId);
+  if (known) return known;
+  const board = battleBoard(
+    { monsters: [plainMonster("a1", "9")], deck: ["M-T-001", "M-T-001"], hand: ["M-T-001"] },
+    { deck: ["M-T-001", "M-T-001"], hand: ["M-T-001"] },
+  );
+  const http = matchHttp(createMatchServerModel(board, "p1"));
+  // The forwarder waits for whole answers, so the session is refused its event stream and polls instead.
+  http.override = (request, response) => {
+    if (request.operation !== "events") return false;
+    json(response, 404, { error: "NOT_FOUND" }, CORS);
+    return true;
+  };
+  matches.set(matchId, http);
+  return http;
+}
+
 /** The malformed answers by the session token of the page that gets them; a guest's page sends none. */
 const hostileAnswers = new Map<string, Readonly<Record<string, unknown>>>();
 const tokenOf = (request: SeenRequest) => request.headers[SESSION_HEADER] ?? "";
@@ -160,6 +184,8 @@ const server = serveDuringFile((request: SeenRequest, response: ServerResponse) 
   const path = request.path.split("?")[0] ?? "";
   const hostile = hostileAnswers.get(tokenOf(request)) ?? {};
   if (Object.hasOwn(hostile, path)) return json(response, 200, hostile[path], CORS);
+  const matchId = /^\/api\/matches\/([^/]+)\//.exec(path)?.[1];
+  if (matchId) return matchFor(matchId).route(request, response);
   // The room the player sits in, while a row has one, is also its polled record.
   if (path.startsWith("/api/rooms/QX7K2M"))
     return json(response, 200, { ...ROOM, serverNow: Date.now() }, CORS);
@@ -332,6 +358,82 @@ const OUT_OF_RANGE_ROWS: readonly Row[] = [
   },
 ];
 
+/** The rejoin answer of a running quick match against a player whose card can be opened. */
+const rejoinSeat = (matchId: string) => ({
+  matchId,
+  playerId: "p1",
+  playerToken: "seat-tok",
+  mode: "quick",
+  opponentName: "Hùng",
+  opponentProfileId: "op-1",
+});
+
+/** Waits for the battle board and opens the opponent's player card from the avatar. */
+async function openOpponentCard(page: Page) {
+  await page.waitForSelector(".live-stage", { timeout: 15_000 });
+  await page.click(".live-info.is-opponent .live-avatar-button");
+}
+
+/** The boards, the guild war board and the battle player card over answers that do not read. */
+const BOARD_AND_CARD_ROWS: readonly Row[] = [
+  {
+    name: "the ranked season board answered without rows",
+    route: "#/home/leaderboard",
+    answers: { "/api/ranked/leaderboard": { board: "season" } },
+    shows: failedWithRetry(".board-area"),
+  },
+  {
+    name: "the ranked season board answered with rows [null]",
+    route: "#/home/leaderboard",
+    answers: { "/api/ranked/leaderboard": { board: "season", entries: [null] } },
+    shows: emptyState(".board-area", "Mùa này chưa có ai chơi Đấu hạng."),
+  },
+  {
+    name: "the top rank board answered {}",
+    route: "#/home/leaderboard",
+    answers: { "/api/ranked/leaderboard": {} },
+    reach: openTab(/^Bảng Kiện Tướng$/),
+    shows: failedWithRetry(".board-area"),
+  },
+  {
+    name: "the top rank board answered with rows [null]",
+    route: "#/home/leaderboard",
+    answers: { "/api/ranked/leaderboard": { entries: [null] } },
+    reach: openTab(/^Bảng Kiện Tướng$/),
+    shows: emptyState(".board-area", "Chưa có ai trên bảng."),
+  },
+  ...[
+    ["holding null", { entries: [null] }],
+    ["holding an empty row", { entries: [{}] }],
+  ].map(
+    ([rows, body]): Row => ({
+      name: `the guild war power board answered with rows ${rows}`,
+      route: "#/home/leaderboard",
+      answers: { "/api/guild-war/board": body },
+      reach: async (page) => {
+        await openTab(/^Bang hội$/)(page);
+        await page.click(".board-rail-entry[data-board=power]");
+      },
+      shows: emptyState(".board-area", "Mùa này chưa có bang nào có lực chiến."),
+    }),
+  ),
+  ...[
+    ["m-status", { status: {} }],
+    ["m-name", { displayName: {} }],
+  ].map(
+    ([matchId, info]): Row => ({
+      name: `the opponent's player card answered ${JSON.stringify(info)}`,
+      route: "#/play/rejoin",
+      answers: { "/api/play/active/rejoin": rejoinSeat(String(matchId)), "/api/auth/player-info": info },
+      reach: openOpponentCard,
+      shows: {
+        selector: ".battle-player-card.is-opponent .battle-player-facts",
+        absent: ".battle-player-status",
+      },
+    }),
+  ),
+];
+
 const ROWS: readonly Row[] = [
   {
     name: "a guest's home with a tutorial list holding null",
@@ -500,6 +602,7 @@ const ROWS: readonly Row[] = [
     shows: failedWithRetry(".rk-lobby"),
   },
   ...OUT_OF_RANGE_ROWS,
+  ...BOARD_AND_CARD_ROWS,
 ];
 
 async function noCrash(page: Page) {

@@ -40,12 +40,26 @@ describe("the community player cache", () => {
     api.route = (_request, response) =>
       fail
         ? json(response, 500, { error: "BROKEN" })
-        : json(response, 200, { player: { frame: "frame-silver" } });
+        : json(response, 200, { player: { id: "p2", frame: "frame-silver" } });
     const cache = serverCache();
     expect(await cache.load("p2")).toBeUndefined();
     expect(cache.peek("p2")).toBeUndefined();
     fail = false;
-    expect(await cache.load("p2")).toEqual({ frame: "frame-silver" });
+    expect(await cache.load("p2")).toEqual({ id: "p2", frame: "frame-silver" });
+    expect(playerRequests()).toHaveLength(2);
+  });
+
+  it.each([
+    ["no player", {}],
+    ["a player without an id", { player: { frame: "frame-silver" } }],
+    ["a list", [null]],
+  ])("keeps nothing of an answer with %s and asks again next time", async (_case, answer) => {
+    api.seen.length = 0;
+    api.route = (_request, response) => json(response, 200, answer);
+    const cache = serverCache();
+    expect(await cache.load("p3")).toBeUndefined();
+    expect(cache.peek("p3")).toBeUndefined();
+    await cache.load("p3");
     expect(playerRequests()).toHaveLength(2);
   });
 });

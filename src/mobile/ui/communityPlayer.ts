@@ -1,24 +1,18 @@
 // Each player's community record, fetched once per run and shared by every avatar that asks. A failed
 // fetch is forgotten, so the next component that asks fetches again.
 import { useEffect, useState } from "react";
+import type { CommunityPlayerAnswer } from "../net/community/playerAnswers";
 
-/** A player's community record; the avatar reads only `frame`. */
-export type CommunityPlayer = Readonly<Record<string, unknown>> & { readonly frame?: unknown };
+/** A player's summary in their community record; the avatar reads only `frame`. */
+export type CommunityPlayer = CommunityPlayerAnswer["player"];
 
-export type FetchCommunityPlayer = (playerId: string) => Promise<unknown>;
+export type FetchCommunityPlayer = (playerId: string) => Promise<CommunityPlayerAnswer>;
 
 export interface CommunityPlayerCache {
   /** The record, from the cache or one shared fetch; nothing when the fetch fails. */
   load(playerId: string): Promise<CommunityPlayer | undefined>;
   /** The record when it has already arrived. */
   peek(playerId: string): CommunityPlayer | undefined;
-}
-
-function recordOf(answer: unknown): CommunityPlayer | undefined {
-  const player = (answer as { player?: unknown } | null)?.player;
-  return player !== null && typeof player === "object" && !Array.isArray(player)
-    ? (player as CommunityPlayer)
-    : undefined;
 }
 
 export function createCommunityPlayerCache(fetchPlayer: FetchCommunityPlayer): CommunityPlayerCache {
@@ -28,18 +22,16 @@ export function createCommunityPlayerCache(fetchPlayer: FetchCommunityPlayer): C
     load(playerId) {
       const known = loads.get(playerId);
       if (known) return known;
-      let request: Promise<unknown>;
+      let request: Promise<CommunityPlayerAnswer>;
       try {
         request = Promise.resolve(fetchPlayer(playerId));
       } catch (error) {
         request = Promise.reject(error);
       }
       const load = request
-        .then((answer) => {
-          const record = recordOf(answer);
-          if (record) arrived.set(playerId, record);
-          else loads.delete(playerId);
-          return record;
+        .then(({ player }) => {
+          arrived.set(playerId, player);
+          return player;
         })
         .catch(() => {
           loads.delete(playerId);
@@ -97,5 +89,5 @@ export function usePlayerFrame(
 ): string | undefined {
   const record = useCommunityPlayer(knownFrame ? null : playerId, cache);
   if (knownFrame) return knownFrame;
-  return typeof record?.frame === "string" && record.frame !== "" ? record.frame : undefined;
+  return record?.frame ? record.frame : undefined;
 }

@@ -1,7 +1,7 @@
 // The ranked ladder's rule table as shipped with the client, its tier palettes and badge pictures. The
 // client acts only on the tier keys and the stars per division; the server applies the rest.
 import RAW_RANKED_RULES from "../../../config/ranked.json";
-import { RANK_TIER_COUNT } from "../net/community/rankStanding";
+import { RANK_LADDER } from "../net/community/rankStanding";
 
 export type Weekday = "mon" | "tue" | "wed" | "thu" | "fri" | "sat" | "sun";
 
@@ -133,7 +133,7 @@ function openHours(value: unknown, path: string): void {
 
 function missions(value: unknown, path: string): void {
   const group = record(value, path);
-  wholeList(group.tierGold, `${path}.tierGold`, RANK_TIER_COUNT - 1);
+  wholeList(group.tierGold, `${path}.tierGold`, RANK_LADDER.tiers - 1);
   whole(group.topGold, `${path}.topGold`);
 }
 
@@ -169,8 +169,8 @@ export function parseRankedRules(raw: unknown): RankedRules {
   whole(rules.minClientProtocol, "minClientProtocol", 1);
   const tiers = record(rules.tiers, "tiers");
   const keys = tiers.keys;
-  if (!Array.isArray(keys) || keys.length !== RANK_TIER_COUNT)
-    fail(`tiers.keys does not hold ${RANK_TIER_COUNT} tiers`);
+  if (!Array.isArray(keys) || keys.length !== RANK_LADDER.tiers)
+    fail(`tiers.keys does not hold ${RANK_LADDER.tiers} tiers`);
   if (keys.some((key) => typeof key !== "string" || !TIER_KEY.test(key))) fail("tiers.keys holds a bad key");
   if (new Set(keys).size !== keys.length) fail("tiers.keys repeats a key");
   whole(tiers.pointsPerTier, "tiers.pointsPerTier", 1);
@@ -179,8 +179,8 @@ export function parseRankedRules(raw: unknown): RankedRules {
   const elo = record(rules.elo, "elo");
   for (const field of ["start", "scale", "k"]) whole(elo[field], `elo.${field}`, 1);
   const points = record(rules.points, "points");
-  wholeList(points.win, "points.win", RANK_TIER_COUNT);
-  wholeList(points.loss, "points.loss", RANK_TIER_COUNT);
+  wholeList(points.win, "points.win", RANK_LADDER.tiers);
+  wholeList(points.loss, "points.loss", RANK_LADDER.tiers);
   const gap = record(points.gap, "points.gap");
   whole(gap.every, "points.gap.every", 1);
   whole(gap.perStep, "points.gap.perStep");
@@ -192,12 +192,12 @@ export function parseRankedRules(raw: unknown): RankedRules {
   if (typeof protection.buffer !== "boolean") fail("protection.buffer is not a flag");
   whole(protection.demotionPoints, "protection.demotionPoints");
   const floors = wholeList(protection.floorTiers, "protection.floorTiers");
-  if (floors.some((tier) => tier >= RANK_TIER_COUNT))
+  if (floors.some((tier) => tier >= RANK_LADDER.tiers))
     fail("protection.floorTiers names a tier outside the ladder");
   record(rules.matchmaking, "matchmaking");
   const target = record(rules.target, "target");
   whole(target.minMatches, "target.minMatches");
-  const spread = wholeList(target.distribution, "target.distribution", RANK_TIER_COUNT);
+  const spread = wholeList(target.distribution, "target.distribution", RANK_LADDER.tiers);
   const total = spread.reduce((sum, share) => sum + share, 0);
   if (total !== 100) fail(`target.distribution sums to ${total}, not 100`);
   const simulation = record(rules.simulation, "simulation");

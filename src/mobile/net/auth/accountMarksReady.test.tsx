@@ -4,6 +4,8 @@ import { createRoot } from "react-dom/client";
 import { afterEach, describe, expect, it } from "vitest";
 import { ACCOUNT_MARKS_WAIT_MS } from "../../account/accountMarksState";
 import { createManualTimers } from "../../platform/timers";
+import { answerOf } from "../http/answers";
+import { readAccountMarks } from "./accountAnswers";
 import { type AccountMarks, createAccountMarks, useAccountMarksReady } from "./accountMarksService";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -14,7 +16,10 @@ function setup() {
   const timers = createManualTimers();
   const store = createAccountMarks({
     api: {
-      marks: () => new Promise((resolve, reject) => reads.push({ resolve, reject })),
+      marks: () =>
+        new Promise<unknown>((resolve, reject) => reads.push({ resolve, reject })).then(
+          answerOf(readAccountMarks),
+        ),
       setMarks: async () => ({}),
     },
     legacyStorage: () => null,

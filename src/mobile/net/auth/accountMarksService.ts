@@ -85,7 +85,7 @@ export function readLegacyMarks(
 }
 
 export interface AccountMarksApi {
-  marks(playerId: string): Promise<unknown>;
+  marks(playerId: string): Promise<Readonly<Record<string, unknown>>>;
   setMarks(playerId: string, marks: readonly MarkEntry[]): Promise<unknown>;
 }
 
@@ -159,7 +159,7 @@ export function createAccountMarks(deps: AccountMarksDeps) {
       fetchMarks({ playerId }, feed) {
         readings.set(playerId, reading());
         attempt(() => deps.api.marks(playerId)).then(
-          (answer) => feed({ type: "marksAnswered", playerId, answer }),
+          (marks) => feed({ type: "marksAnswered", playerId, marks }),
           (error: unknown) => feed({ type: "marksFailed", playerId, status: refusalStatus(error) }),
         );
       },

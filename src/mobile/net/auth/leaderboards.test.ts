@@ -18,7 +18,6 @@ const PAGE = {
   entries: [ENTRY],
   own: ENTRY,
   board: "level",
-  starsPerDivision: 5,
   tierKey: "gold",
   minMatches: 10,
   viewer: { matches: 2 },
@@ -64,7 +63,6 @@ describe("board pages", () => {
     ["an own row that does not read", { own: { position: 1 } }, { own: null }],
     ["page counts that are texts", { page: "1", pages: "3" }, {}],
     ["a tier key that is a number", { tierKey: 4 }, {}],
-    ["stars that are a text", { starsPerDivision: "5" }, {}],
     ["a viewer whose matches are a text", { viewer: { matches: "2" } }, { viewer: {} }],
     ["a viewer that is a text", { viewer: "me" }, {}],
   ])("keeps only what reads of %s", (_case, fields, kept) => {

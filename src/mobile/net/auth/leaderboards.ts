@@ -1,5 +1,7 @@
-// The player boards' pages as the board answers carry them, and the boss board's request.
+// The player boards' pages as the board answers carry them, and the boss board's request. The ranked boards
+// read their own fields (the board's name, its stars, each row's rank) on top of this page.
 import { isFiniteNumber, isRecord, isSafeCount, readEntries } from "../../../shared/dataGuards";
+import type { RankStanding } from "../community/rankStanding";
 import { answerOf } from "../http/answers";
 import { type CallApiOptions, callApi as pageCallApi } from "../http/apiClient";
 
@@ -13,6 +15,7 @@ export interface LeaderboardEntry {
   readonly avatarCardId?: string | null;
   readonly frame?: string | null;
   readonly isYou?: boolean;
+  readonly rank?: RankStanding;
   readonly [field: string]: unknown;
 }
 
@@ -38,16 +41,25 @@ function keepIf(fields: Fields, name: string, keep: (value: unknown) => boolean)
 
 const isTextOrNull = (value: unknown) => value === null || typeof value === "string";
 
-/** A board row: a place, a player id and a name; the other fields are carried for the board's own cells. */
-export function readLeaderboardEntry(value: unknown): LeaderboardEntry | null {
+/** The fields a board of its own reads of a row on top of the common ones. */
+export type RowFields = (row: Readonly<Record<string, unknown>>) => Partial<LeaderboardEntry>;
+const noFields: RowFields = () => ({});
+
+/** A board row: a place, a player id and a name; the other fields are carried for the board's own cells,
+ * but for a rank, which only a ranked board reads. */
+export function readLeaderboardEntry(
+  value: unknown,
+  rowFields: RowFields = noFields,
+): LeaderboardEntry | null {
   if (!isRecord(value) || !isSafeCount(value.position)) return null;
   const { position, playerId, displayName } = value;
-  if (typeof playerId !== "string" || typeof displayName !== "string") return null;
+  if (typeof playerId !== "string" || playerId === "" || typeof displayName !== "string") return null;
   const entry: Fields = { ...value };
   keepIf(entry, "avatarCardId", isTextOrNull);
   keepIf(entry, "frame", isTextOrNull);
   keepIf(entry, "isYou", (isYou) => typeof isYou === "boolean");
-  return { ...entry, position, playerId, displayName };
+  delete entry.rank;
+  return { ...entry, ...rowFields(value), position, playerId, displayName };
 }
 
 const field = <T>(name: string, value: unknown, keep: (value: unknown) => value is T) =>
@@ -56,17 +68,17 @@ const field = <T>(name: string, value: unknown, keep: (value: unknown) => value 
 const isText = (value: unknown): value is string => typeof value === "string";
 
 /** A board page; null without a list of rows. Rows that do not read are left out. */
-export function readLeaderboardPage(value: unknown): LeaderboardPage | null {
+export function readLeaderboardPage(value: unknown, rowFields: RowFields = noFields): LeaderboardPage | null {
   if (!isRecord(value) || !Array.isArray(value.entries)) return null;
   const { own, viewer } = value;
+  const row = (entry: unknown) => readLeaderboardEntry(entry, rowFields);
   return {
-    entries: readEntries(value.entries, readLeaderboardEntry),
+    entries: readEntries(value.entries, row),
     ...(own === null ? { own: null } : {}),
-    ...(own !== null && own !== undefined ? { own: readLeaderboardEntry(own) } : {}),
+    ...(own !== null && own !== undefined ? { own: row(own) } : {}),
     ...field("page", value.page, isSafeCount),
     ...field("pages", value.pages, isSafeCount),
     ...field("board", value.board, isText),
-    ...field("starsPerDivision", value.starsPerDivision, isFiniteNumber),
     ...field("tierKey", value.tierKey, isText),
     ...field("minMatches", value.minMatches, isFiniteNumber),
     ...field("totalCards", value.totalCards, isFiniteNumber),

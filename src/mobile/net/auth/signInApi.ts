@@ -1,6 +1,6 @@
 // The sign-in screen's own requests: which providers the server offers, and the sign-out of a session.
 import { isRecord } from "../../../shared/dataGuards";
-import { answerOf } from "../http/answers";
+import { answerOf, noAnswer } from "../http/answers";
 import { callApi as pageCallApi } from "../http/apiClient";
 import type { CallApi } from "./accountApi";
 
@@ -21,7 +21,7 @@ export function readSignInOptions(value: unknown): SignInOptions | null {
 export function createSignInApi(call: CallApi = pageCallApi) {
   return {
     options: () => call("/api/auth/session").then(answerOf(readSignInOptions)),
-    logout: () => call("/api/auth/logout", { method: "POST" }),
+    logout: () => call("/api/auth/logout", { method: "POST" }).then(noAnswer),
   };
 }
 

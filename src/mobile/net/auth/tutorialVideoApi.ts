@@ -1,6 +1,6 @@
 // The tutorial videos' catalogue (for everyone) and the signed-in player's popup state and reports.
 import { isFiniteNumber, isRecord, isSafeCount, readEntries } from "../../../shared/dataGuards";
-import { answerOf } from "../http/answers";
+import { answerOf, noAnswer } from "../http/answers";
 import { callApi } from "../http/apiClient";
 
 export interface TutorialVideoSource {
@@ -74,12 +74,14 @@ export function createTutorialVideoApi(call: (path: string, options?: object) =>
     me: (playerId: string) =>
       call(VIDEO_PATH, { query: { playerId } }).then(answerOf(readTutorialVideoState)),
     shown: (playerId: string, popup: TutorialPopup) =>
-      call(VIDEO_PATH, { method: "POST", body: { expectedPlayerId: playerId, event: "shown", popup } }),
+      call(VIDEO_PATH, { method: "POST", body: { expectedPlayerId: playerId, event: "shown", popup } }).then(
+        noAnswer,
+      ),
     watched: (playerId: string, video: string, percent: number) =>
       call(VIDEO_PATH, {
         method: "POST",
         body: { expectedPlayerId: playerId, event: "watched", video, percent },
-      }),
+      }).then(noAnswer),
   };
 }
 

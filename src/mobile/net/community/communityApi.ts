@@ -1,5 +1,5 @@
 import { type CallApi, endpointCalls } from "../auth/accountApi";
-import { answerOf } from "../http/answers";
+import { answerOf, noAnswer, readAnswerRecord } from "../http/answers";
 import { callApi as pageCallApi } from "../http/apiClient";
 import { type DebtStore, debtStore as pageDebtStore } from "../http/debtStore";
 import { readCardOwnershipAnswer, readCardTrialClaim } from "./cardOwnershipAnswers";
@@ -14,6 +14,7 @@ import { readGiftCodeRedeemed, readGiftCodeReward } from "./giftCodeAnswers";
 import { readMailList } from "./mailAnswers";
 import { readCtvAnswer, readMissionsAnswer, readReferralAnswer } from "./missionAnswers";
 import { readEventsAnswer, readNewsAnswer } from "./newsAnswers";
+import { readCommunityPlayer } from "./playerAnswers";
 import {
   readEmojiAnswer,
   readEquipAnswer,
@@ -29,42 +30,53 @@ export function createCommunityApi(callApi: CallApi = pageCallApi, debts: DebtSt
   const { get, post } = endpointCalls(callApi, debts);
   return {
     events: () => get(`${C}/events`).then(answerOf(readEventsAnswer)),
-    player: (playerId: string) => get(`${C}/player`, { playerId }),
+    player: (playerId: string) => get(`${C}/player`, { playerId }).then(answerOf(readCommunityPlayer)),
     blocks: () => get(`${C}/blocks`).then(answerOf(readBlockedPlayers)),
-    block: (me: string, playerId: string) => post(`${C}/blocks/add`, me, { playerId }),
-    unblock: (me: string, playerId: string) => post(`${C}/blocks/remove`, me, { playerId }),
+    block: (me: string, playerId: string) =>
+      post(`${C}/blocks/add`, me, { playerId }).then(answerOf(readAnswerRecord)),
+    unblock: (me: string, playerId: string) =>
+      post(`${C}/blocks/remove`, me, { playerId }).then(answerOf(readAnswerRecord)),
     report: (me: string, target: string, targetId: string, reason: string) =>
-      post(`${C}/report`, me, { target, targetId, reason }),
+      post(`${C}/report`, me, { target, targetId, reason }).then(answerOf(readAnswerRecord)),
     friends: () => get(`${C}/friends`).then(answerOf(readFriendsAnswer)),
     findFriend: (code: string) => get(`${C}/friends/find`, { code }).then(answerOf(readFriendLookup)),
     requestFriend: (me: string, playerId: string) =>
       post(`${C}/friends/request`, me, { playerId }).then(readFriendRequestAnswer),
     respondFriend: (me: string, playerId: string, accept: boolean) =>
-      post(`${C}/friends/respond`, me, { playerId, accept }),
-    removeFriend: (me: string, playerId: string) => post(`${C}/friends/remove`, me, { playerId }),
+      post(`${C}/friends/respond`, me, { playerId, accept }).then(answerOf(readAnswerRecord)),
+    removeFriend: (me: string, playerId: string) =>
+      post(`${C}/friends/remove`, me, { playerId }).then(answerOf(readAnswerRecord)),
     mail: () => get(`${C}/mail`).then(answerOf(readMailList)),
-    readMail: (me: string, mailId: string) => post(`${C}/mail/read`, me, { mailId }),
-    claimMail: (me: string, mailId: string) => post(`${C}/mail/claim`, me, { mailId }),
-    claimAllMail: (me: string) => post(`${C}/mail/claim-all`, me),
-    deleteMail: (me: string, mailId: string) => post(`${C}/mail/delete`, me, { mailId }),
+    readMail: (me: string, mailId: string) =>
+      post(`${C}/mail/read`, me, { mailId }).then(answerOf(readAnswerRecord)),
+    claimMail: (me: string, mailId: string) =>
+      post(`${C}/mail/claim`, me, { mailId }).then(answerOf(readAnswerRecord)),
+    claimAllMail: (me: string) => post(`${C}/mail/claim-all`, me).then(answerOf(readAnswerRecord)),
+    deleteMail: (me: string, mailId: string) =>
+      post(`${C}/mail/delete`, me, { mailId }).then(answerOf(readAnswerRecord)),
     news: () => get(`${C}/news`).then(answerOf(readNewsAnswer)),
-    newsSeen: (me: string) => post(`${C}/news/seen`, me),
+    newsSeen: (me: string) => post(`${C}/news/seen`, me).then(noAnswer),
     missions: () => get(`${C}/missions`).then(readMissionsAnswer),
-    claimMission: (me: string, missionId: string) => post(`${C}/missions/claim`, me, { missionId }),
-    hideMission: (me: string, missionId: string) => post(`${C}/missions/hide`, me, { missionId }),
+    claimMission: (me: string, missionId: string) =>
+      post(`${C}/missions/claim`, me, { missionId }).then(answerOf(readAnswerRecord)),
+    hideMission: (me: string, missionId: string) =>
+      post(`${C}/missions/hide`, me, { missionId }).then(answerOf(readAnswerRecord)),
     dailyGift: () => get(`${C}/daily-gift`).then(answerOf(readDailyGift)),
     openDailyGift: (me: string) => post(`${C}/daily-gift/open`, me).then(answerOf(readDailyGiftOpened)),
     referral: () => get(`${C}/referral`).then(answerOf(readReferralAnswer)),
     ctvLink: () => get(`${C}/ctv`).then(answerOf(readCtvAnswer)),
     ctvInstall: (me: string, fields: Readonly<Record<string, unknown>>) =>
-      post(`${C}/ctv/install`, me, { ...fields }),
+      post(`${C}/ctv/install`, me, { ...fields }).then(answerOf(readAnswerRecord)),
     giftCodeRedeemed: (me: string, code?: string) =>
       post(`${C}/gift-code/redeemed`, me, code ? { code } : {}).then(readGiftCodeRedeemed),
     redeemGiftCode: (me: string, code: string) =>
       post(`${C}/gift-code/redeem`, me, { code }).then(readGiftCodeReward),
-    enterReferral: (me: string, code: string) => post(`${C}/referral/enter`, me, { code }),
-    claimReferral: (me: string, referredId: string) => post(`${C}/referral/claim`, me, { referredId }),
-    hideReferral: (me: string, referredId: string) => post(`${C}/referral/hide`, me, { referredId }),
+    enterReferral: (me: string, code: string) =>
+      post(`${C}/referral/enter`, me, { code }).then(answerOf(readAnswerRecord)),
+    claimReferral: (me: string, referredId: string) =>
+      post(`${C}/referral/claim`, me, { referredId }).then(answerOf(readAnswerRecord)),
+    hideReferral: (me: string, referredId: string) =>
+      post(`${C}/referral/hide`, me, { referredId }).then(answerOf(readAnswerRecord)),
     shop: () => get(`${C}/shop`).then(answerOf(readShopAnswer)),
     buy: (me: string, itemId: string, expectedPrice: number) =>
       post(`${C}/shop/buy`, me, { itemId, expectedPrice, credit: true }).then(answerOf(readPurchaseAnswer)),

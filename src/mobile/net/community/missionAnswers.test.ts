@@ -6,7 +6,7 @@ import {
   readRankedMissionsAnswer,
   readReferralAnswer,
 } from "./missionAnswers";
-import { RANK_TIER_COUNT } from "./rankStanding";
+import { RANK_LADDER } from "./rankStanding";
 
 const MISSION = {
   id: "m1",
@@ -106,8 +106,8 @@ describe("missions answers", () => {
 
   it.each([
     [0, true],
-    [RANK_TIER_COUNT - 1, true],
-    [RANK_TIER_COUNT, false],
+    [RANK_LADDER.tiers - 1, true],
+    [RANK_LADDER.tiers, false],
     [1e308, false],
     [-1, false],
     [1.5, false],

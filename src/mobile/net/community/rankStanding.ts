@@ -1,10 +1,12 @@
 // A ranked standing and one ranked match's change of it, as the server sends them.
 import { isFiniteNumber, isRecord, isWholeNumberIn, pickFields } from "../../../shared/dataGuards";
 
-/** The ladder's tiers, which the shipped ranked table names, colours and pictures one by one. */
-export const RANK_TIER_COUNT = 7;
+/** The ladder the shipped ranked table describes: seven tiers of five divisions of five stars. The numbers
+ * that set what a badge draws (its tier's diamonds, its stars) read only within it. */
+export const RANK_LADDER = Object.freeze({ tiers: 7, divisions: 5, starsPerDivision: 5 });
 
-/** The most stars a row of stars draws: a count of stars from outside is read up to it. */
+/** The most stars a row of stars draws where no ladder bounds them (a cup's stars to qualify): a count of
+ * stars from outside is read up to it. */
 export const STAR_ROW_LIMIT = 20;
 
 /** A player's ranked standing as the server sends it. */
@@ -44,21 +46,28 @@ export interface RankedResult {
   };
 }
 
-/** A tier of the ladder, by its index from the lowest (0). */
-export function isRankTier(value: unknown): value is number {
-  return isWholeNumberIn(value, 0, RANK_TIER_COUNT - 1);
-}
-
 /** A count, or null where the server says there is none; undefined for anything else. */
 const countOrNull = (value: unknown): number | null | undefined =>
   value === null ? null : isFiniteNumber(value) ? value : undefined;
+
+/** A whole number from `min` to `max`, or null where the server says there is none; undefined otherwise. */
+const wholeOrNull = (value: unknown, min: number, max: number): number | null | undefined =>
+  value === null ? null : isWholeNumberIn(value, min, max) ? value : undefined;
+
+export const isRankTier = (value: unknown): value is number =>
+  isWholeNumberIn(value, 0, RANK_LADDER.tiers - 1);
+export const readDivision = (value: unknown) => wholeOrNull(value, 1, RANK_LADDER.divisions);
+export const readStars = (value: unknown) => wholeOrNull(value, 0, RANK_LADDER.starsPerDivision);
+/** How many stars a division holds, as a board or the ranked status sends it. */
+export const isStarsPerDivision = (value: unknown): value is number =>
+  isWholeNumberIn(value, 1, RANK_LADDER.starsPerDivision);
 
 /** A standing with every field it must have of its type; optional counts of another type are left out. */
 export function readRankStanding(value: unknown): RankStanding | null {
   if (!isRecord(value)) return null;
   const { tier, tierKey, top, shield, buffer, matches } = value;
-  const division = countOrNull(value.division);
-  const stars = countOrNull(value.stars);
+  const division = readDivision(value.division);
+  const stars = readStars(value.stars);
   const pointsInDivision = countOrNull(value.pointsInDivision);
   const divisionSize = countOrNull(value.divisionSize);
   if (!isRankTier(tier) || typeof tierKey !== "string" || typeof top !== "boolean") return null;

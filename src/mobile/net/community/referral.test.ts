@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
+
 import { describe, expect, it, vi } from "vitest";
 import { CTV_DONE_KEY, CTV_FIRST_RUN_KEY, CTV_PENDING_KEY } from "../../account/ctvReferral";
 import { readReferralCode } from "../../account/referralCode";
 import { createFakeNativeBridge } from "../../platform/nativeBridge";
 import { createMemoryStore } from "../../platform/storage";
+import type { AnswerRecord } from "../http/answers";
 import { MobileApiError } from "../http/apiClient";
 import { createReferral, knownAppsFor, type ReferralDeps } from "./referral";
 import { INSTALL_ASKED_KEY, PENDING_REFERRAL_KEY } from "./referralCapture";
@@ -15,10 +17,10 @@ function setup(overrides: Partial<ReferralDeps> & { href?: string } = {}) {
   const logs: string[] = [];
   const community = {
     enterReferral: vi.fn(
-      async (_me: string, _code: string): Promise<unknown> => ({ referrer: { displayName: "Lan" } }),
+      async (_me: string, _code: string): Promise<AnswerRecord> => ({ referrer: { displayName: "Lan" } }),
     ),
     ctvInstall: vi.fn(
-      async (_me: string, _fields: Readonly<Record<string, unknown>>): Promise<unknown> => ({}),
+      async (_me: string, _fields: Readonly<Record<string, unknown>>): Promise<AnswerRecord> => ({}),
     ),
   };
   const referral = createReferral({
@@ -79,7 +81,7 @@ describe("referral codes", () => {
     ]);
   });
 
-  type RedeemCase = readonly [string, () => Promise<unknown>, string | null, string | null];
+  type RedeemCase = readonly [string, () => Promise<AnswerRecord>, string | null, string | null];
   it.each<RedeemCase>([
     ["redeemed", async () => ({ referrer: { displayName: "Lan" } }), "Lan", null],
     ["refused with 409", async () => Promise.reject(new MobileApiError("REFERRAL_TAKEN", 409)), null, null],

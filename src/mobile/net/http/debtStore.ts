@@ -39,9 +39,10 @@ export function createDebtStore(): DebtStore {
       for (const listener of [...listeners]) listener();
     },
     absorbDebt(answer) {
-      if (isRecord(answer) && "debt" in answer) {
-        store.setDebt((answer as { debt: unknown }).debt);
-      }
+      // A write answer clears the debt with null and replaces it with a debt record; anything else in its
+      // place says nothing, so the shown debt stays.
+      const debt = isRecord(answer) ? answer.debt : undefined;
+      if (debt === null || readDebt(debt)) store.setDebt(debt);
     },
     subscribe(listener) {
       listeners.add(listener);

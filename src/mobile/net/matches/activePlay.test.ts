@@ -9,6 +9,7 @@ import {
   createActivePlay,
   isRejoinable,
   type RejoinChoice,
+  readActivePlayStatus,
 } from "./activePlay";
 import { createGuildWarApi, createGuildWarHold, guildWarRoute, isGuildWarEnabled } from "./guildWarApi";
 import { seatFromActiveMatch } from "./matchSeat";
@@ -55,14 +56,53 @@ describe("active play keys", () => {
     [{ mode: "quick", matchId: "m-1" }, "m-1"],
     [{ mode: "quick", matchId: 5 }, null],
   ] as const)("%o → %o", (status, key) => {
-    expect(activeMatchKey(status)).toBe(key);
+    expect(activeMatchKey(readActivePlayStatus(status))).toBe(key);
   });
 
   it("counts a play rejoinable only when active, flagged true and keyed", () => {
     expect(isRejoinable({ active: true, rejoinable: true, mode: "peak" })).toBe(true);
-    expect(isRejoinable({ active: true, rejoinable: "yes", matchId: "m" })).toBe(false);
+    expect(isRejoinable(readActivePlayStatus({ active: true, rejoinable: "yes", matchId: "m" }))).toBe(false);
     expect(isRejoinable({ active: false, rejoinable: true, matchId: "m" })).toBe(false);
     expect(isRejoinable(null)).toBe(false);
+  });
+});
+
+describe("the active play answer", () => {
+  const PEAK = { seriesId: "s-1", status: "running", war: { warId: "w-1" }, cup: { id: "c" }, room: "r" };
+
+  it("keeps a whole answer, with where a peak series runs as marks", () => {
+    expect(
+      readActivePlayStatus({
+        active: true,
+        rejoinable: true,
+        mode: "peak",
+        matchId: "m-1",
+        opponentName: "Hùng",
+        peak: PEAK,
+      }),
+    ).toEqual({
+      active: true,
+      rejoinable: true,
+      mode: "peak",
+      matchId: "m-1",
+      opponentName: "Hùng",
+      peak: { seriesId: "s-1", status: "running", war: { warId: "w-1" }, cup: true, room: true },
+    });
+  });
+
+  it.each([null, 3, "x", [null]])("reads %j as nothing", (answer) => {
+    expect(readActivePlayStatus(answer)).toBeNull();
+  });
+
+  it.each([
+    ["flags that are texts", { active: "yes", rejoinable: 1 }, {}],
+    ["a mode and match id of another type", { mode: 3, matchId: {} }, {}],
+    ["a peak that is a text", { peak: "s-1" }, { peak: null }],
+    ["a peak null", { peak: null }, { peak: null }],
+    ["a peak with fields of another type", { peak: { seriesId: 1, war: "w", status: {} } }, { peak: {} }],
+    ["a peak war without its id", { peak: { war: { warId: 7 } } }, { peak: { war: {} } }],
+  ])("leaves out %s", (_case, answer, read) => {
+    expect(readActivePlayStatus(answer)).toEqual(read);
   });
 });
 
@@ -123,14 +163,11 @@ describe("rejoin question", () => {
   });
 
   it.each([
-    [
-      { mode: "peak", peak: { seriesId: "s", war: { warId: "w 1" }, room: { id: "r" } } },
-      "#/play/guild-war/w%201",
-    ],
-    [{ mode: "peak", peak: { seriesId: "s", room: { id: "r" } } }, "#/play/room"],
+    [{ mode: "peak", peak: { seriesId: "s", war: { warId: "w 1" }, room: true } }, "#/play/guild-war/w%201"],
+    [{ mode: "peak", peak: { seriesId: "s", room: true } }, "#/play/room"],
     [{ mode: "peak", peak: { seriesId: "s" } }, "#/play/peak"],
     [{ mode: "ranked", matchId: "m" }, "#/play/rejoin"],
-  ])("rejoining %o goes to %s", async (status, route) => {
+  ] as const)("rejoining %o goes to %s", async (status, route) => {
     const { play, page } = setup();
     const answer = play.rejoinPrompt.ask({ active: true, rejoinable: true, ...status }, "lobby");
     play.rejoinPrompt.choose("rejoin");

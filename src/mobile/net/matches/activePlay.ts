@@ -1,6 +1,8 @@
+import { isRecord } from "../../../shared/dataGuards";
 import { createListeners } from "../../../shared/listeners";
 import { type BrowserPage, currentBrowserPage } from "../../platform/browserPage";
 import { PEAK_ROUTE } from "../../site/homeNavigation";
+import { answerOf, noAnswer } from "../http/answers";
 import { callApi } from "../http/apiClient";
 import { isFastMatchFinished, settleFinishedFastMatches } from "./fastOutboxService";
 import { guildWarRoute } from "./guildWarApi";
@@ -13,12 +15,51 @@ export const GUILD_WAR_ROUTE = "#/play/guild-war";
 
 /** The server's answer about the play still running for this account; only these fields are read. */
 export interface ActivePlayStatus {
-  active?: unknown;
-  rejoinable?: unknown;
-  mode?: unknown;
-  matchId?: unknown;
-  peak?: { seriesId?: unknown; war?: { warId?: unknown } | null; cup?: unknown; room?: unknown } | null;
-  [field: string]: unknown;
+  readonly active?: boolean;
+  readonly rejoinable?: boolean;
+  readonly mode?: string;
+  readonly matchId?: string;
+  readonly opponentName?: string;
+  readonly peak?: ActivePeak | null;
+}
+
+/** A peak series under way: where it runs (a war, a cup or a room) and how far it is. */
+export interface ActivePeak {
+  readonly seriesId?: string;
+  readonly status?: string;
+  readonly war?: { readonly warId?: string } | null;
+  /** The series is played in a cup or a private room; only that it is, is read. */
+  readonly cup?: true;
+  readonly room?: true;
+}
+
+const textField = (name: string, value: unknown) => (typeof value === "string" ? { [name]: value } : {});
+const flagField = (name: string, value: unknown) => (typeof value === "boolean" ? { [name]: value } : {});
+const markField = (name: string, value: unknown) => (value ? { [name]: true as const } : {});
+
+function readActivePeak(value: unknown): ActivePeak | null {
+  if (!isRecord(value)) return null;
+  const { war } = value;
+  return {
+    ...textField("seriesId", value.seriesId),
+    ...textField("status", value.status),
+    ...(war === null ? { war: null } : isRecord(war) ? { war: textField("warId", war.warId) } : {}),
+    ...markField("cup", value.cup),
+    ...markField("room", value.room),
+  };
+}
+
+/** The active play answer; null (a malformed answer) for anything that is no record. */
+export function readActivePlayStatus(value: unknown): ActivePlayStatus | null {
+  if (!isRecord(value)) return null;
+  return {
+    ...flagField("active", value.active),
+    ...flagField("rejoinable", value.rejoinable),
+    ...textField("mode", value.mode),
+    ...textField("matchId", value.matchId),
+    ...textField("opponentName", value.opponentName),
+    ...(value.peak === undefined ? {} : { peak: readActivePeak(value.peak) }),
+  };
 }
 
 export type RejoinOrigin = "start" | "lobby";
@@ -66,10 +107,10 @@ export function createActivePlay(deps: ActivePlayDeps = {}) {
   const finishedLocally = deps.isFastMatchFinished ?? isFastMatchFinished;
   const peak = createPeakApi(call);
 
-  const fetchActivePlay = () => call("/api/play/active") as Promise<ActivePlayStatus>;
+  const fetchActivePlay = () => call("/api/play/active").then(answerOf(readActivePlayStatus));
   const readActivePlay = () => fetchActivePlay().catch(() => null);
   const quitActivePlay = (normal = false) =>
-    call("/api/play/active/quit", { body: normal ? { reason: "normal" } : {} });
+    call("/api/play/active/quit", { body: normal ? { reason: "normal" } : {} }).then(noAnswer);
   const leaveActivePlay = (status: ActivePlayStatus) =>
     status.mode === "peak" ? peak.leave() : quitActivePlay(true);
 
@@ -181,6 +222,6 @@ export const settleActiveMatchBeforeStart = pageActivePlay.settleActiveMatchBefo
 /** A peak series of the player's that is running or paused between games. */
 export function isLivePeakSeries(status: ActivePlayStatus | null | undefined): boolean {
   if (!status?.active || status.mode !== "peak") return false;
-  const state = (status.peak as { status?: unknown } | null | undefined)?.status;
+  const state = status.peak?.status;
   return state === "running" || state === "break";
 }

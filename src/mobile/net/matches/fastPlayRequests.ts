@@ -310,8 +310,8 @@ export function createFastPlayRequests(deps: FastPlayRequestDeps = {}) {
       session: FastPlaySession,
       event: StoredRoomEvent,
       sequence: number,
-    ): Promise<unknown> {
-      return send(
+    ): Promise<void> {
+      await send(
         matchPath(session, "mirror"),
         {
           method: "POST",

@@ -1,6 +1,13 @@
 import { createListeners } from "../../../shared/listeners";
+import { answerOf, noAnswer } from "../http/answers";
 import { callApi } from "../http/apiClient";
-import { readGuildWarMatchupPage, readGuildWarRoom, readGuildWarSchedule } from "./guildWarRecords";
+import { readGuildWarBannerAnswer } from "./guildWarBannerAnswers";
+import {
+  readGuildWarBoardPage,
+  readGuildWarMatchupPage,
+  readGuildWarRoom,
+  readGuildWarSchedule,
+} from "./guildWarRecords";
 import type { CallApi } from "./peakApi";
 
 export function isGuildWarEnabled(productConfig: unknown): boolean {
@@ -33,9 +40,10 @@ export function createGuildWarApi(call: CallApi = callApi) {
     join: (warId: string, deckIds: readonly string[]) =>
       call("/api/guild-war/room/join", { body: { warId, deckIds: [...deckIds] } }).then(readGuildWarRoom),
     leave: (warId: string) => call("/api/guild-war/room/leave", { body: { warId } }).then(readGuildWarRoom),
-    away: (warId: string) => call("/api/guild-war/room/away", { body: { warId } }),
-    board: (page = 1) => call("/api/guild-war/board", { query: { page } }),
-    banner: () => call("/api/guild-war/banner"),
+    away: (warId: string) => call("/api/guild-war/room/away", { body: { warId } }).then(noAnswer),
+    board: (page = 1) =>
+      call("/api/guild-war/board", { query: { page } }).then(answerOf(readGuildWarBoardPage)),
+    banner: () => call("/api/guild-war/banner").then(readGuildWarBannerAnswer),
   };
 }
 

@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { readGuildWarMatchupPage, readGuildWarRoom, readGuildWarSchedule } from "./guildWarRecords";
+import {
+  readGuildWarBoardPage,
+  readGuildWarMatchupPage,
+  readGuildWarRoom,
+  readGuildWarSchedule,
+} from "./guildWarRecords";
 
 describe("readGuildWarMatchupPage", () => {
   it("keeps wars with an id and refuses a page without its day", () => {
@@ -59,4 +64,37 @@ describe("readGuildWarRoom", () => {
       expect(() => readGuildWarRoom(answer)).toThrow(expect.objectContaining({ code: "SERVER_UNKNOWN" }));
     },
   );
+});
+
+describe("readGuildWarBoardPage", () => {
+  const GUILD = { id: "g1", name: "Rồng", picture: { flagId: null, url: null } };
+  const ROW = { guild: GUILD, position: 1, isMine: true, wars: 4, wins: 3, draws: 1, points: 120 };
+
+  it("keeps a whole page as it came", () => {
+    const page = { entries: [ROW], page: 1, pages: 2, own: ROW, mine: true };
+    expect(readGuildWarBoardPage(page)).toEqual(page);
+  });
+
+  it.each([null, 3, "x", [null]])("reads %j as nothing", (answer) => {
+    expect(readGuildWarBoardPage(answer)).toBeNull();
+  });
+
+  it.each([
+    ["no list", {}],
+    ["a list holding null", { entries: [null] }],
+    ["a list holding an empty row", { entries: [{}] }],
+    ["a row whose guild has no id", { entries: [{ ...ROW, guild: { name: "Rồng" } }] }],
+  ])("has no rows for %s", (_case, answer) => {
+    expect(readGuildWarBoardPage(answer)).toEqual({ entries: [], own: null, mine: false });
+  });
+
+  it.each([
+    ["a text position", { position: "1" }, { position: null }],
+    ["a position of 0", { position: 0 }, { position: null }],
+    ["counts of another type", { wars: "4", wins: -1, draws: 1e308 }, { wars: 0, wins: 0, draws: 0 }],
+    ["points that are a text", { points: "120" }, { points: 0 }],
+    ["a text mine flag", { isMine: "yes" }, { isMine: false }],
+  ])("reads %s as a row without it", (_case, change, read) => {
+    expect(readGuildWarBoardPage({ entries: [{ ...ROW, ...change }] })?.entries[0]).toMatchObject(read);
+  });
 });

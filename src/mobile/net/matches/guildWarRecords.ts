@@ -1,6 +1,9 @@
 // The guild war's schedule, matchups and room as the server sends them, and their readers: rounds and wars
 // without an id are left out, and a matchups page without its day or a room without its war is refused.
 
+import { isFiniteNumber, isSafeCount, readEntries } from "../../../shared/dataGuards";
+import { readGuild } from "../community/guildAnswers";
+import type { Guild } from "../community/guildRecords";
 import type { RankStanding } from "../community/rankStanding";
 import { MobileApiError } from "../http/apiClient";
 export type WarSideLetter = "a" | "b";
@@ -173,4 +176,51 @@ export function readGuildWarRoom(answer: unknown): GuildWarRoom {
     return { ...(answer as GuildWarRoom), war: { ...(war as GuildWar), id: String(id) } };
   if (typeof id !== "string" || id === "") throw new MobileApiError("SERVER_UNKNOWN", 200);
   return answer as GuildWarRoom;
+}
+
+export interface GuildWarBoardEntry {
+  readonly guild: Pick<Guild, "id" | "name" | "picture">;
+  /** From 1; null for a guild the board does not place. */
+  readonly position: number | null;
+  readonly isMine: boolean;
+  readonly wars: number;
+  readonly wins: number;
+  readonly draws: number;
+  readonly points: number;
+}
+
+export interface GuildWarBoardPage {
+  readonly entries: readonly GuildWarBoardEntry[];
+  readonly page?: number;
+  readonly pages?: number;
+  readonly own: GuildWarBoardEntry | null;
+  readonly mine: boolean;
+}
+
+const countOr0 = (value: unknown) => (isSafeCount(value) ? value : 0);
+
+function readGuildWarBoardEntry(value: unknown): GuildWarBoardEntry | null {
+  const guild = isRecord(value) ? readGuild(value.guild) : null;
+  if (!guild || !isRecord(value)) return null;
+  return {
+    guild: { id: guild.id, name: guild.name, picture: guild.picture },
+    position: isSafeCount(value.position) && value.position >= 1 ? value.position : null,
+    isMine: value.isMine === true,
+    wars: countOr0(value.wars),
+    wins: countOr0(value.wins),
+    draws: countOr0(value.draws),
+    points: isFiniteNumber(value.points) ? value.points : 0,
+  };
+}
+
+/** A power board page; rows without a guild are left out, and an answer without its list has no rows. */
+export function readGuildWarBoardPage(value: unknown): GuildWarBoardPage | null {
+  if (!isRecord(value)) return null;
+  return {
+    entries: readEntries(value.entries, readGuildWarBoardEntry),
+    ...(isSafeCount(value.page) ? { page: value.page } : {}),
+    ...(isSafeCount(value.pages) ? { pages: value.pages } : {}),
+    own: readGuildWarBoardEntry(value.own),
+    mine: value.mine === true,
+  };
 }

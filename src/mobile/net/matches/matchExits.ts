@@ -20,10 +20,10 @@ export function apiOrigin(): string {
 }
 
 export interface MatchExits {
-  releaseMatch(seat: MatchExitSeat): Promise<unknown>;
+  releaseMatch(seat: MatchExitSeat): Promise<void>;
   /** Never fails: leaving is best effort. */
   leaveMatch(seat: MatchExitSeat, reason?: MatchLeaveReason): Promise<void>;
-  surrenderMatch(seat: MatchExitSeat): Promise<unknown>;
+  surrenderMatch(seat: MatchExitSeat): Promise<void>;
 }
 
 export function createMatchExits(deps: { send?: RequestFunction; origin?: () => string } = {}): MatchExits {
@@ -36,8 +36,8 @@ export function createMatchExits(deps: { send?: RequestFunction; origin?: () => 
     operation: string,
     body: unknown,
     timeoutMs?: number,
-  ): Promise<unknown> {
-    return send(
+  ): Promise<void> {
+    await send(
       `${origin()}/api/matches/${apiPathSegment(seat.matchId)}/${operation}`,
       {
         method: "POST",
@@ -65,7 +65,7 @@ export function createMatchExits(deps: { send?: RequestFunction; origin?: () => 
 
 const pageExits = createMatchExits();
 
-export const releaseMatch = (seat: MatchExitSeat): Promise<unknown> => pageExits.releaseMatch(seat);
+export const releaseMatch = (seat: MatchExitSeat): Promise<void> => pageExits.releaseMatch(seat);
 export const leaveMatch = (seat: MatchExitSeat, reason?: MatchLeaveReason): Promise<void> =>
   pageExits.leaveMatch(seat, reason);
-export const surrenderMatch = (seat: MatchExitSeat): Promise<unknown> => pageExits.surrenderMatch(seat);
+export const surrenderMatch = (seat: MatchExitSeat): Promise<void> => pageExits.surrenderMatch(seat);

@@ -10,6 +10,7 @@ import { createMatchExits } from "./matchExits";
 import { createMatchmakingApi } from "./matchmakingApi";
 import { createMatchOperations } from "./matchOperations";
 import { fetchMatchResult } from "./matchResult";
+import { createRoomsApi } from "./roomsApi";
 import { watchMatch } from "./watchStream";
 
 // Every request that names a match or a ticket in its path, asked with an id a URL parser reads as a step.
@@ -37,6 +38,9 @@ const operations = (r: Recorder) => createMatchOperations({ fetch: r.fetch, orig
 const fast = (r: Recorder) => createFastPlayRequests({ send: r.send, fetch: r.fetch, plainOrigin: r.origin });
 const exits = (r: Recorder) => createMatchExits({ send: r.send, origin: r.origin });
 const matchmaking = (r: Recorder) => createMatchmakingApi({ fetch: r.fetch, origin: r.origin });
+const rooms = (r: Recorder) =>
+  createRoomsApi({ call: (path) => r.send(path), fetch: r.fetch, origin: r.origin, gate: async () => null });
+const roomRefused = expect.objectContaining({ code: "INVALID_ROOM" });
 
 function settleOutbox(r: Recorder): Promise<void> {
   const outbox = createFastOutbox({
@@ -98,6 +102,10 @@ describe("an id in a request path", () => {
     ["the fast-play contest", (r) => fast(r).callFastRps(session), refused],
     ["the fast-play result", (r) => fast(r).fetchMatchResult(session), refused],
     ["the outbox's settlement", settleOutbox, null],
+    ["a private room's info", (r) => rooms(r).info(BAD), roomRefused],
+    ["a private room's join", (r) => rooms(r).join(BAD, "d-1"), roomRefused],
+    ["a private room's poll", (r) => rooms(r).poll(BAD, "t"), null],
+    ["a private room's call", (r) => rooms(r).call(BAD, "t", "/leave", "POST"), refused],
     ["the watch stream", watch, refused],
   ])("%s asks nothing for ..", async (_name, run, outcome) => {
     const r = recorder();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { HIGHEST_LEVEL } from "../../account/levelProgress";
-import { RANK_TIER_COUNT, readRankStanding, STAR_ROW_LIMIT } from "../community/rankStanding";
+import { RANK_LADDER, readRankStanding } from "../community/rankStanding";
 import { readRankedHours, readRankedMe } from "./rankedMe";
 
 const RANK = {
@@ -34,7 +34,7 @@ const ME = {
   missions: { claimable: 2 },
   hours: HOURS,
   unlockLevel: 10,
-  finalSeason: { id: "s3" },
+  finalSeason: { id: "s3", number: 3 },
 };
 
 describe("ranked standing", () => {
@@ -42,7 +42,7 @@ describe("ranked standing", () => {
     ["a divided standing", RANK],
     ["a top standing with nulls", TOP],
     ["a standing in the lowest tier", { ...RANK, tier: 0, tierKey: "tan-binh" }],
-    ["a standing in the highest tier", { ...TOP, tier: RANK_TIER_COUNT - 1, tierKey: "than-tuong" }],
+    ["a standing in the highest tier", { ...TOP, tier: RANK_LADDER.tiers - 1, tierKey: "than-tuong" }],
   ])("keeps %s as sent", (_, standing) => {
     expect(readRankStanding(standing)).toEqual(standing);
   });
@@ -53,7 +53,7 @@ describe("ranked standing", () => {
     ["a list", [RANK]],
     ["an empty record", {}],
     ["a text tier", { ...RANK, tier: "2" }],
-    ["a tier past the ladder", { ...RANK, tier: RANK_TIER_COUNT }],
+    ["a tier past the ladder", { ...RANK, tier: RANK_LADDER.tiers }],
     ["a tier of 1e308", { ...RANK, tier: 1e308 }],
     ["a tier below the ladder", { ...RANK, tier: -1 }],
     ["a fractional tier", { ...RANK, tier: 1.5 }],
@@ -63,6 +63,11 @@ describe("ranked standing", () => {
     ["a text flag for the top", { ...RANK, top: "false" }],
     ["a missing shield", { ...RANK, shield: undefined }],
     ["an endless match count", { ...RANK, matches: Number.POSITIVE_INFINITY }],
+    ["a tier past the ladder", { ...RANK, tier: 1e308 }],
+    ["a tier below the ladder", { ...RANK, tier: -1 }],
+    ["a tier that is not whole", { ...RANK, tier: 1.5 }],
+    ["stars past a division", { ...RANK, stars: 5e9 }],
+    ["a division past the tier's", { ...RANK, division: 6 }],
   ])("refuses %s", (_, standing) => {
     expect(readRankStanding(standing)).toBeNull();
   });
@@ -141,16 +146,24 @@ describe("ranked record", () => {
   });
 
   it.each([
-    [1, true],
-    [STAR_ROW_LIMIT, true],
-    [0, false],
-    [STAR_ROW_LIMIT + 1, false],
-    [5e9, false],
-    [1e308, false],
-    [2.5, false],
-  ])("reads %s stars per division as a row of stars: %s", (stars, kept) => {
-    const tiers = readRankedMe({ ...ME, tiers: { ...ME.tiers, starsPerDivision: stars } })?.tiers;
-    expect(tiers?.starsPerDivision).toBe(kept ? stars : undefined);
-    expect(tiers?.divisions).toBe(5);
+    ["stars per division past the ladder", { starsPerDivision: 1e308, divisions: 5 }, { divisions: 5 }],
+    ["no stars per division", { starsPerDivision: 0, divisions: 5 }, { divisions: 5 }],
+    ["divisions past the ladder", { starsPerDivision: 5, divisions: 5e9 }, { starsPerDivision: 5 }],
+  ])("leaves out %s from the tiers", (_, tiers, kept) => {
+    expect(readRankedMe({ ...ME, tiers })?.tiers).toStrictEqual(kept);
+  });
+
+  it.each([
+    [
+      { id: "s3", number: 3 },
+      { id: "s3", number: 3 },
+    ],
+    [null, null],
+    [{ id: "s3" }, undefined],
+    [{ id: "", number: 3 }, undefined],
+    [{ id: "s3", number: 1e308 }, undefined],
+    ["s3", undefined],
+  ])("reads the final season %j as %j", (finalSeason, read) => {
+    expect(readRankedMe({ ...ME, finalSeason })?.finalSeason).toStrictEqual(read);
   });
 });

@@ -1,9 +1,20 @@
 // The player's own ranked record and the ladder's opening hours, as "/api/ranked/me" sends them. An answer
 // without a readable standing fails like a server error, so the lobby shows its error and retry instead of
 // waiting for a standing that never comes.
-import { isFiniteNumber, isRecord, isWholeNumberIn, pickFields } from "../../../shared/dataGuards";
+import {
+  isFiniteNumber,
+  isRecord,
+  isSafeCount,
+  isWholeNumberIn,
+  pickFields,
+} from "../../../shared/dataGuards";
 import { isLevel } from "../../account/levelProgress";
-import { type RankStanding, readRankStanding, STAR_ROW_LIMIT } from "../community/rankStanding";
+import {
+  isStarsPerDivision,
+  RANK_LADDER,
+  type RankStanding,
+  readRankStanding,
+} from "../community/rankStanding";
 import { fieldOf, otherFields, recordOrNull } from "./answerFields";
 
 export interface RankedHours {
@@ -27,7 +38,8 @@ export interface RankedMe {
   readonly missions?: { readonly claimable?: number } | null;
   readonly hours?: RankedHours | null;
   readonly unlockLevel?: number;
-  readonly finalSeason?: unknown;
+  /** The last season, whose final board can be shown; null when there is none. */
+  readonly finalSeason?: { readonly id: string; readonly number: number } | null;
   readonly [field: string]: unknown;
 }
 
@@ -55,12 +67,18 @@ function readTiers(fields: Fields) {
   const keys = Array.isArray(fields.keys) ? fields.keys.filter(isText) : undefined;
   return {
     ...fieldOf("keys", keys),
-    ...pickFields(fields, ["starsPerDivision"], (stars) => isWholeNumberIn(stars, 1, STAR_ROW_LIMIT)),
-    ...pickFields(fields, ["divisions"], isFiniteNumber),
+    ...pickFields(fields, ["starsPerDivision"], isStarsPerDivision),
+    ...pickFields(fields, ["divisions"], (divisions) => isWholeNumberIn(divisions, 1, RANK_LADDER.divisions)),
   };
 }
 
-const NAMED = ["season", "rank", "tiers", "position", "missions", "hours", "unlockLevel"];
+/** A season with its id and a whole number, or nothing (left out). */
+function readFinalSeason(fields: Fields) {
+  const { id, number } = fields;
+  return typeof id === "string" && id !== "" && isSafeCount(number) ? { id, number } : undefined;
+}
+
+const NAMED = ["season", "rank", "tiers", "position", "missions", "hours", "unlockLevel", "finalSeason"];
 
 /** The ranked record with its standing; fields of another type, a level the level curve does not have and
  * more stars than a row draws are left out. */
@@ -87,5 +105,6 @@ export function readRankedMe(value: unknown): RankedMe | null {
     ),
     ...fieldOf("hours", hours),
     ...pickFields(value, ["unlockLevel"], isLevel),
+    ...fieldOf("finalSeason", recordOrNull(value.finalSeason, readFinalSeason)),
   };
 }

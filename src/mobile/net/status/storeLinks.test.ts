@@ -1,15 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { createFakeNativeBridge } from "../../platform/nativeBridge";
+import { createStoreReviewApi } from "../auth/storeReviewApi";
 import { NETWORK_PROFILE_NAMES } from "../http/devNetwork";
 import { testApiClient } from "../testing/testApiClient";
 import { json, serveDuringFile } from "../testing/testHttpServer";
-import {
-  createStoreReviewApi,
-  playStoreDetailsUrl,
-  readInstaller,
-  storeLinkFor,
-  storeReviewPluginOf,
-} from "./storeLinks";
+import { playStoreDetailsUrl, readInstaller, storeLinkFor, storeReviewPluginOf } from "./storeLinks";
 
 const api = serveDuringFile((_request, response) => json(response, 200, { asked: true }));
 
@@ -56,8 +51,9 @@ describe("store links", () => {
   });
 
   it("asks the server for a store review", async () => {
-    await expect(createStoreReviewApi(testApiClient(api).callApi).request("p1", "android")).resolves.toEqual({
-      asked: true,
+    await expect(createStoreReviewApi(testApiClient(api).callApi).grant("p1", "android")).resolves.toEqual({
+      granted: false,
+      milestone: null,
     });
     expect([api.seen.at(-1)?.path, JSON.parse(api.seen.at(-1)?.body ?? "")]).toEqual([
       "/api/auth/account/store-review",

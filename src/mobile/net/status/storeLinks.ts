@@ -1,8 +1,5 @@
-// Which store page an app update opens, the shell's install-source and store-review handles, and the
-// store-review request.
+// Which store page an app update opens, and the shell's install-source and store-review handles.
 import { type NativeBridge, nativeBridge } from "../../platform/nativeBridge";
-import { callApi } from "../http/apiClient";
-import type { CallApi } from "../matches/peakApi";
 
 export const IOS_STORE_INSTALLERS: readonly string[] = Object.freeze(["testflight", "appstore"]);
 export const ANDROID_STORE_INSTALLER = "com.android.vending";
@@ -74,12 +71,3 @@ export function storeReviewPluginOf(bridge: NativeBridge): StoreReviewPlugin | n
 
 export const storeReviewPlugin: StoreReviewPlugin | null = storeReviewPluginOf(nativeBridge);
 export const hasStoreReview: boolean = storeReviewPlugin !== null;
-
-export function createStoreReviewApi(call: CallApi = callApi) {
-  return {
-    request: (expectedPlayerId: string, platform: string) =>
-      call("/api/auth/account/store-review", { body: { expectedPlayerId, platform } }),
-  };
-}
-
-export const storeReviewApi = createStoreReviewApi();

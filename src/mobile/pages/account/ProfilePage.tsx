@@ -5,8 +5,6 @@ import type { CardView } from "../../../application/presentationPlan/cardViews";
 import { FinishCollectionLine, rankedRecordSummary } from "../../account/seasonRankedRecord";
 import { cardArtwork } from "../../cards/cardArtwork";
 import { useLocalization } from "../../localization/localizationContext";
-import { readPlayerInfo } from "../../net/auth/playerInfo";
-import { readCommunityPlayer } from "../../net/community/playerAnswers";
 import { errorText } from "../../net/http/errorText";
 import { useRemote } from "../../net/http/useRemote";
 import type { RankedMe } from "../../net/matches/rankedMe";
@@ -62,16 +60,10 @@ function Profile(): ReactNode {
   const player = signedIn?.player;
   const playerId = player?.id ?? "";
   const progression = player?.progression;
-  const info = useRemote(
-    async () => readPlayerInfo(await services.account.playerInfo(playerId)),
-    [playerId, services],
-  );
+  const info = useRemote(() => services.account.playerInfo(playerId), [playerId, services]);
   // A failed read counts as having no guild.
   const community = useRemote(async () => {
-    const answer = await services.community
-      .player(playerId)
-      .then(readCommunityPlayer)
-      .catch(() => null);
+    const answer = await services.community.player(playerId).catch(() => null);
     return { guild: answer?.guild ?? null };
   }, [playerId, services]);
   const edits = useProfileEdits({

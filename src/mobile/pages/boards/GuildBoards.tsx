@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import type { Guild, GuildXpBoardEntry, GuildXpBoardPage } from "../../net/community/guildRecords";
 import { errorText } from "../../net/http/errorText";
+import type { GuildWarBoardEntry, GuildWarBoardPage } from "../../net/matches/guildWarRecords";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernStateView } from "../../ui/ModernStateView";
 import { GuildEmblem } from "../guild/kit/GuildEmblem";
@@ -141,49 +142,26 @@ export function GuildXpBoard({
   );
 }
 
-interface GuildWarBoardEntry {
-  readonly guild: Pick<Guild, "id" | "name" | "picture">;
-  readonly position: number | null;
-  readonly isMine?: boolean;
-  readonly wars?: number;
-  readonly wins?: number;
-  readonly draws?: number;
-  readonly points?: number;
-}
-
-interface GuildWarBoardPage {
-  readonly entries: readonly GuildWarBoardEntry[];
-  readonly page: number;
-  readonly pages: number;
-  readonly own: GuildWarBoardEntry | null;
-  readonly mine?: boolean;
-}
-
 export function GuildWarPowerBoard({ onOpen }: { readonly onOpen?: (guildId: string) => void }): ReactNode {
   const { t, pack } = useLocalization();
   const services = useSocialServices();
-  const board = useBoardPages<GuildWarBoardPage>(
-    (page) => services.guildWar.board(page) as Promise<GuildWarBoardPage>,
-    null,
-    [services],
-  );
+  const board = useBoardPages<GuildWarBoardPage>((page) => services.guildWar.board(page), null, [services]);
   const first = board.pages[0];
   const digits = new Intl.NumberFormat(pack.locale, { maximumFractionDigits: 0 });
-  // An answer without its list counts as a page without entries, not as a broken page.
-  const entries = board.pages.flatMap((page) => (Array.isArray(page.entries) ? page.entries : []));
+  const entries = board.pages.flatMap((page) => page.entries);
   const row = (entry: GuildWarBoardEntry, own = false) => (
     <GuildBoardRow
       key={own ? "own" : entry.guild.id}
       guild={entry.guild}
       position={entry.position}
-      mine={own || entry.isMine === true}
+      mine={own || entry.isMine}
       own={own}
       detail={t("leaderboard.guildBoard.powerRecord", {
-        wars: digits.format(entry.wars ?? 0),
-        wins: digits.format(entry.wins ?? 0),
-        draws: digits.format(entry.draws ?? 0),
+        wars: digits.format(entry.wars),
+        wins: digits.format(entry.wins),
+        draws: digits.format(entry.draws),
       })}
-      value={entry.points ?? 0}
+      value={entry.points}
       unit={t("guildWar.board.unit")}
       {...(onOpen ? { onOpen } : {})}
     />

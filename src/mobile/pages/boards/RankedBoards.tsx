@@ -2,7 +2,7 @@
 
 import { type ReactNode, useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
-import { BOARD_PAGE_SIZE, type LeaderboardPage } from "../../net/auth/leaderboards";
+import { BOARD_PAGE_SIZE } from "../../net/auth/leaderboards";
 import type { RankStanding } from "../../net/community/rankStanding";
 import { ModernTabs } from "../../ui/ModernPage";
 import { TierBadge } from "../../ui/RankBadges";
@@ -28,7 +28,7 @@ export function FinalSeasonBoard({
   return (
     <PagedBoard
       cacheKey={`ranked-final:${season.id}`}
-      load={(page) => services.ranked.final(season.id, page, BOARD_PAGE_SIZE) as Promise<LeaderboardPage>}
+      load={(page) => services.ranked.final(season.id, page, BOARD_PAGE_SIZE)}
       dependencies={[season.id, services]}
       detail={rankedDetail(t, digits)}
       figure={rankFigure((first) => first.starsPerDivision ?? tiers?.starsPerDivision)}
@@ -66,7 +66,7 @@ export function TopRankBoard({ onOpen }: OnOpen): ReactNode {
   return (
     <PagedBoard
       cacheKey="ranked-top"
-      load={(page) => services.ranked.board(page, BOARD_PAGE_SIZE) as Promise<LeaderboardPage>}
+      load={(page) => services.ranked.board(page, BOARD_PAGE_SIZE)}
       dependencies={[services]}
       detail={rankedDetail(t, digits)}
       figure={(entry, first) => (
@@ -96,7 +96,7 @@ export function RankedBoards({ onOpen }: OnOpen): ReactNode {
   const { t } = useLocalization();
   const services = useSocialServices();
   const ranked = useRankedStatus({ read: false, source: services.rankedStatus });
-  const finalSeason = (ranked.me?.finalSeason ?? null) as { id: string; number: number } | null;
+  const finalSeason = ranked.me?.finalSeason ?? null;
   const [tab, setTab] = useState<"season" | "top" | "final">("season");
   const shown = tab === "final" && !finalSeason ? "season" : tab;
   const tabs = [

@@ -22,7 +22,7 @@ export function SeasonBoard({ onOpen }: OnOpen): ReactNode {
   const digits = useDigits();
   const viewer = useViewer();
   const { ranked, gate, tiers } = useRankedBoardFacts();
-  const load = (page: number) => services.ranked.season(page, BOARD_PAGE_SIZE) as Promise<LeaderboardPage>;
+  const load = (page: number) => services.ranked.season(page, BOARD_PAGE_SIZE);
   const first = useBoardPages<LeaderboardPage>(load, { viewer, key: "ranked-season" }, [viewer, services]);
   const pageOne = first.pages[0];
   const [window, setWindow] = useState<readonly LeaderboardPage[] | null>(null);

@@ -26,6 +26,6 @@ export function useRankedBoardFacts() {
     ranked,
     progression ? { level: progression.level, totalXp: progression.totalXp ?? 0 } : null,
   );
-  const tiers = (ranked.me?.tiers ?? null) as { keys?: readonly string[]; starsPerDivision?: number } | null;
+  const tiers = ranked.me?.tiers ?? null;
   return { ranked, gate, tiers, signedIn: account !== null };
 }

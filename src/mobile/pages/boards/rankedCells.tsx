@@ -2,7 +2,6 @@
 
 import type { Translate } from "../../localization/translator";
 import type { LeaderboardPage } from "../../net/auth/leaderboards";
-import type { RankStanding } from "../../net/community/rankStanding";
 import { RankTag } from "../../ui/RankBadges";
 import type { Cell } from "./playerBoardTypes";
 
@@ -13,7 +12,7 @@ export function rankedDetail(t: Translate, digits: (value: unknown) => string): 
 
 export function rankFigure(stars: (first: LeaderboardPage) => number | undefined): Cell {
   return (entry, first) => {
-    const rank = entry.rank as RankStanding | undefined;
+    const { rank } = entry;
     const starCount = stars(first);
     return rank ? (
       <RankTag rank={rank} size="xs" {...(starCount !== undefined ? { starCount } : {})} />

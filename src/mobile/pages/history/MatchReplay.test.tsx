@@ -11,6 +11,7 @@ import {
 } from "../../../domain/index";
 import { loadArenaPack } from "../../battle/packs/arenas/arenaPacks";
 import { defaultTranslate as t } from "../../localization/languagePack";
+import { readReplayAnswer } from "../../net/auth/matchReplayAnswer";
 import { apiFailure, click, mount } from "../account/testing/accountFixture";
 import type { HistoryServices } from "./historyServices";
 import { MatchReplay } from "./MatchReplay";
@@ -28,7 +29,10 @@ function setup(answer: () => Promise<unknown>, preload: HistoryServices["preload
   const preloads: { pictures: readonly string[]; cardIds: readonly string[] }[] = [];
   const built = historyFixture(
     {
-      account: { matchHistory: async () => ({ entries: [], keep: 0 }), matchReplay: () => answer() },
+      account: {
+        matchHistory: async () => ({ entries: [], keep: 0 }),
+        matchReplay: () => answer().then(readReplayAnswer),
+      },
       loadArena: async (arenaId) => {
         arenas.push(arenaId);
         return loadArenaPack(undefined);

@@ -98,12 +98,12 @@ export function MatchReplayView({ matchId }: { readonly matchId: string }): Reac
       );
       try {
         const answer = await services.account.matchReplay(playerId, matchId);
-        const refusal = replayRecordRefusal(answer);
-        if (refusal) {
-          if (live) setLoad({ kind: "refused", refusal });
+        const refusal = "refusal" in answer ? answer.refusal : replayRecordRefusal(answer.record);
+        if (refusal || !("record" in answer)) {
+          if (live) setLoad({ kind: "refused", refusal: refusal ?? "otherFormat" });
           return;
         }
-        record = answer as ReplayRecord;
+        record = answer.record;
         pack = await services.loadArena(record.match.arena);
       } catch (failure) {
         if (live) setLoad(failedLoad(failure));

@@ -4,6 +4,7 @@ import type { BattlePreloadRequest } from "../../battle/battlePreload";
 import type { ArenaPack } from "../../battle/packs/arenaPackFormat";
 import { accountApi } from "../../net/auth/accountApi";
 import type { MatchHistoryAnswer } from "../../net/auth/matchHistoryAnswers";
+import type { ReplayAnswer } from "../../net/auth/matchReplayAnswer";
 import { sessionStore } from "../../platform/storage";
 import { pageHistory } from "../collection/craft/craftRules";
 import type { ReplayNavigation } from "./matchHistory";
@@ -11,7 +12,7 @@ import type { ReplayNavigation } from "./matchHistory";
 export interface HistoryServices {
   readonly account: {
     matchHistory(playerId: string): Promise<MatchHistoryAnswer>;
-    matchReplay(playerId: string, matchId: string): Promise<unknown>;
+    matchReplay(playerId: string, matchId: string): Promise<ReplayAnswer>;
   };
   readonly navigation: ReplayNavigation;
   /** The recorded arena, the one in force for an empty id, the default pack for an unknown one. */

@@ -1,11 +1,7 @@
 // What the replay page does before the player shows: checks the record's form and re-runs it by the
 // rules, picks the arena, lists the pictures to preload and pins the record's balance.
 import { checkReplayRecord } from "../../../application/match/replayCheck";
-import {
-  isReplayRecordShape,
-  type ReplayRecord,
-  replayCardIds,
-} from "../../../application/match/replayRecord";
+import { type ReplayRecord, replayCardIds } from "../../../application/match/replayRecord";
 import { pinMatchBalance } from "../../../domain/index";
 import { battleBurstPictures, mascotImages } from "../../battle/battlePreload";
 import { rpsHandPictureList } from "../../battle/opening/openingPictures";
@@ -20,13 +16,12 @@ import { CARD_BACK } from "../../cards/cardBack";
 export type ReplayRefusal = "otherFormat" | "unreadable";
 
 /**
- * Why the page must not show this answer, or null when it may: the record's form is checked first, then
- * the rules re-run it from its initial state and must reach every recorded state.
+ * Why the page must not show a record of the right form, or null when it may: the rules re-run it from its
+ * initial state and must reach every recorded state.
  */
-export function replayRecordRefusal(answer: unknown): ReplayRefusal | null {
-  if (!isReplayRecordShape(answer)) return "otherFormat";
+export function replayRecordRefusal(record: ReplayRecord): ReplayRefusal | null {
   try {
-    checkReplayRecord(answer);
+    checkReplayRecord(record);
   } catch {
     return "unreadable";
   }

@@ -335,13 +335,13 @@ export function GroupInviteHost({
     void (async () => {
       if (!marks.isSynced(playerId)) await marks.syncEventPopupMarks(playerId);
       if (!live || marks.seenEventPopups(playerId).has(GROUP_INVITE_MARK)) return;
-      let matches: unknown;
+      let matches: number | undefined;
       try {
-        matches = ((await services.account.playerInfo(playerId)) as { matches?: unknown } | null)?.matches;
+        matches = (await services.account.playerInfo(playerId)).matches;
       } catch {
         return;
       }
-      if (!live || typeof matches !== "number" || !Number.isFinite(matches)) return;
+      if (!live || matches === undefined) return;
       if (!services.inviteBaseline.has(playerId)) services.inviteBaseline.set(playerId, matches);
       const baseline = services.inviteBaseline.get(playerId) ?? matches;
       if (matches < INVITE_MIN_MATCHES || matches < baseline + INVITE_MORE_MATCHES) return;

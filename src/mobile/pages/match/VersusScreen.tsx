@@ -50,7 +50,7 @@ export function VersusScreen(props: VersusScreenProps): ReactNode {
   const community = useCommunityPlayer(props.opponentProfileId ?? null);
   const art = matchmakingArt("versus");
   const opponentName = textOf(community?.displayName) ?? textOf(props.opponentName) ?? t("versus.opponent");
-  const level = community?.level;
+  const level = community?.progression?.level;
 
   let centre: ReactNode = null;
   if (props.left > 0)
@@ -98,7 +98,7 @@ export function VersusScreen(props: VersusScreenProps): ReactNode {
         <VersusSide
           side="opponent"
           name={opponentName}
-          level={typeof level === "number" ? level : null}
+          level={level ?? null}
           cardId={textOf(community?.avatarCardId) ?? props.opponentAvatarCardId ?? null}
           imageUrl={props.opponentImageUrl ?? null}
           frame={textOf(community?.frame) ?? props.opponentFrame ?? null}

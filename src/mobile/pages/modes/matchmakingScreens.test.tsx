@@ -71,7 +71,7 @@ describe("versus screen", () => {
     ["the seat's name without a profile", { opponentName: "Hùng" }, "Hùng", "\u00a0"],
     ["the plain word without either", { opponentName: "" }, t("versus.opponent"), "\u00a0"],
   ])("names the opponent by %s", (_, props, name, level) => {
-    world.community = { op: { displayName: "Mai", level: 12 } };
+    world.community = { op: { displayName: "Mai", progression: { level: 12 } } };
     const view = renderKit(<VersusScreen left={3} {...props} />);
     const opponent = view.host.querySelector(".mm-vs-side.is-opponent");
     expect(opponent?.querySelector(".mm-vs-name")?.textContent).toBe(name);

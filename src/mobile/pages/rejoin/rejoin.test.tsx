@@ -2,7 +2,7 @@
 import { act, StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MobileApiError } from "../../net/http/apiClient";
-import { type ActivePlayStatus, createActivePlay } from "../../net/matches/activePlay";
+import { type ActivePlayStatus, createActivePlay, readActivePlayStatus } from "../../net/matches/activePlay";
 import { createGuildWarHold } from "../../net/matches/guildWarApi";
 import type { MatchSeat } from "../../net/matches/matchSeat";
 import { testApiClient } from "../../net/testing/testApiClient";
@@ -93,7 +93,7 @@ describe("rejoin prompt", () => {
     [{ mode: "peak", peak: { room: "r" } }, "menu.privateRoom"],
     [{ mode: "peak", peak: {} }, "home.mode.peak"],
   ])("names the mode of %o with %s", (status, key) => {
-    expect(rejoinModeLabel(status)).toBe(key);
+    expect(rejoinModeLabel(readActivePlayStatus(status) ?? {})).toBe(key);
   });
 
   it("asks, rejoins to the match page and closes itself when the match is gone", async () => {

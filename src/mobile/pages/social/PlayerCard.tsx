@@ -12,6 +12,7 @@ import type { RankStanding } from "../../net/community/rankStanding";
 import { CupTrophyCounts } from "../../ui/cupTrophies";
 import { PlayerAvatar } from "../../ui/PlayerAvatar";
 import { RankTag } from "../../ui/RankBadges";
+import { RANKED_TIER_KEYS } from "../../ui/rankedRules";
 import { GuildEmblem } from "../guild/kit/GuildEmblem";
 
 const QUOTES = ["\u201c", "\u201d"] as const;
@@ -93,7 +94,8 @@ export function PlayerCard({
         </p>
         {rank || community ? (
           <p className="player-card-tags">
-            {rank ? <RankTag rank={rank} size="xs" /> : null}
+            {/* A tier the ranks do not know has no badge to draw. */}
+            {rank && RANKED_TIER_KEYS.includes(rank.tierKey) ? <RankTag rank={rank} size="xs" /> : null}
             {community ? (
               <PlayerGuildLink
                 guild={community.guild}

@@ -128,6 +128,16 @@ describe("the player sheet", () => {
     expect(rankReads("p-ranked")).toHaveLength(0);
   });
 
+  it.each([
+    ["a tier the ranks know", "chi-huy", true],
+    ["a tier key the ranks do not know", "vang", false],
+  ])("draws the rank badge of %s only when the ranks know it", async (_case, tierKey, drawn) => {
+    script({ community: { ...COMMUNITY, rank: { ...RANK, tier: 2, tierKey } } });
+    await sheet({}, `p-tier-${tierKey}`);
+    await until(() => expect(text()).toContain("Trận đấu hạng"));
+    expect(document.querySelector(".player-card .rk-tag") !== null).toBe(drawn);
+  });
+
   it("asks the ranked service when the record has no rank, and shows the ranked figures", async () => {
     script();
     await sheet();

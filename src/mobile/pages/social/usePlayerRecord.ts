@@ -2,9 +2,6 @@
 // block, guild, rank), the ranked standing when the community view has none, and whether a guild invite is
 // offered.
 import { useEffect, useState } from "react";
-import { isRecord } from "../../../shared/dataGuards";
-import { readPlayerInfo } from "../../net/auth/playerInfo";
-import { readCommunityPlayer, readPlayerRank } from "../../net/community/playerAnswers";
 import type { RankStanding } from "../../net/community/rankStanding";
 import { useRemote } from "../../net/http/useRemote";
 import type { useRankedStatus } from "../../ui/rankedStatus";
@@ -18,13 +15,8 @@ export function usePlayerRecord(
 ) {
   const record = useRemote(async () => {
     const [info, community] = await Promise.all([
-      services.account.playerInfo(playerId).then(readPlayerInfo),
-      viewerId
-        ? services.community
-            .player(playerId)
-            .then(readCommunityPlayer)
-            .catch(() => null)
-        : Promise.resolve(null),
+      services.account.playerInfo(playerId),
+      viewerId ? services.community.player(playerId).catch(() => null) : Promise.resolve(null),
     ]);
     return { info, community };
   }, [playerId, viewerId, services]);
@@ -39,7 +31,7 @@ export function usePlayerRecord(
     let live = true;
     services.ranked.player(playerId).then(
       (answer) => {
-        if (live) setRankedRank(readPlayerRank(isRecord(answer) ? answer.rank : null));
+        if (live) setRankedRank(answer.rank);
       },
       () => {},
     );

@@ -13,7 +13,7 @@ import { useAccountPageServices } from "../accountPageServices";
 import { AccountTabConfirm } from "./AccountTabConfirm";
 import { Row } from "./SettingsRows";
 import type { AccountDeletionRowProps, Confirming } from "./settingsTypes";
-import { requestOf, useAccountDeletion } from "./useAccountDeletion";
+import { useAccountDeletion } from "./useAccountDeletion";
 
 export function AccountTab({ toast }: { readonly toast: ReturnType<typeof useToast> }): ReactNode {
   const { t } = useLocalization();
@@ -133,7 +133,7 @@ export function AccountDeletionRow({ playerId, deletion, toast, onAsk }: Account
               "delete",
               () => services.account.cancelDeletion(playerId),
               (answer) => {
-                deletion.setDeletion({ known: true, createdAt: requestOf(answer) });
+                deletion.setDeletion({ known: true, createdAt: answer.createdAt });
                 toast.show(t("settings.deleteCancelled"));
               },
             )

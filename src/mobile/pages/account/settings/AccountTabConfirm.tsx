@@ -4,7 +4,6 @@ import { useLocalization } from "../../../localization/localizationContext";
 import { ModernConfirm } from "../../../ui/ModernDialog";
 import { useAccountPageServices } from "../accountPageServices";
 import type { AccountTabConfirmProps } from "./settingsTypes";
-import { requestOf } from "./useAccountDeletion";
 
 /** The question before revoking the other sessions or asking for the account's deletion. */
 export function AccountTabConfirm({
@@ -55,7 +54,7 @@ export function AccountTabConfirm({
               // Once sent, the deletion is scheduled even when the answer leaves out its record.
               deletion.setDeletion({
                 known: true,
-                createdAt: requestOf(answer) ?? new Date(services.clock.now()).toISOString(),
+                createdAt: answer.createdAt ?? new Date(services.clock.now()).toISOString(),
               });
               onDone();
               toast.show(t("settings.deleteSent"));

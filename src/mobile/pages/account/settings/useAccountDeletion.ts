@@ -10,12 +10,6 @@ import { failureCode } from "../useProfileEdits";
 export type DeletionState =
   { readonly known: false } | { readonly known: true; readonly createdAt: string | null };
 
-export function requestOf(answer: unknown): string | null {
-  const request = (answer as { request?: { createdAt?: unknown } | null } | null)?.request;
-  if (!request) return null;
-  return typeof request.createdAt === "string" ? request.createdAt : "";
-}
-
 export function useAccountDeletion(
   playerId: string | null,
   services: ReturnType<typeof useAccountPageServices>,
@@ -33,7 +27,7 @@ export function useAccountDeletion(
     let live = true;
     services.account.deletion(playerId).then(
       (answer) => {
-        if (live) setDeletion({ known: true, createdAt: requestOf(answer) });
+        if (live) setDeletion({ known: true, createdAt: answer.createdAt });
       },
       () => {},
     );
@@ -42,10 +36,10 @@ export function useAccountDeletion(
     };
   }, [playerId, services]);
 
-  const write = async (
+  const write = async <A>(
     kind: "delete" | "revoke",
-    request: () => Promise<unknown>,
-    done: (answer: unknown) => void,
+    request: () => Promise<A>,
+    done: (answer: A) => void,
   ) => {
     if (running.current) return;
     running.current = true;

@@ -203,7 +203,7 @@ describe("wishlist", () => {
       expect(Array.isArray(read)).toBe(true);
       for (const id of read ?? []) expect(typeof id).toBe("string");
       const store = createWishlistStore({
-        api: { wishlist: async () => ({}), changeWishlist: async () => ({}) },
+        api: { wishlist: async () => ({ cardIds: [] }), changeWishlist: async () => ({ cardIds: [] }) },
         storage: () => storage,
       });
       store.toggle("guest", "M-009");

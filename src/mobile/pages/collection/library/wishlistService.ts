@@ -88,7 +88,7 @@ function batchFailure(sent: RequestEffect["sent"], error: unknown): WishlistEven
   return { type: "batch-refused", sent, status: error.status, code: error.code, cards };
 }
 
-const answeredIds = (answer: unknown) => validWishIds((answer as { cardIds?: unknown } | null)?.cardIds);
+const answeredIds = (answer: { readonly cardIds: readonly string[] }) => validWishIds(answer.cardIds);
 
 export function createWishlistStore(deps: WishlistDeps = {}) {
   const api = deps.api ?? accountApi;

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createServerClock } from "../../../../application/match/serverClock";
 import { CARD_TEXTS } from "../../../localization/cardTexts/cardTexts";
 import { LocalizationProvider } from "../../../localization/localizationContext";
+import { readGuildWarBannerAnswer } from "../../../net/matches/guildWarBannerAnswers";
 import { createFakeDocumentPage } from "../../../platform/documentPage";
 import { createManualTimers } from "../../../platform/timers";
 import { bannerPassSeconds, GuildWarBannerFor } from "./GuildWarBanner";
@@ -34,7 +35,7 @@ function deps(answer: unknown) {
   const value: GuildWarBannerDeps = {
     banner: async () => {
       asks += 1;
-      return answer;
+      return readGuildWarBannerAnswer(answer);
     },
     clock: createServerClock({ now: () => timers.clock.now(), wall: () => NOW }),
     timers,

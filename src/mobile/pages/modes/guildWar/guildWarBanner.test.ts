@@ -1,11 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { defaultTranslate as t } from "../../../localization/languagePack";
-import {
-  type BannerNotice,
-  diamondAnnouncementParts,
-  guildWarBannerText,
-  nextAnnouncement,
-} from "./guildWarBanner";
+import type { BannerNotice } from "../../../net/matches/guildWarBannerAnswers";
+import { diamondAnnouncementParts, guildWarBannerText, nextAnnouncement } from "./guildWarBanner";
 
 describe("guildWarBannerText", () => {
   // 13:00 UTC is 20:00 in Vietnam, whatever the device's zone.

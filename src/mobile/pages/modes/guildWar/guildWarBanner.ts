@@ -1,6 +1,7 @@
 // What the guild-war banner says: the call to the war's gathering, and the announcements of cards raised to
 // diamond, one at a time, each only while it is due and the banner is free to show it.
 import type { Translate } from "../../../localization/translator";
+import type { BannerNotice } from "../../../net/matches/guildWarBannerAnswers";
 import { formatVnClock } from "../../guild/kit/guildTime";
 
 export interface GuildWarBannerRecord {
@@ -14,15 +15,6 @@ export function guildWarBannerText(t: Translate, locale: string, banner: GuildWa
   if (opponent) return t("guildWar.banner.vs", { opponent, time });
   if (banner.mine) return t("guildWar.banner.mine", { time });
   return t("guildWar.banner.all", { time });
-}
-
-export interface BannerNotice {
-  readonly id: string;
-  /** Server times in epoch milliseconds. */
-  readonly showAt: number;
-  readonly expiresAt: number;
-  readonly cardId: string;
-  readonly name: string;
 }
 
 export interface NoticePart {

@@ -2,10 +2,15 @@
 // and the queue of diamond notices. It decides what is shown; the component only draws and measures it.
 import { callWithClockSample, type ServerClock } from "../../../../application/match/serverClock";
 import { MobileApiError } from "../../../net/http/apiClient";
+import type {
+  BannerAnnouncement,
+  BannerNoticeRecord,
+  GuildWarBannerAnswer,
+} from "../../../net/matches/guildWarBannerAnswers";
 import type { DocumentPagePort } from "../../../platform/documentPage";
 import type { TimerHandle, Timers } from "../../../platform/timers";
 import { readTime } from "../../guild/kit/guildTime";
-import { type BannerNotice, nextAnnouncement } from "./guildWarBanner";
+import { nextAnnouncement } from "./guildWarBanner";
 
 export const BANNER_MIN_WAIT_MS = 5000;
 export const BANNER_GONE_WAIT_MS = 1_800_000;
@@ -16,26 +21,6 @@ export const FIRST_NOTICE_PASS = 1_000_000;
 
 const GUILD_WAR_PAGES = "#/play/guild-war/";
 const NOTICE_BLOCKING_PAGES = /^#\/(watch|history)\//;
-
-export interface BannerAnnouncement {
-  readonly roundId: string;
-  readonly gatherAt: string | null;
-  readonly endsAt: string;
-  readonly everySeconds: number;
-  readonly passSeconds: number;
-  readonly mine: { readonly opponent?: string | null } | null;
-}
-
-export interface BannerNoticeRecord extends BannerNotice {
-  readonly passSeconds?: number;
-}
-
-export interface GuildWarBannerAnswer {
-  readonly banner: BannerAnnouncement | null;
-  readonly notices: readonly BannerNoticeRecord[];
-  readonly nextCheckAt: number | null;
-  readonly serverNow: number | null;
-}
 
 export interface BannerItem {
   readonly id: number;
@@ -48,7 +33,7 @@ export interface BannerItem {
 }
 
 export interface GuildWarBannerDeps {
-  readonly banner: () => Promise<unknown>;
+  readonly banner: () => Promise<GuildWarBannerAnswer>;
   readonly clock: ServerClock;
   readonly timers: Timers;
   readonly page: DocumentPagePort;
@@ -57,60 +42,6 @@ export interface GuildWarBannerDeps {
   readonly onGameLineNow: (listener: () => void) => () => void;
   readonly battleStage: () => Element | null;
   readonly cardKnown: (cardId: string) => boolean;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function finiteOrNull(value: unknown): number | null {
-  return typeof value === "number" && Number.isFinite(value) ? value : null;
-}
-
-function readAnnouncement(raw: unknown): BannerAnnouncement | null {
-  if (!isRecord(raw)) return null;
-  const roundId = typeof raw.roundId === "number" ? String(raw.roundId) : raw.roundId;
-  if (typeof roundId !== "string" || typeof raw.endsAt !== "string") return null;
-  const mine = isRecord(raw.mine)
-    ? { opponent: typeof raw.mine.opponent === "string" ? raw.mine.opponent : null }
-    : null;
-  return {
-    roundId,
-    gatherAt: typeof raw.gatherAt === "string" ? raw.gatherAt : null,
-    endsAt: raw.endsAt,
-    everySeconds: Math.max(0, finiteOrNull(raw.everySeconds) ?? 0),
-    passSeconds: Math.max(0, finiteOrNull(raw.passSeconds) ?? 0),
-    mine,
-  };
-}
-
-function readNotice(raw: unknown): BannerNoticeRecord | null {
-  if (!isRecord(raw)) return null;
-  const showAt = finiteOrNull(raw.showAt);
-  const expiresAt = finiteOrNull(raw.expiresAt);
-  if (typeof raw.id !== "string" || showAt === null || expiresAt === null) return null;
-  if (typeof raw.cardId !== "string" || typeof raw.name !== "string") return null;
-  const passSeconds = finiteOrNull(raw.passSeconds);
-  return {
-    id: raw.id,
-    showAt,
-    expiresAt,
-    cardId: raw.cardId,
-    name: raw.name,
-    ...(passSeconds !== null && passSeconds > 0 ? { passSeconds } : {}),
-  };
-}
-
-/** The banner answer with every unreadable piece left out. */
-export function readGuildWarBannerAnswer(raw: unknown): GuildWarBannerAnswer {
-  const body = isRecord(raw) ? raw : {};
-  const notices = Array.isArray(body.notices) ? body.notices : [];
-  return {
-    banner: readAnnouncement(body.banner),
-    notices: notices.map(readNotice).filter((notice): notice is BannerNoticeRecord => notice !== null),
-    nextCheckAt: finiteOrNull(body.nextCheckAt),
-    serverNow: finiteOrNull(body.serverNow),
-  };
 }
 
 /** How long to wait before the next ask after a good answer: the server's pace, never under 5 s. */
@@ -245,9 +176,9 @@ export function startGuildWarBanner(
     if (stopped || page.hidden()) return;
     const number = ++askNumber;
     callWithClockSample(clock, deps.banner).then(
-      (raw) => {
+      (read) => {
         if (stopped || number !== askNumber) return;
-        answer = readGuildWarBannerAnswer(raw);
+        answer = read;
         notices.add(answer.notices);
         scheduleAsk(nextBannerAskDelay(answer));
         followAnnouncement();

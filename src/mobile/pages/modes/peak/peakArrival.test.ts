@@ -50,9 +50,9 @@ describe("the peak page's arrival", () => {
       kind: "navigate",
       route: guildWarRoute("w2"),
     });
-    expect(peakOffRoute(live({ room: {} }), true)).toEqual({ kind: "navigate", route: ROOM_ROUTE });
+    expect(peakOffRoute(live({ room: true }), true)).toEqual({ kind: "navigate", route: ROOM_ROUTE });
     expect(peakOffRoute(live({}), true)).toEqual({ kind: "resume" });
-    expect(peakOffRoute(live({ room: {} }), false)).toEqual({ kind: "navigate", route: HOME_ROUTE });
+    expect(peakOffRoute(live({ room: true }), false)).toEqual({ kind: "navigate", route: HOME_ROUTE });
     expect(peakOffRoute(null, false)).toEqual({ kind: "navigate", route: HOME_ROUTE });
   });
 });

@@ -3,7 +3,9 @@
 import { act, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { readAccountMarks } from "../../../net/auth/accountAnswers";
 import { type AccountMarks, createAccountMarks } from "../../../net/auth/accountMarksService";
+import { answerOf } from "../../../net/http/answers";
 import { createBossApi } from "../../../net/matches/bossApi";
 import { testApiClient } from "../../../net/testing/testApiClient";
 import { json, serveDuringFile } from "../../../net/testing/testHttpServer";
@@ -194,7 +196,10 @@ describe("lobby seen day", () => {
   function marks() {
     const reads: ((answer: unknown) => void)[] = [];
     const store = createAccountMarks({
-      api: { marks: () => new Promise((resolve) => reads.push(resolve)), setMarks: async () => ({}) },
+      api: {
+        marks: () => new Promise<unknown>((resolve) => reads.push(resolve)).then(answerOf(readAccountMarks)),
+        setMarks: async () => ({}),
+      },
       legacyStorage: () => null,
       timers: createManualTimers(),
     });
