@@ -46,7 +46,7 @@ const whole = {
 const read = (value: unknown) => readWatchSnapshot(JSON.stringify(value), received, () => {});
 
 describe("a watch snapshot", () => {
-  it.each([
+  it.each<readonly [string, unknown, unknown]>([
     ["a whole snapshot", whole, { ...whole, received }],
     ["the least snapshot", { revision: 1, state }, { revision: 1, state, received }],
     [
@@ -106,7 +106,7 @@ describe("a watch snapshot", () => {
     expect(read(value)).toEqual(expected);
   });
 
-  it.each([
+  it.each<readonly [string, unknown]>([
     ["{}", {}],
     ["null", null],
     ["a number", 4],
