@@ -455,7 +455,7 @@ const EVENT_SHAPES: ReadonlyMap<string, Check> = new Map(
 const event: Check = (value) => {
   if (!isRecordValue(value) || typeof value.type !== "string") return false;
   const check = EVENT_SHAPES.get(value.type);
-  return check !== undefined && check(value);
+  return check?.(value) === true;
 };
 
 // Pending records

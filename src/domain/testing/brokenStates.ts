@@ -61,7 +61,8 @@ type Path = readonly (string | number)[];
 /** The path of every value inside the record, outermost first. */
 export function valuePaths(value: unknown, at: Path = [], into: Path[] = []): Path[] {
   if (at.length > 0) into.push(at);
-  if (Array.isArray(value)) value.forEach((entry, index) => valuePaths(entry, [...at, index], into));
+  if (Array.isArray(value))
+    for (const [index, entry] of value.entries()) valuePaths(entry, [...at, index], into);
   else if (typeof value === "object" && value !== null)
     for (const [key, entry] of Object.entries(value)) valuePaths(entry, [...at, key], into);
   return into;
