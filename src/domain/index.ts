@@ -38,6 +38,7 @@ export {
   validateSeatModifiers,
 } from "./match/seatModifiers";
 export type * from "./match/state";
+export { readMatchState, readPendingEffectChoice } from "./match/stateReader";
 export { automaticStep } from "./selfPlay/driver";
 export { attachTimedEquip } from "./supports/equips";
 export { supportCountdown, withSupportExpiry } from "./supports/nonMonsterCards";

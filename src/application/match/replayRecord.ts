@@ -1,9 +1,10 @@
 import {
   type GameCommand,
   isGameCommandType,
-  type MatchPhase,
   type MatchState,
   type PendingEffectChoice,
+  readMatchState,
+  readPendingEffectChoice,
   validateMatchInvariants,
 } from "../../domain/index";
 import { isRecord, isWholeNumber } from "../../shared/dataGuards";
@@ -124,42 +125,20 @@ export function replayCardIds(record: ReplayRecord): string[] {
   return [...ids];
 }
 
-const MATCH_PHASES: ReadonlySet<string> = new Set<MatchPhase>([
-  "START",
-  "SETUP_1",
-  "BATTLE",
-  "SETUP_2",
-  "END",
-]);
 const OPENING_SIDES: ReadonlySet<unknown> = new Set(["own", "opponent"]);
 
 const isOptionalRecord = (value: unknown) => value === undefined || isRecord(value);
 const isOptionalRecordOrNull = (value: unknown) => value === null || isOptionalRecord(value);
+const isChoiceForm = (value: unknown) =>
+  value === undefined || value === null || readPendingEffectChoice(value) !== null;
 
-function isPlayerForm(value: unknown): boolean {
-  if (!isRecord(value) || typeof value.id !== "string") return false;
-  const { field } = value;
-  return (
-    [value.deck, value.hand, value.discard].every(Array.isArray) &&
-    isRecord(field) &&
-    Array.isArray(field.monsterSlots) &&
-    Array.isArray(field.nonMonsterSlots)
-  );
-}
-
-/** A match state of this engine's form whose cards the catalogue knows and whose invariants hold. */
+/** A whole match state of this engine, random draws included, whose cards the catalogue knows and whose
+ * invariants hold. */
 function isMatchStateForm(value: unknown): value is MatchState {
-  if (!isRecord(value) || !Array.isArray(value.players) || value.players.length !== 2) return false;
-  if (!value.players.every(isPlayerForm) || typeof value.activePlayerId !== "string") return false;
-  if (!MATCH_PHASES.has(value.phase as string) || !isRecord(value.status)) return false;
-  if (value.status.kind !== "in-progress" && value.status.kind !== "finished") return false;
-  if (typeof value.randomSeed !== "string" || !isWholeNumber(value.randomDrawCount)) return false;
-  if (!Array.isArray(value.lastEvents)) return false;
-  try {
-    return validateMatchInvariants(value as unknown as MatchState).length === 0;
-  } catch {
+  const state = readMatchState(value);
+  if (state === null || typeof state.randomSeed !== "string" || !isWholeNumber(state.randomDrawCount))
     return false;
-  }
+  return validateMatchInvariants(state).length === 0;
 }
 
 function isCommandForm(value: unknown): boolean {
@@ -171,7 +150,7 @@ function isTransitionForm(value: unknown): boolean {
     isRecord(value) &&
     isWholeNumber(value.revision) &&
     isMatchStateForm(value.state) &&
-    isOptionalRecordOrNull(value.pendingEffectChoice) &&
+    isChoiceForm(value.pendingEffectChoice) &&
     isOptionalRecord(value.hints) &&
     isOptionalRecord(value.zoneCounts) &&
     isCommandForm(value.command) &&

@@ -1,6 +1,10 @@
+import fc from "fast-check";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { buildInteractionHints } from "../../application/presentationPlan/interactionHints";
 import { hostMatch } from "../../application/presentationPlan/testing/hostCorpus";
-import { applyRuntimeBalance, getRuntimeBalance } from "../../domain/index";
+import { maskStateForViewer } from "../../application/presentationPlan/viewerProjection";
+import { applyRuntimeBalance, getRuntimeBalance, readMatchState } from "../../domain/index";
+import { brokenStates } from "../../domain/testing/brokenStates";
 import { cardArtworkUrl } from "../cards/cardArtwork";
 import { CARD_TEXTS } from "../localization/cardTexts/cardTexts";
 import { DEFAULT_LANGUAGE_PACK, type LanguagePack } from "../localization/languagePack";
@@ -77,5 +81,29 @@ describe("the board's projection with the vi-VN pack", () => {
     });
     shown();
     expect(warn).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("the board's projection of a state from outside", () => {
+  it("draws, for either seat, every broken copy of a real state, whole or masked, that the state reader takes", () => {
+    const states = hostMatch("texts-1").transitions.flatMap((transition, index) =>
+      index % 12 === 0
+        ? [transition.state, maskStateForViewer(transition.state, transition.state.players[0].id)]
+        : [],
+    );
+    let drawn = 0;
+    fc.assert(
+      fc.property(brokenStates(states), (broken) => {
+        const state = broken && readMatchState(broken.value);
+        if (!state) return;
+        drawn += 1;
+        for (const player of state.players) {
+          projectBattleView(state, player.id, DEFAULT_LANGUAGE_PACK);
+          buildInteractionHints(state, player.id);
+        }
+      }),
+      { numRuns: 600, seed: 121 },
+    );
+    expect(drawn).toBeGreaterThan(0);
   });
 });

@@ -4,6 +4,12 @@ import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../testing/browser/appOnTestServer";
 import { browserSession, type CheckContext } from "../../../testing/browser/harness";
 import { createMatchServerModel } from "../../application/match/online/testing/matchServerModel";
+import {
+  initializeMatch,
+  type MatchState,
+  matchRulesFromBalance,
+  runtimeBalanceSnapshot,
+} from "../../domain/index";
 import { battleBoard, plainMonster } from "../../domain/testing/matchFixture";
 import { SESSION_HEADER } from "../net/http/apiClient";
 import { CORS } from "../net/testing/finishServer";
@@ -173,23 +179,62 @@ function matchFor(matchId: string): MatchHttp {
 
 /** The malformed answers by the session token of the page that gets them; a guest's page sends none. */
 const hostileAnswers = new Map<string, Readonly<Record<string, unknown>>>();
-const tokenOf = (request: SeenRequest) => request.headers[SESSION_HEADER] ?? "";
+/** A match's calls carry its seat's token instead of the session's. */
+const tokenOf = (request: SeenRequest) =>
+  request.headers[SESSION_HEADER] ?? request.headers.authorization?.replace(/^Bearer /, "") ?? "";
+
+/**
+ * An answer streamed as `snapshot` events, one per record, that ends after the last; every connection gets
+ * the snapshots of the stream's stage, which its row moves on.
+ */
+class SnapshotStream {
+  stage = 0;
+  /** Connections served since the stage last moved on. */
+  served = 0;
+  constructor(readonly stages: readonly (readonly unknown[])[]) {}
+  next(): void {
+    this.stage += 1;
+    this.served = 0;
+  }
+}
+
+/** The fast-play preparation goes with the account's cookies, so the answers name the page's origin. */
+const corsFor = (request: SeenRequest): Record<string, string> =>
+  request.headers.origin
+    ? {
+        "access-control-allow-origin": request.headers.origin,
+        "access-control-allow-credentials": "true",
+        "access-control-allow-headers": request.headers["access-control-request-headers"] ?? "*",
+        "access-control-allow-methods": "GET, POST",
+      }
+    : CORS;
+
+function streamSnapshots(response: ServerResponse, stream: SnapshotStream, cors: Record<string, string>) {
+  response.writeHead(200, { ...cors, "content-type": "text/event-stream" });
+  for (const snapshot of stream.stages[Math.min(stream.stage, stream.stages.length - 1)] ?? [])
+    response.write(`event: snapshot\ndata: ${JSON.stringify(snapshot)}\n\n`);
+  stream.served += 1;
+  response.end();
+}
 
 const server = serveDuringFile((request: SeenRequest, response: ServerResponse) => {
+  const cors = corsFor(request);
   if (request.method === "OPTIONS") {
-    response.writeHead(204, CORS);
+    response.writeHead(204, cors);
     response.end();
     return;
   }
   const path = request.path.split("?")[0] ?? "";
   const hostile = hostileAnswers.get(tokenOf(request)) ?? {};
-  if (Object.hasOwn(hostile, path)) return json(response, 200, hostile[path], CORS);
+  const answer = hostile[path];
+  if (answer instanceof SnapshotStream) return streamSnapshots(response, answer, cors);
+  if (Object.hasOwn(hostile, path)) return json(response, 200, answer, cors);
   const matchId = /^\/api\/matches\/([^/]+)\//.exec(path)?.[1];
   if (matchId) return matchFor(matchId).route(request, response);
   // The room the player sits in, while a row has one, is also its polled record.
   if (path.startsWith("/api/rooms/QX7K2M"))
-    return json(response, 200, { ...ROOM, serverNow: Date.now() }, CORS);
-  json(response, 200, GOOD[path]?.() ?? {}, CORS);
+    return json(response, 200, { ...ROOM, serverNow: Date.now() }, cors);
+  json(response, 200, GOOD[path]?.() ?? {}, cors);
 });
 
 /** Resolves once the page under this token has asked for the path. */
@@ -434,6 +479,132 @@ const BOARD_AND_CARD_ROWS: readonly Row[] = [
   ),
 ];
 
+// Match states from the server: a watched match's snapshots and transitions, and the fast-play bootstrap of
+// a signed-in practice. A state the engine and the board could not read is refused where it enters.
+const ME = "p1";
+const AI = "ai-1";
+function createdMatch(playerIds: readonly [string, string]): MatchState {
+  const created = initializeMatch({
+    playerIds: [...playerIds],
+    deckLists: [CARDS, CARDS],
+    seed: "hostile",
+    rules: matchRulesFromBalance(),
+  });
+  if (!created.ok) throw new Error(created.message);
+  return created.value;
+}
+const WATCHED = createdMatch(["w1", "w2"]);
+const BROKEN_STATES: readonly (readonly [string, unknown, unknown?])[] = [
+  ["an empty state {}", {}],
+  ["null seats [null, null]", { ...WATCHED, players: [null, null] }],
+  ["no seats []", { ...WATCHED, players: [] }],
+  ["two empty seats [{}, {}]", { ...WATCHED, players: [{}, {}] }],
+  ["only its seats", { players: WATCHED.players }],
+  ["a good state with an empty effect choice {}", WATCHED, {}],
+];
+const watchSnapshot = (revision: number, state: unknown, extra: object = {}) => ({
+  revision,
+  state,
+  pendingEffectChoice: null,
+  watch: {
+    matchId: "m-hostile",
+    seats: [
+      { seatId: "w1", name: "Lan" },
+      { seatId: "w2", name: "Minh" },
+    ],
+  },
+  presentationGate: null,
+  ...extra,
+});
+const WATCH_PATH = "/api/matches/m-hostile/watch";
+const WATCH_ERROR = { selector: ".loading-screen .loading-tip", text: FAILED };
+
+const FAST_MATCH = createdMatch([ME, AI]);
+const [HUMAN_SEAT] = FAST_MATCH.players;
+/** A fast-play start whose bootstrap carries the state; its match calls, under the seat's own token, get
+ * the same answers. */
+function fastPlay(state: unknown, seat: string) {
+  const session = { matchId: "fast-h", playerId: ME, playerToken: seat, kind: "fast", opponentName: "Gió" };
+  const answers = {
+    "/api/play/fast/prepare": { preparationToken: "prep", cardDecks: [CARDS, CARDS], started: session },
+    "/api/matches/fast-h/local-bootstrap": {
+      state,
+      aiDeck: CARDS,
+      runtimeBalance: runtimeBalanceSnapshot(),
+      rps: { protocol: 2, kind: "first", choiceMs: 1000, rounds: [], firstPlayerId: ME, resultAt: 0 },
+      verificationProtocol: 2,
+      battleStart: { confirmed: true },
+    },
+    "/api/matches/fast-h/rps": {
+      rps: { protocol: 2, kind: "first", choiceMs: 1000, rounds: [], firstPlayerId: ME, resultAt: 0 },
+    },
+  };
+  hostileAnswers.set(seat, answers);
+  return answers;
+}
+
+const PRACTICE_FAILED = "Máy chủ chưa tạo được trận. Kiểm tra kết nối rồi thử lại.";
+
+const MATCH_STATE_ROWS: readonly Row[] = [
+  ...BROKEN_STATES.map(
+    ([name, state, choice = null]): Row => ({
+      name: `the watch's first snapshot with ${name}`,
+      route: "#/watch/m-hostile",
+      answers: {
+        [WATCH_PATH]: new SnapshotStream([[watchSnapshot(1, state, { pendingEffectChoice: choice })]]),
+      },
+      shows: WATCH_ERROR,
+    }),
+  ),
+  ...BROKEN_STATES.map(([name, state, choice = null]): Row => {
+    const stream = new SnapshotStream([
+      [watchSnapshot(1, WATCHED)],
+      [
+        watchSnapshot(2, WATCHED, {
+          transitions: [{ revision: 2, state, pendingEffectChoice: choice, command: null }],
+        }),
+      ],
+    ]);
+    return {
+      name: `the watch's transition with ${name}`,
+      route: "#/watch/m-hostile",
+      answers: { [WATCH_PATH]: stream },
+      // Once the board is up, the stream's next connection brings the transition.
+      reach: async (page) => {
+        await page.waitForSelector(".watch-stage .live-board", { timeout: 30_000 });
+        stream.next();
+        for (const end = Date.now() + 10_000; stream.served === 0; await sleep(100))
+          if (Date.now() > end) throw new Error("the watch never asked again");
+        await page.waitForTimeout(1500);
+      },
+      shows: { selector: ".watch-stage .live-board" },
+    };
+  }),
+  // The same start with its whole state reaches the battle: the rows above are refused for their states alone.
+  {
+    name: "a signed-in practice whose bootstrap state is whole",
+    route: "#/play/ai",
+    answers: fastPlay(FAST_MATCH, "seat-whole"),
+    shows: { selector: ".live-board" },
+  },
+  ...[
+    ["bare seats", { players: [{ id: AI }, { id: ME, deck: HUMAN_SEAT.deck, hand: HUMAN_SEAT.hand }] }],
+    ["only its seats", { players: FAST_MATCH.players }],
+    ["the computer's seat holding only its id", { ...FAST_MATCH, players: [HUMAN_SEAT, { id: AI }] }],
+  ].map(
+    ([name, state], index): Row => ({
+      name: `a signed-in practice whose bootstrap state has ${name}`,
+      route: "#/play/ai",
+      answers: fastPlay(state, `seat-${index}`),
+      shows: {
+        selector: "[data-page=PracticeMatchPage] .loading-screen:has(.practice-actions)",
+        text: PRACTICE_FAILED,
+        retry: true,
+      },
+    }),
+  ),
+];
+
 const ROWS: readonly Row[] = [
   {
     name: "a guest's home with a tutorial list holding null",
@@ -603,6 +774,7 @@ const ROWS: readonly Row[] = [
   },
   ...OUT_OF_RANGE_ROWS,
   ...BOARD_AND_CARD_ROWS,
+  ...MATCH_STATE_ROWS,
 ];
 
 async function noCrash(page: Page) {

@@ -358,7 +358,7 @@ describe("the link", () => {
     ]);
   });
 
-  it.each([
+  it.each<readonly [string, HostedEvent, boolean, readonly string[], number]>([
     ["a hidden page is not polled", { type: "pollTimer" }, true, [], 450],
     ["a visible page without a stream polls", { type: "pollTimer" }, false, ["fetch"], 450],
     [
@@ -383,8 +383,21 @@ describe("the link", () => {
       ["fetch"],
       400,
     ],
+    ...[
+      ["a snapshot whose seats are null", { ...reply(1), state: { players: [null, null] } }],
+      ["a light record with a state {}", { light: true, epoch: "e1", revision: 0, state: {} }],
+    ].map(
+      ([name, record]) =>
+        [
+          `${name} fetches`,
+          { type: "streamEvent", text: `event: snapshot\ndata: ${JSON.stringify(record)}` },
+          false,
+          ["fetch"],
+          400,
+        ] as const,
+    ),
   ])("%s", (_name, event, hidden, expected, pollAt) => {
-    const { state, last } = play([event as HostedEvent], start(), { now: 50, hidden });
+    const { state, last } = play([event], start(), { now: 50, hidden });
     expect(kinds(last)).toEqual(expected);
     expect(state.pollAt).toBe(pollAt);
   });

@@ -70,6 +70,7 @@ import {
   isMatchGoneError,
   isRefusal,
   normalizeServerSnapshot,
+  replyStatesRead,
   type ServerMatchReply,
   statusOf,
 } from "./serverSnapshot";
@@ -285,8 +286,10 @@ function streamEvent(d: Draft, text: string): void {
   } catch {
     record = undefined;
   }
-  if (isRecord(record) && record.light) mergeLight(d, record);
-  else if (isFullReply(record)) mergeFull(d, record);
+  // A record whose states do not read is asked for again, as one that does not parse: the fetch's answer
+  // passes the same check where it enters.
+  if (isRecord(record) && record.light && replyStatesRead(record)) mergeLight(d, record);
+  else if (isFullReply(record) && replyStatesRead(record)) mergeFull(d, record);
   else {
     requestFetch(d);
     return;

@@ -1,6 +1,12 @@
 // The records a server-run match arrives in, and their widening: the server may send fewer deck entries
 // than a deck holds, so every state is filled up to its true sizes before anything reads it.
-import type { CardInstance, MatchState, PlayerState } from "../../../domain/index";
+import {
+  type CardInstance,
+  type MatchState,
+  type PlayerState,
+  readMatchState,
+  readPendingEffectChoice,
+} from "../../../domain/index";
 import { isRecord } from "../../../shared/dataGuards";
 import type { InteractionHints } from "../../presentationPlan/interactionHints";
 import { __HIDDEN_CARD__, type ZoneCounts } from "../../presentationPlan/viewerProjection";
@@ -35,6 +41,25 @@ export type HostedSnapshot = Omit<MatchSnapshot, "transitions"> & {
 export type ServerMatchReply = Readonly<Record<string, unknown>>;
 
 export const HIDDEN_DECK_CARD_TYPE = "ACTION";
+
+const choiceReads = (value: unknown) =>
+  value === undefined || value === null || readPendingEffectChoice(value) !== null;
+
+/**
+ * Whether every state and effect choice a reply carries reads as the engine's: its own and each of its
+ * transitions', which must carry a state. A reply that carries none (an acknowledgement, a light record)
+ * passes; one that fails is a malformed answer, kept from the session and the board whole.
+ */
+export function replyStatesRead(reply: ServerMatchReply): boolean {
+  if (reply.state !== undefined && readMatchState(reply.state) === null) return false;
+  if (!choiceReads(reply.pendingEffectChoice)) return false;
+  if (!Array.isArray(reply.transitions)) return true;
+  return reply.transitions.every(
+    (transition) =>
+      !isRecord(transition) ||
+      (readMatchState(transition.state) !== null && choiceReads(transition.pendingEffectChoice)),
+  );
+}
 
 function hiddenDeckCard(playerId: string, position: number): CardInstance {
   return {

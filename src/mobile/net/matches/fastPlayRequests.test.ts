@@ -1,6 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createServerClock } from "../../../application/match/serverClock";
-import { cloneDefaultBalance, DECK_SIZE_LABEL } from "../../../domain/index";
+import {
+  cloneDefaultBalance,
+  DECK_SIZE_LABEL,
+  DEFAULT_STARTER_DECK,
+  initializeMatch,
+  type MatchState,
+  matchRulesFromBalance,
+} from "../../../domain/index";
 import { recordingAuthRequest } from "../testing/matchRequestSetup";
 import { rankedFixture, receiptFixture } from "../testing/receiptFixture";
 import { json, serveDuringFile } from "../testing/testHttpServer";
@@ -52,20 +59,21 @@ function scriptBattleStart(statuses: number[]) {
 
 const INTELLIGENCE = { id: "intel-north", name: "Gió Bắc", pacing: { min: 600, typical: 900, cap: 1500 } };
 
+const created = initializeMatch({
+  playerIds: ["p-1", "ai-1"],
+  deckLists: [[...DEFAULT_STARTER_DECK], [...DEFAULT_STARTER_DECK]],
+  seed: "m 1",
+  rules: matchRulesFromBalance(),
+});
+if (!created.ok) throw new Error(created.message);
+const STATE: MatchState = created.value;
+const [HUMAN, AI] = STATE.players;
+
 function bootstrapAnswer(fields: Record<string, unknown> = {}) {
   const runtimeBalance = cloneDefaultBalance();
   const deckSize = runtimeBalance.globals[DECK_SIZE_LABEL] ?? 0;
   return {
-    state: {
-      players: [
-        {
-          id: "p-1",
-          deck: [{ instanceId: "d1", definitionId: "M-002" }],
-          hand: [{ instanceId: "h1", definitionId: "M-003" }],
-        },
-        { id: "ai-1" },
-      ],
-    },
+    state: STATE,
     aiDeck: Array.from({ length: deckSize }, () => "M-001"),
     runtimeBalance,
     rps: { firstPlayerId: "p-1" },
@@ -130,7 +138,8 @@ describe("fast-play requests", () => {
       humanId: "p-1",
       aiId: "ai-1",
       aiDeckId: "server",
-      humanDeck: ["M-002", "M-003"],
+      humanDeck: [...HUMAN.deck, ...HUMAN.hand].map((card) => card.definitionId),
+      state: STATE,
     });
     expect(start.intelligence).toBeNull();
   });
@@ -217,7 +226,7 @@ describe("fast-play requests", () => {
     expect(start.intelligence).toEqual({ ...INTELLIGENCE, name: "Gió Bắc", createdAt: "", updatedAt: "" });
   });
 
-  it.each([
+  it.each<readonly [unknown, string]>([
     [bootstrapAnswer({ rps: undefined }), "INVALID_LOCAL_FAST_BOOTSTRAP"],
     [bootstrapAnswer({ aiDeck: ["M-001"] }), "INVALID_LOCAL_FAST_BOOTSTRAP"],
     [bootstrapAnswer({ verificationProtocol: 1 }), "FAST_VERIFICATION_PROTOCOL_MISMATCH"],
@@ -240,6 +249,14 @@ describe("fast-play requests", () => {
       bootstrapAnswer({ state: { players: [{ id: "p-1", deck: [{ definitionId: 7 }] }, { id: "ai-1" }] } }),
       "INVALID_LOCAL_FAST_BOOTSTRAP",
     ],
+    ...[
+      { players: [{ id: "ai-1" }, { id: "p-1", deck: HUMAN.deck, hand: HUMAN.hand }] },
+      { players: STATE.players },
+      { ...STATE, players: [HUMAN, { id: "ai-1" }] },
+      { ...STATE, players: [HUMAN, { ...AI, hand: [{ instanceId: "x1", definitionId: "NOT-A-CARD" }] }] },
+    ].map((state) => [bootstrapAnswer({ state }), "INVALID_LOCAL_FAST_BOOTSTRAP"] as const),
+    [bootstrapAnswer({ pendingEffectChoice: {} }), "INVALID_LOCAL_FAST_BOOTSTRAP"],
+    [bootstrapAnswer({ queuedEffectChoices: [null, {}] }), "INVALID_LOCAL_FAST_BOOTSTRAP"],
     [
       bootstrapAnswer({ aiIntelligence: { ...INTELLIGENCE, pacing: { min: 599, typical: 700, cap: 800 } } }),
       "LOCAL_FAST_AI_INTELLIGENCE_INVALID",

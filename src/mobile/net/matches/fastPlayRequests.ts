@@ -5,7 +5,13 @@ import { type AiIntelligence, validateIntelligence } from "../../../application/
 import type { FastLocalBootstrap, FastMatchStart } from "../../../application/match/fast/fastMatchStart";
 import type { MatchBootstrap } from "../../../application/match/practice/matchBootstrap";
 import type { ServerClock } from "../../../application/match/serverClock";
-import { DECK_SIZE_LABEL, type MatchState } from "../../../domain/index";
+import {
+  DECK_SIZE_LABEL,
+  type MatchState,
+  readMatchState,
+  readPendingEffectChoice,
+  validateMatchInvariants,
+} from "../../../domain/index";
 import { safeArtworkUrl } from "../../../shared/pictureAddress";
 import { type FetchFunction, platformFetch } from "../../platform/fetch";
 import { getApiOrigin } from "../../site/runtimeConfig";
@@ -129,6 +135,25 @@ function humanDeckOf(lists: readonly unknown[]): string[] | null {
   return names;
 }
 
+const isChoice = (value: unknown) => value === null || readPendingEffectChoice(value) !== null;
+
+/**
+ * The state the local engine plays on: of the engine's shape and, since every card of it is played here, one
+ * the engine holds sound (cards the catalogue knows, each once); null otherwise. Its pending choices too.
+ */
+function localState(answer: JsonObject): MatchState | null {
+  const state = readMatchState(answer.state);
+  if (state === null || validateMatchInvariants(state).length > 0) return null;
+  const { pendingEffectChoice, queuedEffectChoices } = answer;
+  if (pendingEffectChoice !== undefined && !isChoice(pendingEffectChoice)) return null;
+  if (
+    queuedEffectChoices !== undefined &&
+    !(Array.isArray(queuedEffectChoices) && queuedEffectChoices.every(isChoice))
+  )
+    return null;
+  return state;
+}
+
 /**
  * The local bootstrap answer, checked against this client's protocol and balance, with the opening the
  * local match starts from.
@@ -154,16 +179,17 @@ function readLocalBootstrap(
     throw failure("FAST_VERIFICATION_PROTOCOL_MISMATCH", endpoint);
   if (refuseMismatchedBalance(answer.runtimeBalance, "practice") !== null)
     throw failure("MATCH_BALANCE_MISMATCH", endpoint);
-  const bootstrap = answer as unknown as FastLocalBootstrap;
-  const state: MatchState = bootstrap.state;
-  const players = Array.isArray(state.players) ? state.players : [];
-  const aiId = players
-    .map((player) => player?.id)
+  const seats: unknown[] = Array.isArray(answer.state.players) ? answer.state.players : [];
+  const aiId = seats
+    .map((seat) => (isObject(seat) ? seat.id : undefined))
     .find((id) => typeof id === "string" && id !== session.playerId);
   if (typeof aiId !== "string") throw failure("LOCAL_FAST_AI_SEAT_MISSING", endpoint);
+  const state = localState(answer);
+  if (state === null) throw failure("INVALID_LOCAL_FAST_BOOTSTRAP", endpoint);
+  const bootstrap = answer as unknown as FastLocalBootstrap;
   const intelligence = intelligenceOf(answer.aiIntelligence, endpoint);
-  const human = players.find((player) => player?.id === session.playerId);
-  const humanDeck = humanDeckOf(human ? [human.deck ?? [], human.hand ?? []] : []);
+  const human = state.players.find((player) => player.id === session.playerId);
+  const humanDeck = humanDeckOf(human ? [human.deck, human.hand] : []);
   if (!humanDeck) throw failure("INVALID_LOCAL_FAST_BOOTSTRAP", endpoint);
   const opening: MatchBootstrap = {
     seed: session.matchId,

@@ -80,6 +80,13 @@ describe("callMatchOperation", () => {
     ["a refusal with its code", 409, { error: "STALE_REVISION" }, "STALE_REVISION", 409],
     ["a refusal without a code", 403, {}, "HTTP_403", 403],
     ["an OK answer that is no object", 200, "[1,2]", "BAD_RESPONSE_BODY", 0],
+    [
+      "an answer whose state does not read",
+      200,
+      { epoch: "e", state: { players: [{}, {}] } },
+      "BAD_RESPONSE_BODY",
+      0,
+    ],
   ])("fails on %s", async (_name, status, body, code, errorStatus) => {
     serve(null).override = (_request, response) => {
       json(response, status, body);
@@ -213,6 +220,33 @@ describe("bootstrapOnlineBattle", () => {
     expect(http.requests[0]?.query.get("bootstrap")).toBe("1");
     expect(http.requests[0]?.query.get("since")).toBe("0");
     expect(result).toMatchObject({ opening: null, start: null, first: { revision: 1, transitions: [] } });
+  });
+
+  it.each([
+    ["a rejoin answered {}", { rejoin: true }, {}, {}],
+    [
+      "a start whose view's seats are null",
+      {},
+      { confirmed: true, view: { state: { players: [null, null] } } },
+      {},
+    ],
+    [
+      "a start whose state has only its seats",
+      {},
+      { confirmed: true },
+      { state: { players: board.players } },
+    ],
+  ])("fails as a malformed answer on %s", async (_name, options, started, state) => {
+    serve(null).override = (request, response) => {
+      json(response, 200, request.operation === "battle-start" ? started : state);
+      return true;
+    };
+    const { ops } = operations();
+    await expect(
+      ops.bootstrapOnlineBattle(SEAT, new AbortController().signal, false, options),
+    ).rejects.toMatchObject({
+      message: "BAD_RESPONSE_BODY",
+    });
   });
 });
 

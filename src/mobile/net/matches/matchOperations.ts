@@ -7,6 +7,7 @@ import {
   type HostedSnapshot,
   isRefusal,
   normalizeServerSnapshot,
+  replyStatesRead,
   type ServerMatchReply,
   type StartScheduleTimes,
 } from "../../../application/match/online/serverSnapshot";
@@ -111,12 +112,9 @@ function startScheduleOf(answer: ServerMatchReply): StartSchedule | null {
 }
 
 /** The opening the board plays when the first snapshot waits at the match start with its contest. */
-function openingOf(
-  first: ReturnType<typeof normalizeServerSnapshot>,
-  seat: OperationSeat,
-): MatchBootstrap | null {
+function openingOf(first: HostedSnapshot, seat: OperationSeat): MatchBootstrap | null {
   if (first.rps === undefined || first.rps === null || first.presentationGate !== "MATCH_START") return null;
-  const aiId = first.state.players?.map((player) => player.id).find((id) => id !== seat.playerId) ?? "";
+  const aiId = first.state.players.map((player) => player.id).find((id) => id !== seat.playerId) ?? "";
   return {
     seed: seat.matchId,
     humanId: seat.playerId,
@@ -175,6 +173,13 @@ async function openMatchEvents(
   };
 }
 
+/** The snapshot a session starts from: it must carry a state, and every state it carries must read. */
+function firstSnapshotOf(reply: unknown): HostedSnapshot {
+  if (!isRecord(reply) || reply.state === undefined || !replyStatesRead(reply))
+    throw new MobileApiError("BAD_RESPONSE_BODY", 0);
+  return normalizeServerSnapshot(reply);
+}
+
 const isPathRefusal = (error: unknown) =>
   error instanceof MobileApiError && error.code === API_PATH_ID_INVALID;
 
@@ -216,7 +221,7 @@ export function createMatchOperations(deps: MatchOperationDeps = {}) {
           response.status,
           answer ?? {},
         );
-      if (answer === null) throw new MobileApiError("BAD_RESPONSE_BODY", 0);
+      if (answer === null || !replyStatesRead(answer)) throw new MobileApiError("BAD_RESPONSE_BODY", 0);
       clock.sample(sentAt, answer.serverNow, clock.now());
       return answer;
     } catch (error) {
@@ -254,7 +259,7 @@ export function createMatchOperations(deps: MatchOperationDeps = {}) {
     if (options.rejoin) {
       const reply = await call("state?bootstrap=1", undefined, seat.rejoinRevision);
       checkAbort();
-      return { first: { ...normalizeServerSnapshot(reply), transitions: [] }, opening: null, start: null };
+      return { first: { ...firstSnapshotOf(reply), transitions: [] }, opening: null, start: null };
     }
     if (ready) {
       await call("battle-ready", {});
@@ -273,13 +278,13 @@ export function createMatchOperations(deps: MatchOperationDeps = {}) {
       checkAbort();
     }
     let start = options.sync ? startScheduleOf(answer) : null;
-    let firstReply: ServerMatchReply;
+    let firstReply: unknown;
     if (isRecord(answer.view) && isRecord(answer.view.state)) firstReply = answer.view;
     else {
       firstReply = await call("state?bootstrap=1");
       checkAbort();
     }
-    const first = normalizeServerSnapshot(firstReply);
+    const first = firstSnapshotOf(firstReply);
     if (start && isRecord(first.startSchedule)) start = { ...start, schedule: first.startSchedule };
     return { first, opening: openingOf(first, seat), start };
   }

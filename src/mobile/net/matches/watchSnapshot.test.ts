@@ -1,8 +1,28 @@
 import { describe, expect, it } from "vitest";
+import type { PendingEffectChoice } from "../../../domain/index";
+import { buildMatch, P1 } from "../../../domain/testing/matchFixture";
 import { readWatchSnapshot } from "./watchSnapshot";
 
 const received = { perf: 10, wall: 20 };
-const state = { status: { kind: "in-progress" } };
+const state = buildMatch({ players: [{ hand: ["M-T-001"], monsters: [{ def: "M-T-004" }] }, {}] });
+const choice: PendingEffectChoice = {
+  kind: "FLIP_DESTROY",
+  monsterId: "m1",
+  chooserPlayerId: P1,
+  stage: "targeting",
+  eligibleTargetIds: ["t1"],
+  targetSurface: "FIELD",
+  confirmation: "IMMEDIATE",
+  resolution: "FLIP_TRIGGERED_TARGET",
+};
+/** The broken states a server may send; the engine and the board may see none of them. */
+const BROKEN_STATES: readonly (readonly [string, unknown])[] = [
+  ["{}", {}],
+  ["seats [null, null]", { ...state, players: [null, null] }],
+  ["no seats", { ...state, players: [] }],
+  ["two empty seats", { ...state, players: [{}, {}] }],
+  ["only its seats", { players: state.players }],
+];
 const whole = {
   revision: 4,
   state,
@@ -26,7 +46,7 @@ const whole = {
 const read = (value: unknown) => readWatchSnapshot(JSON.stringify(value), received, () => {});
 
 describe("a watch snapshot", () => {
-  it.each([
+  it.each<readonly [string, unknown, unknown]>([
     ["a whole snapshot", whole, { ...whole, received }],
     ["the least snapshot", { revision: 1, state }, { revision: 1, state, received }],
     [
@@ -47,6 +67,37 @@ describe("a watch snapshot", () => {
       { revision: 1, state, transitions: [], watch: { seats: [] }, emoji: [], waitingActions: [], received },
     ],
     [
+      "a choice and a transition choosing",
+      {
+        revision: 2,
+        state,
+        pendingEffectChoice: choice,
+        transitions: [{ revision: 2, state, pendingEffectChoice: choice }],
+      },
+      {
+        revision: 2,
+        state,
+        pendingEffectChoice: choice,
+        transitions: [{ revision: 2, state, pendingEffectChoice: choice }],
+        received,
+      },
+    ],
+    ...[...BROKEN_STATES, ["a good state with a choice {}", state, {}] as const].map(
+      ([name, broken, brokenChoice = null]) =>
+        [
+          `transitions, one with ${name}`,
+          {
+            revision: 3,
+            state,
+            transitions: [
+              { revision: 2, state, pendingEffectChoice: null },
+              { revision: 3, state: broken, pendingEffectChoice: brokenChoice },
+            ],
+          },
+          { revision: 3, state, transitions: [], received },
+        ] as const,
+    ),
+    [
       "wins that are not counts",
       { revision: 1, state, series: { wins: { a: "1", b: 2 }, ended: "no" }, seriesNow: { wins: 4 } },
       { revision: 1, state, series: { wins: { b: 2 } }, seriesNow: {}, received },
@@ -55,13 +106,15 @@ describe("a watch snapshot", () => {
     expect(read(value)).toEqual(expected);
   });
 
-  it.each([
+  it.each<readonly [string, unknown]>([
     ["{}", {}],
     ["null", null],
     ["a number", 4],
     ["a list", [null]],
     ["a revision of text", { revision: "4", state }],
     ["no state", { revision: 4 }],
+    ...BROKEN_STATES.map(([name, broken]) => [`a state of ${name}`, { revision: 4, state: broken }] as const),
+    ["a good state with a choice {}", { revision: 4, state, pendingEffectChoice: {} }],
   ])("drops %s", (_name, value) => {
     expect(read(value)).toBeNull();
   });

@@ -1,7 +1,13 @@
 // One spectator `snapshot` event: its fields as the server sends them, read where they enter.
 import type { ActionClock } from "../../../application/match/matchSnapshot";
 import type { ZoneCounts } from "../../../application/presentationPlan/viewerProjection";
-import type { GameCommand, MatchState, PendingEffectChoice } from "../../../domain/index";
+import {
+  type GameCommand,
+  type MatchState,
+  type PendingEffectChoice,
+  readMatchState,
+  readPendingEffectChoice,
+} from "../../../domain/index";
 import {
   isFiniteNumber,
   isRecord,
@@ -71,17 +77,30 @@ function readSeat(value: unknown): WatchSeat | null {
   };
 }
 
+/** No choice (absent or null), the choice, or undefined for one that does not read. */
+function readChoice(value: unknown): PendingEffectChoice | null | undefined {
+  return value === undefined || value === null ? null : (readPendingEffectChoice(value) ?? undefined);
+}
+
 function readTransition(value: unknown): WatchTransition | null {
-  if (!isRecord(value) || !isWholeNumber(value.revision) || !isRecord(value.state)) return null;
+  if (!isRecord(value) || !isWholeNumber(value.revision)) return null;
+  const state = readMatchState(value.state);
+  const pendingEffectChoice = readChoice(value.pendingEffectChoice);
+  if (state === null || pendingEffectChoice === undefined) return null;
   return {
     revision: value.revision,
-    state: value.state as unknown as MatchState,
-    pendingEffectChoice: isRecord(value.pendingEffectChoice)
-      ? (value.pendingEffectChoice as unknown as PendingEffectChoice)
-      : null,
+    state,
+    pendingEffectChoice,
     ...fieldOf(value, "zoneCounts", isRecord),
     ...fieldOf(value, "command", isRecordOrNull),
   };
+}
+
+/** Every transition, or none when one does not read: the screen then jumps to the snapshot's own state
+ * rather than play a run with a step missing. */
+function readTransitions(value: readonly unknown[]): WatchTransition[] {
+  const transitions = readEntries(value, readTransition);
+  return transitions.length === value.length ? transitions : [];
 }
 
 function readWins(value: unknown): Readonly<Record<string, number>> | null {
@@ -102,16 +121,13 @@ const readWaitingAction = readSequenced(["actionId", "playerId"]);
 /** The parts of a snapshot the watch follows, each kept only in the shape it is drawn from. */
 function readParts(
   value: Readonly<Record<string, unknown>>,
-): Omit<WatchSnapshot, "revision" | "state" | "received"> {
+): Omit<WatchSnapshot, "revision" | "state" | "pendingEffectChoice" | "received"> {
   const { watch, startSchedule, openingRedrawClock, series, seriesNow } = value;
   const seriesWins = isRecord(series) ? readWins(series.wins) : null;
   const nowWins = isRecord(seriesNow) ? readWins(seriesNow.wins) : null;
   return {
-    ...fieldOf(value, "pendingEffectChoice", isRecordOrNull),
     ...pickFields(value, ["zoneCounts", "actionClock"], isRecord),
-    ...(Array.isArray(value.transitions)
-      ? { transitions: readEntries(value.transitions, readTransition) }
-      : {}),
+    ...(Array.isArray(value.transitions) ? { transitions: readTransitions(value.transitions) } : {}),
     ...(isRecord(watch)
       ? {
           watch: {
@@ -156,10 +172,11 @@ function readParts(
     ...(Array.isArray(value.waitingActions)
       ? { waitingActions: readEntries(value.waitingActions, readWaitingAction) }
       : {}),
-  } as Omit<WatchSnapshot, "revision" | "state" | "received">;
+  } as Omit<WatchSnapshot, "revision" | "state" | "pendingEffectChoice" | "received">;
 }
 
-/** The event's record when it has a whole revision and a state; null (with a log line) otherwise. */
+/** The event's record when it has a whole revision and a state and choice that read; null (with a log line)
+ * otherwise. */
 export function readWatchSnapshot(
   data: string,
   received: WatchSnapshot["received"],
@@ -171,13 +188,16 @@ export function readWatchSnapshot(
   } catch {
     return null;
   }
-  if (!isRecord(value) || !isWholeNumber(value.revision) || !isRecord(value.state)) {
-    log("Watch snapshot without a revision or a state dropped");
+  const state = isRecord(value) ? readMatchState(value.state) : null;
+  const choice = isRecord(value) ? readChoice(value.pendingEffectChoice) : undefined;
+  if (!isRecord(value) || !isWholeNumber(value.revision) || state === null || choice === undefined) {
+    log("Watch snapshot without a revision, or with a state or choice that does not read, dropped");
     return null;
   }
   return {
     revision: value.revision,
-    state: value.state as unknown as MatchState,
+    state,
+    ...(Object.hasOwn(value, "pendingEffectChoice") ? { pendingEffectChoice: choice } : {}),
     ...readParts(value),
     received,
   };

@@ -1,6 +1,7 @@
 import type { ServerResponse } from "node:http";
 import { describe, expect, it, vi } from "vitest";
 import { createEventBlockReader, snapshotEventData } from "../../../application/match/online/eventBlocks";
+import { buildMatch, P1 } from "../../../domain/testing/matchFixture";
 import type { Timers } from "../../platform/timers";
 import { API_PATH_ID_INVALID } from "../http/apiPath";
 import { serveDuringFile } from "../testing/testHttpServer";
@@ -20,7 +21,7 @@ const server = serveDuringFile(async (_request, response) => {
 const snapshot = (revision: number, finished = false) =>
   JSON.stringify({
     revision,
-    state: { status: finished ? { kind: "finished", winnerId: "a" } : { kind: "in-progress" } },
+    state: buildMatch(finished ? { extra: { status: { kind: "finished", winnerId: P1 } } } : {}),
   });
 const block = (data: string, eol = "\n") => `event: snapshot${eol}data: ${data}${eol}${eol}`;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -148,6 +149,18 @@ describe("watchMatch against a server on 127.0.0.1", () => {
     expect(seen?.headers.accept).toBe("text/event-stream");
     expect(seen?.headers["x-velmora-session"]).toBe("tok-9");
     expect(seen?.headers.authorization).toBeUndefined();
+  });
+
+  it("ends with BAD_RESPONSE_BODY when the first snapshot's state does not read, asking no more", async () => {
+    connections = 0;
+    scripts = [
+      stream([block(JSON.stringify({ revision: 1, state: { players: [{}, {}] } })), block(snapshot(2))]),
+    ];
+    const { snapshots, ends, reconnects } = run();
+    await until("the end of the watch", () => ends.length > 0);
+    expect(ends).toEqual(["BAD_RESPONSE_BODY"]);
+    expect(snapshots).toEqual([]);
+    expect(reconnects).toEqual([]);
   });
 
   it("reconnects after 2000 ms on a dropped connection, a 5xx and a stream that closes before the finish", async () => {

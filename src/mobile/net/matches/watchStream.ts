@@ -6,6 +6,7 @@ import { isRecord } from "../../../shared/dataGuards";
 import { type FetchFunction, platformFetch } from "../../platform/fetch";
 import { realTimers, type Timers } from "../../platform/timers";
 import { getApiOrigin } from "../../site/runtimeConfig";
+import { BAD_RESPONSE_BODY } from "../http/answers";
 import { MobileApiError, readSessionToken, SESSION_HEADER, WEB_CLIENT_HEADERS } from "../http/apiClient";
 import { API_PATH_ID_INVALID, apiPathSegment } from "../http/apiPath";
 import { getExtraRequestHeaders } from "../http/requestRegistry";
@@ -35,7 +36,8 @@ async function readJson(response: Response): Promise<Record<string, unknown>> {
 
 /**
  * Streams a match to a spectator. `onEnd` is called at most once, never after the returned stop: with the
- * server's code on a 4xx answer, `MATCH_ENDED` once a finished snapshot was seen and the stream closed.
+ * server's code on a 4xx answer, `BAD_RESPONSE_BODY` when the first snapshot does not read, `MATCH_ENDED` once
+ * a finished snapshot was seen and the stream closed.
  */
 export function watchMatch(
   matchId: string,
@@ -51,6 +53,7 @@ export function watchMatch(
   const wall = deps.wall ?? (() => Date.now());
   let stopped = false;
   let finished = false;
+  let delivered = false;
   let controller: AbortController | null = null;
   let retry: ReturnType<Timers["setTimeout"]> | null = null;
 
@@ -90,8 +93,18 @@ export function watchMatch(
         const data = snapshotEventData(block);
         if (data === null) continue;
         const snapshot = readWatchSnapshot(data, { perf: perf(), wall: wall() }, deps.log);
-        if (!snapshot || stopped) continue;
-        if (snapshot.state.status?.kind === "finished") finished = true;
+        if (stopped) return;
+        if (!snapshot) {
+          // Later snapshots carry the whole position again; with none read yet there is nothing to show.
+          if (!delivered) {
+            controller?.abort();
+            end(BAD_RESPONSE_BODY);
+            return;
+          }
+          continue;
+        }
+        delivered = true;
+        if (snapshot.state.status.kind === "finished") finished = true;
         onSnapshot(snapshot);
       }
     }

@@ -149,6 +149,19 @@ describe("MatchReplay", () => {
         withTransition(0, (transition) => ({ ...transition, state: { ...transition.state, phase: "MAIN" } })),
       OTHER_FORMAT,
     ],
+    [
+      "a seat holding only its id",
+      async () => {
+        const [own, other] = RECORD.initial.state.players;
+        return withInitial({ ...RECORD.initial.state, players: [own, { id: other.id }] as never });
+      },
+      OTHER_FORMAT,
+    ],
+    [
+      "an effect choice {}",
+      async () => withTransition(0, (transition) => ({ ...transition, pendingEffectChoice: {} as never })),
+      OTHER_FORMAT,
+    ],
     ["a viewer who holds no seat", async () => ({ ...RECORD, viewerId: "someone-else" }), OTHER_FORMAT],
     [
       "a command the rules refuse",

@@ -3,6 +3,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createServerClock } from "../../../../application/match/serverClock";
 import { cloneDefaultBalance, DECK_SIZE_LABEL } from "../../../../domain/index";
+import { buildMatch } from "../../../../domain/testing/matchFixture";
 import type { ArenaPack } from "../../../battle/packs/arenaPackFormat";
 import { MESSAGE_DICTIONARY } from "../../../localization/messageDictionary";
 import { createTranslator } from "../../../localization/translator";
@@ -29,12 +30,7 @@ const SESSION = {
 
 function bootstrapAnswer(fields: Record<string, unknown> = {}) {
   return {
-    state: {
-      players: [
-        { id: "p-1", deck: [{ instanceId: "d1", definitionId: "M-002" }], hand: [] },
-        { id: "ai-1", deck: [], hand: [] },
-      ],
-    },
+    state: buildMatch({ players: [{ id: "p-1", deck: ["M-002"] }, { id: "ai-1" }] }),
     aiDeck: Array.from({ length: DECK_SIZE }, () => "M-001"),
     runtimeBalance: cloneDefaultBalance(),
     rps: { firstPlayerId: "p-1" },
