@@ -155,7 +155,10 @@ async function untilTheWatchSays<T>(page: Page, failure: string, wait: () => Pro
   }
 }
 
-type Move = { kind: "press"; x: number; y: number; lit: string } | { kind: "ok" } | { kind: "end" };
+type Move =
+  | { kind: "press"; x: number; y: number; lit: string }
+  | { kind: "ok"; x: number; y: number }
+  | { kind: "end" };
 
 /**
  * Presses the centre of the lit ring each time the watch has looked at it still, until `end` matches an
@@ -179,7 +182,8 @@ export async function walkByTheCoach(
             return { kind: "press", x: (left + right) / 2, y: (top + bottom) / 2, lit: watch.now };
           }
           if (document.querySelector(ending)) return (watch.checked[line] ?? 0) > 0 ? { kind: "end" } : null;
-          if (document.querySelector(".match-result-ok.is-ready")) return { kind: "ok" };
+          const ok = document.querySelector(".match-result-ok.is-ready")?.getBoundingClientRect();
+          if (ok) return { kind: "ok", x: (ok.left + ok.right) / 2, y: (ok.top + ok.bottom) / 2 };
           return null;
         },
         end,
@@ -188,8 +192,17 @@ export async function walkByTheCoach(
     );
     const move = (await next.jsonValue()) as Move;
     if (move.kind === "end") return;
+    // A press where the page shows it, as a finger makes it: a click by selector may scroll the screen to
+    // reach its element, which moves the board beneath the narrator.
     if (move.kind === "ok") {
-      await page.click(".match-result-ok.is-ready").catch(() => undefined);
+      await page.mouse.click(move.x, move.y);
+      await untilTheWatchSays(page, "the result's OK stayed", () =>
+        page.waitForFunction(
+          (ending) => document.querySelector(ending) || !document.querySelector(".match-result-ok.is-ready"),
+          end,
+          { polling: "raf", timeout: 30_000 },
+        ),
+      );
       continue;
     }
     const line = (JSON.parse(move.lit) as [string])[0];
