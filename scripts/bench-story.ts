@@ -15,9 +15,10 @@ import { CHROMIUM_ARGS } from "../testing/browser/harness";
 import { median } from "./benchRuns";
 import { buildClient } from "./clientBundle";
 import { ensureChromium } from "./ensure-chromium.mjs";
+import { STORY_FIRST_PAGE_BUDGET_BYTES } from "./vite/firstScreenSize";
 
 const RUNS = 5;
-const TARGET_KB = 350;
+const TARGET_KB = STORY_FIRST_PAGE_BUDGET_BYTES / 1000;
 const FIRST_PAGE = "[data-scene=prologue] .st-dialogue";
 
 interface Profile {

@@ -1,5 +1,6 @@
 // The production build: it warns of nothing, the first screen stays within its JavaScript budget, pages
-// loaded on demand stay out of it, and the page carries its boot parts with no test page beside it.
+// loaded on demand stay out of it, the first-run story's first page leaves its tutorial battle for later, and
+// the page carries its boot parts with no test page beside it.
 import { createHash } from "node:crypto";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -11,7 +12,10 @@ import {
   firstScreenChunks as entryGraph,
   gzippedBytes,
   type Manifest,
+  STORY_FIRST_PAGE,
+  STORY_FIRST_PAGE_BUDGET_BYTES,
   staticGraph,
+  storyFirstPageChunks,
 } from "./vite/firstScreenSize";
 
 // Modules loaded on demand: each must be a chunk of its own, outside the first screen's graph.
@@ -37,12 +41,13 @@ let outDir = "";
 let page = "";
 let manifest: Manifest = {};
 let warnings: string[] = [];
+let modules: Record<string, string[]> = {};
 
 const firstScreenChunks = () => entryGraph(manifest);
 
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), "drivask-build-"));
-  ({ manifest, warnings } = await buildClient(outDir));
+  ({ manifest, warnings, modules } = await buildClient(outDir));
   page = readFileSync(join(outDir, "index.html"), "utf8");
 }, 120_000);
 
@@ -76,6 +81,17 @@ describe("client build", () => {
       expect(manifest[module]?.isDynamicEntry, module).toBe(true);
       expect(first, module).not.toContain(module);
     }
+  });
+
+  it("keeps the tutorial battle out of the story's first page, which a fresh start has within 350 kB gzipped", () => {
+    const chunks = storyFirstPageChunks(manifest);
+    const held = chunks.flatMap((key) => modules[manifest[key]?.file ?? ""] ?? []);
+    expect(held).toContain(STORY_FIRST_PAGE);
+    const later = (module: string) =>
+      module.startsWith("src/mobile/pages/story/tutorial/") ||
+      module === "src/mobile/battle/LiveBattleScreen.tsx";
+    expect(held.filter(later)).toEqual([]);
+    expect(gzippedBytes(outDir, manifest, chunks)).toBeLessThanOrEqual(STORY_FIRST_PAGE_BUDGET_BYTES);
   });
 
   it("writes the boot scripts and splash into the page and loads its stylesheets as print media first", () => {

@@ -6,6 +6,11 @@ import { gzipSync } from "node:zlib";
 
 export const ENTRY_BUDGET_BYTES = 190 * 1024;
 
+/** The screen a fresh install opens on after the first screen: the first page of the first-run story. */
+export const STORY_FIRST_PAGE = "src/mobile/loading/StoryLaunchScreen.tsx";
+/** The gzipped JavaScript a fresh start loads before the story's first page shows. */
+export const STORY_FIRST_PAGE_BUDGET_BYTES = 350_000;
+
 export interface ManifestChunk {
   file: string;
   isEntry?: boolean;
@@ -33,6 +38,11 @@ export function firstScreenChunks(chunks: Manifest): string[] {
   for (const [key, chunk] of Object.entries(chunks))
     if (chunk.isEntry) for (const found of staticGraph(chunks, key)) seen.add(found);
   return [...seen];
+}
+
+/** What a fresh start loads before the story's first page: the first screen and the story's page with its imports. */
+export function storyFirstPageChunks(chunks: Manifest): string[] {
+  return [...new Set([...firstScreenChunks(chunks), ...staticGraph(chunks, STORY_FIRST_PAGE)])];
 }
 
 export function gzippedBytes(outDir: string, chunks: Manifest, keys: readonly string[]): number {

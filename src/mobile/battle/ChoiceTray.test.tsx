@@ -50,7 +50,8 @@ describe("a choice tray", () => {
     expect(panel.querySelector("[data-tray-card-id='c1']")?.className).toContain("is-picked");
     act(() => first.click());
     expect(pick).toHaveBeenCalledWith("c0");
-    act(() => (panel.querySelector("[data-action='confirm']") as HTMLElement).click());
+    // The confirm button stands in the row the guided run's coach lights it in.
+    act(() => (panel.querySelector(".live-tray-actions [data-action='confirm']") as HTMLElement).click());
     expect(run).toHaveBeenCalledTimes(1);
     expect(runBackButton()).not.toBe("popup");
   });

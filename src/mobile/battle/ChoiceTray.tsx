@@ -138,17 +138,19 @@ function TrayPanel({
         <p className="live-tray-empty">{t("common.none")}</p>
       )}
       {showsAction ? (
-        <button
-          type="button"
-          className={`live-tray-action${confirm.pressed ? " is-pressed" : ""}`}
-          data-action={confirm.key}
-          disabled={confirm.disabled}
-          onClick={() => {
-            if (!confirm.disabled) confirm.run();
-          }}
-        >
-          {confirm.label}
-        </button>
+        <div className="live-tray-actions">
+          <button
+            type="button"
+            className={`live-tray-action${confirm.pressed ? " is-pressed" : ""}`}
+            data-action={confirm.key}
+            disabled={confirm.disabled}
+            onClick={() => {
+              if (!confirm.disabled) confirm.run();
+            }}
+          >
+            {confirm.label}
+          </button>
+        </div>
       ) : null}
     </section>
   );

@@ -1,5 +1,5 @@
 // A test page of the story's tutorial loader whose arena pack fails to load until the retry: the failure
-// screen with its retry, then the real loading and battle.
+// screen with its retry, then the real loading and battle. `?failures=0` loads the battle at once.
 import { createRoot } from "react-dom/client";
 import { LocalizationProvider } from "../../../src/mobile/localization/localizationContext";
 import { SignedOutAccountProvider } from "../../../src/mobile/net/session/accountSession";
@@ -10,7 +10,7 @@ import {
 } from "../../../src/mobile/pages/story/tutorial/StoryTutorial";
 import "../../../src/mobile/ui/kit.css";
 
-let failures = 1;
+let failures = Number(new URLSearchParams(location.search).get("failures") ?? 1);
 const services: StoryTutorialServices = {
   ...PAGE_STORY_TUTORIAL_SERVICES,
   loadPack: (id) => {

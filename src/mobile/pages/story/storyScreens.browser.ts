@@ -1,10 +1,14 @@
 // Story screens off the happy path in Chromium: the tutorial loader's failure with its retry (its narrator
-// unmoved by the boss run's sheet, its sign-in corner clear of the board's controls), and the opening under
-// reduced motion, whose landing shows every card at once.
+// unmoved by the boss run's sheet, its sign-in corner clear of the board's controls), the opening under
+// reduced motion, whose landing shows every card at once, and the opening's first page styled while the
+// tutorial's files have not arrived.
 import { describe, expect, it } from "vitest";
 import { browserSession } from "../../../../testing/browser/harness";
 
 const browser = browserSession();
+
+/** A module that never finishes loading: what the page asks for it stays on its way. */
+const HELD_BACK = { headers: { "content-type": "text/javascript" }, body: "await new Promise(() => {});" };
 
 describe("story screens", () => {
   it("shows the tutorial's load failure with a retry that loads the battle", async () => {
@@ -63,6 +67,30 @@ describe("story screens", () => {
     expect(await page.locator(".st-landing-slot:not(.is-pending)").count()).toBe(6);
     expect(await page.textContent(".st-live")).toBe("Mỗi người chơi mang theo một bộ bài.");
     await browser.expectNotBlank(await browser.screenshot(page, "story/landing-reduced"));
+    expect(errors).toEqual([]);
+  });
+
+  it("styles the opening's first page while the tutorial's files are held back", async () => {
+    const { page, errors } = await browser.open("/", {
+      freshInstall: true,
+      replace: {
+        "/src/mobile/pages/story/tutorial/StoryTutorial.tsx": HELD_BACK,
+        "/src/mobile/pages/story/tutorial/storyTutorial.css": HELD_BACK,
+      },
+    });
+    await page.waitForSelector("[data-scene=prologue] .st-dialogue .st-next");
+    const look = await page.evaluate(() => {
+      const next = getComputedStyle(document.querySelector(".st-dialogue .st-next") as Element);
+      const box = getComputedStyle(document.querySelector(".st-dialogue") as Element);
+      return {
+        background: next.backgroundImage.startsWith("linear-gradient("),
+        radius: next.borderTopLeftRadius,
+        colour: next.color,
+        face: next.fontFamily === box.fontFamily,
+      };
+    });
+    expect(look).toEqual({ background: true, radius: "999px", colour: "rgb(35, 24, 10)", face: true });
+    await browser.expectNotBlank(await browser.screenshot(page, "story/opening-tutorial-held"));
     expect(errors).toEqual([]);
   });
 });

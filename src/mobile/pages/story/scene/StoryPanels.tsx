@@ -8,6 +8,7 @@ import { CardInspectionView } from "../../collection/CardInspectionView";
 import { GIFT_CHEST_ART } from "../../collection/giftChest";
 import { CardTextLines } from "../../collection/library/LibraryCardInfo";
 import { AccountCorner } from "../AccountCorner";
+import { StoryNextButton } from "../StoryNextButton";
 import { type StoryRealm, storyBackground, storyIllustration, storyNarrator } from "../storyArt";
 import { STORY_TRIAL_DAYS } from "../storyConfig";
 import type { StoryCorner } from "../tutorial/StoryTutorial";
@@ -242,16 +243,13 @@ export function StoryPanel({
         {title ? <h1 className="st-panel-title">{title}</h1> : null}
         <p className="st-dialogue-line">{line}</p>
         <div className="st-dialogue-foot">
-          <button
-            type="button"
-            className="st-next"
-            onClick={() => {
+          <StoryNextButton
+            label={primary.label}
+            onPress={() => {
               withAudioEngine((engine) => void engine.enable());
               primary.onPress();
             }}
-          >
-            {primary.label} ›
-          </button>
+          />
         </div>
       </div>
     </main>

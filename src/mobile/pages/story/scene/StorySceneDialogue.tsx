@@ -2,6 +2,7 @@
 // box's height, the spoken copy for screen readers, and the next button.
 import type { ReactNode, RefObject } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
+import { StoryNextButton } from "../StoryNextButton";
 
 export interface StorySceneDialogueProps {
   readonly beat: number;
@@ -70,9 +71,7 @@ export function StorySceneDialogue({
         {text}
       </p>
       <div className="st-dialogue-foot">
-        <button type="button" className="st-next" onClick={onTap}>
-          {t(nextKey)} ›
-        </button>
+        <StoryNextButton label={t(nextKey)} onPress={onTap} />
       </div>
     </div>
   );

@@ -23,6 +23,7 @@ import { realTimers, serviceTimers } from "../../../platform/timers";
 import { avatarImageUrls } from "../../../ui/avatarSources";
 import { AccountCorner } from "../AccountCorner";
 import { loadProgress, PRACTICE_LOAD } from "../practice/practiceLoad";
+import { StoryNextButton } from "../StoryNextButton";
 import { storyNarrator, storyPortrait } from "../storyArt";
 import { STORY_TUTORIAL, type StoryTutorial } from "../storyConfig";
 import { trackLaunchStep } from "../storyLaunch";
@@ -229,9 +230,7 @@ export function StoryWinDialog({
       <div className="st-win-box">
         <p className="st-win-name">{name}</p>
         <p className="st-win-line">{t(line)}</p>
-        <button type="button" className="st-next" onClick={onNext}>
-          {t("story.scene.next")} ›
-        </button>
+        <StoryNextButton label={t("story.scene.next")} onPress={onNext} />
       </div>
     </div>
   );

@@ -13,6 +13,7 @@ import { TutorialCoach } from "../coach/TutorialCoach";
 import { storyNarrator } from "../storyArt";
 import { STORY_TUTORIAL, type StoryStep } from "../storyConfig";
 import { trackLaunchStep } from "../storyLaunch";
+import { useNarratorSide } from "./narratorSide";
 import {
   advanceGuide,
   askSignature,
@@ -155,6 +156,8 @@ export function StoryTutorialGuide({
 
   const [nudges, setNudges] = useState(0);
   useTapLock(target, () => setNudges((count) => count + 1));
+  const guide = useRef<HTMLDivElement>(null);
+  const side = useNarratorSide(guide, smiling ? null : target);
 
   const format = new Intl.NumberFormat(pack.locale);
   const shownStep = won ? steps.length : Math.min(done + 1, steps.length);
@@ -172,6 +175,7 @@ export function StoryTutorialGuide({
     (smiling || won) && "is-smile",
     won && "is-done",
     hasHand && "has-hand",
+    side === "right" && "is-right",
     result && "is-result",
   ]
     .filter(Boolean)
@@ -179,7 +183,7 @@ export function StoryTutorialGuide({
   return (
     <>
       <TutorialCoach target={smiling ? null : target} nudge={nudges} hidden />
-      <div key={hasHand ? "hand" : "empty"} className={classes} role="status" aria-live="polite">
+      <div ref={guide} key={hasHand ? "hand" : "empty"} className={classes} role="status" aria-live="polite">
         <div className="st-guide-figure" aria-hidden="true">
           <img className="st-guide-calm" src={storyNarrator("calm")} alt="" draggable={false} />
           <img className="st-guide-smile" src={storyNarrator("smile")} alt="" draggable={false} />
