@@ -1,6 +1,7 @@
 // The card action popup: a line of round picture buttons beside the card in focus, above it or below it when the
 // card stands high on the board, and packed inline when it would cover a card the player still has to choose.
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { useFocusOnOpen } from "../ui/modalFocus";
 import type { PopupAction } from "./interaction/interactionService";
 import { useArenaPack } from "./shell/LiveScreen";
 import "./battleControls.css";
@@ -166,6 +167,7 @@ export function MobileActionPopup({ anchorId, actions, label, pickIds }: MobileA
   const [placement, setPlacement] = useState<Placement | null>(null);
   const [inline, setInline] = useState(false);
   const keys = actions.map((action) => action.key).join("|");
+  useFocusOnOpen(ref, `${anchorId}|${keys}`);
 
   // The inline form starts off whenever what it is measured against changes.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the reset is keyed by these three on purpose
