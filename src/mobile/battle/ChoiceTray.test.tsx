@@ -127,7 +127,7 @@ describe("a choice tray", () => {
     expect(close).toHaveBeenCalledTimes(1);
   });
 
-  it("browsing holds the keyboard and gives focus back; choosing over the board does not take it", () => {
+  it("browsing holds the keyboard and gives focus back; choosing over the board does not take it", async () => {
     const tray = (mode: "browse" | "choose") => (
       <ChoiceTray
         title="Mộ bài · 2"
@@ -139,7 +139,7 @@ describe("a choice tray", () => {
       />
     );
     let view: ReturnType<typeof renderKit> | undefined;
-    expectModalFocus({
+    await expectModalFocus({
       open: () => {
         view = renderKit(tray("browse"));
       },

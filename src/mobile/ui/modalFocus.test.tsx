@@ -54,11 +54,11 @@ describe("modal focus", () => {
       "a1",
       "next",
     ],
-  ])("%s takes focus, holds Tab and gives focus back", (_, page, first, last) => {
+  ])("%s takes focus, holds Tab and gives focus back", async (_, page, first, last) => {
     const { open, close } = mount(page);
-    expectModalFocus({ open, close, first: () => named(first), last: () => named(last) });
+    await expectModalFocus({ open, close, first: () => named(first), last: () => named(last) });
     // and again the next time it opens
-    expectModalFocus({ open, close, first: () => named(first), last: () => named(last) });
+    await expectModalFocus({ open, close, first: () => named(first), last: () => named(last) });
   });
 
   it("leaves focus in a field the box focuses itself, after a control before it", () => {

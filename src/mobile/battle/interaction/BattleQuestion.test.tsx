@@ -44,9 +44,9 @@ describe("battle questions", () => {
       "the environment question",
       <EnvironmentDiscardSheet key="e" onConfirm={() => {}} onCancel={() => {}} />,
     ],
-  ])("%s holds the keyboard and gives focus back when it goes", (_, question) => {
+  ])("%s holds the keyboard and gives focus back when it goes", async (_, question) => {
     let view: ReturnType<typeof renderKit> | undefined;
-    expectModalFocus({
+    await expectModalFocus({
       open: () => {
         view = renderKit(question);
       },

@@ -91,9 +91,9 @@ describe("MobileBattleMenu", () => {
   it.each([
     ["the menu", false, ".battle-menu-close", ".battle-menu-row.is-surrender"],
     ["its surrender confirmation", true, ".is-cancel", ".is-danger"],
-  ])("%s holds the keyboard and gives focus back when it closes", (_, confirming, first, last) => {
+  ])("%s holds the keyboard and gives focus back when it closes", async (_, confirming, first, last) => {
     let screen: ReturnType<typeof menu> | undefined;
-    expectModalFocus({
+    await expectModalFocus({
       open: () => {
         screen = menu();
         if (!confirming) return;
@@ -167,10 +167,10 @@ describe("MatchLeaveSheet", () => {
     expect(host.innerHTML).toBe("");
   });
 
-  it("holds the keyboard while it asks and gives focus back when the player stays", () => {
+  it("holds the keyboard while it asks and gives focus back when the player stays", async () => {
     const guard = fakeGuard(null);
     let host: HTMLElement | undefined;
-    expectModalFocus({
+    await expectModalFocus({
       open: () => {
         host = renderBattle(<MatchLeaveSheet guard={guard} />).host;
         act(() => guard.raise("reload"));

@@ -119,12 +119,12 @@ describe("the champion overlay", () => {
     expect(onClose).toHaveBeenCalledOnce();
   });
 
-  it("takes focus itself, holds Tab, leaves on Enter and gives focus back when it goes", () => {
+  it("takes focus itself, holds Tab, leaves on Enter and gives focus back when it goes", async () => {
     vi.spyOn(effectHub, "load").mockImplementation(() => new Promise(() => {}));
     const timers = createManualTimers();
     let view: ReturnType<typeof renderKit> | undefined;
     const overlay = () => view?.host.querySelector(".cup-champion");
-    expectModalFocus({
+    await expectModalFocus({
       open: () => {
         view = renderKit(<CupChampion name="Lan" onClose={() => {}} timers={timers} />);
       },

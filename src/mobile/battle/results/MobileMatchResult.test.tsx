@@ -124,13 +124,13 @@ describe("the result overlay", () => {
     );
   });
 
-  it("holds focus from the moment it stands, so Tab never walks the board behind; OK takes it once shown", () => {
+  it("holds focus from the moment it stands, so Tab never walks the board behind; OK takes it once shown", async () => {
     const timers = createManualTimers(createFakeClock(0));
     const result = (outcome?: "loss") => (
       <MobileMatchResult result={outcome} finishKind="surrender" timers={timers} />
     );
     const view = renderKit(result());
-    expectModalFocus({
+    await expectModalFocus({
       open: () => {
         view.rerender(result("loss"));
         expect(document.activeElement).toBe(view.host.querySelector(".match-result"));

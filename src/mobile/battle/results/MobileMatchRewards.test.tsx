@@ -50,9 +50,9 @@ describe("the gold text", () => {
 });
 
 describe("the rewards screen", () => {
-  it("holds the keyboard between its rematch and exit buttons and gives focus back when it goes", () => {
+  it("holds the keyboard between its rematch and exit buttons and gives focus back when it goes", async () => {
     let view: ReturnType<typeof rewards> | undefined;
-    expectModalFocus({
+    await expectModalFocus({
       open: () => {
         view = rewards(undefined, { onRematch: async () => true });
       },

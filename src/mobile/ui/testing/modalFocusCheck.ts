@@ -13,9 +13,9 @@ export function pressTab(back = false): boolean {
 
 export interface ModalFocusCase {
   /** Shows the box over a page whose control that opened it has focus. */
-  readonly open: () => void;
+  readonly open: () => void | Promise<void>;
   /** Closes it, as its own control or its owner does. */
-  readonly close: () => void;
+  readonly close: () => void | Promise<void>;
   /** Where focus must land when it opens: its first control, or the box when it holds none. */
   readonly first: () => Element | null | undefined;
   /** Its last control; the first when it holds only one. */
@@ -26,13 +26,13 @@ export interface ModalFocusCase {
  * The box takes focus when it opens, Shift+Tab from its first control goes round to its last and Tab from there
  * back to the first (never to the page behind), and closing gives focus back to the control that opened it.
  */
-export function expectModalFocus({ open, close, first, last = first }: ModalFocusCase): void {
+export async function expectModalFocus({ open, close, first, last = first }: ModalFocusCase): Promise<void> {
   const opener = document.createElement("button");
   opener.className = "test-opener";
   document.body.prepend(opener);
   opener.focus();
   try {
-    open();
+    await open();
     const start = first();
     expect(start, "the box's first control").toBeInstanceOf(Element);
     expect(document.activeElement).toBe(start);
@@ -40,7 +40,7 @@ export function expectModalFocus({ open, close, first, last = first }: ModalFocu
     expect(document.activeElement).toBe(last());
     expect(pressTab(), "Tab stays in the box").toBe(true);
     expect(document.activeElement).toBe(start);
-    close();
+    await close();
     expect(document.activeElement).toBe(opener);
   } finally {
     opener.remove();
