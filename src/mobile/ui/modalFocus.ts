@@ -60,7 +60,6 @@ function droppedFocus(): boolean {
 
 function giveBack(opener: { current: Element | null }): void {
   const back = opener.current;
-  opener.current = null;
   if (!(back instanceof HTMLElement) || !back.isConnected) return;
   // Focus left in the closed box (or dropped to the body) returns; focus taken elsewhere stays there.
   if (droppedFocus()) back.focus({ preventScroll: true });
@@ -101,7 +100,10 @@ export function useModalFocus(box: RefObject<HTMLElement | null>, step: unknown 
       if (changed === "closed") giveBack(opener);
       return;
     }
-    if (opener.current === null) opener.current = outside.current;
+    // What had focus before; when that has gone with a box shown in between (a confirmation that came and
+    // went), the control that opened this box the time before.
+    const before = outside.current;
+    if (changed === "opened" && before?.isConnected && before !== document.body) opener.current = before;
     // A box that opens with its own field focused keeps it there.
     if (changed === "stepped" || (changed === "opened" && !element.contains(document.activeElement)))
       moveInto(element, true);
