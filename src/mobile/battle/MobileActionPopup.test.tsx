@@ -50,6 +50,31 @@ describe("the card action popup", () => {
   });
 });
 
+describe("the popup's focus", () => {
+  it("takes focus to the first action it can run when it opens and when it stands by another card", () => {
+    const action = (key: string, disabled = false) => ({ key, label: key, disabled, run: () => {} });
+    const popup = (anchorId: string, keys: readonly string[]) => (
+      <div className="live-board">
+        <MobileActionPopup
+          anchorId={anchorId}
+          label="Điều khiển"
+          pickIds=""
+          actions={keys.map((key) => action(key, key === "flip"))}
+        />
+      </div>
+    );
+    const view = renderKit(<div className="live-board" />);
+    const button = (key: string) => view.host.querySelector<HTMLElement>(`[data-action='${key}']`);
+    view.rerender(popup("a", ["flip", "summon", "set"]));
+    expect(document.activeElement).toBe(button("summon"));
+    act(() => button("set")?.focus());
+    view.rerender(popup("a", ["flip", "summon", "set"]));
+    expect(document.activeElement).toBe(button("set"));
+    view.rerender(popup("b", ["attack"]));
+    expect(document.activeElement).toBe(button("attack"));
+  });
+});
+
 describe("the popup's place", () => {
   const board = { left: 0, top: 0, width: 1000, height: 450 };
   const card = (left: number, top: number) => ({ left, top, width: 80, height: 110, bottom: top + 110 });
