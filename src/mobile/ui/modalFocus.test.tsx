@@ -174,6 +174,14 @@ describe("focus kept in an area", () => {
     expect(named("area")?.contains(document.activeElement)).toBe(true);
   });
 
+  it("lets focus go when the player leaves a control that still works", async () => {
+    renderKit(<Area>{button("end")}</Area>);
+    act(() => named("end")?.focus());
+    act(() => named("end")?.blur());
+    await settle();
+    expect(document.activeElement).toBe(document.body);
+  });
+
   it("leaves focus alone when it had gone elsewhere before the control left", async () => {
     const page = (played: boolean) => (
       <>

@@ -26,11 +26,16 @@ function focusItself(element: HTMLElement): void {
   element.focus({ preventScroll: true });
 }
 
-/** The box's first control, or the box itself when it is a control or `orItself` and it holds none. */
-function moveInto(box: HTMLElement, orItself: boolean): void {
+/**
+ * Focuses the box's first control, or the box itself when it is a control or `orItself` and it holds none.
+ * Answers false when that could not take focus yet: a box drawn hidden until it is placed.
+ */
+function moveInto(box: HTMLElement, orItself: boolean): boolean {
   const first = focusables(box)[0];
   if (first) first.focus({ preventScroll: true });
   else if (orItself || box.matches(FOCUSABLE)) focusItself(box);
+  else return true;
+  return document.activeElement === (first ?? box);
 }
 
 function goRound(box: HTMLElement, event: KeyboardEvent): void {
@@ -92,11 +97,13 @@ export function useModalFocus(box: RefObject<HTMLElement | null>, step: unknown 
     outside.current = document.activeElement;
   const opener = useRef<Element | null>(null);
   const change = useBoxChange(box, step);
+  const due = useRef(false);
 
   useEffect(() => {
     const element = box.current;
     const changed = change();
     if (!element) {
+      due.current = false;
       if (changed === "closed") giveBack(opener);
       return;
     }
@@ -105,8 +112,9 @@ export function useModalFocus(box: RefObject<HTMLElement | null>, step: unknown 
     const before = outside.current;
     if (changed === "opened" && before?.isConnected && before !== document.body) opener.current = before;
     // A box that opens with its own field focused keeps it there.
-    if (changed === "stepped" || (changed === "opened" && !element.contains(document.activeElement)))
-      moveInto(element, true);
+    if (changed === "stepped" || changed === "opened")
+      due.current = changed === "stepped" || !element.contains(document.activeElement);
+    if (due.current) due.current = !moveInto(element, true);
     const onKey = (event: KeyboardEvent) => goRound(element, event);
     element.addEventListener("keydown", onKey);
     return () => element.removeEventListener("keydown", onKey);
@@ -121,10 +129,13 @@ export function useModalFocus(box: RefObject<HTMLElement | null>, step: unknown 
  */
 export function useFocusOnOpen(box: RefObject<HTMLElement | null>, step: unknown = null): void {
   const change = useBoxChange(box, step);
+  const due = useRef(false);
   useEffect(() => {
     const element = box.current;
     const changed = change();
-    if (element && (changed === "opened" || changed === "stepped")) moveInto(element, false);
+    if (changed === "opened" || changed === "stepped") due.current = true;
+    if (!element) due.current = false;
+    else if (due.current) due.current = !moveInto(element, false);
   });
 }
 
@@ -151,17 +162,24 @@ export function useKeptFocus(area: RefObject<HTMLElement | null>): void {
     const onFocusIn = (event: FocusEvent) => {
       held = event.target instanceof Element ? event.target : null;
     };
-    const watch = new MutationObserver(() => {
+    const keep = () => {
       if (!held || !droppedFocus() || !cannotHoldFocus(held) || !element.isConnected) return;
       held = null;
       const modal = [...element.querySelectorAll<HTMLElement>('[aria-modal="true"]')].at(-1);
       if (modal) moveInto(modal, true);
       else focusItself(element);
-    });
+    };
+    // A control that leaves the page says nothing; one turned off loses focus when the browser next looks.
+    const watch = new MutationObserver(keep);
+    const onFocusOut = (event: FocusEvent) => {
+      if (event.relatedTarget === null) queueMicrotask(keep);
+    };
     element.addEventListener("focusin", onFocusIn);
+    element.addEventListener("focusout", onFocusOut);
     watch.observe(element, { childList: true, subtree: true, attributes: true, attributeFilter: LOSING });
     return () => {
       element.removeEventListener("focusin", onFocusIn);
+      element.removeEventListener("focusout", onFocusOut);
       watch.disconnect();
     };
   }, [area]);
