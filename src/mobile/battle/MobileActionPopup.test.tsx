@@ -2,6 +2,7 @@
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderKit, unmountAll } from "../ui/testing/renderKit";
+import type { PopupActionKey } from "./interaction/interactionActions";
 import { MobileActionPopup, popupPlacement } from "./MobileActionPopup";
 import { useArenaPack } from "./shell/LiveScreen";
 
@@ -52,8 +53,8 @@ describe("the card action popup", () => {
 
 describe("the popup's focus", () => {
   it("takes focus to the first action it can run when it opens and when it stands by another card", () => {
-    const action = (key: string, disabled = false) => ({ key, label: key, disabled, run: () => {} });
-    const popup = (anchorId: string, keys: readonly string[]) => (
+    const action = (key: PopupActionKey, disabled = false) => ({ key, label: key, disabled, run: () => {} });
+    const popup = (anchorId: string, keys: readonly PopupActionKey[]) => (
       <div className="live-board">
         <MobileActionPopup
           anchorId={anchorId}

@@ -1,0 +1,133 @@
+// The keyboard on the live board of a practice match, as a player without a pointer meets it: the opening
+// redraw question and a card's actions take focus as they open, the board keeps it when the pressed control
+// goes (a card played, the turn ended), and the battle menu, its surrender question and the result after a
+// surrender each hold Tab inside.
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { browserSession } from "../../../testing/browser/harness";
+
+const browser = browserSession();
+
+/** The practice seed comes from the page's generator: a fixed one deals the same opening hand every run. */
+const FIXED_RANDOM = `(() => {
+  let state = 0x2545f491;
+  crypto.getRandomValues = (array) => {
+    for (let index = 0; index < array.length; index += 1) {
+      state ^= state << 13; state ^= state >>> 17; state ^= state << 5;
+      array[index] = state >>> 0;
+    }
+    return array;
+  };
+})();`;
+
+/** What has focus, as a selector-like name; "body" when it has dropped to the page. */
+function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (!element || element === document.body) return "body";
+    const classes = [...element.classList].map((name) => `.${name}`).join("");
+    return `${element.tagName.toLowerCase()}${classes}`;
+  });
+}
+
+/** Waits until focus rests on an element matching the selector. */
+async function focusOn(page: Page, selector: string): Promise<void> {
+  await page
+    .waitForFunction((wanted) => document.activeElement?.matches(wanted) === true, selector, {
+      timeout: 10_000,
+    })
+    .catch(async () => {
+      throw new Error(`focus is on ${await focused(page)}, not on ${selector}`);
+    });
+}
+
+/** Tab and Shift+Tab, pressed a few times each, never take focus out of the box. */
+async function expectTabHeld(page: Page, box: string, presses: number): Promise<void> {
+  const walk: string[] = [];
+  for (const key of ["Tab", "Shift+Tab"]) {
+    for (let press = 0; press < presses; press += 1) {
+      await page.keyboard.press(key);
+      const inside = await page.evaluate(
+        (selector) => document.querySelector(selector)?.contains(document.activeElement) === true,
+        box,
+      );
+      walk.push(`${key} ${await focused(page)}${inside ? "" : " (outside)"}`);
+    }
+  }
+  expect(
+    walk.filter((step) => step.endsWith("(outside)")),
+    walk.join(" → "),
+  ).toEqual([]);
+}
+
+describe("the keyboard on the live board", () => {
+  it("is taken by the redraw question and a card's actions, kept on the board, and held by the menu and the result", {
+    timeout: 150_000,
+  }, async () => {
+    const { page, errors } = await browser.open("/#/dev/ai/3", { initScript: FIXED_RANDOM });
+
+    // The redraw window is short: keeping the hand has focus at once, and the board keeps it after.
+    await page.waitForSelector(".live-redraw-button.is-keep", { timeout: 60_000 });
+    await focusOn(page, ".live-redraw-button.is-keep");
+    await browser.screenshot(page, "focus/redraw-keep");
+    await page.keyboard.press("Enter");
+    await page.waitForSelector(".live-redraw-button", { state: "detached" });
+    await focusOn(page, ".live-board");
+
+    // A card's actions take focus; the card played, focus stays on the board.
+    const endTurn = '[data-turn-button="endTurn"]';
+    await page.waitForSelector(`${endTurn}:not([disabled])`, { timeout: 90_000 });
+    const monsters = await page.evaluate(() =>
+      [...document.querySelectorAll(".live-hand .live-card.card-type-monster")].map(
+        (card) => card.getAttribute("data-card-id") ?? "",
+      ),
+    );
+    // The first monster of the hand that can be played now, chosen by the keyboard.
+    let card: string | undefined;
+    for (const id of monsters) {
+      const candidate = `.live-hand [data-card-id="${id}"]`;
+      await page.focus(candidate);
+      await page.keyboard.press("Enter");
+      await page.waitForSelector(`${candidate}.selected`);
+      const playable = await page.evaluate(
+        () => document.querySelector(".live-action-popup .live-action-button:not([disabled])") !== null,
+      );
+      if (!playable) continue;
+      card = candidate;
+      break;
+    }
+    expect(card, "a monster of the hand to play").toBeDefined();
+    await focusOn(page, ".live-action-popup .live-action-button:not([disabled])");
+    await browser.screenshot(page, "focus/action-popup");
+    await page.keyboard.press("Enter");
+    await page.waitForSelector(card ?? "", { state: "detached" });
+    await focusOn(page, ".live-board");
+    await browser.screenshot(page, "focus/board-after-play");
+
+    // The turn ended, its button turns off and the board keeps focus.
+    await page.focus(endTurn);
+    await page.keyboard.press("Enter");
+    await page.waitForSelector(`${endTurn}[disabled]`);
+    await focusOn(page, ".live-board");
+
+    // The menu and its surrender question hold Tab; the result after the surrender takes focus and holds it.
+    await page.focus('.live-board button[aria-label="Menu"]');
+    await page.keyboard.press("Enter");
+    await focusOn(page, ".battle-menu-close");
+    await expectTabHeld(page, ".battle-menu-panel", 5);
+    await browser.screenshot(page, "focus/battle-menu");
+    await page.focus(".battle-menu-row.is-surrender");
+    await page.keyboard.press("Enter");
+    await focusOn(page, ".battle-menu-button.is-cancel");
+    await expectTabHeld(page, ".battle-menu-panel.is-confirm", 3);
+    await browser.screenshot(page, "focus/surrender-question");
+    await page.focus(".battle-menu-button.is-danger");
+    await page.keyboard.press("Enter");
+    await page.waitForSelector(".match-result");
+    await focusOn(page, ".match-result, .match-result *");
+    await focusOn(page, ".match-result-ok");
+    await expectTabHeld(page, ".match-result", 4);
+    await browser.screenshot(page, "focus/result-after-surrender");
+    expect(errors).toEqual([]);
+  });
+});
