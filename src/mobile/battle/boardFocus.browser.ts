@@ -104,10 +104,24 @@ describe("the keyboard on the live board", () => {
     await focusOn(page, ".live-board");
     await browser.screenshot(page, "focus/board-after-play");
 
-    // The turn ended, its button turns off and the board keeps focus.
+    // The turn ended, its button turns off and the browser blurs it: the board has focus straight after, not
+    // only once something else on the page changes.
     await page.focus(endTurn);
+    await page.evaluate((button) => {
+      const seen = window as unknown as { afterBlur?: string };
+      window.addEventListener("focusout", (event) => {
+        if (!(event.target instanceof Element) || !event.target.matches(button)) return;
+        queueMicrotask(() => {
+          const now = document.activeElement;
+          seen.afterBlur = !now || now === document.body ? "body" : now.className;
+        });
+      });
+    }, endTurn);
     await page.keyboard.press("Enter");
-    await page.waitForSelector(`${endTurn}[disabled]`);
+    const afterBlur = await page.waitForFunction(
+      () => (window as unknown as { afterBlur?: string }).afterBlur,
+    );
+    expect(await afterBlur.jsonValue()).toContain("live-board");
     await focusOn(page, ".live-board");
 
     // The menu and its surrender question hold Tab; the result after the surrender takes focus and holds it.
