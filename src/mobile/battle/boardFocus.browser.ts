@@ -2,9 +2,9 @@
 // redraw question and a card's actions take focus as they open, the board keeps it when the pressed control
 // goes (a card played, the turn ended), and the battle menu, its surrender question and the result after a
 // surrender each hold Tab inside.
-import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { browserSession } from "../../../testing/browser/harness";
+import { expectFocusOn, expectTabHeld } from "../../../testing/browser/keyboardFocus";
 
 const browser = browserSession();
 
@@ -20,46 +20,6 @@ const FIXED_RANDOM = `(() => {
   };
 })();`;
 
-/** What has focus, as a selector-like name; "body" when it has dropped to the page. */
-function focused(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const element = document.activeElement;
-    if (!element || element === document.body) return "body";
-    const classes = [...element.classList].map((name) => `.${name}`).join("");
-    return `${element.tagName.toLowerCase()}${classes}`;
-  });
-}
-
-/** Waits until focus rests on an element matching the selector. */
-async function focusOn(page: Page, selector: string): Promise<void> {
-  await page
-    .waitForFunction((wanted) => document.activeElement?.matches(wanted) === true, selector, {
-      timeout: 10_000,
-    })
-    .catch(async () => {
-      throw new Error(`focus is on ${await focused(page)}, not on ${selector}`);
-    });
-}
-
-/** Tab and Shift+Tab, pressed a few times each, never take focus out of the box. */
-async function expectTabHeld(page: Page, box: string, presses: number): Promise<void> {
-  const walk: string[] = [];
-  for (const key of ["Tab", "Shift+Tab"]) {
-    for (let press = 0; press < presses; press += 1) {
-      await page.keyboard.press(key);
-      const inside = await page.evaluate(
-        (selector) => document.querySelector(selector)?.contains(document.activeElement) === true,
-        box,
-      );
-      walk.push(`${key} ${await focused(page)}${inside ? "" : " (outside)"}`);
-    }
-  }
-  expect(
-    walk.filter((step) => step.endsWith("(outside)")),
-    walk.join(" → "),
-  ).toEqual([]);
-}
-
 describe("the keyboard on the live board", () => {
   it("is taken by the redraw question and a card's actions, kept on the board, and held by the menu and the result", {
     timeout: 150_000,
@@ -68,11 +28,11 @@ describe("the keyboard on the live board", () => {
 
     // The redraw window is short: keeping the hand has focus at once, and the board keeps it after.
     await page.waitForSelector(".live-redraw-button.is-keep", { timeout: 60_000 });
-    await focusOn(page, ".live-redraw-button.is-keep");
+    await expectFocusOn(page, ".live-redraw-button.is-keep");
     await browser.screenshot(page, "focus/redraw-keep");
     await page.keyboard.press("Enter");
     await page.waitForSelector(".live-redraw-button", { state: "detached" });
-    await focusOn(page, ".live-board");
+    await expectFocusOn(page, ".live-board");
 
     // A card's actions take focus; the card played, focus stays on the board.
     const endTurn = '[data-turn-button="endTurn"]';
@@ -97,11 +57,11 @@ describe("the keyboard on the live board", () => {
       break;
     }
     expect(card, "a monster of the hand to play").toBeDefined();
-    await focusOn(page, ".live-action-popup .live-action-button:not([disabled])");
+    await expectFocusOn(page, ".live-action-popup .live-action-button:not([disabled])");
     await browser.screenshot(page, "focus/action-popup");
     await page.keyboard.press("Enter");
     await page.waitForSelector(card ?? "", { state: "detached" });
-    await focusOn(page, ".live-board");
+    await expectFocusOn(page, ".live-board");
     await browser.screenshot(page, "focus/board-after-play");
 
     // The turn ended, its button turns off and the browser blurs it: the board has focus straight after, not
@@ -122,24 +82,24 @@ describe("the keyboard on the live board", () => {
       () => (window as unknown as { afterBlur?: string }).afterBlur,
     );
     expect(await afterBlur.jsonValue()).toContain("live-board");
-    await focusOn(page, ".live-board");
+    await expectFocusOn(page, ".live-board");
 
     // The menu and its surrender question hold Tab; the result after the surrender takes focus and holds it.
     await page.focus('.live-board button[aria-label="Menu"]');
     await page.keyboard.press("Enter");
-    await focusOn(page, ".battle-menu-close");
+    await expectFocusOn(page, ".battle-menu-close");
     await expectTabHeld(page, ".battle-menu-panel", 5);
     await browser.screenshot(page, "focus/battle-menu");
     await page.focus(".battle-menu-row.is-surrender");
     await page.keyboard.press("Enter");
-    await focusOn(page, ".battle-menu-button.is-cancel");
+    await expectFocusOn(page, ".battle-menu-button.is-cancel");
     await expectTabHeld(page, ".battle-menu-panel.is-confirm", 3);
     await browser.screenshot(page, "focus/surrender-question");
     await page.focus(".battle-menu-button.is-danger");
     await page.keyboard.press("Enter");
     await page.waitForSelector(".match-result");
-    await focusOn(page, ".match-result, .match-result *");
-    await focusOn(page, ".match-result-ok");
+    await expectFocusOn(page, ".match-result, .match-result *");
+    await expectFocusOn(page, ".match-result-ok");
     await expectTabHeld(page, ".match-result", 4);
     await browser.screenshot(page, "focus/result-after-surrender");
     expect(errors).toEqual([]);
