@@ -52,27 +52,42 @@ describe("the card action popup", () => {
 });
 
 describe("the popup's focus", () => {
-  it("takes focus to the first action it can run when it opens and when it stands by another card", () => {
-    const action = (key: PopupActionKey, disabled = false) => ({ key, label: key, disabled, run: () => {} });
-    const popup = (anchorId: string, keys: readonly PopupActionKey[]) => (
-      <div className="live-board">
+  const action = (key: PopupActionKey, disabled = false) => ({ key, label: key, disabled, run: () => {} });
+  const board = (anchorId: string | null, keys: readonly PopupActionKey[]) => (
+    <div className="live-board">
+      <button type="button" data-card-id="a" />
+      <button type="button" data-card-id="b" />
+      <button type="button" className="speed" />
+      {anchorId === null ? null : (
         <MobileActionPopup
           anchorId={anchorId}
           label="Điều khiển"
           pickIds=""
           actions={keys.map((key) => action(key, key === "flip"))}
         />
-      </div>
-    );
-    const view = renderKit(<div className="live-board" />);
-    const button = (key: string) => view.host.querySelector<HTMLElement>(`[data-action='${key}']`);
-    view.rerender(popup("a", ["flip", "summon", "set"]));
-    expect(document.activeElement).toBe(button("summon"));
-    act(() => button("set")?.focus());
-    view.rerender(popup("a", ["flip", "summon", "set"]));
-    expect(document.activeElement).toBe(button("set"));
-    view.rerender(popup("b", ["attack"]));
-    expect(document.activeElement).toBe(button("attack"));
+      )}
+    </div>
+  );
+
+  it("takes focus from the card it stands by to the first action it can run, and again by another card", () => {
+    const view = renderKit(board(null, []));
+    const button = (selector: string) => view.host.querySelector<HTMLElement>(selector);
+    act(() => button("[data-card-id='a']")?.focus());
+    view.rerender(board("a", ["flip", "summon", "set"]));
+    expect(document.activeElement).toBe(button("[data-action='summon']"));
+    act(() => button("[data-action='set']")?.focus());
+    view.rerender(board("a", ["flip", "summon", "set"]));
+    expect(document.activeElement).toBe(button("[data-action='set']"));
+    view.rerender(board("b", ["attack"]));
+    expect(document.activeElement).toBe(button("[data-action='attack']"));
+  });
+
+  it("leaves focus on a control the player holds elsewhere on the board", () => {
+    const view = renderKit(board(null, []));
+    const speed = view.host.querySelector<HTMLElement>(".speed");
+    act(() => speed?.focus());
+    view.rerender(board("a", ["summon"]));
+    expect(document.activeElement).toBe(speed);
   });
 });
 

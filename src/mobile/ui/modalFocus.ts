@@ -125,15 +125,20 @@ export function useModalFocus(box: RefObject<HTMLElement | null>, step: unknown 
 
 /**
  * Moves focus to the box's first control (or to the box, when it is a control) when it is shown and when
- * `step` changes, and leaves Tab free to go on: for a question or a set of actions over a board.
+ * `step` changes, and leaves Tab free to go on: for a question or a set of actions over a board. `from` says
+ * where focus may be taken from at that moment; anywhere when not given.
  */
-export function useFocusOnOpen(box: RefObject<HTMLElement | null>, step: unknown = null): void {
+export function useFocusOnOpen(
+  box: RefObject<HTMLElement | null>,
+  step: unknown = null,
+  from: (focused: Element | null) => boolean = () => true,
+): void {
   const change = useBoxChange(box, step);
   const due = useRef(false);
   useEffect(() => {
     const element = box.current;
     const changed = change();
-    if (changed === "opened" || changed === "stepped") due.current = true;
+    if (changed === "opened" || changed === "stepped") due.current = from(document.activeElement);
     if (!element) due.current = false;
     else if (due.current) due.current = !moveInto(element, false);
   });
