@@ -36,6 +36,7 @@ describe("the cup champion overlay", () => {
     // It holds no control: it has focus itself, where Enter would end it, and Tab stays on it.
     await expectFocusOn(page, ".cup-champion");
     await expectTabHeld(page, ".cup-champion", 2);
+    await browser.screenshot(page, "focus/cup-champion");
     await page.waitForFunction(
       () =>
         (window as unknown as { __champion: { record(): ChampionRecord } }).__champion.record().closedAt > 0,
