@@ -5,6 +5,7 @@ import type { CardView } from "../../application/presentationPlan/cardViews";
 import type { SitePath } from "../../shared/sitePath";
 import { DEFAULT_LANGUAGE_PACK, defaultTranslate } from "../localization/languagePack";
 import { runBackButton } from "../ui/backButton";
+import { expectModalFocus } from "../ui/testing/modalFocusCheck";
 import { renderKit, unmountAll } from "../ui/testing/renderKit";
 import { sortedLocalizedCards } from "./battleViewProjection";
 import { CardInfoPanel, cardTypeLine } from "./CardInfoPanel";
@@ -125,6 +126,31 @@ describe("a choice tray", () => {
     expect(host.querySelector(".live-tray-close")?.getAttribute("aria-label")).toBe("Đóng");
     runBackButton();
     expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it("browsing holds the keyboard and gives focus back; choosing over the board does not take it", async () => {
+    const tray = (mode: "browse" | "choose") => (
+      <ChoiceTray
+        title="Mộ bài · 2"
+        cards={views("M-T-001", "M-T-002")}
+        mode={mode}
+        picked={new Set()}
+        onPick={() => {}}
+        onClose={() => {}}
+      />
+    );
+    let view: ReturnType<typeof renderKit> | undefined;
+    await expectModalFocus({
+      open: () => {
+        view = renderKit(tray("browse"));
+      },
+      close: () => view?.unmount(),
+      first: () => view?.host.querySelector(".live-tray-close"),
+      last: () => view?.host.querySelector("[data-tray-card-id='c1']"),
+    });
+    const before = document.activeElement;
+    renderKit(tray("choose"));
+    expect(document.activeElement).toBe(before);
   });
 });
 

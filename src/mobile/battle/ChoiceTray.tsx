@@ -5,6 +5,7 @@ import type { CardView } from "../../application/presentationPlan/cardViews";
 import { cardFrameProps } from "../cards/cardFrames";
 import { useLocalization } from "../localization/localizationContext";
 import { usePopupBackHandler } from "../ui/backButton";
+import { useModalFocus } from "../ui/modalFocus";
 import { cachedCardMarkup } from "./cardMarkupCache";
 import { attachDragScroll } from "./dragScroll";
 import { cardCloneFaceHtml } from "./vfx/cardMoves/cardCloneFace";
@@ -88,6 +89,9 @@ function TrayPanel({
   const beat = usePickBeat(picked);
   const browsing = mode === "browse";
   usePopupBackHandler(panel, onClose, browsing);
+  // Only the browsing tray is modal; a tray that chooses stands over the board.
+  const backdrop = useRef<HTMLDivElement>(null);
+  useModalFocus(backdrop);
   const hasCards = cards.length > 0;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the rail comes and goes with the cards
   useEffect(() => {
@@ -155,7 +159,7 @@ function TrayPanel({
     </section>
   );
   return browsing ? (
-    <div className="live-tray-backdrop" role="dialog" aria-modal="true" aria-label={name}>
+    <div ref={backdrop} className="live-tray-backdrop" role="dialog" aria-modal="true" aria-label={name}>
       {content}
     </div>
   ) : (

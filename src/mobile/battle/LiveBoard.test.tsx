@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { BoardView } from "../../application/presentationPlan/battleView";
 import type { CardView } from "../../application/presentationPlan/cardViews";
@@ -282,5 +283,15 @@ describe("LiveBoard", () => {
     mounted.render({ onSelect: (id) => taps.push(id) });
     cardIn(board, view.local.hand[0]?.id ?? "")?.dispatchEvent(new MouseEvent("click", { bubbles: true }));
     expect(taps).toEqual([view.local.hand[0]?.id]);
+  });
+
+  it("keeps focus on the board when the card that had it is played from the hand", async () => {
+    const board = mounted.render();
+    const [played, ...rest] = view.local.hand;
+    const card = board.querySelector<HTMLElement>(`.live-hand [data-card-id="${played?.id}"]`);
+    act(() => card?.focus());
+    mounted.render({ view: withSide(view, "local", { hand: rest }) });
+    await act(async () => {});
+    expect(document.activeElement).toBe(board);
   });
 });

@@ -13,6 +13,7 @@ import {
 } from "../cards/finishLooks";
 import { useLocalization } from "../localization/localizationContext";
 import type { Translate } from "../localization/translator";
+import { useKeptFocus } from "../ui/modalFocus";
 import type { BoardLayout, BoardRect } from "./board/boardLayout";
 import { BoardCardButton, CARD_BACK_MARKUP, syncBoardFaces } from "./boardCardButton";
 import {
@@ -278,6 +279,8 @@ export function LiveBoard({
   const layout: BoardLayout = pack.layout;
   const context: CardContext = { t, selected, choice, states, finishes, onSelect };
   const dealing = hasIntroDealClass(className);
+  // A card played or a turn ended takes its pressed control away; the keyboard stays on the board.
+  useKeptFocus(board);
 
   useLayoutEffect(() => {
     const element = board.current;

@@ -2,6 +2,7 @@
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderKit, unmountAll } from "../ui/testing/renderKit";
+import type { PopupActionKey } from "./interaction/interactionActions";
 import { MobileActionPopup, popupPlacement } from "./MobileActionPopup";
 import { useArenaPack } from "./shell/LiveScreen";
 
@@ -47,6 +48,46 @@ describe("the card action popup", () => {
     act(() => button("summon").click());
     expect(flip).not.toHaveBeenCalled();
     expect(summon).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the popup's focus", () => {
+  const action = (key: PopupActionKey, disabled = false) => ({ key, label: key, disabled, run: () => {} });
+  const board = (anchorId: string | null, keys: readonly PopupActionKey[]) => (
+    <div className="live-board">
+      <button type="button" data-card-id="a" />
+      <button type="button" data-card-id="b" />
+      <button type="button" className="speed" />
+      {anchorId === null ? null : (
+        <MobileActionPopup
+          anchorId={anchorId}
+          label="Điều khiển"
+          pickIds=""
+          actions={keys.map((key) => action(key, key === "flip"))}
+        />
+      )}
+    </div>
+  );
+
+  it("takes focus from the card it stands by to the first action it can run, and again by another card", () => {
+    const view = renderKit(board(null, []));
+    const button = (selector: string) => view.host.querySelector<HTMLElement>(selector);
+    act(() => button("[data-card-id='a']")?.focus());
+    view.rerender(board("a", ["flip", "summon", "set"]));
+    expect(document.activeElement).toBe(button("[data-action='summon']"));
+    act(() => button("[data-action='set']")?.focus());
+    view.rerender(board("a", ["flip", "summon", "set"]));
+    expect(document.activeElement).toBe(button("[data-action='set']"));
+    view.rerender(board("b", ["attack"]));
+    expect(document.activeElement).toBe(button("[data-action='attack']"));
+  });
+
+  it("leaves focus on a control the player holds elsewhere on the board", () => {
+    const view = renderKit(board(null, []));
+    const speed = view.host.querySelector<HTMLElement>(".speed");
+    act(() => speed?.focus());
+    view.rerender(board("a", ["summon"]));
+    expect(document.activeElement).toBe(speed);
   });
 });
 

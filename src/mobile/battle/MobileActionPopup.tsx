@@ -1,6 +1,7 @@
 // The card action popup: a line of round picture buttons beside the card in focus, above it or below it when the
 // card stands high on the board, and packed inline when it would cover a card the player still has to choose.
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { useFocusOnOpen } from "../ui/modalFocus";
 import type { PopupAction } from "./interaction/interactionService";
 import { useArenaPack } from "./shell/LiveScreen";
 import "./battleControls.css";
@@ -153,6 +154,16 @@ function coversPicks(
   });
 }
 
+function takesFocusFrom(
+  focused: Element | null,
+  popup: HTMLElement | null,
+  anchorId: string | null,
+): boolean {
+  if (focused === null || focused === document.body || !focused.isConnected) return true;
+  if (popup?.contains(focused) || focused === popup?.closest(".live-board")) return true;
+  return anchorId !== null && focused.closest("[data-card-id]")?.getAttribute("data-card-id") === anchorId;
+}
+
 export interface MobileActionPopupProps {
   readonly anchorId: string | null;
   readonly actions: readonly PopupAction[];
@@ -166,6 +177,9 @@ export function MobileActionPopup({ anchorId, actions, label, pickIds }: MobileA
   const [placement, setPlacement] = useState<Placement | null>(null);
   const [inline, setInline] = useState(false);
   const keys = actions.map((action) => action.key).join("|");
+  // The player's own press hands it focus: from the card it stands by, from the board or from nowhere, and
+  // never from a control held elsewhere (a replay shows the recorded popups while its viewer holds its own).
+  useFocusOnOpen(ref, `${anchorId}|${keys}`, (focused) => takesFocusFrom(focused, ref.current, anchorId));
 
   // The inline form starts off whenever what it is measured against changes.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the reset is keyed by these three on purpose

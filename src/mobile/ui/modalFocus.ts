@@ -1,5 +1,7 @@
-// Keyboard focus of a modal box: it moves in when the box opens, Tab and Shift+Tab go round inside it, and
-// it goes back to what had it (the control that opened the box) when the box closes.
+// Where keyboard focus goes as boxes come and go. A modal box takes it when it opens and when it shows a new
+// step, keeps Tab and Shift+Tab going round inside it, and gives it back to what had it (the control that
+// opened the box) when it closes. A box over a board only takes it. An area keeps it when the control that
+// held it leaves, so that it never drops to the page.
 import { type RefObject, useEffect, useRef } from "react";
 
 const FOCUSABLE = [
@@ -15,6 +17,25 @@ function focusables(box: HTMLElement): HTMLElement[] {
   return [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
     (element) => !element.closest("[hidden], [inert]"),
   );
+}
+
+/** Focuses `element` itself, letting it take focus from script when it is not a control. */
+function focusItself(element: HTMLElement): void {
+  if (!element.matches(FOCUSABLE) && !element.hasAttribute("tabindex"))
+    element.setAttribute("tabindex", "-1");
+  element.focus({ preventScroll: true });
+}
+
+/**
+ * Focuses the box's first control, or the box itself when it is a control or `orItself` and it holds none.
+ * Answers false when that could not take focus yet: a box drawn hidden until it is placed.
+ */
+function moveInto(box: HTMLElement, orItself: boolean): boolean {
+  const first = focusables(box)[0];
+  if (first) first.focus({ preventScroll: true });
+  else if (orItself || box.matches(FOCUSABLE)) focusItself(box);
+  else return true;
+  return document.activeElement === (first ?? box);
 }
 
 function goRound(box: HTMLElement, event: KeyboardEvent): void {
@@ -36,18 +57,38 @@ function goRound(box: HTMLElement, event: KeyboardEvent): void {
   }
 }
 
+/** Focus that is nowhere: the page's body, or an element that has left the page. */
+function droppedFocus(): boolean {
+  const now = document.activeElement;
+  return now === null || now === document.body || !now.isConnected;
+}
+
 function giveBack(opener: { current: Element | null }): void {
   const back = opener.current;
-  opener.current = null;
   if (!(back instanceof HTMLElement) || !back.isConnected) return;
-  const now = document.activeElement;
   // Focus left in the closed box (or dropped to the body) returns; focus taken elsewhere stays there.
-  if (now === null || now === document.body || !now.isConnected) back.focus({ preventScroll: true });
+  if (droppedFocus()) back.focus({ preventScroll: true });
+}
+
+type Change = "opened" | "stepped" | "closed" | null;
+
+/** What became of the box since the last commit: shown anew, a new step of the same box, gone, or nothing. */
+function useBoxChange(box: RefObject<HTMLElement | null>, step: unknown): () => Change {
+  const shown = useRef<{ element: HTMLElement | null; step: unknown }>({ element: null, step });
+  return () => {
+    const element = box.current;
+    const last = shown.current;
+    shown.current = { element, step };
+    if (element === last.element) return element && !Object.is(step, last.step) ? "stepped" : null;
+    if (!element) return "closed";
+    return last.element && !Object.is(step, last.step) ? "stepped" : "opened";
+  };
 }
 
 /**
- * Holds the keyboard inside the box while it is shown. `step` names what the box shows: when it changes
- * (a menu that turns into its confirmation, a sheet that opens or closes), focus follows.
+ * Holds the keyboard inside the box while it is shown. `step` names what the box shows: when it changes (a
+ * menu that turns into its confirmation, a reveal whose close button comes), focus moves to the first
+ * control of the new step.
  */
 export function useModalFocus(box: RefObject<HTMLElement | null>, step: unknown = null): void {
   const outside = useRef<Element | null>(null);
@@ -55,24 +96,96 @@ export function useModalFocus(box: RefObject<HTMLElement | null>, step: unknown 
   if (typeof document !== "undefined" && !box.current?.contains(document.activeElement))
     outside.current = document.activeElement;
   const opener = useRef<Element | null>(null);
+  const change = useBoxChange(box, step);
+  const due = useRef(false);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new step is new content to move into
   useEffect(() => {
     const element = box.current;
+    const changed = change();
     if (!element) {
-      giveBack(opener);
+      due.current = false;
+      if (changed === "closed") giveBack(opener);
       return;
     }
-    if (opener.current === null) opener.current = outside.current;
-    if (!element.contains(document.activeElement)) {
-      const target = focusables(element)[0] ?? element;
-      if (target === element && !element.hasAttribute("tabindex")) element.setAttribute("tabindex", "-1");
-      target.focus({ preventScroll: true });
-    }
+    // What had focus before; when that has gone with a box shown in between (a confirmation that came and
+    // went), the control that opened this box the time before.
+    const before = outside.current;
+    if (changed === "opened" && before?.isConnected && before !== document.body) opener.current = before;
+    // A box that opens with its own field focused keeps it there.
+    if (changed === "stepped" || changed === "opened")
+      due.current = changed === "stepped" || !element.contains(document.activeElement);
+    if (due.current) due.current = !moveInto(element, true);
     const onKey = (event: KeyboardEvent) => goRound(element, event);
     element.addEventListener("keydown", onKey);
     return () => element.removeEventListener("keydown", onKey);
-  }, [box, step]);
+  });
 
   useEffect(() => () => giveBack(opener), []);
+}
+
+/**
+ * Moves focus to the box's first control (or to the box, when it is a control) when it is shown and when
+ * `step` changes, and leaves Tab free to go on: for a question or a set of actions over a board. `from` says
+ * where focus may be taken from at that moment; anywhere when not given.
+ */
+export function useFocusOnOpen(
+  box: RefObject<HTMLElement | null>,
+  step: unknown = null,
+  from: (focused: Element | null) => boolean = () => true,
+): void {
+  const change = useBoxChange(box, step);
+  const due = useRef(false);
+  useEffect(() => {
+    const element = box.current;
+    const changed = change();
+    if (changed === "opened" || changed === "stepped") due.current = from(document.activeElement);
+    if (!element) due.current = false;
+    else if (due.current) due.current = !moveInto(element, false);
+  });
+}
+
+/** Attribute changes by which a control can stop taking focus. */
+const LOSING = ["disabled", "hidden", "inert"];
+
+/** Whether the element can no longer hold focus: gone from the page, disabled, hidden or made inert. */
+function cannotHoldFocus(element: Element): boolean {
+  return (
+    !element.isConnected || element.matches(":disabled") || element.closest("[hidden], [inert]") !== null
+  );
+}
+
+/**
+ * When the control that had focus inside the area leaves it or stops taking focus (a card played, a button
+ * that turns off), focus stays in the area instead of dropping to the page: in the modal box open there, else
+ * on the area, from where the next Tab goes on.
+ */
+export function useKeptFocus(area: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const element = area.current;
+    if (!element || typeof MutationObserver === "undefined") return;
+    let held: Element | null = null;
+    const onFocusIn = (event: FocusEvent) => {
+      held = event.target instanceof Element ? event.target : null;
+    };
+    const keep = () => {
+      if (!held || !droppedFocus() || !cannotHoldFocus(held) || !element.isConnected) return;
+      held = null;
+      const modal = [...element.querySelectorAll<HTMLElement>('[aria-modal="true"]')].at(-1);
+      if (modal) moveInto(modal, true);
+      else focusItself(element);
+    };
+    // A control that leaves the page says nothing; one turned off loses focus when the browser next looks.
+    const watch = new MutationObserver(keep);
+    const onFocusOut = (event: FocusEvent) => {
+      if (event.relatedTarget === null) queueMicrotask(keep);
+    };
+    element.addEventListener("focusin", onFocusIn);
+    element.addEventListener("focusout", onFocusOut);
+    watch.observe(element, { childList: true, subtree: true, attributes: true, attributeFilter: LOSING });
+    return () => {
+      element.removeEventListener("focusin", onFocusIn);
+      element.removeEventListener("focusout", onFocusOut);
+      watch.disconnect();
+    };
+  }, [area]);
 }

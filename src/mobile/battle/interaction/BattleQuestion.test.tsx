@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { runBackButton } from "../../ui/backButton";
+import { expectModalFocus } from "../../ui/testing/modalFocusCheck";
 import { renderKit, unmountAll } from "../../ui/testing/renderKit";
 import { AttackWarning, EnvironmentDiscardSheet } from "./BattleQuestion";
 
@@ -35,5 +36,23 @@ describe("battle questions", () => {
     expect(cancel).toHaveBeenCalledTimes(1);
     click(host.querySelector(".battle-menu-button.is-confirm"));
     expect(confirm).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["the attack warning", <AttackWarning key="a" onKeepAttacking={() => {}} onSkip={() => {}} />],
+    [
+      "the environment question",
+      <EnvironmentDiscardSheet key="e" onConfirm={() => {}} onCancel={() => {}} />,
+    ],
+  ])("%s holds the keyboard and gives focus back when it goes", async (_, question) => {
+    let view: ReturnType<typeof renderKit> | undefined;
+    await expectModalFocus({
+      open: () => {
+        view = renderKit(question);
+      },
+      close: () => view?.unmount(),
+      first: () => view?.host.querySelector(".battle-menu-button.is-confirm"),
+      last: () => view?.host.querySelector(".battle-menu-button.is-cancel"),
+    });
   });
 });

@@ -4,6 +4,7 @@ import { type ReactNode, useRef } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import { usePopupBackHandler } from "../../ui/backButton";
 import { Icon } from "../../ui/Icon";
+import { useModalFocus } from "../../ui/modalFocus";
 
 interface BattleQuestionProps {
   readonly questionKey: string;
@@ -18,6 +19,7 @@ function BattleQuestion(props: BattleQuestionProps): ReactNode {
   const { t } = useLocalization();
   const sheet = useRef<HTMLDivElement>(null);
   usePopupBackHandler(sheet, null);
+  useModalFocus(sheet);
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap outside mirrors one of the two buttons
     <div className="battle-menu-scrim" onClick={props.onScrim} role="presentation">

@@ -5,6 +5,7 @@ import { currentAudioSettings, setSoundOn } from "../../audio/audioSettings";
 import { defaultTranslate as t } from "../../localization/languagePack";
 import type { MatchLeaveGuard, MatchLeaveQuestion } from "../../net/status/matchLeaveGuard";
 import { runBackButton } from "../../ui/backButton";
+import { expectModalFocus } from "../../ui/testing/modalFocusCheck";
 import { unmountAll } from "../../ui/testing/renderKit";
 import { renderBattle } from "../testing/renderBattle";
 import {
@@ -87,6 +88,25 @@ describe("MobileBattleMenu", () => {
     );
   });
 
+  it.each([
+    ["the menu", false, ".battle-menu-close", ".battle-menu-row.is-surrender"],
+    ["its surrender confirmation", true, ".is-cancel", ".is-danger"],
+  ])("%s holds the keyboard and gives focus back when it closes", async (_, confirming, first, last) => {
+    let screen: ReturnType<typeof menu> | undefined;
+    await expectModalFocus({
+      open: () => {
+        screen = menu();
+        if (!confirming) return;
+        const row = screen.host.querySelector<HTMLElement>(".is-surrender");
+        act(() => row?.focus());
+        click(row);
+      },
+      close: () => screen?.unmount(),
+      first: () => screen?.host.querySelector(first),
+      last: () => screen?.host.querySelector(last),
+    });
+  });
+
   it("the sound switch turns sound off and on through the audio settings", () => {
     const { host } = menu();
     const sound = () => host.querySelector(".is-sound");
@@ -103,8 +123,15 @@ describe("MobileBattleMenu", () => {
 function fakeGuard(initial: MatchLeaveQuestion | null) {
   let question = initial;
   const listeners = new Set<() => void>();
-  const guard: MatchLeaveGuard & { reloads: number } = {
+  const tell = () => {
+    for (const listener of [...listeners]) listener();
+  };
+  const guard: MatchLeaveGuard & { reloads: number; raise(next: MatchLeaveQuestion): void } = {
     reloads: 0,
+    raise: (next) => {
+      question = next;
+      tell();
+    },
     subscribe: (listener) => {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -112,7 +139,7 @@ function fakeGuard(initial: MatchLeaveQuestion | null) {
     ask: () => question,
     stay: () => {
       question = null;
-      for (const listener of [...listeners]) listener();
+      tell();
     },
     reload: () => {
       guard.reloads += 1;
@@ -138,6 +165,20 @@ describe("MatchLeaveSheet", () => {
     expect(guard.reloads).toBe(1);
     click([...host.querySelectorAll("button")].find((button) => button.textContent === t("web.stay")));
     expect(host.innerHTML).toBe("");
+  });
+
+  it("holds the keyboard while it asks and gives focus back when the player stays", async () => {
+    const guard = fakeGuard(null);
+    let host: HTMLElement | undefined;
+    await expectModalFocus({
+      open: () => {
+        host = renderBattle(<MatchLeaveSheet guard={guard} />).host;
+        act(() => guard.raise("reload"));
+      },
+      close: () => act(() => guard.stay()),
+      first: () => host?.querySelector(".is-cancel"),
+      last: () => host?.querySelector(".is-danger"),
+    });
   });
 
   it("for the back button explains and stays", () => {

@@ -379,6 +379,21 @@ describe("MobileOpeningRedraw", () => {
     expect(onChoose.mock.calls).toEqual([[true], [false]]);
   });
 
+  it("gives keeping the hand focus as it opens, and its countdown leaves focus where the player puts it", () => {
+    const screen = renderBattle(
+      <MobileOpeningRedraw
+        cards={cards}
+        clock={{ totalMs: 15_000, deadlineAt: 12_500 }}
+        onChoose={() => {}}
+      />,
+    );
+    const button = (choice: string) => screen.host.querySelector<HTMLElement>(`[data-redraw=${choice}]`);
+    expect(document.activeElement).toBe(button("keep"));
+    act(() => button("redraw")?.focus());
+    screen.advance(2000);
+    expect(document.activeElement).toBe(button("redraw"));
+  });
+
   it("the waiting panel counts the same seconds as a timer", () => {
     const screen = renderBattle(<OpeningRedrawWait clock={{ totalMs: 15_000, deadlineAt: 4_200 }} />);
     const panel = () => screen.host.querySelector(".live-redraw-wait-panel");

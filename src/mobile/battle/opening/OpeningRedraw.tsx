@@ -1,8 +1,9 @@
 // The keep-or-redraw panel of the opening hand, and the small panel that counts down while the other seat
 // still chooses. Both count on the server's clock: the deadline against local time plus the offset.
-import type { ReactNode } from "react";
+import { type ReactNode, useRef } from "react";
 import type { CardView } from "../../../application/presentationPlan/cardViews";
 import { useLocalization } from "../../localization/localizationContext";
+import { useFocusOnOpen } from "../../ui/modalFocus";
 import { useBattleTime, useWake } from "../clock/battleTime";
 import { nextSecondDelay } from "../clock/countdown";
 import { BattlePopupSurface } from "../hud/BattlePopupSurface";
@@ -55,6 +56,9 @@ export function MobileOpeningRedraw({
 }: MobileOpeningRedrawProps): ReactNode {
   const { t } = useLocalization();
   const seconds = useRedrawSeconds(clock, offsetMs);
+  // The window is short: keeping, what its end does too, takes focus at once.
+  const keep = useRef<HTMLButtonElement>(null);
+  useFocusOnOpen(keep);
   return (
     <div className="live-redraw-overlay">
       <BattlePopupSurface className="live-redraw-panel" label={t("live.redraw.title")}>
@@ -92,6 +96,7 @@ export function MobileOpeningRedraw({
             {t("live.redraw.redraw")}
           </button>
           <button
+            ref={keep}
             type="button"
             className="live-redraw-button is-keep"
             data-redraw="keep"

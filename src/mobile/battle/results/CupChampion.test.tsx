@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { audioEngine } from "../../audio/audioEngine";
 import { accountMarks } from "../../net/auth/accountMarksService";
 import { createManualTimers } from "../../platform/timers";
+import { expectModalFocus } from "../../ui/testing/modalFocusCheck";
 import { renderKit } from "../../ui/testing/renderKit";
 import { type EffectModule, effectHub } from "../vfx/hub/effectHub";
 import { WAITING_ACTION_SOUNDS } from "../vfx/waitingActions/waitingActionArt";
@@ -116,6 +117,28 @@ describe("the champion overlay", () => {
     expect(onClose).not.toHaveBeenCalled();
     advance(1);
     expect(onClose).toHaveBeenCalledOnce();
+  });
+
+  it("takes focus itself, holds Tab, leaves on Enter and gives focus back when it goes", async () => {
+    vi.spyOn(effectHub, "load").mockImplementation(() => new Promise(() => {}));
+    const timers = createManualTimers();
+    let view: ReturnType<typeof renderKit> | undefined;
+    const overlay = () => view?.host.querySelector(".cup-champion");
+    await expectModalFocus({
+      open: () => {
+        view = renderKit(<CupChampion name="Lan" onClose={() => {}} timers={timers} />);
+      },
+      close: () => {
+        act(() => {
+          document.activeElement?.dispatchEvent(
+            new KeyboardEvent("keydown", { key: "Enter", bubbles: true }),
+          );
+        });
+        expect(overlay()?.className).toContain("is-leaving");
+        view?.unmount();
+      },
+      first: overlay,
+    });
   });
 
   it("closes on a tap after the fade, once", async () => {

@@ -11,6 +11,7 @@ import { useLocalization } from "../../localization/localizationContext";
 import type { TimerHandle, Timers } from "../../platform/timers";
 import { CUP_TROPHY_ART, cupSeasonNumber } from "../../ui/cupTrophies";
 import { Icon } from "../../ui/Icon";
+import { useModalFocus } from "../../ui/modalFocus";
 import { WAITING_ACTION_SOUNDS } from "../vfx/waitingActions/waitingActionArt";
 import "./cupChampion.css";
 
@@ -91,6 +92,7 @@ export function CupChampion({
   const { t } = useLocalization();
   const battleTimers = useBattleTime().timers;
   const timers = given ?? battleTimers;
+  const root = useRef<HTMLDivElement>(null);
   const sky = useRef<HTMLSpanElement>(null);
   const body = useRef<HTMLDivElement>(null);
   const trophy = useRef<HTMLImageElement>(null);
@@ -176,9 +178,12 @@ export function CupChampion({
     };
   }, [timers, leave]);
 
+  // The crowning holds no control: it takes focus itself, where Enter, Space and Escape end it.
+  useModalFocus(root);
   const season = typeof cupId === "string" ? cupSeasonNumber(cupId) : undefined;
   return (
     <div
+      ref={root}
       className={leaving ? "cup-champion is-leaving" : "cup-champion"}
       role="dialog"
       aria-modal="true"

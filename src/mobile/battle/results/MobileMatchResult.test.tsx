@@ -5,6 +5,7 @@ import { buildMatch } from "../../../domain/testing/matchFixture";
 import { defaultTranslate as t } from "../../localization/languagePack";
 import { createFakeClock } from "../../platform/clock";
 import { createManualTimers } from "../../platform/timers";
+import { expectModalFocus, pressTab } from "../../ui/testing/modalFocusCheck";
 import { renderKit, unmountAll } from "../../ui/testing/renderKit";
 import { DEFAULT_CONTROL_THEME } from "../packs/controlTheme";
 import { BattlePlayersContext } from "../shell/battlePlayers";
@@ -121,6 +122,24 @@ describe("the result overlay", () => {
     expect(view.host.querySelector(".match-result-reason")?.textContent).toBe(
       t("result.reason.natural.loss"),
     );
+  });
+
+  it("holds focus from the moment it stands, so Tab never walks the board behind; OK takes it once shown", async () => {
+    const timers = createManualTimers(createFakeClock(0));
+    const result = (outcome?: "loss") => (
+      <MobileMatchResult result={outcome} finishKind="surrender" timers={timers} />
+    );
+    const view = renderKit(result());
+    await expectModalFocus({
+      open: () => {
+        view.rerender(result("loss"));
+        expect(document.activeElement).toBe(view.host.querySelector(".match-result"));
+        expect(pressTab()).toBe(true);
+        act(() => timers.advance(900));
+      },
+      close: () => view.rerender(result()),
+      first: () => view.host.querySelector(".match-result-ok"),
+    });
   });
 
   it("shows title art in vi-VN and the word with its sweep for the text style", () => {

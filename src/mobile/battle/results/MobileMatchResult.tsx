@@ -17,6 +17,7 @@ import { useLocalization } from "../../localization/localizationContext";
 import { realTimers, type Timers } from "../../platform/timers";
 import { classNames } from "../../ui/classNames";
 import { Icon } from "../../ui/Icon";
+import { useModalFocus } from "../../ui/modalFocus";
 import { PlayerAvatar } from "../../ui/PlayerAvatar";
 import { PAGE_ICON_PATHS } from "../../ui/pageIconPaths";
 import { RankTag } from "../../ui/RankBadges";
@@ -304,6 +305,8 @@ export function MobileMatchResult({
   const artStyle = pack.locale === "vi-VN" && style !== "text" ? style : null;
   const okReady = useResultRun(result, theme, style, timers, anchor);
   useCrestAnchor(root, anchor, result, style);
+  // The box holds focus from the start, so that Tab never walks the board behind it; OK takes it once shown.
+  useModalFocus(root, okReady);
 
   if (!result) return null;
   const word = t(result === "win" ? "live.win" : result === "loss" ? "live.loss" : "live.draw");

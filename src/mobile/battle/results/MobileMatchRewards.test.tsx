@@ -9,6 +9,7 @@ import { SignedOutAccountProvider } from "../../net/session/accountSession";
 import { receiptFixture } from "../../net/testing/receiptFixture";
 import { createFakeClock } from "../../platform/clock";
 import { createManualTimers } from "../../platform/timers";
+import { expectModalFocus } from "../../ui/testing/modalFocusCheck";
 import { renderKit, unmountAll } from "../../ui/testing/renderKit";
 import { goldText, LevelCard, MobileMatchRewards } from "./MobileMatchRewards";
 
@@ -49,6 +50,18 @@ describe("the gold text", () => {
 });
 
 describe("the rewards screen", () => {
+  it("holds the keyboard between its rematch and exit buttons and gives focus back when it goes", async () => {
+    let view: ReturnType<typeof rewards> | undefined;
+    await expectModalFocus({
+      open: () => {
+        view = rewards(undefined, { onRematch: async () => true });
+      },
+      close: () => view?.unmount(),
+      first: () => view?.host.querySelector(".match-rewards-footer button"),
+      last: () => view?.host.querySelector(".rewards-exit"),
+    });
+  });
+
   it("without seat or source says there is no reward and exits on the button", () => {
     const view = rewards();
     expect(view.text(".match-rewards-title")).toBe(t("rewards.title"));

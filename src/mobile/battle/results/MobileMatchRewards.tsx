@@ -11,6 +11,7 @@ import { realTimers, type Timers } from "../../platform/timers";
 import { classNames } from "../../ui/classNames";
 import { Icon } from "../../ui/Icon";
 import { ModernButton } from "../../ui/ModernButton";
+import { useModalFocus } from "../../ui/modalFocus";
 import { PAGE_ICON_PATHS } from "../../ui/pageIconPaths";
 import type { ResultOutcome } from "../packs/controlTheme";
 import { useBattlePlayers } from "../shell/battlePlayers";
@@ -325,6 +326,7 @@ export function MobileMatchRewards({
   const state = useRewardReceipt(source, timers ? { timers } : undefined);
   const root = useRef<HTMLDivElement>(null);
   useBoardHiding(root);
+  useModalFocus(root);
   const receipt = state.kind === "settled" ? state.receipt : undefined;
   const waiting = state.kind === "waiting";
   const ranked =

@@ -2,6 +2,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { browserSession } from "../../../../testing/browser/harness";
+import { expectFocusOn, expectTabHeld } from "../../../../testing/browser/keyboardFocus";
 
 const browser = browserSession();
 
@@ -32,6 +33,10 @@ describe("the cup champion overlay", () => {
     expect(await page.textContent(".cup-champion-season")).toBe("Drivask Cup mùa 3");
     expect(await page.getAttribute(".cup-champion .live-spectators", "aria-label")).toBe("12 người đang xem");
     await browser.expectNotBlank(await browser.screenshot(page, "modes/cup-champion"));
+    // It holds no control: it has focus itself, where Enter would end it, and Tab stays on it.
+    await expectFocusOn(page, ".cup-champion");
+    await expectTabHeld(page, ".cup-champion", 2);
+    await browser.screenshot(page, "focus/cup-champion");
     await page.waitForFunction(
       () =>
         (window as unknown as { __champion: { record(): ChampionRecord } }).__champion.record().closedAt > 0,

@@ -4,6 +4,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { browserSession } from "../../../../testing/browser/harness";
+import { expectFocusOn, expectTabHeld } from "../../../../testing/browser/keyboardFocus";
 import TITLE_TABLE from "./titleArt.json";
 
 const browser = browserSession();
@@ -167,6 +168,9 @@ describe("match result screens", () => {
     await expectSansTexts(page, ".match-rewards", 5);
     const shot = await browser.screenshot(page, "results/rewards");
     await browser.expectNotBlank(shot);
+    await expectFocusOn(page, ".match-rewards .rewards-exit");
+    await expectTabHeld(page, ".match-rewards", 2);
+    await browser.screenshot(page, "focus/rewards");
     await page.click(".rewards-exit");
     expect(await page.getAttribute("body", "data-exited")).toBe("");
     expect(errors).toEqual([]);

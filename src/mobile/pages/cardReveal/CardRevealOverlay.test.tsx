@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { createManualTimers } from "../../platform/timers";
 import { runBackButton } from "../../ui/backButton";
 import type { RunningAnimation } from "../../ui/elementAnimations";
+import { expectModalFocus, pressTab } from "../../ui/testing/modalFocusCheck";
 import { click, mount } from "../account/testing/accountFixture";
 import { libraryCardPool } from "../collection/cards/libraryCards";
 
@@ -53,6 +54,26 @@ afterEach(() => {
 });
 
 describe("card reveal overlay", () => {
+  it("holds focus while it plays, hands it to the close button once that can be pressed, and gives it back", async () => {
+    let reveal: Awaited<ReturnType<typeof setup>> | undefined;
+    await expectModalFocus({
+      open: async () => {
+        reveal = await setup();
+        expect(document.activeElement).toBe(reveal.overlay());
+        expect(pressTab()).toBe(true);
+        await reveal.advance(250 + 3900);
+        expect(reveal.overlay().dataset.stage).toBe("settled");
+      },
+      close: async () => {
+        await click(reveal?.overlay().querySelector(".card-reveal-close") as HTMLElement);
+        await reveal?.advance(240);
+        expect(reveal?.closed()).toBe(1);
+        await reveal?.view.unmount();
+      },
+      first: () => reveal?.overlay().querySelector(".card-reveal-close"),
+    });
+  });
+
   it("waits for its pictures at most 250 ms, plays, settles at 3900 ms and closes 240 ms after the tap", async () => {
     const { view, decodes, overlay, advance, closed } = await setup();
     expect(decodes).toHaveLength(2);

@@ -9,6 +9,7 @@ import { usePopupBackHandler } from "../../ui/backButton";
 import { type AnimationLister, pageAnimations } from "../../ui/elementAnimations";
 import { Icon } from "../../ui/Icon";
 import { decodeImage } from "../../ui/imageDecode";
+import { useModalFocus } from "../../ui/modalFocus";
 import { LiteCardFace } from "../cardFace/LiteCardFace";
 import { cardRevealArtwork, type RevealCaption } from "./cardReveal";
 import "../../ui/kit.css";
@@ -122,6 +123,8 @@ export function CardRevealOverlay({ card, caption = "bought", onClose }: CardRev
   }, [animations, go, settleIn, timers]);
 
   usePopupBackHandler(root, act);
+  // Each stage is a step: the close button takes focus once it can be pressed.
+  useModalFocus(root, stage);
 
   const text =
     caption === "gift"

@@ -2,7 +2,8 @@
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createManualTimers, type ManualTimers } from "../../platform/timers";
-import { settle } from "../account/testing/accountFixture";
+import { expectModalFocus } from "../../ui/testing/modalFocusCheck";
+import { mount, settle } from "../account/testing/accountFixture";
 import { BOX_REVEAL_BREATHE } from "../cardReveal/boxRevealShow";
 import { clearBoxReveal, showBoxReveal, useBoxReveal } from "../cardReveal/cardReveal";
 import { show, unmountShown } from "../social/testing/socialServer";
@@ -101,6 +102,17 @@ describe("GuildBoxReveal", () => {
     expect(reveal().classList.contains("is-closing")).toBe(true);
     await advance(240);
     expect(closes).toEqual([1]);
+  });
+
+  it("holds the keyboard on its close button and gives focus back", async () => {
+    let view: Awaited<ReturnType<typeof mount>> | undefined;
+    await expectModalFocus({
+      open: async () => {
+        view = await mount(<GuildBoxReveal box={{ tier: "gold" }} onClose={() => {}} timers={timers} />);
+      },
+      close: () => view?.unmount(),
+      first: () => reveal().querySelector(".guild-box-close"),
+    });
   });
 
   it("jumps to its end state where the animations cannot be listed", async () => {

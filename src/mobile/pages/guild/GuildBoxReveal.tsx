@@ -5,6 +5,7 @@ import { useLocalization } from "../../localization/localizationContext";
 import { realTimers, type Timers } from "../../platform/timers";
 import { usePopupBackHandler } from "../../ui/backButton";
 import { decodeImage } from "../../ui/imageDecode";
+import { useModalFocus } from "../../ui/modalFocus";
 import { useBoxRevealShow } from "../cardReveal/boxRevealShow";
 import { clearBoxReveal, useBoxReveal } from "../cardReveal/cardReveal";
 import { GUILD_BOX_CLOSED_ART, guildBoxArt } from "./kit/guildBoxArt";
@@ -61,6 +62,7 @@ export function GuildBoxReveal({
     decode,
   });
   usePopupBackHandler(root, () => press());
+  useModalFocus(root);
 
   const classes = [
     "box-reveal guild-box-reveal",

@@ -2,6 +2,7 @@ import type { ServerResponse } from "node:http";
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../testing/browser/harness";
+import { expectFocusOn, expectTabHeld } from "../../../../testing/browser/keyboardFocus";
 import { afterFrames, crowdedPieces, smallHits, toastStanding } from "../../../../testing/browser/screenFit";
 import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
 
@@ -288,6 +289,9 @@ describe("the guild page in the browser", () => {
     await page.waitForSelector(".guild-box-reveal.is-settled");
     await page.waitForTimeout(700);
     await browser.expectNotBlank(await browser.screenshot(page, "guild/box-reveal"));
+    await expectFocusOn(page, ".guild-box-close");
+    await expectTabHeld(page, ".guild-box-reveal", 2);
+    await browser.screenshot(page, "focus/guild-box-reveal");
     await page.click(".guild-box-close");
     await page.waitForSelector(".guild-box-reveal", { state: "detached" });
     const box = server.seen.find((r) => r.path.endsWith("/open-box"));

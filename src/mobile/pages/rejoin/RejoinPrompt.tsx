@@ -12,6 +12,7 @@ import { realTimers, type Timers } from "../../platform/timers";
 import { usePopupBackHandler } from "../../ui/backButton";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernConfirm } from "../../ui/ModernDialog";
+import { useModalFocus } from "../../ui/modalFocus";
 import { ShineTitle } from "../../ui/ShineTitle";
 import { claimHomePopup } from "../hall/homeAutoPopups";
 import { REJOIN_MODE_LABELS, REJOIN_POLL_MS, type RejoinMode } from "../hall/pageHelpers";
@@ -43,6 +44,7 @@ export function RejoinPrompt({ status, onRejoin, onQuit }: RejoinPromptProps): R
   const titleId = useId();
   const [confirmingQuit, setConfirmingQuit] = useState(false);
   usePopupBackHandler(box, null);
+  useModalFocus(box);
   // Other home popups wait while this one asks.
   useEffect(() => claimHomePopup(), []);
 

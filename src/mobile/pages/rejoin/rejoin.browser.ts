@@ -2,6 +2,7 @@ import type { ServerResponse } from "node:http";
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../testing/browser/harness";
+import { expectFocusOn, expectTabHeld } from "../../../../testing/browser/keyboardFocus";
 import { createMatchServerModel } from "../../../application/match/online/testing/matchServerModel";
 import { battleBoard, plainMonster } from "../../../domain/testing/matchFixture";
 import { CORS } from "../../net/testing/finishServer";
@@ -40,6 +41,9 @@ describe("rejoin in the browser", () => {
     await dialog.waitFor();
     expect(await dialog.textContent()).toContain("Hùng");
     await browser.expectNotBlank(await browser.screenshot(page, "rejoin/prompt"));
+    await expectFocusOn(page, ".rejoin-prompt .mx-button.is-secondary");
+    await expectTabHeld(page, ".rejoin-prompt", 3);
+    await browser.screenshot(page, "focus/rejoin-prompt");
     await page.click(".rejoin-prompt .mx-button.is-primary");
     await page.waitForFunction(() => location.hash === "#/play/rejoin");
     await page.waitForSelector("text=Trận đấu này đã kết thúc.");

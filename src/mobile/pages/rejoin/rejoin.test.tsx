@@ -10,11 +10,12 @@ import { json, serveDuringFile } from "../../net/testing/testHttpServer";
 import { createFakeBrowserPage } from "../../platform/browserPage";
 import { createFakeClock } from "../../platform/clock";
 import { createManualTimers, type ManualTimers } from "../../platform/timers";
+import { expectModalFocus } from "../../ui/testing/modalFocusCheck";
 import { renderKit, unmountAll } from "../../ui/testing/renderKit";
 import type { OnlineMatchScreenProps } from "../match/onlineMatchProps";
 import { ActiveMatchWatcher, forgetRejoinCheck, useGuildWarStartChecks } from "./ActiveMatchWatcher";
 import { RejoinMatchPage, type RejoinPageDeps } from "./RejoinMatchPage";
-import { RejoinPromptHost, rejoinModeLabel } from "./RejoinPrompt";
+import { RejoinPrompt, RejoinPromptHost, rejoinModeLabel } from "./RejoinPrompt";
 
 const account = vi.hoisted(() => ({
   state: { status: "signed-in", player: { id: "p1" } } as { status: string; player?: { id: string } },
@@ -143,6 +144,24 @@ describe("rejoin prompt", () => {
     act(() => (view.host.querySelector(".mx-button.is-primary") as HTMLButtonElement).click());
     await expect(answer).resolves.toBe("quit");
     await until(() => api.seen.at(-1)?.path === "/api/peak/series/leave");
+  });
+
+  it("holds the keyboard, through a series' quit confirmation and back, and gives focus back", async () => {
+    let view: ReturnType<typeof renderKit> | undefined;
+    const press = (selector: string) =>
+      act(() => view?.host.querySelector<HTMLButtonElement>(selector)?.click());
+    await expectModalFocus({
+      open: () => {
+        view = renderKit(<RejoinPrompt status={{ mode: "peak" }} onRejoin={() => {}} onQuit={() => {}} />);
+        press(".mx-button.is-secondary");
+        // the confirmation takes focus to staying, and staying brings it back to the question
+        expect(document.activeElement?.textContent).toBe("Ở lại");
+        press(".mx-button.is-secondary");
+      },
+      close: () => view?.unmount(),
+      first: () => view?.host.querySelector(".rejoin-prompt .is-secondary"),
+      last: () => view?.host.querySelector(".rejoin-prompt .is-primary"),
+    });
   });
 });
 

@@ -11,6 +11,7 @@ import { usePopupBackHandler } from "../../../ui/backButton";
 import { BOSS_CHEST_CLOSED_ART, BOSS_CHEST_OPEN_ART } from "../../../ui/bossArt";
 import { classNames } from "../../../ui/classNames";
 import { ModernButton } from "../../../ui/ModernButton";
+import { useModalFocus } from "../../../ui/modalFocus";
 import { CurrencyChip } from "../../../ui/RewardLine";
 import { RevealDepsContext } from "../../cardReveal/CardRevealOverlay";
 import { FinishTicketArt, finishDropName, finishTicketName, isTicketTier } from "./finishParts";
@@ -127,6 +128,8 @@ export function BossChestOpening({ onOpen, onClose }: BossChestOpeningProps): Re
   usePopupBackHandler(root, () => {
     if (state === "closed" || settled) onClose();
   });
+  // The take button that comes once the drops settle is a new step.
+  useModalFocus(root, `${state}:${settled}`);
 
   const dropName = (drop: BossChestDrop) =>
     drop.kind === "gold"

@@ -5,6 +5,7 @@ import type { FinishConfig, FinishWallet } from "../../../net/community/finishAp
 import { MobileApiError } from "../../../net/http/apiClient";
 import { createManualTimers } from "../../../platform/timers";
 import { runBackButton } from "../../../ui/backButton";
+import { expectModalFocus, pressTab } from "../../../ui/testing/modalFocusCheck";
 import type { Mounted } from "../../account/testing/accountFixture";
 import { buttonNamed, click, mount } from "../../account/testing/accountFixture";
 import { RevealDepsContext } from "../../cardReveal/CardRevealOverlay";
@@ -145,6 +146,17 @@ describe("finish bag", () => {
     expect(boxTurnDelays(3)).toEqual([0, 333, 667]);
   });
 
+  it("the opened boxes hold the keyboard on their done button and give focus back", async () => {
+    const results = [{ kind: "stones", amount: 20 }];
+    const { host } = await bag({ boxes: 1 }, { open: [() => ({ results, wallet: { boxes: 0 } })] });
+    const done = () => document.querySelector(".finish-results-done");
+    await expectModalFocus({
+      open: () => click(buttonNamed(host, "Mở 1")),
+      close: () => click(done() as HTMLElement),
+      first: done,
+    });
+  });
+
   it("merges tickets: the tile opens the dialog whose counts need count × cost tickets", async () => {
     const { host, calls, toasts } = await bag(
       { tickets: { silver: 9 } },
@@ -216,6 +228,25 @@ describe("boss chest opening", () => {
     await click(buttonNamed(view() as HTMLElement, "Nhận"));
     expect(view()).toBeNull();
     expect(calls).toHaveLength(1);
+  });
+
+  it("holds focus on the close button, then on itself while it opens, then on the take button, and gives it back", async () => {
+    let chest: Awaited<ReturnType<typeof openChest>> | undefined;
+    const view = () => chest?.view() as HTMLElement;
+    await expectModalFocus({
+      open: async () => {
+        chest = await openChest([
+          () => ({ drops: [{ kind: "gold", amount: 5 }], wallet: { bossChests: 1 } }),
+        ]);
+        expect(document.activeElement).toBe(view().querySelector(".boss-chest-close"));
+        await click(view());
+        expect(document.activeElement).toBe(view());
+        expect(pressTab()).toBe(true);
+        await chest.advance(bossChestSettleMs(1));
+      },
+      close: () => click(buttonNamed(view(), "Nhận")),
+      first: () => view().querySelector(".boss-chest-take"),
+    });
   });
 
   it("a tap during the drops skips to the end; a failure goes back to closed with its text and the same id", async () => {

@@ -16,6 +16,7 @@ import { classNames } from "../../../ui/classNames";
 import { Icon } from "../../../ui/Icon";
 import { ModernButton } from "../../../ui/ModernButton";
 import { ModernDialog } from "../../../ui/ModernDialog";
+import { useModalFocus } from "../../../ui/modalFocus";
 import { CurrencyChip } from "../../../ui/RewardLine";
 import type { Toast } from "../../../ui/toast";
 import { RevealDepsContext } from "../../cardReveal/CardRevealOverlay";
@@ -296,6 +297,7 @@ export function FinishOpenResults({
     };
   }, [count, timers]);
   usePopupBackHandler(sheet, onClose);
+  useModalFocus(sheet);
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap on the backdrop turns every cell; the button closes
     <div

@@ -2,6 +2,7 @@ import type { ServerResponse } from "node:http";
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../../testing/browser/harness";
+import { expectFocusOn, expectTabHeld } from "../../../../../testing/browser/keyboardFocus";
 import { crowdedPieces, smallHits } from "../../../../../testing/browser/screenFit";
 import {
   answerFinishRequest,
@@ -67,10 +68,14 @@ describe("finish screens in the browser", () => {
     await browser.expectNotBlank(await browser.screenshot(page, "collection/bag"));
     await page.click(".finish-bag-chests .mx-button");
     await page.waitForSelector(".boss-chest.is-closed");
+    await expectFocusOn(page, ".boss-chest-close");
     await page.click(".boss-chest-stage");
     await page.waitForSelector(".boss-chest-take");
     expect(await page.locator(".boss-chest-drop").count()).toBe(2);
     await browser.screenshot(page, "collection/boss-chest");
+    await expectFocusOn(page, ".boss-chest-take");
+    await expectTabHeld(page, ".boss-chest", 2);
+    await browser.screenshot(page, "focus/boss-chest");
     await page.click(".boss-chest-take");
     await page.waitForSelector(".finish-bag-chests", { state: "detached" });
     await page.click(".finish-bag-boxes .mx-button.is-primary");
@@ -81,6 +86,9 @@ describe("finish screens in the browser", () => {
       "Thẻ Cao Cấp ×\u00a01",
     ]);
     await browser.screenshot(page, "collection/box-results");
+    await expectFocusOn(page, ".finish-results-done");
+    await expectTabHeld(page, ".finish-results", 2);
+    await browser.screenshot(page, "focus/box-results");
     await page.click(".finish-results-done");
     expect(holder.service.wallet.boxes).toBe(2);
     expect(errors).toEqual([]);

@@ -6,6 +6,7 @@ import { useLocalization } from "../../../localization/localizationContext";
 import { usePopupBackHandler } from "../../../ui/backButton";
 import { classNames } from "../../../ui/classNames";
 import { ModernButton } from "../../../ui/ModernButton";
+import { useModalFocus } from "../../../ui/modalFocus";
 import { useCardOwnership } from "../../ownedCards/cardOwnership";
 import { libraryCardPool } from "../cards/libraryCards";
 import { LibraryIcon } from "../libraryIcons";
@@ -50,6 +51,7 @@ export function DeckCardPeek({ card, owner, pick, onClose }: DeckCardPeekProps):
   const box = useRef<HTMLElement | null>(null);
   const [width] = useState(gridCardWidth);
   usePopupBackHandler(box, onClose);
+  useModalFocus(box);
   const copies = pick.counts.get(card.id) ?? 0;
   const limit = libraryCardPool().byId.get(card.id)?.limit ?? 3;
   const locked = ownership.locked.has(card.id);

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { expectModalFocus } from "../../../ui/testing/modalFocusCheck";
 import {
   accountFixture,
   buttonNamed as buttonIn,
@@ -147,6 +148,21 @@ describe("library card browser", () => {
     expect(page.host.querySelector(".lib-tool-badge")?.textContent).toBe("1");
   });
 
+  it.each([
+    ["the filter sheet", "Bộ lọc", ".lib-filter-sheet"],
+    ["the link set sheet", "Bộ Liên Kết", ".lib-combo-sheet"],
+    ["the realm set sheet", "Bộ Thần Giới", ".lib-combo-sheet"],
+  ])("%s holds the keyboard and gives focus back when it closes", async (_, tool, sheet) => {
+    const page = await library();
+    const close = () => document.querySelector(`${sheet} [aria-label="Đóng"]`);
+    await expectModalFocus({
+      open: () => page.tap(page.host.querySelector(`[aria-label="${tool}"]`)),
+      close: () => page.tap(close()),
+      first: close,
+      last: () => [...document.querySelectorAll(`${sheet} button`)].at(-1),
+    });
+  });
+
   it("an active set replaces the tab row, disables the filter and counts its cards", async () => {
     const page = await library();
     await page.tap(page.host.querySelector('[aria-label="Bộ Liên Kết"]'));
@@ -165,6 +181,41 @@ describe("library card browser", () => {
 });
 
 describe("library card browser in pick mode", () => {
+  it("the card peek holds the keyboard and gives focus back when it closes", async () => {
+    const peeked = libraryList("MONSTER")[0]?.card.id ?? null;
+    const pick = (peek: string | null): DeckEditorPick => ({
+      counts: new Map(),
+      canAdd: () => true,
+      onAdd: () => {},
+      onRemove: () => {},
+      side: null,
+      peek,
+      onPeek: () => {},
+      fullText: null,
+      cover: undefined,
+      coverBusy: false,
+    });
+    const fixture = accountFixture({ answers: { "/api/auth/session": { signedIn: false } } });
+    const tools = document.body.appendChild(document.createElement("div"));
+    const browser = (peek: string | null) =>
+      fixture.wrap(
+        <LibraryCardServicesContext.Provider value={services}>
+          <LibraryGridDepsContext.Provider value={deps}>
+            <LibraryCardBrowser onCount={() => {}} tools={tools} pick={pick(peek)} />
+          </LibraryGridDepsContext.Provider>
+        </LibraryCardServicesContext.Provider>,
+      );
+    const view = await mount(browser(null));
+    mounted.push(view);
+    await expectModalFocus({
+      open: () => view.render(browser(peeked)),
+      close: () => view.render(browser(null)),
+      first: () => document.querySelector(".deck-peek-close"),
+      last: () => buttonIn(document.body, "Thêm vào"),
+    });
+    tools.remove();
+  });
+
   it("peeks a card by its base id, and the wish view shows only wished cards until a filter drops it", async () => {
     const peeks: (string | null)[] = [];
     const pick: DeckEditorPick = {

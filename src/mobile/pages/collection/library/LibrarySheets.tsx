@@ -7,6 +7,7 @@ import { useLocalization } from "../../../localization/localizationContext";
 import { usePopupBackHandler } from "../../../ui/backButton";
 import { classNames } from "../../../ui/classNames";
 import { ModernButton } from "../../../ui/ModernButton";
+import { useModalFocus } from "../../../ui/modalFocus";
 import { useFinishState } from "../../ownedCards/finishStore";
 import {
   DEFAULT_LIBRARY_FILTER,
@@ -58,6 +59,7 @@ function LibrarySheet({ title, onClose, className, children, footer }: SheetProp
   const { t } = useLocalization();
   const box = useRef<HTMLElement | null>(null);
   usePopupBackHandler(box, onClose);
+  useModalFocus(box);
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap outside mirrors the close button and the back key
     <div

@@ -2,6 +2,7 @@ import type { ServerResponse } from "node:http";
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../../testing/browser/harness";
+import { expectFocusOn, expectTabHeld } from "../../../../../testing/browser/keyboardFocus";
 import { smallHits } from "../../../../../testing/browser/screenFit";
 import { DEFAULT_STARTER_DECK } from "../../../../domain/index";
 import { CARD_FRAMES, nameFloor } from "../../../cards/cardFrameData";
@@ -96,8 +97,13 @@ describe("library page in the browser", () => {
     expect(holder.finish.locked).not.toContain(locked);
     // The hall reveals the bought card over the page; a tap hurries it, the next one closes it.
     await page.waitForSelector(".card-reveal");
+    await expectFocusOn(page, ".card-reveal");
     await page.click(".card-reveal");
     await page.waitForSelector(".card-reveal[data-stage='settled']");
+    // Once it can close, its close button has focus and Tab stays on it.
+    await expectFocusOn(page, ".card-reveal-close");
+    await expectTabHeld(page, ".card-reveal", 2);
+    await browser.screenshot(page, "focus/card-reveal");
     await page.click(".card-reveal");
     await page.waitForSelector(".card-reveal", { state: "detached" });
     await page.click(".mx-tabs button:has-text('Bộ bài')");
@@ -147,6 +153,14 @@ describe("library page in the browser", () => {
     const { page, errors } = await openAppOnServer(browser, server, "#/home/library", { token: "tok" });
     await page.waitForSelector(".lib-grid.is-visible .lib-card");
     await page.click(".lib-tab:has-text('Quái vật')");
+    // By the keyboard: the sheet takes focus, holds Tab, and Escape gives focus back to its tool.
+    await page.focus("[aria-label='Bộ lọc']");
+    await page.keyboard.press("Enter");
+    await expectFocusOn(page, ".lib-filter-sheet .lib-sheet-head button");
+    await expectTabHeld(page, ".lib-filter-sheet", 4);
+    await browser.screenshot(page, "focus/library-filter-sheet");
+    await page.keyboard.press("Escape");
+    await expectFocusOn(page, "[aria-label='Bộ lọc']");
     await page.click("[aria-label='Bộ lọc']");
     await page.waitForSelector(".lib-filter-sheet");
     await browser.screenshot(page, "collection/library-filter-sheet");
@@ -187,6 +201,9 @@ describe("library page in the browser", () => {
     await page.click(".lib-grid.is-visible .lib-card >> nth=0");
     await page.waitForSelector(".deck-peek");
     await browser.screenshot(page, "collection/deck-editor-peek");
+    await expectFocusOn(page, ".deck-peek-close");
+    await expectTabHeld(page, ".deck-peek", 3);
+    await browser.screenshot(page, "focus/deck-peek");
     await page.click(".deck-peek .mx-button:has-text('Thêm vào')");
     await page.click(".deck-peek [aria-label='Đóng']");
     await page.waitForSelector(".deck-editor-meter:has-text('21/')");

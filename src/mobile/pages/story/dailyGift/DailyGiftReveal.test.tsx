@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { CardView } from "../../../../application/presentationPlan/cardViews";
 import { type OpenedDailyGift, readOpenedGift } from "../../../net/community/dailyGiftAnswers";
 import { createManualTimers, type ManualTimers } from "../../../platform/timers";
-import { settle } from "../../account/testing/accountFixture";
+import { expectModalFocus } from "../../../ui/testing/modalFocusCheck";
+import { mount, settle } from "../../account/testing/accountFixture";
 import { BOX_REVEAL_BREATHE } from "../../cardReveal/boxRevealShow";
 import { clearCardReveal, useCardReveal } from "../../cardReveal/cardReveal";
 import { show, unmountShown } from "../../social/testing/socialServer";
@@ -127,6 +128,29 @@ describe("DailyGiftReveal", () => {
     );
     for (const name of others) expect(layer().classList).not.toContain(name);
     expect([...layer().querySelectorAll(".dg-lines p")].map((line) => line.textContent)).toEqual(lines);
+  });
+
+  it.each([
+    ["a new card, from its card to the close button", { kind: "card", cardId: "M-033" }, ".dg-mystery"],
+    ["plain gold, on the close button", { kind: "gold", gold: 100 }, ".dg-close"],
+  ])("holds the keyboard for %s and gives focus back", async (_, fields, first) => {
+    let view: Awaited<ReturnType<typeof mount>> | undefined;
+    await expectModalFocus({
+      open: async () => {
+        view = await mount(
+          <DailyGiftReveal
+            box="b"
+            gift={gift(fields)}
+            onClose={() => {}}
+            timers={timers}
+            decode={async () => {}}
+          />,
+        );
+      },
+      close: () => view?.unmount(),
+      first: () => layer().querySelector(first),
+      last: () => layer().querySelector(".dg-close"),
+    });
   });
 
   it("waits at most 250 ms for its pictures, sounds at 1.5 s, settles at 3.08 s and closes 240 ms after a tap", async () => {

@@ -9,6 +9,7 @@ import { realTimers, type Timers } from "../../../platform/timers";
 import { usePopupBackHandler } from "../../../ui/backButton";
 import { Icon } from "../../../ui/Icon";
 import { decodeImage } from "../../../ui/imageDecode";
+import { useModalFocus } from "../../../ui/modalFocus";
 import { PlayerAvatar } from "../../../ui/PlayerAvatar";
 import { useBoxRevealShow } from "../../cardReveal/boxRevealShow";
 import { showCardReveal } from "../../cardReveal/cardReveal";
@@ -99,6 +100,7 @@ export function DailyGiftReveal({
   };
   const press = () => show.press(closeToCard);
   usePopupBackHandler(root, press);
+  useModalFocus(root);
 
   const { tier, share } = revealLines(gift, t);
   const gold =

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../../testing/browser/harness";
+import { expectFocusOn, expectTabHeld } from "../../../../../testing/browser/keyboardFocus";
 import { serveHomeApi } from "../../home/testing/homeServer";
 
 // The daily gift on the home page: on a new day the box dialog opens by itself, the box opens on the
@@ -68,6 +69,9 @@ describe("daily gift in the browser", () => {
     await page.waitForSelector(".daily-gift-reveal.is-settled", { timeout: 6000 });
     expect(await page.locator(".dg-lines").textContent()).toBe("1.500 vàng");
     await browser.expectNotBlank(await browser.screenshot(page, "story/daily-gift-reveal"));
+    await expectFocusOn(page, ".daily-gift-reveal .dg-close");
+    await expectTabHeld(page, ".daily-gift-reveal", 2);
+    await browser.screenshot(page, "focus/daily-gift-reveal");
     await page.click(".daily-gift-reveal");
     await page.waitForSelector(".daily-gift-reveal", { state: "detached" });
     expect(await page.locator('.hx-top-button[data-home="daily-gift"]').count()).toBe(0);

@@ -7,12 +7,14 @@ import { BOARD_LAYOUT } from "../../../battle/board/boardLayout";
 import type { ArenaPack } from "../../../battle/packs/arenaPackFormat";
 import { DEFAULT_CONTROL_THEME } from "../../../battle/packs/controlTheme";
 import { SignedOutAccountProvider } from "../../../net/session/accountSession";
+import { expectModalFocus } from "../../../ui/testing/modalFocusCheck";
 import { renderKit, unmountAll } from "../../../ui/testing/renderKit";
 import {
   AfterMatchStart,
   StoryTutorialBattle,
   StoryTutorialLoader,
   type StoryTutorialServices,
+  StoryWinDialog,
 } from "./StoryTutorial";
 import { storyTutorialBootstrap } from "./storyTutorialState";
 
@@ -255,5 +257,16 @@ describe("story tutorial battle", () => {
     expect(onEnd.mock.calls).toEqual([[false]]);
     unmountAll();
     expect(disposed).toHaveBeenCalledOnce();
+  });
+
+  it("the win box holds the keyboard on its Next and gives focus back", async () => {
+    let view: ReturnType<typeof renderKit> | undefined;
+    await expectModalFocus({
+      open: () => {
+        view = renderKit(<StoryWinDialog onNext={() => {}} />);
+      },
+      close: () => view?.unmount(),
+      first: () => view?.host.querySelector(".st-win .st-next"),
+    });
   });
 });

@@ -21,6 +21,7 @@ import { useLocalization } from "../../../localization/localizationContext";
 import { monotonicClock, wallClock } from "../../../platform/clock";
 import { realTimers, serviceTimers } from "../../../platform/timers";
 import { avatarImageUrls } from "../../../ui/avatarSources";
+import { useModalFocus } from "../../../ui/modalFocus";
 import { AccountCorner } from "../AccountCorner";
 import { loadProgress, PRACTICE_LOAD } from "../practice/practiceLoad";
 import { StoryNextButton } from "../StoryNextButton";
@@ -224,8 +225,10 @@ export function StoryWinDialog({
 }): ReactNode {
   const { t } = useLocalization();
   const name = t("story.narrator.name");
+  const box = useRef<HTMLDivElement>(null);
+  useModalFocus(box);
   return (
-    <div className="st-win" role="dialog" aria-modal="true" aria-label={name}>
+    <div ref={box} className="st-win" role="dialog" aria-modal="true" aria-label={name}>
       <img className="st-win-figure" src={storyNarrator("smile")} alt="" draggable={false} />
       <div className="st-win-box">
         <p className="st-win-name">{name}</p>

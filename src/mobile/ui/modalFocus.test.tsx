@@ -1,0 +1,199 @@
+// @vitest-environment happy-dom
+import { act, type ReactNode, StrictMode, useRef } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { useFocusOnOpen, useKeptFocus, useModalFocus } from "./modalFocus";
+import { expectModalFocus, pressTab } from "./testing/modalFocusCheck";
+import { renderKit, unmountAll } from "./testing/renderKit";
+
+afterEach(unmountAll);
+
+const named = (name: string) => document.querySelector<HTMLElement>(`[data-name="${name}"]`);
+const button = (name: string, disabled = false) => (
+  <button key={name} type="button" data-name={name} disabled={disabled} />
+);
+
+/** A modal box its owner always renders, drawing nothing while closed; `step` picks its controls. */
+function Box({
+  open,
+  step = 1,
+  children,
+}: {
+  readonly open: boolean;
+  readonly step?: number;
+  readonly children?: ReactNode;
+}): ReactNode {
+  const box = useRef<HTMLElement>(null);
+  useModalFocus(box, step);
+  if (!open) return null;
+  return (
+    <section ref={box} data-name="box" role="dialog" aria-modal="true">
+      {children ??
+        (step === 1 ? [button("a1"), button("next")] : [button("b1"), button("b2"), button("next")])}
+    </section>
+  );
+}
+
+function Field(): ReactNode {
+  const field = useRef<HTMLInputElement>(null);
+  // biome-ignore lint/a11y/noAutofocus: a box that focuses its own field, as a text field of the kit does
+  return <input ref={field} data-name="field" autoFocus />;
+}
+
+describe("modal focus", () => {
+  const mount = (page: (open: boolean) => ReactNode) => {
+    const view = renderKit(page(false));
+    return { open: () => view.rerender(page(true)), close: () => view.rerender(page(false)) };
+  };
+
+  it.each<[string, (open: boolean) => ReactNode, string, string]>([
+    ["a box drawn only while open", (open) => <Box open={open} />, "a1", "next"],
+    ["a box without a control takes focus itself", (open) => <Box open={open}>text</Box>, "box", "box"],
+    [
+      "a box mounted open under the double effects of strict mode",
+      (open) => <StrictMode>{open ? <Box open /> : null}</StrictMode>,
+      "a1",
+      "next",
+    ],
+  ])("%s takes focus, holds Tab and gives focus back", async (_, page, first, last) => {
+    const { open, close } = mount(page);
+    await expectModalFocus({ open, close, first: () => named(first), last: () => named(last) });
+    // and again the next time it opens
+    await expectModalFocus({ open, close, first: () => named(first), last: () => named(last) });
+  });
+
+  it("leaves focus in a field the box focuses itself, after a control before it", () => {
+    renderKit(
+      <Box open>
+        {button("close")}
+        <Field />
+      </Box>,
+    );
+    expect(document.activeElement).toBe(named("field"));
+  });
+
+  it("follows a new step of the same box to that step's first control, even from a control the step keeps", () => {
+    const view = renderKit(<Box open step={1} />);
+    const next = named("next");
+    act(() => next?.focus());
+    view.rerender(<Box open step={2} />);
+    expect(named("next")).toBe(next);
+    expect(document.activeElement).toBe(named("b1"));
+    expect(pressTab(true)).toBe(true);
+    expect(document.activeElement).toBe(next);
+    // the same step drawn again leaves focus where the player put it
+    view.rerender(<Box open step={2} />);
+    expect(document.activeElement).toBe(next);
+  });
+});
+
+function Over({
+  step,
+  controls,
+}: {
+  readonly step: string;
+  readonly controls: readonly ReactNode[];
+}): ReactNode {
+  const group = useRef<HTMLDivElement>(null);
+  useFocusOnOpen(group, step);
+  return (
+    <div ref={group} data-name="group">
+      {controls}
+    </div>
+  );
+}
+
+function Keep(): ReactNode {
+  const keep = useRef<HTMLButtonElement>(null);
+  useFocusOnOpen(keep);
+  return <button ref={keep} type="button" data-name="keep" />;
+}
+
+describe("focus taken over a board", () => {
+  it("goes to the first control when shown and on a new step, and leaves Tab free", () => {
+    const page = (shown: boolean, step: string) => (
+      <>
+        {button("outside")}
+        {shown ? <Over step={step} controls={[button("off", true), button("x"), button("y")]} /> : null}
+      </>
+    );
+    const view = renderKit(page(false, "a"));
+    act(() => named("outside")?.focus());
+    view.rerender(page(true, "a"));
+    expect(document.activeElement).toBe(named("x"));
+    expect(pressTab()).toBe(false);
+    act(() => named("y")?.focus());
+    view.rerender(page(true, "a"));
+    expect(document.activeElement).toBe(named("y"));
+    view.rerender(page(true, "b"));
+    expect(document.activeElement).toBe(named("x"));
+  });
+
+  it("takes nothing when every control is off, and focuses a control given as the box", () => {
+    renderKit(<Over step="a" controls={[button("off", true)]} />);
+    expect(document.activeElement).toBe(document.body);
+    renderKit(<Keep />);
+    expect(document.activeElement).toBe(named("keep"));
+  });
+});
+
+function Area({ children }: { readonly children?: ReactNode }): ReactNode {
+  const area = useRef<HTMLDivElement>(null);
+  useKeptFocus(area);
+  return (
+    <div ref={area} data-name="area">
+      {children}
+    </div>
+  );
+}
+
+describe("focus kept in an area", () => {
+  const settle = () => act(async () => {});
+
+  it.each<[string, ReactNode, string]>([
+    ["on the area", null, "area"],
+    [
+      "in the modal box open in it",
+      <section key="modal" role="dialog" aria-modal="true">
+        {button("m1")}
+      </section>,
+      "m1",
+    ],
+  ])("stays %s when the focused control leaves", async (_, modal, kept) => {
+    const page = (played: boolean) => (
+      <Area>
+        {modal}
+        {played ? null : button("card")}
+        {button("other")}
+      </Area>
+    );
+    const view = renderKit(page(false));
+    act(() => named("card")?.focus());
+    view.rerender(page(true));
+    await settle();
+    expect(document.activeElement).toBe(named(kept));
+    expect(named("area")?.contains(document.activeElement)).toBe(true);
+  });
+
+  it("lets focus go when the player leaves a control that still works", async () => {
+    renderKit(<Area>{button("end")}</Area>);
+    act(() => named("end")?.focus());
+    act(() => named("end")?.blur());
+    await settle();
+    expect(document.activeElement).toBe(document.body);
+  });
+
+  it("leaves focus alone when it had gone elsewhere before the control left", async () => {
+    const page = (played: boolean) => (
+      <>
+        <Area>{played ? null : button("card")}</Area>
+        {button("chat")}
+      </>
+    );
+    const view = renderKit(page(false));
+    act(() => named("card")?.focus());
+    act(() => named("chat")?.focus());
+    view.rerender(page(true));
+    await settle();
+    expect(document.activeElement).toBe(named("chat"));
+  });
+});
