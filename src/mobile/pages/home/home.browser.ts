@@ -123,6 +123,7 @@ describe("home in the browser", () => {
     ).toEqual([]);
     expect(await toastStanding(page), "the sign-in toast over the sheet").toEqual({
       atBottomCentre: true,
+      onTop: true,
       tapsPass: true,
     });
     await page.clock.resume();
