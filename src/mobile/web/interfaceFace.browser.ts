@@ -1,7 +1,7 @@
 // Every text of the app's routes and of the battle board in the interface face, controls included (a button
 // or field that sets no face of its own would be drawn in the browser's control font): each page read once
-// its own content stands, in one signed-in player's world, and the board through its opening to a card's
-// actions.
+// its own content stands, in one signed-in player's world; the board through its opening to a card's actions;
+// and a new install's story and tutorial board.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../testing/browser/appOnTestServer";
@@ -121,6 +121,32 @@ describe("the interface face", () => {
     expect(await foreignOnceReady(page, ".bs-lobby.is-hard .bs-card", "boss-hard")).toEqual([]);
     expect(errors).toEqual([]);
   });
+
+  it(
+    "draws the first run's story and the tutorial board in it",
+    async () => {
+      const { page, errors } = await browser.open("/#/home", { freshInstall: true });
+      const foreign: Record<string, string[]> = {};
+      const read = async (moment: string, ready: string) => {
+        const texts = await foreignOnceReady(page, ready, `story-${moment}`);
+        if (texts.length > 0) foreign[moment] = texts;
+      };
+      await read("first-page", ".st-next");
+      // Tapped on through the opening scene until the tutorial's battle stands.
+      const board = page.locator("[data-story-stage=tutorial] .live-board .live-discard-count").first();
+      while (!(await board.isVisible())) {
+        await page
+          .locator(".st-next")
+          .click({ timeout: 2_000 })
+          .catch(() => undefined);
+        await afterFrames(page);
+      }
+      await read("tutorial", ".st-guide .st-guide-line");
+      expect(foreign).toEqual({});
+      expect(errors).toEqual([]);
+    },
+    WALK_MS,
+  );
 
   it("draws the sign-in screen in it", async () => {
     const { page, errors } = await openAppOnServer(browser, server, "#/home");
