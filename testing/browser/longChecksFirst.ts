@@ -19,6 +19,7 @@ export const LONG_FILES = [
   "src/mobile/pages/collection/library/library.browser.ts",
   "src/mobile/battle/vfx/boss/bossLooks.browser.ts",
   "src/mobile/loading/launchGates.browser.ts",
+  "src/mobile/web/interfaceFace.browser.ts",
 ] as const;
 
 export default longFilesFirst([...MATCH_FILES, ...LONG_FILES]);

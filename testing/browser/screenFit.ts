@@ -226,19 +226,29 @@ export async function textContrasts(
   });
 }
 
-/** Where the toast stands: its box, whether it is centred at the bottom edge, and whether a tap on it
- * reaches what lies under it. */
-export function toastStanding(
-  page: Page,
-): Promise<{ readonly atBottomCentre: boolean; readonly tapsPass: boolean } | null> {
+/** Where the toast stands: whether it is centred at the bottom edge, whether it is drawn over everything at
+ * its centre (a dialog's scrim included), and whether a tap on it reaches what lies under it. */
+export function toastStanding(page: Page): Promise<{
+  readonly atBottomCentre: boolean;
+  readonly onTop: boolean;
+  readonly tapsPass: boolean;
+} | null> {
   return page.evaluate(() => {
     const toast = document.querySelector<HTMLElement>(".ui-toast");
     if (!toast) return null;
     const box = toast.getBoundingClientRect();
-    const centre = (box.left + box.right) / 2;
-    const under = document.elementFromPoint(centre, (box.top + box.bottom) / 2);
+    const centre = { x: (box.left + box.right) / 2, y: (box.top + box.bottom) / 2 };
+    const under = document.elementFromPoint(centre.x, centre.y);
+    // A toast lets taps through, so a tap never finds it whatever covers it; for a moment it takes them, and
+    // what a tap then finds is what is drawn on top.
+    const taking = document.createElement("style");
+    taking.textContent = ".ui-toast, .ui-toast * { pointer-events: auto !important; }";
+    document.head.append(taking);
+    const top = document.elementFromPoint(centre.x, centre.y);
+    taking.remove();
     return {
-      atBottomCentre: Math.abs(centre - innerWidth / 2) <= 1 && innerHeight - box.bottom <= 40,
+      atBottomCentre: Math.abs(centre.x - innerWidth / 2) <= 1 && innerHeight - box.bottom <= 40,
+      onTop: top !== null && toast.contains(top),
       tapsPass: under !== null && !toast.contains(under),
     };
   });

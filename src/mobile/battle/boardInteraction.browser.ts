@@ -3,6 +3,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { browserSession } from "../../../testing/browser/harness";
+import { afterFrames } from "../../../testing/browser/screenFit";
 
 const browser = browserSession();
 const PAGE = "/testing/browser/pages/boardInteraction.html";
@@ -143,4 +144,52 @@ describe("the board interaction on the live board", () => {
     await browser.expectNotBlank(await browser.screenshot(page, "battle/interaction-after-attack"));
     expect(errors).toEqual([]);
   });
+
+  it.each([
+    [844, 390],
+    [667, 375],
+  ])(
+    "says that a card's text runs on past the info panel, and scrolls it to its end, at %i x %i",
+    async (width, height) => {
+      const { page, errors } = await browser.open(PAGE, { viewport: { width, height } });
+      const text = ".live-card-info .inspection-effect";
+      /** Whether the text box draws its "more follows" chevron, and what a press on the text's centre reaches. */
+      const look = () =>
+        page.evaluate((selector) => {
+          const region = document.querySelector(selector) as HTMLElement;
+          const frame = region.parentElement as HTMLElement;
+          const box = region.getBoundingClientRect();
+          const pressed = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+          return {
+            chevron: getComputedStyle(frame, "::after").content !== "none",
+            pressReachesText: pressed !== null && region.contains(pressed),
+          };
+        }, text);
+      await page.waitForSelector(card("p1:card:0"));
+      await page.click(card("p1:card:0"));
+      await page.waitForSelector(`${text}:not(.is-scrollable)`);
+      expect((await look()).chevron).toBe(false);
+
+      // The revival's text is longer than its box: a chevron says so, and the text takes the finger.
+      await page.click(card("p1:card:1"));
+      await page.waitForSelector(`${text}.is-scrollable`);
+      expect(await look()).toEqual({ chevron: true, pressReachesText: true });
+      await browser.expectNotBlank(await browser.screenshot(page, `battle/info-more-${width}`));
+      const region = await box(page, text);
+      await page.mouse.move(region.left + region.width / 2, region.top + region.height / 2);
+      await page.mouse.wheel(0, 400);
+      await page.waitForFunction((selector) => {
+        const element = document.querySelector(selector) as HTMLElement;
+        return element.scrollTop > 0 && element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+      }, text);
+      // At its end nothing more follows; a press on the text leaves the card selected.
+      await page.waitForFunction((selector) => !document.querySelector(`${selector}.is-more-below`), text);
+      expect((await look()).chevron).toBe(false);
+      await page.mouse.click(region.left + region.width / 2, region.top + region.height / 2);
+      await afterFrames(page);
+      expect(await page.locator(popupButton("activate")).count()).toBe(1);
+      await browser.expectNotBlank(await browser.screenshot(page, `battle/info-end-${width}`));
+      expect(errors).toEqual([]);
+    },
+  );
 });

@@ -1,6 +1,8 @@
 // What only a real browser shows of the live battle screen's head-up display: both clocks, the menu, speed and
 // chat buttons, the waiting-action column, the spectators and the offline notice inside the stage, and the
 // prompts over the board, answered as a player would.
+import { readdirSync } from "node:fs";
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { browserSession } from "../../../testing/browser/harness";
 import { smallHits } from "../../../testing/browser/screenFit";
@@ -33,6 +35,53 @@ const TURN_PICTURES = [
   ["nextPhase", "next-phase"],
   ["endTurn", "end-turn"],
 ] as const;
+
+/** Every arena's turn button pictures, by the address the server gives their source files. */
+const ARENA_ART = "src/mobile/battle/packs/art";
+const TURN_PICTURE_FILES = readdirSync(ARENA_ART).flatMap((arena) =>
+  TURN_PICTURES.flatMap(([, stem]) =>
+    ["normal", "pressed", "disabled"].map((state) => `/${ARENA_ART}/${arena}/controls/${stem}-${state}.svg`),
+  ),
+);
+
+/** The least mirror difference of a turn picture whose mark points one way (arrows come to 0.024 and more, a
+ *  plain rectangle mark to 0.003). */
+const POINTING_MARK = 0.01;
+
+/**
+ * How far each picture is from its own mirror image, left to right: the share of its light that stands where
+ * its mirror has none. The button's body is symmetric, so only a mark that points one way (an arrow) shows.
+ */
+function mirrorDifferences(page: Page, addresses: readonly string[]): Promise<Record<string, number>> {
+  return page.evaluate(async (sources) => {
+    const measured: Record<string, number> = {};
+    for (const source of sources) {
+      const picture = new Image();
+      picture.src = source;
+      await picture.decode();
+      const canvas = new OffscreenCanvas(picture.naturalWidth, picture.naturalHeight);
+      const context = canvas.getContext("2d", { willReadFrequently: true });
+      if (!context) throw new Error("no canvas");
+      context.drawImage(picture, 0, 0);
+      const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
+      const light = (x: number, y: number) => {
+        const at = (y * width + x) * 4;
+        const [red = 0, green = 0, blue = 0, alpha = 0] = data.slice(at, at + 4);
+        return ((0.2126 * red + 0.7152 * green + 0.0722 * blue) / 255) * (alpha / 255);
+      };
+      let apart = 0;
+      let total = 0;
+      for (let y = 0; y < height; y++)
+        for (let x = 0; x < width; x++) {
+          const here = light(x, y);
+          total += here;
+          apart += Math.max(0, here - light(width - 1 - x, y));
+        }
+      measured[source.split("/").slice(-3).join("/")] = total > 0 ? apart / total : 0;
+    }
+    return measured;
+  }, addresses);
+}
 
 async function openScreen(query: string, name: string) {
   const { page, errors } = await browser.open(`${PAGE}${query}`);
@@ -100,6 +149,13 @@ describe("the live battle screen's HUD", () => {
     expect(await pictures(true)).toContain("endTurn pressed end-turn-pressed");
     await browser.expectNotBlank(await browser.screenshot(page, "battle/live-battle-end-turn-held"));
     await page.mouse.up();
+    // Every arena's marks point the way the turn goes: a plain bar or ring would stand on its own mirror.
+    const shown = await page.$$eval("[data-turn-button] .live-turn-picture", (images) =>
+      images.map((image) => (image as HTMLImageElement).src),
+    );
+    const differences = await mirrorDifferences(page, [...TURN_PICTURE_FILES, ...shown]);
+    expect(Object.keys(differences)).toHaveLength(TURN_PICTURE_FILES.length + shown.length);
+    expect(Object.entries(differences).filter(([, difference]) => difference < POINTING_MARK)).toEqual([]);
     expect(errors).toEqual([]);
   });
 

@@ -114,31 +114,42 @@ export function fitCardFrameName(face: HTMLElement): Stop {
   return fitNamesToWidth([name], frameNameFloor, "--cf-name-font");
 }
 
-/** Shrinks the effect text by the view's steps and marks it scrollable when it still overflows. */
+/**
+ * Shrinks the effect text by the view's steps and marks it scrollable when it still overflows, and
+ * `is-more-below` while text lies below what it shows: a faded edge alone does not tell that more follows.
+ */
 export function fitCardFrameText(face: HTMLElement): Stop {
   const region = face.querySelector<HTMLElement>(TEXT_SELECTOR);
   if (!region || !face.classList.contains("has-card-frame") || region.classList.contains("is-summary"))
     return () => {};
   let stopped = false;
   const overflows = () => region.scrollHeight - region.clientHeight > 1;
+  const markBelow = () => {
+    const below = region.scrollHeight - region.clientHeight - region.scrollTop > 1;
+    region.classList.toggle("is-more-below", region.classList.contains("is-scrollable") && below);
+  };
   const run = () => {
     region.classList.remove("is-scrollable");
     region.style.removeProperty("--cf-text-fit");
-    if (region.clientHeight === 0) return;
-    const stepsValue = Math.floor(readNumber(region, "--cf-text-fit-steps"));
-    const steps = Number.isNaN(stepsValue) ? 0 : stepsValue;
-    for (let step = 1; step <= steps - 1 && overflows(); step++)
-      region.style.setProperty("--cf-text-fit", String(1 - step / (steps - 1)));
-    if (overflows()) region.classList.add("is-scrollable");
+    if (region.clientHeight > 0) {
+      const stepsValue = Math.floor(readNumber(region, "--cf-text-fit-steps"));
+      const steps = Number.isNaN(stepsValue) ? 0 : stepsValue;
+      for (let step = 1; step <= steps - 1 && overflows(); step++)
+        region.style.setProperty("--cf-text-fit", String(1 - step / (steps - 1)));
+      if (overflows()) region.classList.add("is-scrollable");
+    }
+    markBelow();
   };
   run();
   const observer = observeSize(region, () => {
     if (!stopped) run();
   });
+  region.addEventListener("scroll", markBelow, { passive: true });
   afterFontLoads(region, run, () => stopped);
   return () => {
     stopped = true;
     observer?.disconnect();
+    region.removeEventListener("scroll", markBelow);
   };
 }
 

@@ -287,7 +287,7 @@ describe("the account pages in the browser", () => {
     // The claim's toast, still showing, stands at the bottom edge and lets a tap through to the tab below.
     await afterFrames(page);
     await browser.expectNotBlank(await browser.screenshot(page, "missions/referral"));
-    expect(await toastStanding(page)).toEqual({ atBottomCentre: true, tapsPass: true });
+    expect(await toastStanding(page)).toEqual({ atBottomCentre: true, onTop: true, tapsPass: true });
     expect(errors).toEqual([]);
   });
 

@@ -233,7 +233,7 @@ describe("the guild page in the browser", () => {
     await page.click(".guild-free-card .mx-button");
     await page.waitForSelector(".guild-create-dialog .mx-dialog-actions button");
     await afterFrames(page);
-    expect(await toastStanding(page)).toEqual({ atBottomCentre: true, tapsPass: true });
+    expect(await toastStanding(page)).toEqual({ atBottomCentre: true, onTop: true, tapsPass: true });
     await browser.screenshot(page, "guild/create-toast");
     await page.keyboard.press("Escape");
     await page.waitForSelector(".guild-create-dialog", { state: "detached" });

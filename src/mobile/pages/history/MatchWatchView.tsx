@@ -268,6 +268,7 @@ function WatchScreen({ matchId, backToRoom, pack, first, attach }: WatchScreenPr
                 winnerId={winnerId}
                 finished={finished}
                 streamEnded={streamEnded}
+                exitPlace={pack.layout.settings}
               />
             </LiveScreen>
           </div>

@@ -1,6 +1,7 @@
 // What covers the watched board at the end, with the exit button among them: the winner banner, the ended
 // panel and the cup champion.
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
+import type { BoardRect } from "../../battle/board/boardLayout";
 import { CupChampion } from "../../battle/results/CupChampion";
 import { MobileMatchResult } from "../../battle/results/MobileMatchResult";
 import { useLocalization } from "../../localization/localizationContext";
@@ -17,6 +18,14 @@ export interface WatchEndViewsProps {
   readonly winnerId: string | null;
   readonly finished: boolean;
   readonly streamEnded: boolean;
+  /** The board's settings place, which the exit stands over; the spectator count stands above it. */
+  readonly exitPlace: BoardRect;
+}
+
+/** From the place's left edge, centred on its height, in percent of the stage (the board's box): the clock
+ *  stands just left of it, and the exit is wider than the place. */
+function overPlace(place: BoardRect): CSSProperties {
+  return { left: `${place.x}%`, top: `${place.y + place.height / 2}%` };
 }
 
 export function WatchEndViews({
@@ -25,6 +34,7 @@ export function WatchEndViews({
   winnerId,
   finished,
   streamEnded,
+  exitPlace,
 }: WatchEndViewsProps): ReactNode {
   const { t } = useLocalization();
   const { settled, championShows, championClosed, exit } = ending;
@@ -42,7 +52,13 @@ export function WatchEndViews({
           onOk={() => {}}
         />
       ) : null}
-      <button type="button" className="watch-exit" aria-label={t("watch.exit")} onClick={exit}>
+      <button
+        type="button"
+        className="watch-exit"
+        aria-label={t("watch.exit")}
+        style={overPlace(exitPlace)}
+        onClick={exit}
+      >
         <Icon name="logout" path={LOGOUT_ICON} size={18} />
         <span>{t("watch.exit")}</span>
       </button>

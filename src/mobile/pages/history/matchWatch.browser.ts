@@ -2,7 +2,7 @@ import type { ServerResponse } from "node:http";
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../testing/browser/harness";
-import { textContrasts } from "../../../../testing/browser/screenFit";
+import { boxesOf, overlap, textContrasts, within } from "../../../../testing/browser/screenFit";
 import type { RecordedTransition } from "../../../application/match/replayRecord";
 import { recordSeededMatch } from "../../../application/match/testing/recordedMatch";
 import { DEFAULT_STARTER_DECK, initializeMatch, matchRulesFromBalance } from "../../../domain/index";
@@ -193,6 +193,13 @@ describe("the spectator screen in the browser", () => {
     const { page, errors } = await openAppOnServer(browser, server, "#/watch/m-live", { token: "tok-web" });
     // A first load on a busy machine takes a while.
     await page.waitForSelector(".watch-stage .live-board", { timeout: 30_000 });
+    // The exit stands on the screen clear of the spectator count above it and of the clocks beside it.
+    await page.waitForSelector(".live-spectators");
+    const [exit] = await boxesOf(page, ".watch-exit");
+    const others = await boxesOf(page, ".live-spectators, .live-action-clock");
+    expect(others).toHaveLength(3);
+    expect(exit && within(exit, { left: 0, top: 0, right: 854, bottom: 384 })).toBe(true);
+    expect(others.filter((box) => exit && overlap(box, exit))).toEqual([]);
     await browser.expectNotBlank(await browser.screenshot(page, "watch/live"));
     await page.waitForSelector(".match-result", { timeout: 20_000 });
     await browser.expectNotBlank(await browser.screenshot(page, "watch/winner"));

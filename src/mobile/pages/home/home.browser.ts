@@ -123,6 +123,7 @@ describe("home in the browser", () => {
     ).toEqual([]);
     expect(await toastStanding(page), "the sign-in toast over the sheet").toEqual({
       atBottomCentre: true,
+      onTop: true,
       tapsPass: true,
     });
     await page.clock.resume();
@@ -148,7 +149,11 @@ describe("home in the browser", () => {
     expect(await page.locator('.hx-top-button[data-home="missions"] .hx-badge').textContent()).toBe("9+");
     expect(await page.locator('.hx-top-button[data-home="bell"] .hx-badge').count()).toBe(0);
     await browser.expectNotBlank(await browser.screenshot(page, "home/signed-in"));
-    const weakBadges = (await textContrasts(page, ".hx-home .hx-badge"))
+    // The count badges, the finish chip's box count among them, are read against what is drawn behind them.
+    await page.waitForSelector(".hx-home .finish-chip-badge");
+    const badges = await textContrasts(page, ".hx-home :is(.hx-badge, .finish-chip-badge)");
+    expect(badges.map((badge) => badge.text)).toEqual(["1", "9+", "2", "1"]);
+    const weakBadges = badges
       .filter((badge) => badge.ratio < 4.5)
       .map((badge) => `${badge.text} ${badge.ratio.toFixed(2)}`);
     expect(weakBadges).toEqual([]);
