@@ -14,10 +14,11 @@ export interface LongFunction {
 const isProductFile = (path: string) =>
   /\.(tsx?|js)$/.test(path) && !/\.(test|browser)\.(tsx?|js)$/.test(path) && !/\.d\.ts$/.test(path);
 
-function sourceFiles(root: string, folder: string): string[] {
+/** The product's source files under a folder: no tests, fixtures or declarations. */
+export function productFiles(root: string, folder: string): string[] {
   return readdirSync(join(root, folder), { withFileTypes: true }).flatMap((entry) => {
     const path = `${folder}/${entry.name}`;
-    if (entry.isDirectory()) return entry.name === "testing" ? [] : sourceFiles(root, path);
+    if (entry.isDirectory()) return entry.name === "testing" ? [] : productFiles(root, path);
     return isProductFile(path) ? [path] : [];
   });
 }
@@ -40,7 +41,7 @@ export function longFunctions(path: string, source: string, limit = LONGEST_FUNC
 
 export function productLongFunctions(root: string, folders: readonly string[]): LongFunction[] {
   return folders.flatMap((folder) =>
-    sourceFiles(root, folder).flatMap((path) => longFunctions(path, readFileSync(join(root, path), "utf8"))),
+    productFiles(root, folder).flatMap((path) => longFunctions(path, readFileSync(join(root, path), "utf8"))),
   );
 }
 
@@ -66,7 +67,7 @@ export function productLongFiles(
   limit = LONGEST_FILE_LINES,
 ): LongFunction[] {
   return folders.flatMap((folder) =>
-    sourceFiles(root, folder).flatMap((path) => {
+    productFiles(root, folder).flatMap((path) => {
       if (DATA_TABLE_FILES.has(path)) return [];
       const lines = readFileSync(join(root, path), "utf8").split("\n").length - 1;
       return lines > limit ? [{ at: path, lines }] : [];
