@@ -1,7 +1,7 @@
 import { createListeners } from "../../../shared/listeners";
+import type { CallApi } from "../auth/accountApi";
 import { callApi } from "../http/apiClient";
 import { readGuildWarMatchupPage, readGuildWarRoom, readGuildWarSchedule } from "./guildWarRecords";
-import type { CallApi } from "./peakApi";
 
 export function isGuildWarEnabled(productConfig: unknown): boolean {
   const features = (productConfig as { features?: unknown } | null | undefined)?.features;

@@ -1,8 +1,8 @@
 // Which store page an app update opens, the shell's install-source and store-review handles, and the
 // store-review request.
 import { type NativeBridge, nativeBridge } from "../../platform/nativeBridge";
+import type { CallApi } from "../auth/accountApi";
 import { callApi } from "../http/apiClient";
-import type { CallApi } from "../matches/peakApi";
 
 export const IOS_STORE_INSTALLERS: readonly string[] = Object.freeze(["testflight", "appstore"]);
 export const ANDROID_STORE_INSTALLER = "com.android.vending";
