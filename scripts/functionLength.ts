@@ -48,8 +48,8 @@ export function productLongFunctions(root: string, folders: readonly string[]): 
 export const LONGEST_FILE_LINES = 800;
 
 /**
- * Files that are tables of data rather than code (card texts and stats, the AI's effect tables, the shared shop
- * catalogue, a recorded replay): their length is the data's.
+ * Files that are tables of data rather than code (card texts and stats, the AI's effect tables, a recorded
+ * replay): their length is the data's. The list only shrinks.
  */
 export const DATA_TABLE_FILES: ReadonlySet<string> = new Set([
   "src/application/ai/effectKnowledge.ts",
@@ -57,8 +57,13 @@ export const DATA_TABLE_FILES: ReadonlySet<string> = new Set([
   "src/domain/cards/production/monstersEarly.ts",
   "src/domain/cards/production/monstersLate.ts",
   "src/mobile/pages/history/replaySample.ts",
-  "src/shared/shopCatalog.ts",
 ]);
+
+/** The lines of a text; a last line without its line break counts too. */
+export function lineCount(text: string): number {
+  if (text === "") return 0;
+  return text.split("\n").length - (text.endsWith("\n") ? 1 : 0);
+}
 
 /** Product files past `limit` lines, data tables aside. */
 export function productLongFiles(
@@ -69,7 +74,7 @@ export function productLongFiles(
   return folders.flatMap((folder) =>
     productFiles(root, folder).flatMap((path) => {
       if (DATA_TABLE_FILES.has(path)) return [];
-      const lines = readFileSync(join(root, path), "utf8").split("\n").length - 1;
+      const lines = lineCount(readFileSync(join(root, path), "utf8"));
       return lines > limit ? [{ at: path, lines }] : [];
     }),
   );
