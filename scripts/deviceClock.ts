@@ -10,7 +10,8 @@ import { productFiles } from "./functionLength";
 /**
  * The files that may read the device clock, each because it can import no clock: the list only shrinks.
  * - `platform/clock.ts` is the clock: the wall and monotonic readings every other module is given.
- * - The bot's monotonic clock: the engine imports nothing outside it, and its bot times its own search with it.
+ * - The bot's monotonic clock: the engine imports nothing outside it, and it times only how long a bot decision
+ *   took.
  * - The write id: shared code depends on no layer, and the id carries the time only where the platform has no
  *   random source.
  * - The boot page script runs inlined in the page before any module has loaded.
