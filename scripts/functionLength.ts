@@ -14,10 +14,11 @@ export interface LongFunction {
 const isProductFile = (path: string) =>
   /\.(tsx?|js)$/.test(path) && !/\.(test|browser)\.(tsx?|js)$/.test(path) && !/\.d\.ts$/.test(path);
 
-function sourceFiles(root: string, folder: string): string[] {
+/** The product's source files under a folder: no tests, fixtures or declarations. */
+export function productFiles(root: string, folder: string): string[] {
   return readdirSync(join(root, folder), { withFileTypes: true }).flatMap((entry) => {
     const path = `${folder}/${entry.name}`;
-    if (entry.isDirectory()) return entry.name === "testing" ? [] : sourceFiles(root, path);
+    if (entry.isDirectory()) return entry.name === "testing" ? [] : productFiles(root, path);
     return isProductFile(path) ? [path] : [];
   });
 }
@@ -40,15 +41,15 @@ export function longFunctions(path: string, source: string, limit = LONGEST_FUNC
 
 export function productLongFunctions(root: string, folders: readonly string[]): LongFunction[] {
   return folders.flatMap((folder) =>
-    sourceFiles(root, folder).flatMap((path) => longFunctions(path, readFileSync(join(root, path), "utf8"))),
+    productFiles(root, folder).flatMap((path) => longFunctions(path, readFileSync(join(root, path), "utf8"))),
   );
 }
 
 export const LONGEST_FILE_LINES = 800;
 
 /**
- * Files that are tables of data rather than code (card texts and stats, the AI's effect tables, the shared shop
- * catalogue, a recorded replay): their length is the data's.
+ * Files that are tables of data rather than code (card texts and stats, the AI's effect tables, a recorded
+ * replay): their length is the data's. The list only shrinks.
  */
 export const DATA_TABLE_FILES: ReadonlySet<string> = new Set([
   "src/application/ai/effectKnowledge.ts",
@@ -56,8 +57,13 @@ export const DATA_TABLE_FILES: ReadonlySet<string> = new Set([
   "src/domain/cards/production/monstersEarly.ts",
   "src/domain/cards/production/monstersLate.ts",
   "src/mobile/pages/history/replaySample.ts",
-  "src/shared/shopCatalog.ts",
 ]);
+
+/** The lines of a text; a last line without its line break counts too. */
+export function lineCount(text: string): number {
+  if (text === "") return 0;
+  return text.split("\n").length - (text.endsWith("\n") ? 1 : 0);
+}
 
 /** Product files past `limit` lines, data tables aside. */
 export function productLongFiles(
@@ -66,9 +72,9 @@ export function productLongFiles(
   limit = LONGEST_FILE_LINES,
 ): LongFunction[] {
   return folders.flatMap((folder) =>
-    sourceFiles(root, folder).flatMap((path) => {
+    productFiles(root, folder).flatMap((path) => {
       if (DATA_TABLE_FILES.has(path)) return [];
-      const lines = readFileSync(join(root, path), "utf8").split("\n").length - 1;
+      const lines = lineCount(readFileSync(join(root, path), "utf8"));
       return lines > limit ? [{ at: path, lines }] : [];
     }),
   );

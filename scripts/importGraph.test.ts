@@ -45,8 +45,12 @@ describe("the import graph", () => {
     const room = "src/mobile/stage";
     const knotted: ImportGraph = new Map([
       [`${room}/board.ts`, [edge(`${room}/hud/bar.ts`)]],
-      [`${room}/hud/bar.ts`, [edge(`${room}/vfx/spark.ts`), edge(`${room}/board.ts`)]],
-      [`${room}/vfx/spark.ts`, [edge(`${room}/hud/bar.ts`)]],
+      [
+        `${room}/hud/bar.ts`,
+        [edge(`${room}/vfx/spark.ts`), edge(`${room}/board.ts`), edge(`${room}/hud/menu/item.ts`)],
+      ],
+      [`${room}/hud/menu/item.ts`, [edge(`${room}/hud/bar.ts`)]],
+      [`${room}/vfx/spark.ts`, [edge(`${room}/hud/bar.ts`), edge(`${room}/vfx/boss/blade.ts`, false)]],
       [`${room}/vfx/boss/blade.ts`, [edge(`${room}/vfx/spark.ts`), edge(`${room}/hud/bar.ts`, false)]],
       [`${room}/hud/bar.test.ts`, [edge(`${room}/board.ts`)]],
       [`${room}/lost/thing.ts`, []],
@@ -57,8 +61,21 @@ describe("the import graph", () => {
     expect(folderFloorHoles(knotted, floors)).toEqual([
       "src/mobile/stage/hud/bar.ts -> src/mobile/stage/board.ts: the stage/hud folder reaches up to .",
       "the other room states no floors for its folders",
+      "the stage/hud and stage/hud/menu folders import each other",
       "the stage/hud and stage/vfx folders import each other",
       "the stage/lost folder stands on no floor of its room",
+    ]);
+  });
+
+  it("holds the floors of a typed room for type imports too", () => {
+    const wired: ImportGraph = new Map([
+      ["src/mobile/wire/http/core.ts", [edge("src/mobile/wire/matches/api.ts", false)]],
+      ["src/mobile/wire/matches/api.ts", [edge("src/mobile/wire/http/core.ts")]],
+    ]);
+    const floors = { wire: [["http"], ["matches"]] };
+    expect(folderFloorHoles(wired, floors, new Set())).toEqual([]);
+    expect(folderFloorHoles(wired, floors, new Set(["wire"]))).toEqual([
+      "src/mobile/wire/http/core.ts -> src/mobile/wire/matches/api.ts: the wire/http folder reaches up to matches",
     ]);
   });
 

@@ -277,6 +277,12 @@ export const ROOM_FLOORS: Readonly<Record<string, readonly (readonly string[])[]
   net: [["http"], ["auth", "content", "status"], ["community"], ["telemetry"], ["matches", "session"]],
 };
 
+/**
+ * Rooms whose folder floors hold for type imports too: in `net` an answer's record type stands with the request
+ * and the reader of that answer, so a type from a higher folder is a request's piece in the wrong place.
+ */
+export const TYPED_FLOOR_ROOMS: ReadonlySet<string> = new Set(["net"]);
+
 /** A product file's folder inside its room ("." for the room's own files), or undefined outside the rooms. */
 function folderInRoom(file: string): { readonly room: string; readonly folder: string } | undefined {
   const room = roomOf(file);
@@ -302,11 +308,13 @@ function folderFloor(
 
 /**
  * What the folder floors leave open or break: a room with folders and no floors for them, a folder no floor
- * covers, a folder reaching up to a higher floor of its room, and two folders of one floor importing each other.
+ * covers, a folder reaching up to a higher floor of its room (by value, and in the typed rooms by type too), and
+ * two folders of one floor importing each other, a sub-folder and the folder whose entry covers it among them.
  */
 export function folderFloorHoles(
   graph: ImportGraph,
   roomFloors: Readonly<Record<string, readonly (readonly string[])[]>> = ROOM_FLOORS,
+  typedRooms: ReadonlySet<string> = TYPED_FLOOR_ROOMS,
 ): string[] {
   const found = new Set<string>();
   const foldersOf = new Map<string, Set<string>>();
@@ -324,9 +332,14 @@ export function folderFloorHoles(
     }
     for (const edge of edges) {
       const to = folderInRoom(edge.to);
-      if (!edge.value || to === undefined || to.room !== from.room) continue;
+      if ((!edge.value && !typedRooms.has(from.room)) || to === undefined || to.room !== from.room) continue;
       const toFloor = folderFloor(floors, to.folder);
-      if (toFloor === undefined || toFloor.entry === fromFloor.entry) continue;
+      if (toFloor === undefined) continue;
+      if (toFloor.entry === fromFloor.entry) {
+        // Folders under one entry share its floor: one may lean on another, but not both ways.
+        if (to.folder !== from.folder) sameFloor.add(`${from.room} ${from.folder} ${to.folder}`);
+        continue;
+      }
       if (toFloor.floor > fromFloor.floor)
         found.add(
           `${file} -> ${edge.to}: the ${from.room}/${fromFloor.entry} folder reaches up to ${toFloor.entry}`,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { EMOJI_MOMENTS, parseShopCatalog, SHOP_CATALOG } from "./shopCatalog";
+import { SHOP_CATALOG } from "./shopCatalog";
+import { EMOJI_MOMENTS, parseShopCatalog } from "./shopCatalogRecord";
 
 const countBy = <T>(list: readonly T[], key: (entry: T) => string | number) => {
   const counts = new Map<string | number, number>();

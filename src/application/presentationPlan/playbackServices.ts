@@ -162,6 +162,8 @@ export interface PlaybackServices {
   readonly primitives: PlaybackEffects;
   /** The audio engine's `play`: at once, never waited for. */
   play(cue: AudioCue): void;
+  /** Monotonic milliseconds. */
+  now(): number;
   /** Resolves after that many ms of presentation time (scaled by the battle speed); at once for 0 or less. */
   presentationDelay(ms: number): Promise<void>;
   afterTwoFrames(): Promise<void>;

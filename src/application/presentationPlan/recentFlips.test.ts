@@ -19,8 +19,8 @@ describe("recent flips", () => {
   });
 
   it("keep the ids of the set that were not flipped and use up the flips of the set only", () => {
-    noteRecentFlip("flipped");
-    noteRecentFlip("outside");
+    noteRecentFlip("flipped", 0);
+    noteRecentFlip("outside", 0);
     const memory = new Set(["flipped", "still", "absent-from-ids"]);
     expect(withoutRecentFlips(["flipped", "still", "outside", "new"], memory)).toEqual(["still"]);
     expect(takeRecentFlip("flipped")).toBe(false);

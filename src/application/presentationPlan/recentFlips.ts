@@ -5,8 +5,8 @@ const FLIP_MEMORY_MS = 30000;
 
 const flips = new Map<string, number>();
 
-/** Notes that the monster was flipped by a command; notes older than 30 s are dropped first. */
-export function noteRecentFlip(instanceId: string, now: number = Date.now()): void {
+/** Notes that the monster was flipped by a command at `now` (monotonic ms); notes older than 30 s are dropped first. */
+export function noteRecentFlip(instanceId: string, now: number): void {
   for (const [id, at] of flips) if (now - at > FLIP_MEMORY_MS) flips.delete(id);
   flips.set(instanceId, now);
 }

@@ -229,7 +229,8 @@ export async function presentMatchTransition(
   const services = getPlaybackServices();
   const finishes = transition.state.cardFinishes ?? transition.state.sandboxFinishes;
   const removeLookup = finishes ? services.pushFinishLookup?.(finishes) : undefined;
-  if (transition.command?.type === "flip") noteRecentFlip(transition.command.monsterInstanceId);
+  if (transition.command?.type === "flip")
+    noteRecentFlip(transition.command.monsterInstanceId, services.now());
   const screen = runningOf(context.lanes);
   screen.running.add(transition);
   screen.newest = transition;
@@ -494,6 +495,7 @@ async function afterPlay(
 
 export interface CenterLabel {
   readonly text: string;
+  /** New for every label, so that the screen plays each one afresh. */
   readonly key: number;
   readonly tone: LabelTone;
 }
@@ -520,6 +522,8 @@ export interface ScreenPresentation {
   /** The screen closes: updates stop, trackers are reset and the carried pose is let go. */
   close(): void;
 }
+
+let labelCount = 0;
 
 /** One screen's presentation context with its trackers wired to the screen's updates. */
 export function createPresentationContext(options: PresentationContextOptions): ScreenPresentation {
@@ -568,7 +572,8 @@ export function createPresentationContext(options: PresentationContextOptions): 
         const shownByStyle = services.playVfxLabel?.(text, ms, options.centerLine, tone, extra);
         if (shownByStyle) await shownByStyle;
         else {
-          label = { text, key: Date.now(), tone };
+          labelCount += 1;
+          label = { text, key: labelCount, tone };
           sendLabel();
           await services.presentationDelay(ms);
           label = null;

@@ -1,5 +1,7 @@
 // The referral partner's slug from the store's install referrer: kept as pending (the first slug wins) and
 // sent once a player is signed in, at most once per launch, until the server has answered once.
+
+import { wallClock } from "../platform/clock";
 import { readReferralCode } from "./referralCode";
 
 export const CTV_PENDING_KEY = "drivask.ctv.installPending";
@@ -43,7 +45,7 @@ function wholeAboveZero(value: unknown): value is number {
 }
 
 export function createCtvReferralTracker(deps: CtvTrackerDeps): CtvReferralTracker {
-  const now = deps.now ?? (() => Date.now());
+  const now = deps.now ?? wallClock.now;
   let posted = false;
   let sending: Promise<boolean> | null = null;
 

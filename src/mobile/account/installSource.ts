@@ -1,3 +1,4 @@
+import { wallClock } from "../platform/clock";
 // Where this install came from, told once to the analytics endpoint: the facts are collected once (on
 // Android from the store's install referrer), kept in one stored record and sent until accepted.
 
@@ -101,7 +102,7 @@ export function installReferralCode(referrer: string, given: string | null): str
 }
 
 export function createInstallSourceReporter(deps: InstallSourceDeps): { run(): Promise<boolean> } {
-  const now = deps.now ?? (() => Date.now());
+  const now = deps.now ?? wallClock.now;
   let record: InstallSourceRecord = readInstallSourceRecord(safeRead()) ?? {
     existingInstall: deps.existingInstall,
     observedAt: now(),

@@ -3,6 +3,7 @@
 import { memo, type ReactNode, useEffect, useRef, useState } from "react";
 import { TURN_PHASES } from "../../domain/index";
 import { useLocalization } from "../localization/localizationContext";
+import { monotonicClock } from "../platform/clock";
 import type { BoardRect } from "./board/boardLayout";
 import { percentBoxStyle } from "./boardStyles";
 import type { TurnButtonKind } from "./packs/controlTheme";
@@ -40,7 +41,7 @@ export function TurnButton({ kind, label, action, lit }: TurnButtonProps): React
   useEffect(() => cancelRelease, []);
   const release = () => {
     cancelRelease();
-    const rest = PRESSED_MIN_MS - (performance.now() - pressedAt.current);
+    const rest = PRESSED_MIN_MS - (monotonicClock.now() - pressedAt.current);
     if (rest <= 0) {
       setDown(false);
       return;
@@ -61,7 +62,7 @@ export function TurnButton({ kind, label, action, lit }: TurnButtonProps): React
       onPointerDown={() => {
         if (!lit) return;
         cancelRelease();
-        pressedAt.current = performance.now();
+        pressedAt.current = monotonicClock.now();
         setDown(true);
       }}
       onPointerUp={release}

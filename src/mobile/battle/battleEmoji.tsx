@@ -13,6 +13,7 @@ import {
 } from "react";
 import { useLocalization } from "../localization/localizationContext";
 import type { InventoryAnswer } from "../net/community/shopAnswers";
+import { monotonicClock } from "../platform/clock";
 import { realTimers, type TimerHandle, type Timers } from "../platform/timers";
 import { usePopupBackHandler } from "../ui/backButton";
 import { emojiPicture, preloadEmojiPictures } from "./emojiPictures";
@@ -85,7 +86,7 @@ export function BattleEmojiProvider({
   carried,
   children,
   timers = realTimers,
-  now = Date.now,
+  now = monotonicClock.now,
 }: BattleEmojiProviderProps): ReactNode {
   const [bubbles, setBubbles] = useState<EmojiBubbles>(NO_BUBBLES);
   const [readyAt, setReadyAt] = useState(0);
@@ -175,7 +176,7 @@ export function BattleEmojiPicker({
   style,
   onClose,
   timers = realTimers,
-  now = Date.now,
+  now = monotonicClock.now,
 }: BattleEmojiPickerProps): ReactNode {
   const picker = useEmojiPicker();
   const { t } = useLocalization();

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } fro
 import { LoadingScreen } from "../battle/LoadingScreen";
 import { useLocalization } from "../localization/localizationContext";
 import { gameDataStore } from "../net/content/gameDataService";
+import { monotonicClock } from "../platform/clock";
 import { ModernButton } from "../ui/ModernButton";
 import {
   addSpeedSample,
@@ -18,14 +19,12 @@ export const DOWNLOAD_SCREEN_MIN_MS = 2000;
 
 type PackStore = Pick<typeof gameDataStore, "getState" | "subscribe" | "start" | "waitForWifi" | "retry">;
 
-const wallNow = () => Date.now();
-
 /** The game data pack's download screen: progress and speed, the mobile data question, the Wi-Fi wait, errors. */
 export function GameDataScreen({
   titleKey,
   onDone,
   store = gameDataStore,
-  now = wallNow,
+  now = monotonicClock.now,
 }: {
   readonly titleKey: string;
   readonly onDone: () => void;

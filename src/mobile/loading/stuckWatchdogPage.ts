@@ -7,6 +7,7 @@ import { onRequestError } from "../net/http/requestErrors";
 import { listPendingRequests, subscribeStuckRequests } from "../net/http/requestRegistry";
 import { matchLeaveGuard } from "../net/status/matchLeaveGuard";
 import { flushTelemetry, markAutoReload, reportClientProblem } from "../net/telemetry/telemetry";
+import { wallClock } from "../platform/clock";
 import { nativeBridge } from "../platform/nativeBridge";
 import { type NativeHttpGet, nativeHttpGetOf } from "../platform/nativeHttp";
 import { realTimers } from "../platform/timers";
@@ -111,7 +112,7 @@ export function wireStuckWatchdog(win: Window = window): void {
   const session = () => win.sessionStorage;
   const lost = new Set<EventTarget>();
   const env: StuckEnvironment = {
-    now: () => Date.now(),
+    now: wallClock.now,
     visible: () => doc.visibilityState !== "hidden",
     online: () => win.navigator.onLine !== false,
     route: () => win.location.hash,

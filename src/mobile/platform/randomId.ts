@@ -1,6 +1,7 @@
+import { wallClock } from "./clock";
 /** A random UUID from the platform; where it has none, the time, "-" and a random base-36 text. */
 export function randomId(): string {
   const crypto = globalThis.crypto;
   if (crypto && typeof crypto.randomUUID === "function") return crypto.randomUUID();
-  return `${Date.now()}-${Math.random().toString(36).slice(2)}`;
+  return `${wallClock.now()}-${Math.random().toString(36).slice(2)}`;
 }

@@ -4,6 +4,7 @@ import { levelStartXp } from "../account/levelProgress";
 import { MESSAGE_DICTIONARY } from "../localization/messageDictionary";
 import type { MessageParams, Translate } from "../localization/translator";
 import type { RankedResult, RankStanding } from "../net/community/rankStanding";
+import { serverClock } from "../net/http/pageServerClock";
 import type { RankedHours } from "../net/matches/rankedMe";
 
 export interface WindowState {
@@ -302,7 +303,7 @@ export type RankedGate =
 export function rankedGate(
   status: RankedGateStatus | null | undefined,
   progression: GateProgression | null | undefined,
-  now: number = Date.now(),
+  now: number = serverClock.serverNow(),
 ): RankedGate {
   if (status?.open !== true) return { kind: "off" };
   const me = status.me;

@@ -240,6 +240,7 @@ export function createFakePlaybackServices(
     },
     primitives,
     play: (cue) => sounds.push(cue),
+    now,
     presentationDelay: delay,
     afterTwoFrames: () => delay(32),
     snapshotElement: (element) => {

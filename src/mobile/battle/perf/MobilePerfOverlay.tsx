@@ -1,6 +1,7 @@
 // Frame rate, jank and long tasks over the live battle, with the device it runs on; developer builds only.
 import { useEffect, useState } from "react";
 import { createPortal } from "react-dom";
+import { monotonicClock } from "../../platform/clock";
 import { deviceInfoLines } from "./deviceInfo";
 import { canvasLine, createPerfMeter, PERF_METER_WAITING } from "./perfMeter";
 import "./perfOverlay.css";
@@ -36,7 +37,7 @@ export function MobilePerfOverlay() {
     };
     frameId = requestAnimationFrame(onFrame);
     const timer = setInterval(() => {
-      setMeterLine(meter.tick(performance.now(), observer !== null));
+      setMeterLine(meter.tick(monotonicClock.now(), observer !== null));
       setCanvas(canvasLine(document));
     }, TICK_MS);
     return () => {

@@ -8,6 +8,7 @@ import type { MatchRewardReceipt } from "../../net/matches/matchReceipt";
 import { fetchMatchResult } from "../../net/matches/matchResult";
 import type { MatchSeat } from "../../net/matches/matchSeat";
 import { type MobileAccount, useMobileAccount } from "../../net/session/accountSession";
+import { monotonicClock } from "../../platform/clock";
 import { realTimers, type Timers } from "../../platform/timers";
 
 export type RewardLimit = "practice_daily_cap" | "early_exit" | "opponent_daily_cap" | "loss_level_cap";
@@ -83,7 +84,7 @@ export function pollReceipt(
   deps: ReceiptPollDeps = {},
 ): ReceiptPoll {
   const timers = deps.timers ?? realTimers;
-  const now = deps.now ?? (() => performance.now());
+  const now = deps.now ?? monotonicClock.now;
   let cancelled = false;
   let timer: ReturnType<Timers["setTimeout"]> | null = null;
   if (source.initial) {

@@ -2,6 +2,7 @@
 import type { PlaybackServices } from "../../../application/presentationPlan/playbackServices";
 import { audioEngine } from "../../audio/audioEngine";
 import { readCardFinishes } from "../../cards/cardFinishes";
+import { monotonicClock } from "../../platform/clock";
 import { playDeckShuffle } from "./cardMoves/deckShuffle";
 import { BATTLE_TIMING, DECK_SHUFFLE_TIMING, IMPACT_TIMING, styleTimingFactor } from "./clock/battleTiming";
 import { afterTwoFrames, currentBattleSpeed, presentationDelay } from "./clock/presentationClock";
@@ -34,6 +35,7 @@ function playVfxLabel(
 export const DOCUMENT_PLAYBACK_SERVICES: PlaybackServices = Object.freeze({
   primitives: effectDispatcher,
   play: (cue: string) => audioEngine.play(cue),
+  now: monotonicClock.now,
   presentationDelay,
   afterTwoFrames,
   snapshotElement,

@@ -1,7 +1,6 @@
 // The player boards' pages as the board answers carry them, and the boss board's request. The ranked boards
 // read their own fields (the board's name, its stars, each row's rank) on top of this page.
 import { isFiniteNumber, isRecord, isSafeCount, readEntries } from "../../../shared/dataGuards";
-import type { RankStanding } from "../community/rankStanding";
 import { answerOf } from "../http/answers";
 import { type CallApiOptions, callApi as pageCallApi } from "../http/apiClient";
 
@@ -15,17 +14,16 @@ export interface LeaderboardEntry {
   readonly avatarCardId?: string | null;
   readonly frame?: string | null;
   readonly isYou?: boolean;
-  readonly rank?: RankStanding;
   readonly [field: string]: unknown;
 }
 
-export interface LeaderboardPage {
+/** A board page; a board of its own names the row it reads (`Entry`). */
+export interface LeaderboardPage<Entry extends LeaderboardEntry = LeaderboardEntry> {
   readonly page?: number;
   readonly pages?: number;
-  readonly entries: readonly LeaderboardEntry[];
-  readonly own?: LeaderboardEntry | null;
+  readonly entries: readonly Entry[];
+  readonly own?: Entry | null;
   readonly board?: string;
-  readonly starsPerDivision?: number;
   readonly tierKey?: string;
   readonly minMatches?: number;
   readonly viewer?: { readonly matches?: number };
@@ -42,15 +40,15 @@ function keepIf(fields: Fields, name: string, keep: (value: unknown) => boolean)
 const isTextOrNull = (value: unknown) => value === null || typeof value === "string";
 
 /** The fields a board of its own reads of a row on top of the common ones. */
-export type RowFields = (row: Readonly<Record<string, unknown>>) => Partial<LeaderboardEntry>;
-const noFields: RowFields = () => ({});
+export type RowFields<Extra extends object> = (row: Readonly<Record<string, unknown>>) => Extra;
+const noFields: RowFields<object> = () => ({});
 
 /** A board row: a place, a player id and a name; the other fields are carried for the board's own cells,
  * but for a rank, which only a ranked board reads. */
-export function readLeaderboardEntry(
+function readLeaderboardEntry<Extra extends object>(
   value: unknown,
-  rowFields: RowFields = noFields,
-): LeaderboardEntry | null {
+  rowFields: RowFields<Extra>,
+): (LeaderboardEntry & Extra) | null {
   if (!isRecord(value) || !isSafeCount(value.position)) return null;
   const { position, playerId, displayName } = value;
   if (typeof playerId !== "string" || playerId === "" || typeof displayName !== "string") return null;
@@ -68,7 +66,15 @@ const field = <T>(name: string, value: unknown, keep: (value: unknown) => value 
 const isText = (value: unknown): value is string => typeof value === "string";
 
 /** A board page; null without a list of rows. Rows that do not read are left out. */
-export function readLeaderboardPage(value: unknown, rowFields: RowFields = noFields): LeaderboardPage | null {
+export function readLeaderboardPage(value: unknown): LeaderboardPage | null {
+  return readBoardPageWith(value, noFields);
+}
+
+/** A board page whose rows carry the fields `rowFields` reads on top of the common ones. */
+export function readBoardPageWith<Extra extends object>(
+  value: unknown,
+  rowFields: RowFields<Extra>,
+): LeaderboardPage<LeaderboardEntry & Extra> | null {
   if (!isRecord(value) || !Array.isArray(value.entries)) return null;
   const { own, viewer } = value;
   const row = (entry: unknown) => readLeaderboardEntry(entry, rowFields);

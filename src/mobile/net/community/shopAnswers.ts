@@ -1,7 +1,7 @@
 // The shop's and the bag's answers as the client keeps them: goods, owned items, what is in use, the
 // carried emoji, trophies, and what a purchase, a trial claim or an equip gives back.
 import { isRecord, isSafeCount, readEntries } from "../../../shared/dataGuards";
-import type { ShopItemKind } from "../../../shared/shopCatalog";
+import type { ShopItemKind } from "../../../shared/shopCatalogRecord";
 import type { PlayerProgression } from "../auth/authIdentityState";
 import { readPlayerProgression } from "../auth/progression";
 

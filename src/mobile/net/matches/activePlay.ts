@@ -2,12 +2,13 @@ import { isRecord } from "../../../shared/dataGuards";
 import { createListeners } from "../../../shared/listeners";
 import { type BrowserPage, currentBrowserPage } from "../../platform/browserPage";
 import { PEAK_ROUTE } from "../../site/homeNavigation";
+import type { CallApi } from "../auth/accountApi";
 import { answerOf, noAnswer } from "../http/answers";
 import { callApi } from "../http/apiClient";
 import { isFastMatchFinished, settleFinishedFastMatches } from "./fastOutboxService";
 import { guildWarRoute } from "./guildWarApi";
 import { type MatchSeat, type PeakSeatAnswer, peakSeatFromAnswer, seatFromActiveMatch } from "./matchSeat";
-import { type CallApi, createPeakApi } from "./peakApi";
+import { createPeakApi } from "./peakApi";
 
 export const REJOIN_ROUTE = "#/play/rejoin";
 export const ROOM_ROUTE = "#/play/room";

@@ -3,6 +3,7 @@ import { matchRulesFromBalance } from "../../../domain";
 import { isRecord } from "../../../shared/dataGuards";
 import { type FetchFunction, platformFetch } from "../../platform/fetch";
 import { getApiOrigin } from "../../site/runtimeConfig";
+import type { CallApi } from "../auth/accountApi";
 import type { PlayerProgression } from "../auth/authIdentityState";
 import { readPlayerProgression } from "../auth/progression";
 import { callApi, WEB_CLIENT_HEADERS } from "../http/apiClient";
@@ -10,7 +11,6 @@ import { apiPathSegment } from "../http/apiPath";
 import { matchAuthorization } from "../http/matchTokens";
 import { getExtraRequestHeaders } from "../http/requestRegistry";
 import { BOSS_STAGE_KINDS, type BossStageKind, type MatchSeat } from "./matchSeat";
-import type { CallApi } from "./peakApi";
 
 export { BOSS_STAGE_KINDS };
 

@@ -1,11 +1,11 @@
 // The cup's requests. The status, knockout and room reads sample the server clock and read their answers;
 // an answer that does not read fails like a server error.
 import { callWithClockSample, type ServerClock } from "../../../application/match/serverClock";
+import type { CallApi } from "../auth/accountApi";
 import { answerOf } from "../http/answers";
 import { type CallApiOptions, callApi } from "../http/apiClient";
 import { serverClock } from "../http/pageServerClock";
 import { readCupKnockout, readCupRoom, readCupStatus } from "./cupRecords";
-import type { CallApi } from "./peakApi";
 
 export function createCupApi(call: CallApi = callApi, clock: ServerClock = serverClock) {
   const sampled = <T>(read: (value: unknown) => T | null, path: string, options?: CallApiOptions) =>

@@ -1,4 +1,5 @@
 import { createListeners } from "../../../shared/listeners";
+import type { CallApi } from "../auth/accountApi";
 import { answerOf, noAnswer } from "../http/answers";
 import { callApi } from "../http/apiClient";
 import { readGuildWarBannerAnswer } from "./guildWarBannerAnswers";
@@ -8,7 +9,6 @@ import {
   readGuildWarRoom,
   readGuildWarSchedule,
 } from "./guildWarRecords";
-import type { CallApi } from "./peakApi";
 
 export function isGuildWarEnabled(productConfig: unknown): boolean {
   const features = (productConfig as { features?: unknown } | null | undefined)?.features;

@@ -1,9 +1,8 @@
+import type { CallApi } from "../auth/accountApi";
 import { answerOf } from "../http/answers";
-import { type CallApiOptions, callApi } from "../http/apiClient";
+import { callApi } from "../http/apiClient";
 import { readPeakMe } from "./peakMe";
 import { readPeakSeriesView } from "./peakSeriesView";
-
-export type CallApi = (path: string, options?: CallApiOptions) => Promise<unknown>;
 
 export function isPeakEnabled(productConfig: unknown): boolean {
   const features = (productConfig as { features?: unknown } | null | undefined)?.features;

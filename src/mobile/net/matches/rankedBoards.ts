@@ -1,15 +1,22 @@
 // The ranked service's answers about other players: the three boards' pages, each a board page with the
 // ranked fields read on top, and another player's standing.
 import { isRecord } from "../../../shared/dataGuards";
-import { type LeaderboardPage, type RowFields, readLeaderboardPage } from "../auth/leaderboards";
+import { type LeaderboardEntry, type LeaderboardPage, readBoardPageWith } from "../auth/leaderboards";
 import { readPlayerRank } from "../community/playerAnswers";
 import { isStarsPerDivision, type RankStanding } from "../community/rankStanding";
 import { MobileApiError } from "../http/apiClient";
 
 export type RankedBoardKind = "top" | "season" | "final";
 
-/** A row's rank only when it reads as a standing a badge can draw. */
-const rankOfRow: RowFields = (row) => {
+/** A ranked board's row, with its rank when that reads as a standing a badge can draw. */
+export type RankedBoardEntry = LeaderboardEntry & { readonly rank?: RankStanding };
+
+/** A ranked board's page, with how many stars its divisions hold when the board says. */
+export interface RankedBoardPage extends LeaderboardPage<RankedBoardEntry> {
+  readonly starsPerDivision?: number;
+}
+
+const rankOfRow = (row: Readonly<Record<string, unknown>>): { readonly rank?: RankStanding } => {
   const rank = readPlayerRank(row.rank);
   return rank ? { rank } : {};
 };
@@ -19,10 +26,10 @@ const rankOfRow: RowFields = (row) => {
  * anything else is an unknown answer.
  */
 export function readRankedBoardPage(kind: RankedBoardKind) {
-  return (value: unknown): LeaderboardPage | null => {
+  return (value: unknown): RankedBoardPage | null => {
     if (kind !== "top" && (!isRecord(value) || value.board !== kind))
       throw new MobileApiError("UNKNOWN", 200);
-    const page = readLeaderboardPage(value, rankOfRow);
+    const page = readBoardPageWith(value, rankOfRow);
     if (!page || !isRecord(value)) return null;
     return isStarsPerDivision(value.starsPerDivision)
       ? { ...page, starsPerDivision: value.starsPerDivision }

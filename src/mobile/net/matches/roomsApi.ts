@@ -4,6 +4,7 @@
 import { isRecord } from "../../../shared/dataGuards";
 import { type FetchFunction, platformFetch } from "../../platform/fetch";
 import { getApiOrigin } from "../../site/runtimeConfig";
+import type { CallApi } from "../auth/accountApi";
 import { accountApi } from "../auth/accountApi";
 import type { AccountDeckList } from "../auth/deckLists";
 import { answerOf, BAD_RESPONSE_BODY, malformedAnswer } from "../http/answers";
@@ -25,7 +26,6 @@ import {
 } from "../http/requestRegistry";
 import { notifyIfAppUpdateRequired } from "../status/appUpdateRequired";
 import { noteWebUpdateRequired } from "../status/webUpdateGate";
-import type { CallApi } from "./peakApi";
 import { type PrivateRoom, readPrivateRoom, readRoomInfo } from "./privateRoom";
 
 /** A room code as rooms are made: letters and digits only. */

@@ -3,6 +3,7 @@
 
 import { createEventBlockReader, snapshotEventData } from "../../../application/match/online/eventBlocks";
 import { isRecord } from "../../../shared/dataGuards";
+import { monotonicClock, wallClock } from "../../platform/clock";
 import { type FetchFunction, platformFetch } from "../../platform/fetch";
 import { realTimers, type Timers } from "../../platform/timers";
 import { getApiOrigin } from "../../site/runtimeConfig";
@@ -49,8 +50,8 @@ export function watchMatch(
   const origin = deps.origin ?? getApiOrigin;
   const timers = deps.timers ?? realTimers;
   const token = deps.sessionToken ?? readSessionToken;
-  const perf = deps.perf ?? (() => performance.now());
-  const wall = deps.wall ?? (() => Date.now());
+  const perf = deps.perf ?? monotonicClock.now;
+  const wall = deps.wall ?? wallClock.now;
   let stopped = false;
   let finished = false;
   let delivered = false;

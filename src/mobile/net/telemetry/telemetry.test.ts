@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { createFakeClock } from "../../platform/clock";
 import { createTelemetryFacade, MAX_WAITING_CALLS } from "./telemetry";
 import type { Telemetry } from "./telemetryService";
 
@@ -85,14 +86,30 @@ describe("the telemetry facade", () => {
   it("flushes within the budget: a sender still loading when it runs out is not waited for", async () => {
     const { calls, sender } = recorder();
     const chunk = deferred<{ pageTelemetry(): Telemetry }>();
-    const facade = createTelemetryFacade({ load: () => chunk.promise, wait: async () => {} });
+    const facade = createTelemetryFacade({
+      load: () => chunk.promise,
+      wait: async () => {},
+      now: createFakeClock().now,
+    });
     await facade.flushTelemetry(500);
     expect(calls).toEqual([]);
     chunk.resolve({ pageTelemetry: () => sender });
     await tick();
     await facade.flushTelemetry(500);
-    expect(calls).toHaveLength(1);
-    expect(calls[0]).toMatch(/^flush:\d+$/);
+    expect(calls).toEqual(["flush:500"]);
+  });
+
+  it("gives the sender what is left of the budget once it has loaded", async () => {
+    const { calls, sender } = recorder();
+    const chunk = deferred<{ pageTelemetry(): Telemetry }>();
+    const clock = createFakeClock(1000);
+    const never = () => new Promise<void>(() => {});
+    const facade = createTelemetryFacade({ load: () => chunk.promise, wait: never, now: clock.now });
+    const flushing = facade.flushTelemetry(500);
+    clock.advance(120.5);
+    chunk.resolve({ pageTelemetry: () => sender });
+    await flushing;
+    expect(calls).toEqual(["flush:379"]);
   });
 
   it("never starts tracking a practice match stopped before the sender loaded", async () => {

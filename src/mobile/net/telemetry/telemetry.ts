@@ -1,6 +1,8 @@
 // The page's telemetry as the rest of the client calls it. The sender with its queue and rules is a chunk of
 // its own, loaded from the first call on (the boot starts it): calls made before it has loaded wait here in
 // order and are handed over once it has, so the first screen does not carry it.
+
+import { monotonicClock } from "../../platform/clock";
 import type { PracticeRuntimeView, Telemetry } from "./telemetryService";
 
 export type {
@@ -44,10 +46,13 @@ type Told = (typeof TOLD)[number];
 export interface TelemetryFacadeDeps {
   readonly load: () => Promise<{ pageTelemetry(): Telemetry }>;
   readonly wait?: (ms: number) => Promise<void>;
+  /** Monotonic ms, for what is left of a flush's budget. */
+  readonly now?: () => number;
 }
 
 export function createTelemetryFacade(deps: TelemetryFacadeDeps) {
   const wait = deps.wait ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+  const now = deps.now ?? monotonicClock.now;
   let ready: Telemetry | null = null;
   let loading: Promise<Telemetry | null> | null = null;
   const waiting: Call[] = [];
@@ -88,11 +93,11 @@ export function createTelemetryFacade(deps: TelemetryFacadeDeps) {
 
   const answering = {
     async flushTelemetry(budgetMs?: number): Promise<void> {
-      const started = Date.now();
+      const started = now();
       const telemetry = await loaded(budgetMs);
       if (!telemetry) return;
       await telemetry.flushTelemetry(
-        budgetMs === undefined ? undefined : Math.max(0, budgetMs - (Date.now() - started)),
+        budgetMs === undefined ? undefined : Math.max(0, Math.floor(budgetMs - (now() - started))),
       );
     },
     telemetryVisitorId: async (): Promise<string | undefined> => (await loaded())?.telemetryVisitorId(),

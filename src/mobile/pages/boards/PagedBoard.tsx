@@ -2,14 +2,14 @@
 
 import type { ReactNode } from "react";
 import { useLocalization } from "../../localization/localizationContext";
-import type { LeaderboardEntry, LeaderboardPage } from "../../net/auth/leaderboards";
+import type { LeaderboardEntry } from "../../net/auth/leaderboards";
 import { errorText } from "../../net/http/errorText";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernStateView } from "../../ui/ModernStateView";
 import { PlayerAvatar } from "../../ui/PlayerAvatar";
 import { type BoardPages, useBoardPages } from "./boardPages";
 import { useViewer } from "./playerBoardHooks";
-import type { BoardShape } from "./playerBoardTypes";
+import type { AnyBoardPage, BoardShape } from "./playerBoardTypes";
 import "./boards.css";
 
 export function BoardRow({
@@ -65,10 +65,10 @@ function LoadMore({
   ) : null;
 }
 
-export function PagedBoard(shape: BoardShape): ReactNode {
+export function PagedBoard<Page extends AnyBoardPage>(shape: BoardShape<Page>): ReactNode {
   const { t } = useLocalization();
   const viewer = useViewer();
-  const board = useBoardPages<LeaderboardPage>(shape.load, { viewer, key: shape.cacheKey }, [
+  const board = useBoardPages<Page>(shape.load, { viewer, key: shape.cacheKey }, [
     viewer,
     ...shape.dependencies,
   ]);
@@ -83,7 +83,7 @@ export function PagedBoard(shape: BoardShape): ReactNode {
   const listedMine = entries.some((entry) => entry.isYou);
   const own = first.own && (shape.ownRow === "always" || !listedMine) ? first.own : null;
   const note = own ? null : shape.note(first, listedMine);
-  const row = (entry: LeaderboardEntry, isOwn = false) => (
+  const row = (entry: Page["entries"][number], isOwn = false) => (
     <BoardRow
       key={isOwn ? "own" : `${entry.position}-${entry.playerId}`}
       entry={isOwn ? { ...entry, isYou: true } : entry}

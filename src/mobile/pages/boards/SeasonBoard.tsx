@@ -2,8 +2,9 @@
 
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
-import { BOARD_PAGE_SIZE, type LeaderboardPage } from "../../net/auth/leaderboards";
+import { BOARD_PAGE_SIZE } from "../../net/auth/leaderboards";
 import { errorText } from "../../net/http/errorText";
+import type { RankedBoardPage } from "../../net/matches/rankedBoards";
 import { RANKED_ROUTE } from "../../site/homeNavigation";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernStateView } from "../../ui/ModernStateView";
@@ -23,9 +24,9 @@ export function SeasonBoard({ onOpen }: OnOpen): ReactNode {
   const viewer = useViewer();
   const { ranked, gate, tiers } = useRankedBoardFacts();
   const load = (page: number) => services.ranked.season(page, BOARD_PAGE_SIZE);
-  const first = useBoardPages<LeaderboardPage>(load, { viewer, key: "ranked-season" }, [viewer, services]);
+  const first = useBoardPages<RankedBoardPage>(load, { viewer, key: "ranked-season" }, [viewer, services]);
   const pageOne = first.pages[0];
-  const [window, setWindow] = useState<readonly LeaderboardPage[] | null>(null);
+  const [window, setWindow] = useState<readonly RankedBoardPage[] | null>(null);
   const [busy, setBusy] = useState<"above" | "below" | "jump" | null>(null);
   const list = useRef<HTMLDivElement | null>(null);
   const scrollToMe = useRef(false);

@@ -2,18 +2,24 @@
 import type { ReactNode } from "react";
 import type { LeaderboardEntry, LeaderboardPage } from "../../net/auth/leaderboards";
 
-export type Cell = (entry: LeaderboardEntry, first: LeaderboardPage) => ReactNode;
+/** A board's page of rows, of whichever rows the board reads. */
+export type AnyBoardPage = LeaderboardPage<LeaderboardEntry>;
 
-export interface BoardShape {
+export type Cell<Page extends AnyBoardPage = LeaderboardPage> = (
+  entry: Page["entries"][number],
+  first: Page,
+) => ReactNode;
+
+export interface BoardShape<Page extends AnyBoardPage = LeaderboardPage> {
   readonly cacheKey: string;
-  readonly load: (page: number) => Promise<LeaderboardPage>;
+  readonly load: (page: number) => Promise<Page>;
   readonly dependencies: readonly unknown[];
-  readonly detail: Cell;
-  readonly figure: Cell;
+  readonly detail: Cell<Page>;
+  readonly figure: Cell<Page>;
   readonly rule?: string | null;
   /** `unlisted`: the own row only when no loaded row is the viewer's. */
   readonly ownRow: "unlisted" | "always";
-  readonly note: (first: LeaderboardPage, listedMine: boolean) => ReactNode;
+  readonly note: (first: Page, listedMine: boolean) => ReactNode;
   readonly empty: string;
   readonly emptyArt?: boolean;
   readonly onOpen: (playerId: string) => void;

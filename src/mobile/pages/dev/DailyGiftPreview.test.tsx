@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { SHOP_CATALOG, type ShopCatalog } from "../../../shared/shopCatalog";
+import { SHOP_CATALOG } from "../../../shared/shopCatalog";
+import type { ShopCatalog } from "../../../shared/shopCatalogRecord";
 import { settle } from "../account/testing/accountFixture";
 import { show, unmountShown } from "../social/testing/socialServer";
 import { DailyGiftPreview } from "./DailyGiftPreview";

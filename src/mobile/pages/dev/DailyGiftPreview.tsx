@@ -2,6 +2,7 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import type { OpenedDailyGift } from "../../net/community/dailyGiftAnswers";
+import { wallClock } from "../../platform/clock";
 import { ModernPage } from "../../ui/ModernPage";
 import { CardRevealHost } from "../cardReveal/CardRevealHost";
 import { GIFT_CHEST_VARIANTS, type GiftChestVariant, preloadGiftChestArt } from "../collection/giftChest";
@@ -35,7 +36,7 @@ interface Revealed {
 export function DailyGiftPreview({
   route = "#/dev/daily-gift",
   pick = randomPick,
-  now = () => new Date(),
+  now = () => new Date(wallClock.now()),
 }: DailyGiftPreviewProps): ReactNode {
   const { t, pack } = useLocalization();
   const outcomes = useMemo(() => dailyGiftPreviewOutcomes(), []);

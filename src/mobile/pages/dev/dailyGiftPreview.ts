@@ -1,7 +1,8 @@
 // What the daily gift preview can show: one outcome per prize the shop catalogue offers, and the
 // owned variants that pay gold instead. Nothing here talks to the server.
 import { DEFAULT_CARD_PRICES } from "../../../domain/index";
-import { SHOP_CATALOG, type ShopCatalog } from "../../../shared/shopCatalog";
+import { SHOP_CATALOG } from "../../../shared/shopCatalog";
+import type { ShopCatalog } from "../../../shared/shopCatalogRecord";
 import type {
   DailyGiftItem,
   DailyGiftKind,

@@ -11,6 +11,7 @@ import {
   saveDevLaunchOptions,
 } from "../../net/http/devLaunchOptions";
 import { type NetworkProfileName, setNetworkSimulation } from "../../net/http/devNetwork";
+import { wallClock } from "../../platform/clock";
 import { localStore, type SafeStorage, sessionStore } from "../../platform/storage";
 import { LAUNCH_REPLAY_KEY, STORY_SEEN_KEY } from "../../site/launchMarks";
 
@@ -45,7 +46,7 @@ function pageDeps(): DevLaunchResetDeps {
     clearGameData: () => gameDataStore.clear(),
     setNetworkSimulation: (profile) => setNetworkSimulation(profile),
     location: globalThis.location,
-    now: () => Date.now(),
+    now: wallClock.now,
   };
 }
 

@@ -9,6 +9,7 @@ import { ModernConfirm, ModernDialog } from "../../ui/ModernDialog";
 import { ModernStateView } from "../../ui/ModernStateView";
 import { ModernTextField } from "../../ui/ModernTextField";
 import { PlayerAvatar } from "../../ui/PlayerAvatar";
+import { serverWallNow } from "../ownedCards/cardOwnership";
 import { GuildIcon } from "./kit/guildIcons";
 import { guildAgoText, guildFeedLine, guildMemberStatusText, guildRoleText } from "./kit/guildTexts";
 import { formatDayTime } from "./kit/guildTime";
@@ -104,7 +105,7 @@ export function GuildMemberList({
 }): ReactNode {
   const { t } = useLocalization();
   const [sort, setSort] = useState<MemberSort>("default");
-  const [now] = useState(() => Date.now());
+  const [now] = useState(serverWallNow);
   const stats = guild.memberStats === true;
   const members = sortGuildMembers(guild.roster ?? [], stats ? sort : "default");
   return (
@@ -339,7 +340,7 @@ export function GuildDisbandDialog({
 
 export function GuildFeedView({ guild }: { readonly guild: Guild }): ReactNode {
   const { t, pack } = useLocalization();
-  const now = Date.now();
+  const now = serverWallNow();
   const feed = guild.feed ?? [];
   if (feed.length === 0) return <ModernStateView kind="empty" message={t("guild.feed.none")} />;
   return (

@@ -7,6 +7,7 @@ import type { GuildMember, GuildState } from "../../net/community/guildRecords";
 import { errorText } from "../../net/http/errorText";
 import { isGuildWarEnabled } from "../../net/matches/guildWarApi";
 import { useSignedInAccount } from "../../net/session/accountSession";
+import { monotonicClock } from "../../platform/clock";
 import { realTimers, type Timers } from "../../platform/timers";
 import { homeSectionRoute } from "../../site/homeNavigation";
 import { ModernPage, ModernTabs } from "../../ui/ModernPage";
@@ -66,7 +67,7 @@ export interface GuildPageProps {
   readonly now?: () => number;
 }
 
-export function GuildPage({ tab, timers = realTimers, now = Date.now }: GuildPageProps): ReactNode {
+export function GuildPage({ tab, timers = realTimers, now = monotonicClock.now }: GuildPageProps): ReactNode {
   const viewer = useSignedInAccount();
   if (!viewer) return null;
   return <GuildPageBody playerId={viewer.player.id} timers={timers} now={now} {...(tab ? { tab } : {})} />;

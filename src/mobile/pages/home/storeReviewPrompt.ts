@@ -18,6 +18,7 @@ import { createStoreReviewApi, type StoreReviewGrant } from "../../net/auth/stor
 import { callApi as pageCallApi } from "../../net/http/apiClient";
 import { type ReviewPromptOptions, trackReviewPrompt } from "../../net/telemetry/telemetry";
 import { telemetryRouteName } from "../../net/telemetry/telemetryNames";
+import { wallClock } from "../../platform/clock";
 import { type NativeBridge, nativeBridge } from "../../platform/nativeBridge";
 import { claimHomePopup, whenHomePopupFree } from "../hall/homeAutoPopups";
 
@@ -248,7 +249,7 @@ export function storeReviewEnvironment(deps: StoreReviewEnvironmentDeps = {}): S
     screen: () => reviewScreen(globalThis.location?.hash ?? ""),
     track: (milestone, result, options) => trackReviewPrompt(milestone, result, options),
     log: debug ? (message, detail) => console.info(`[store-review] ${message}`, detail ?? "") : () => {},
-    now: deps.now ?? (() => Date.now()),
+    now: deps.now ?? wallClock.now,
     debug,
   };
 }

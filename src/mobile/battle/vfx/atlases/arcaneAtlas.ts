@@ -1,6 +1,7 @@
 // The arcane effect sheet: circles, rune rings, slashes, the light pillar, stars, glows and particles painted in
 // white on one 1024 x 1024 canvas, frame by frame in short slices while the board is idle, and used tinted.
 import { Rectangle, Sprite, Texture } from "pixi.js";
+import { monotonicClock } from "../../../platform/clock";
 import { BRAND_MARK, brandMarkBox } from "../../../ui/brandMark";
 import { seededRandom } from "../motion/effectMath";
 import { BATTLE_PALETTE } from "../palette/battlePalette";
@@ -497,7 +498,7 @@ let texture: Texture | null = null;
 const frameTextures = new Map<string, Texture>();
 
 /** Paints whole frames until the sheet is complete or the budget is spent; at least one frame when any is left. */
-export function paintArcaneAtlasStep(budget: number, now = () => performance.now()): boolean {
+export function paintArcaneAtlasStep(budget: number, now = monotonicClock.now): boolean {
   const start = now();
   try {
     painter ??= createArcanePainter();

@@ -2,6 +2,7 @@
 // tinted sprites of its frames batch into one texture whatever their colour.
 import { Rectangle, Sprite, Texture } from "pixi.js";
 import { CARD_BACK } from "../../../cards/cardBack";
+import { monotonicClock } from "../../../platform/clock";
 import type { Point } from "../motion/effectMath";
 import { seededRandom } from "../motion/effectMath";
 import { BATTLE_PALETTE } from "../palette/battlePalette";
@@ -397,9 +398,9 @@ const frameTextures = new Map<string, Texture>();
 /** Paints the atlas once; the milliseconds that took (the same on every later call). */
 export function paintAtlas(): number {
   if (!canvas) {
-    const start = performance.now();
+    const start = monotonicClock.now();
     canvas = paintAtlasCanvas();
-    paintMs = performance.now() - start;
+    paintMs = monotonicClock.now() - start;
   }
   return paintMs;
 }

@@ -2,6 +2,7 @@
 // small atlas painted in short idle-time steps, and the style's durations and light budgets. Effects never wait
 // for it: until the atlas is painted and uploaded on their stage they draw without its pieces.
 import { Rectangle, Sprite, Texture } from "pixi.js";
+import { monotonicClock } from "../../../platform/clock";
 import { BATTLE_TIMING } from "../clock/battleTiming";
 import { countedRandom } from "../motion/effectMath";
 import { BATTLE_PALETTE } from "../palette/battlePalette";
@@ -594,7 +595,7 @@ const frameTextures = new Map<string, Texture>();
 /** Paints steps until the atlas is done or the budget (at most 4 ms) is spent; at least one step per call. */
 export function paintSignatureAtlasStep(
   budget = SIGNATURE_SLICE_BUDGET_MS,
-  now = () => performance.now(),
+  now = monotonicClock.now,
 ): boolean {
   const limit = Math.min(SIGNATURE_SLICE_BUDGET_MS, Math.max(0, budget));
   const start = now();

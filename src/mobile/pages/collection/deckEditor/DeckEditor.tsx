@@ -10,6 +10,7 @@ import { useBalanceVersion } from "../../../net/content/balanceSync";
 import { MobileApiError } from "../../../net/http/apiClient";
 import { errorText } from "../../../net/http/errorText";
 import { useOptionalSignedInAccount } from "../../../net/session/accountSession";
+import { wallClock } from "../../../platform/clock";
 import { homeSectionRoute } from "../../../site/homeNavigation";
 import { classNames } from "../../../ui/classNames";
 import { ModernButton } from "../../../ui/ModernButton";
@@ -180,7 +181,7 @@ function useDeckSave({ id, isNew, peak, playerId, draft, expiredCards, toast, le
       id,
       name: held.name.trim(),
       cardIds: sortDeckCards(held.cards),
-      updatedAt: new Date().toISOString(),
+      updatedAt: new Date(wallClock.now()).toISOString(),
       ...(held.cover ? { coverCardId: held.cover } : {}),
     };
     try {

@@ -1,6 +1,6 @@
 // The inventory's category rail, the trophy order and the carried emoji, whose writes go out one at a time
 // against the latest intended list.
-import type { ShopItemKind } from "../../../../shared/shopCatalog";
+import type { ShopItemKind } from "../../../../shared/shopCatalogRecord";
 import type { EmojiAnswer, InventoryAnswer, InventoryItem } from "../../../net/community/shopAnswers";
 import type { CupTrophy } from "../../../ui/cupTrophies";
 import { trialDaysLeft } from "../../ownedCards/cardOwnership";

@@ -6,6 +6,7 @@ import { canAddToDeck, currentDeckSize, deckProblems } from "../../../cards/deck
 import { useLocalization } from "../../../localization/localizationContext";
 import type { AccountDeck } from "../../../net/auth/deckLists";
 import { useOptionalSignedInAccount } from "../../../net/session/accountSession";
+import { wallClock } from "../../../platform/clock";
 import { homeSectionRoute } from "../../../site/homeNavigation";
 import { classNames } from "../../../ui/classNames";
 import { ModernButton } from "../../../ui/ModernButton";
@@ -64,7 +65,7 @@ function DeckListBody({ playerId }: { readonly playerId: string }): ReactNode {
       id: newDeckId(),
       name: newDeckName(t, list),
       cardIds: sortDeckCards(cardIds),
-      updatedAt: new Date().toISOString(),
+      updatedAt: new Date(wallClock.now()).toISOString(),
     };
     return run("import", { action: "save", deck, fromCode: true }, () => t("deck.saved"), "reward");
   };

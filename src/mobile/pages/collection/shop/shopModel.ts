@@ -1,5 +1,5 @@
 // The shop's category rail, the list of a tab and the category remembered for the app run.
-import type { ShopItemKind } from "../../../../shared/shopCatalog";
+import type { ShopItemKind } from "../../../../shared/shopCatalogRecord";
 import type { EventShopItem, ShopAnswer, ShopItem } from "../../../net/community/shopAnswers";
 
 export type ShopCategoryId = "arena" | "frame" | "emote" | "item";

@@ -1,6 +1,7 @@
 // The starter ring's motion: the angle written straight to the ring on each frame (no render per frame),
 // the front box as state, swipes and taps through the pointer, and the settle after a release or a turn.
 import { type PointerEvent, useEffect, useRef, useState } from "react";
+import { monotonicClock } from "../../../platform/clock";
 import { uiScale } from "../../../ui/uiScale";
 import {
   type CarouselMotion,
@@ -71,13 +72,13 @@ export function useStarterCarousel(count: number, playUiClip: (name: string) => 
     cancelAnimationFrame(motion.current.frame);
     const box = (event.target as Element).closest<HTMLElement>(".starter-box");
     const index = box ? Number(box.dataset.index) : -1;
-    pointerDown(motion.current, event.clientX, performance.now(), Number.isInteger(index) ? index : -1);
+    pointerDown(motion.current, event.clientX, monotonicClock.now(), Number.isInteger(index) ? index : -1);
     event.currentTarget.setPointerCapture?.(event.pointerId);
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     const current = motion.current;
     if (!current.dragging) return;
-    pointerMove(current, event.clientX, performance.now(), scale(), count);
+    pointerMove(current, event.clientX, monotonicClock.now(), scale(), count);
     if (!current.pending) {
       current.pending = requestAnimationFrame(() => {
         current.pending = 0;

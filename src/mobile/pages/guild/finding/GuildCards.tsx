@@ -7,6 +7,7 @@ import { canInviteToGuild } from "../../../net/community/guildApi";
 import { ModernButton } from "../../../ui/ModernButton";
 import { CurrencyChip } from "../../../ui/RewardLine";
 import { SocialIcon } from "../../hall/socialLinks";
+import { serverWallNow } from "../../ownedCards/cardOwnership";
 import { SafetyMoreButton } from "../../social/safety";
 import { GuildEmblem, GuildSummaryLine } from "../kit/GuildEmblem";
 import { GuildIcon } from "../kit/guildIcons";
@@ -133,7 +134,7 @@ export function GuildHeaderCard({
 export function GuildFreeCard({ state, onCreate }: GuildFreeCardProps): ReactNode {
   const { t, pack } = useLocalization();
   const until = readTime(state.me.cooldownUntil);
-  const cooling = until !== null && until > Date.now();
+  const cooling = until !== null && until > serverWallNow();
   const gold = new Intl.NumberFormat(pack.locale).format(state.config.create?.gold ?? 0);
   return (
     <section className="mx-glass guild-card guild-free-card">

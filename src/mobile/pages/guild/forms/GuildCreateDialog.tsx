@@ -7,6 +7,7 @@ import type { GuildFormValue, GuildState } from "../../../net/community/guildRec
 import { useMobileAccount, useOptionalSignedInAccount } from "../../../net/session/accountSession";
 import { ModernButton } from "../../../ui/ModernButton";
 import { ModernDialog } from "../../../ui/ModernDialog";
+import { serverWallNow } from "../../ownedCards/cardOwnership";
 import { useSocialServices } from "../../social/socialServices";
 import { GuildIcon } from "../kit/guildIcons";
 import { guildErrorText } from "../kit/guildTexts";
@@ -42,7 +43,7 @@ export function GuildCreateDialog({ state, onClose, onCreated }: GuildCreateDial
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const gold = new Intl.NumberFormat(pack.locale).format(state.config.create?.gold ?? 0);
-  const blocker = createBlocker(t, pack.locale, state, Date.now());
+  const blocker = createBlocker(t, pack.locale, state, serverWallNow());
   const note: GuildSettingsNote = error
     ? { text: error, error: true }
     : blocker

@@ -8,6 +8,7 @@ import type { Guild, GuildConfig, GuildState } from "../../../net/community/guil
 import { MobileApiError } from "../../../net/http/apiClient";
 import { useOptionalSignedInAccount } from "../../../net/session/accountSession";
 import { ModernButton } from "../../../ui/ModernButton";
+import { serverWallNow } from "../../ownedCards/cardOwnership";
 import { useSocialServices } from "../../social/socialServices";
 import { GuildEmblem } from "../kit/GuildEmblem";
 import { GuildIcon } from "../kit/guildIcons";
@@ -75,7 +76,7 @@ export function GuildPictureUpload({
   const { t, pack } = useLocalization();
   const chooser = useRef<HTMLInputElement | null>(null);
   const nextUpload = readTime(guild.pictureAvailableAt);
-  const uploadWait = nextUpload !== null && nextUpload > Date.now() ? guild.pictureAvailableAt : null;
+  const uploadWait = nextUpload !== null && nextUpload > serverWallNow() ? guild.pictureAvailableAt : null;
   return (
     <div className="guild-upload">
       <ModernButton

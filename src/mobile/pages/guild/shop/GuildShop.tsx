@@ -6,6 +6,7 @@ import { useLocalization } from "../../../localization/localizationContext";
 import type { Guild, GuildState } from "../../../net/community/guildRecords";
 import { MobileApiError } from "../../../net/http/apiClient";
 import { useMobileAccount, useOptionalSignedInAccount } from "../../../net/session/accountSession";
+import { wallClock } from "../../../platform/clock";
 import { ModernButton } from "../../../ui/ModernButton";
 import { ModernDialog } from "../../../ui/ModernDialog";
 import { ModernStateView } from "../../../ui/ModernStateView";
@@ -50,7 +51,7 @@ export function newBoxRequestId(
   if (randomUuid) return randomUuid();
   let tail = "";
   while (tail.length < 10) tail += Math.floor(random() * 36).toString(36);
-  return `box-${Date.now().toString(36)}-${tail}`;
+  return `box-${wallClock.now().toString(36)}-${tail}`;
 }
 
 // The box id is held per guild for the page's life, not per view: leaving the shop after a time-out and
@@ -61,7 +62,7 @@ export function GuildMissionsView({ guild }: { readonly guild: Guild }): ReactNo
   const { t } = useLocalization();
   const number = useNumber();
   const [period, setPeriod] = useState<"daily" | "weekly">("daily");
-  const [now] = useState(() => Date.now());
+  const [now] = useState(() => serverWallNow());
   const missions = (guild.missions ?? []).filter((mission) => mission.period === period);
   return (
     <div className="guild-missions">

@@ -14,6 +14,7 @@ import { useSignedInAccount } from "../../../net/session/accountSession";
 import { currentMaintenancePhase } from "../../../net/status/serverStatusStore";
 import { reportMaintenanceRefusal } from "../../../net/telemetry/telemetry";
 import { currentBrowserPage } from "../../../platform/browserPage";
+import { wallClock } from "../../../platform/clock";
 import { realTimers } from "../../../platform/timers";
 import { CUP_QUALIFIED_ROUTE, HOME_ROUTE, homeSectionRoute } from "../../../site/homeNavigation";
 import { deckSize, peakPicksComplete } from "../competitive/peakModel";
@@ -78,7 +79,7 @@ export function CupLobby({ services }: { readonly services: CupServices }): Reac
   useScreenBusy(state.kind !== "lobby");
   const signedOut = account === null;
   const series = (start: PeakSeriesStart) =>
-    setState({ kind: "series", start, key: `${start.kind}:${Date.now()}:${Math.random()}` });
+    setState({ kind: "series", start, key: `${start.kind}:${wallClock.now()}:${Math.random()}` });
   useCupLobbyArrival({
     services,
     playerId,

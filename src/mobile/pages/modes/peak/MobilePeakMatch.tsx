@@ -12,6 +12,7 @@ import { useSignedInAccount } from "../../../net/session/accountSession";
 import { currentMaintenancePhase } from "../../../net/status/serverStatusStore";
 import { reportMaintenanceRefusal } from "../../../net/telemetry/telemetry";
 import { currentBrowserPage } from "../../../platform/browserPage";
+import { wallClock } from "../../../platform/clock";
 import { PAGE_MATCH_SEARCH_DEPS } from "../matchSearchService";
 import { type PeakDeckRefusal, PeakLobbyStage } from "./PeakLobbyStage";
 import { PeakSearch, PeakSeries } from "./PeakSeries";
@@ -61,7 +62,7 @@ const PAGE_SERVICES: PeakServices = {
   reportMaintenanceRefusal,
   enableSound: () => void audioEngine.enable(),
   clock: serverClock,
-  now: () => Date.now(),
+  now: wallClock.now,
 };
 
 export function MobilePeakMatch({

@@ -7,6 +7,7 @@ import type { MatchRuntime } from "../../../../application/match/runtimeContract
 import { buildInteractionHints } from "../../../../application/presentationPlan/interactionHints";
 import { useBattleOverlayState } from "../../../battle/frame/battleFrame";
 import { useLocalization } from "../../../localization/localizationContext";
+import { monotonicClock } from "../../../platform/clock";
 import { useCoachClickGuard, useCoachLift } from "../coach/coachGuard";
 import { type GuideStep, guideLineParams } from "../coach/guideStep";
 import { TutorialCoach } from "../coach/TutorialCoach";
@@ -54,7 +55,7 @@ export function BossGuideBattleCoach({
   me,
   stage,
   result,
-  now = Date.now,
+  now = monotonicClock.now,
 }: BossGuideBattleCoachProps): ReactNode {
   const { t, pack } = useLocalization();
   const overlay = useBattleOverlayState();

@@ -5,6 +5,7 @@ import { isRecord } from "../../../../shared/dataGuards";
 import type { BossStage, BossStatus, BossTier } from "../../../net/matches/bossApi";
 import { bossTierView } from "../../../net/matches/bossApi";
 import { baseSeat } from "../../../net/matches/matchSeat";
+import { wallClock } from "../../../platform/clock";
 import type { OnlineSeat } from "../../match/onlineMatchProps";
 import type { OpponentFacts } from "./bossGuide";
 import { type BossLobbyState, bossLobbyState, bossTiersOf, orderTiersByProgress } from "./model/bossModel";
@@ -84,7 +85,7 @@ function randomBase36(length: number): string {
 
 export function newBossRequestId(
   crypto: { randomUUID?: () => string } | undefined = globalThis.crypto,
-  now: () => number = Date.now,
+  now: () => number = wallClock.now,
 ): string {
   if (typeof crypto?.randomUUID === "function") return crypto.randomUUID();
   return `boss-${now().toString(36)}-${randomBase36(10)}`;

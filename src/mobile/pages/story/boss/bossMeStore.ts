@@ -4,6 +4,7 @@ import { useEffect, useSyncExternalStore } from "react";
 import { type AccountMarks, accountMarks, useAccountMarksReady } from "../../../net/auth/accountMarksService";
 import { MobileApiError } from "../../../net/http/apiClient";
 import { type BossGuideRun, type BossStatus, bossApi } from "../../../net/matches/bossApi";
+import { monotonicClock } from "../../../platform/clock";
 
 /** The player's boss status as the boss screens share it; `at` is when `me` was read (0 when never). */
 export interface BossMeStore {
@@ -80,7 +81,7 @@ export function createBossMeStore(deps: BossMeDeps) {
 export type BossMeSource = ReturnType<typeof createBossMeStore>;
 
 /** The app's one boss status store. */
-export const appBossMe: BossMeSource = createBossMeStore({ me: () => bossApi.me(), now: () => Date.now() });
+export const appBossMe: BossMeSource = createBossMeStore({ me: () => bossApi.me(), now: monotonicClock.now });
 export const loadBossMe = appBossMe.loadBossMe;
 export const currentBossMe = appBossMe.current;
 export const replaceBossGuide = appBossMe.replaceBossGuide;

@@ -27,6 +27,7 @@ import { launchFastPlayMatch, leavePreparedFastMatch } from "../../../net/matche
 import { useMobileAccount } from "../../../net/session/accountSession";
 import { currentMaintenancePhase } from "../../../net/status/serverStatusStore";
 import { reportMaintenanceRefusal } from "../../../net/telemetry/telemetry";
+import { monotonicClock } from "../../../platform/clock";
 import { browserLevelWorkerPlatform } from "../../../platform/levelWorker";
 import { realTimers } from "../../../platform/timers";
 import { HOME_ROUTE } from "../../../site/homeNavigation";
@@ -47,7 +48,7 @@ installLevelWorkerPlatform(browserLevelWorkerPlatform());
 
 export const PAGE_PRACTICE_SERVICES: PracticeLaunchServices = {
   timers: realTimers,
-  now: () => performance.now(),
+  now: monotonicClock.now,
   maintenancePhase: () => currentMaintenancePhase(),
   reportRefusal: reportMaintenanceRefusal,
   loadDeck: (playerId) => loadDefaultDeck(playerId),

@@ -82,7 +82,7 @@ export const PAGE_STORY_TUTORIAL_SERVICES: StoryTutorialServices = {
       scheduler: serviceTimers(realTimers, wallClock),
       openingNow: monotonicClock.now,
     }),
-  now: () => performance.now(),
+  now: monotonicClock.now,
 };
 
 interface Ready {

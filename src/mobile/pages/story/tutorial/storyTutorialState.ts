@@ -15,6 +15,7 @@ import {
 } from "../../../../domain/index";
 import type { ArenaFront } from "../../../battle/packs/arenaPackFormat";
 import { arenaPackInfo } from "../../../battle/packs/arenas/arenaPacks";
+import { wallClock } from "../../../platform/clock";
 import { uiArtUrl } from "../../../ui/uiArt";
 import {
   STORY_TUTORIAL,
@@ -133,7 +134,7 @@ export function buildStoryTutorialState(
 export function storyTutorialBootstrap(
   narratorName: string,
   config: StoryTutorial = STORY_TUTORIAL,
-  now: () => number = Date.now,
+  now: () => number = wallClock.now,
 ): MatchBootstrap {
   const seed = `story-tutorial-${now().toString(36)}`;
   return {
