@@ -239,7 +239,7 @@ describe("boss seat answer", () => {
       { realm: null, serverNow: null },
     ],
     ["a boss that is no record", { ...SEAT, boss: "fire" }, { realm: null, serverNow: null }],
-  ])("with %s reads as %o", (_, answer, expected) => {
+  ])("reads an answer with %s", (_, answer, expected) => {
     const read = readBossSeatAnswer(answer);
     if (expected === null) expect(read).toBeNull();
     else {

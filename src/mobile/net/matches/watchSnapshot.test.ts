@@ -27,7 +27,7 @@ const whole = {
   revision: 4,
   state,
   pendingEffectChoice: null,
-  zoneCounts: { a: { deck: 3 } },
+  zoneCounts: { a: { hand: 1, deck: 3 } },
   transitions: [{ revision: 4, state, pendingEffectChoice: null, command: { type: "pass" } }],
   watch: { matchId: "m-1", seats: [{ seatId: "a", name: "Lan", avatarCardId: null, arena: "north" }] },
   actionClock: { deadlineAt: 5 },
@@ -97,6 +97,16 @@ describe("a watch snapshot", () => {
           { revision: 3, state, transitions: [], received },
         ] as const,
     ),
+    [
+      "zone counts of a billion cards, or without a hand",
+      {
+        revision: 2,
+        state,
+        zoneCounts: { a: { hand: 1e9, deck: 3 } },
+        transitions: [{ revision: 2, state, pendingEffectChoice: null, zoneCounts: { a: { deck: 3 } } }],
+      },
+      { revision: 2, state, transitions: [{ revision: 2, state, pendingEffectChoice: null }], received },
+    ],
     [
       "wins that are not counts",
       { revision: 1, state, series: { wins: { a: "1", b: 2 }, ended: "no" }, seriesNow: { wins: 4 } },

@@ -1,5 +1,6 @@
 // One spectator `snapshot` event: its fields as the server sends them, read where they enter.
 import type { ActionClock } from "../../../application/match/matchSnapshot";
+import { readZoneCounts } from "../../../application/match/online/serverSnapshot";
 import type { ZoneCounts } from "../../../application/presentationPlan/viewerProjection";
 import {
   type GameCommand,
@@ -62,6 +63,7 @@ export interface WatchSnapshot {
 const isText = (value: unknown): value is string => typeof value === "string";
 const isTextOrNull = (value: unknown) => value === null || typeof value === "string";
 const isRecordOrNull = (value: unknown) => value === null || isRecord(value);
+const isZoneCounts = (value: unknown) => readZoneCounts(value) !== null;
 
 /** The named field when `keep` takes it; nothing otherwise. */
 function fieldOf(source: Readonly<Record<string, unknown>>, name: string, keep: (value: unknown) => boolean) {
@@ -91,7 +93,7 @@ function readTransition(value: unknown): WatchTransition | null {
     revision: value.revision,
     state,
     pendingEffectChoice,
-    ...fieldOf(value, "zoneCounts", isRecord),
+    ...fieldOf(value, "zoneCounts", isZoneCounts),
     ...fieldOf(value, "command", isRecordOrNull),
   };
 }
@@ -126,7 +128,8 @@ function readParts(
   const seriesWins = isRecord(series) ? readWins(series.wins) : null;
   const nowWins = isRecord(seriesNow) ? readWins(seriesNow.wins) : null;
   return {
-    ...pickFields(value, ["zoneCounts", "actionClock"], isRecord),
+    ...fieldOf(value, "zoneCounts", isZoneCounts),
+    ...fieldOf(value, "actionClock", isRecord),
     ...(Array.isArray(value.transitions) ? { transitions: readTransitions(value.transitions) } : {}),
     ...(isRecord(watch)
       ? {
