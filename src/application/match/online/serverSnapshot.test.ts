@@ -19,6 +19,9 @@ describe("replyStatesRead", () => {
         const masked = JSON.parse(JSON.stringify(projectTransitionForViewer(change, seat, false)));
         const reply = { epoch: "e", ...masked, transitions: [masked] };
         expect(replyStatesRead(reply), `revision ${recorded.revision} for ${seat}`).toBe(true);
+        const [normalized] = normalizeServerSnapshot(reply).transitions;
+        expect(normalized?.command).toEqual(masked.command);
+        expect(normalized?.zoneCounts).toEqual(masked.zoneCounts);
       }
       if (recorded.pendingEffectChoice) choices += 1;
     }
@@ -87,5 +90,16 @@ describe("zone counts", () => {
     expect(filled?.state.players[1]?.deck).toHaveLength(12);
     expect(unfilled).not.toHaveProperty("zoneCounts");
     expect(unfilled?.state).toBe(state);
+  });
+});
+
+describe("a transition's command", () => {
+  it("plays a command that does not read as a system step", () => {
+    const commands = [{ type: "summon", playerId: P1 }, { type: "pass", playerId: P1 }, "endTurn", null];
+    const { transitions } = normalizeServerSnapshot({
+      state,
+      transitions: commands.map((command, index) => ({ ...transition, revision: index + 1, command })),
+    });
+    expect(transitions.map((shown) => shown.command)).toEqual([null, null, null, null]);
   });
 });

@@ -3,6 +3,7 @@
 import {
   type CardInstance,
   DECK_SIZE,
+  isWellFormedCommand,
   type MatchState,
   type PlayerState,
   readMatchState,
@@ -116,8 +117,14 @@ export function withReadZoneCounts<T extends { readonly zoneCounts?: unknown }>(
   return rest as T;
 }
 
+/** A transition widened by its zone counts; a command that does not read plays as a system step. */
 export function normalizeTransition(sent: HostedTransition): HostedTransition {
-  const transition = withReadZoneCounts(sent);
+  const counted = withReadZoneCounts(sent);
+  const { command } = counted;
+  const transition =
+    command === null || command === undefined || isWellFormedCommand(command)
+      ? counted
+      : { ...counted, command: null };
   const state = fillHiddenDecks(transition.state, transition.zoneCounts);
   return state === transition.state ? transition : { ...transition, state };
 }

@@ -28,7 +28,9 @@ const whole = {
   state,
   pendingEffectChoice: null,
   zoneCounts: { a: { hand: 1, deck: 3 } },
-  transitions: [{ revision: 4, state, pendingEffectChoice: null, command: { type: "pass" } }],
+  transitions: [
+    { revision: 4, state, pendingEffectChoice: null, command: { type: "endTurn", playerId: P1 } },
+  ],
   watch: { matchId: "m-1", seats: [{ seatId: "a", name: "Lan", avatarCardId: null, arena: "north" }] },
   actionClock: { deadlineAt: 5 },
   serverNow: 1000,
@@ -106,6 +108,26 @@ describe("a watch snapshot", () => {
         transitions: [{ revision: 2, state, pendingEffectChoice: null, zoneCounts: { a: { deck: 3 } } }],
       },
       { revision: 2, state, transitions: [{ revision: 2, state, pendingEffectChoice: null }], received },
+    ],
+    [
+      "commands that do not read, as system steps",
+      {
+        revision: 2,
+        state,
+        transitions: [
+          { revision: 1, state, pendingEffectChoice: null, command: { type: "pass", playerId: P1 } },
+          { revision: 2, state, pendingEffectChoice: null, command: { type: "summon", playerId: P1 } },
+        ],
+      },
+      {
+        revision: 2,
+        state,
+        transitions: [
+          { revision: 1, state, pendingEffectChoice: null, command: null },
+          { revision: 2, state, pendingEffectChoice: null, command: null },
+        ],
+        received,
+      },
     ],
     [
       "wins that are not counts",

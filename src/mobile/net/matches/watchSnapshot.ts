@@ -4,6 +4,7 @@ import { readZoneCounts } from "../../../application/match/online/serverSnapshot
 import type { ZoneCounts } from "../../../application/presentationPlan/viewerProjection";
 import {
   type GameCommand,
+  isWellFormedCommand,
   type MatchState,
   type PendingEffectChoice,
   readMatchState,
@@ -62,7 +63,6 @@ export interface WatchSnapshot {
 
 const isText = (value: unknown): value is string => typeof value === "string";
 const isTextOrNull = (value: unknown) => value === null || typeof value === "string";
-const isRecordOrNull = (value: unknown) => value === null || isRecord(value);
 const isZoneCounts = (value: unknown) => readZoneCounts(value) !== null;
 
 /** The named field when `keep` takes it; nothing otherwise. */
@@ -94,7 +94,10 @@ function readTransition(value: unknown): WatchTransition | null {
     state,
     pendingEffectChoice,
     ...fieldOf(value, "zoneCounts", isZoneCounts),
-    ...fieldOf(value, "command", isRecordOrNull),
+    // The board plays a command's plan from its fields: one that does not read plays as a system step.
+    ...(Object.hasOwn(value, "command")
+      ? { command: isWellFormedCommand(value.command) ? value.command : null }
+      : {}),
   };
 }
 
