@@ -43,19 +43,6 @@ const RECORD_ONLY = [
   "http/answers.ts#readAnswerRecord()",
 ];
 
-/**
- * Still raw: the boss challenges and the cup's seat, register and leave answers are turned into a match seat
- * or a cup state by the pages that asked for them (`requestBossSeat`, the cup pages), not yet by a reader
- * beside the request.
- */
-const STILL_RAW = [
-  "matches/bossApi.ts#createBossApi().challenge()",
-  "matches/bossApi.ts#createBossApi().guideChallenge()",
-  "matches/cupApi.ts#createCupApi().registerCup()",
-  "matches/cupApi.ts#createCupApi().leaveCup()",
-  "matches/cupApi.ts#createCupApi().takeCupSeat()",
-];
-
 const names = (found: readonly AnswerFinding[], kind: AnswerFinding["kind"]) =>
   found.filter((finding) => finding.kind === kind).map((finding) => finding.name);
 
@@ -92,12 +79,10 @@ describe("answers no reader took", () => {
   it("no request function of the network client hands an answer on unread but those listed", () => {
     const found = findUnreadAnswers(ROOT);
     expect(names(found, "cast")).toEqual([]);
-    expect(
-      names(found, "raw").filter((name) => !REQUEST_CORE.includes(name) && !STILL_RAW.includes(name)),
-    ).toEqual([]);
+    expect(names(found, "raw").filter((name) => !REQUEST_CORE.includes(name))).toEqual([]);
     expect(names(found, "record").filter((name) => !RECORD_ONLY.includes(name))).toEqual([]);
     // A listed function that reads its answer now leaves the list.
     const listed = new Set(found.map((finding) => finding.name));
-    expect([...RECORD_ONLY, ...STILL_RAW].filter((name) => !listed.has(name))).toEqual([]);
+    expect(RECORD_ONLY.filter((name) => !listed.has(name))).toEqual([]);
   });
 });

@@ -22,6 +22,7 @@ export { perCardDiscardRankSources } from "./families/perCardRanks";
 export { restrictionWhileHolds } from "./field/filters";
 export { targetCombinations } from "./legalMoves/combinations";
 export { INITIAL_MATCH_RULES, matchRulesFromBalance } from "./match/balanceRules";
+export { isWellFormedCommand } from "./match/commandShape";
 export * from "./match/commands";
 export type { MatchSetup } from "./match/createMatch";
 export { type DeckCardIds, validateDeckAgainstCatalog } from "./match/deckRules";

@@ -11,6 +11,7 @@ import { isRecord, isWholeNumber } from "../../shared/dataGuards";
 import type { InteractionHints } from "../presentationPlan/interactionHints";
 import type { ZoneCounts } from "../presentationPlan/viewerProjection";
 import type { FinishKind } from "./matchSnapshot";
+import { readZoneCounts } from "./online/serverSnapshot";
 
 /** One seat of a recorded match, as the history and the replay show it. */
 export interface ReplaySeat {
@@ -129,6 +130,7 @@ const OPENING_SIDES: ReadonlySet<unknown> = new Set(["own", "opponent"]);
 
 const isOptionalRecord = (value: unknown) => value === undefined || isRecord(value);
 const isOptionalRecordOrNull = (value: unknown) => value === null || isOptionalRecord(value);
+const isCountsForm = (value: unknown) => value === undefined || readZoneCounts(value) !== null;
 const isChoiceForm = (value: unknown) =>
   value === undefined || value === null || readPendingEffectChoice(value) !== null;
 
@@ -152,7 +154,7 @@ function isTransitionForm(value: unknown): boolean {
     isMatchStateForm(value.state) &&
     isChoiceForm(value.pendingEffectChoice) &&
     isOptionalRecord(value.hints) &&
-    isOptionalRecord(value.zoneCounts) &&
+    isCountsForm(value.zoneCounts) &&
     isCommandForm(value.command) &&
     isCommandForm(value.origin)
   );
@@ -183,7 +185,7 @@ export function isReplayRecordShape(value: unknown): value is ReplayRecord {
   if (!isOpeningForm(value.rps)) return false;
   if (value.waitingActions !== undefined && !Array.isArray(value.waitingActions)) return false;
   const { initial, transitions } = value;
-  if (!isRecord(initial) || !isOptionalRecord(initial.zoneCounts) || !isMatchStateForm(initial.state))
+  if (!isRecord(initial) || !isCountsForm(initial.zoneCounts) || !isMatchStateForm(initial.state))
     return false;
   if (!initial.state.players.some((player) => player.id === value.viewerId)) return false;
   return Array.isArray(transitions) && transitions.every(isTransitionForm);

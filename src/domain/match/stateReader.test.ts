@@ -47,6 +47,17 @@ const withMonster = (change: Record<string, unknown>) =>
     },
   });
 
+const PLAYER_KEYS = new Set(["ownerId", "controllerId", "playerId", "byPlayerId"]);
+
+/** A copy whose every field naming a player names a stranger. */
+function withStrangers(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withStrangers);
+  if (typeof value !== "object" || value === null) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, field]) => [key, PLAYER_KEYS.has(key) ? "west" : withStrangers(field)]),
+  );
+}
+
 describe("readMatchState", () => {
   it("gives back every state of real matches, creation to finish, as the very record, and reads it as sent", () => {
     const kinds = new Set<string>();
@@ -107,6 +118,25 @@ describe("readMatchState", () => {
     ["a monster of rank 16", withMonster({ currentRank: "16" })],
     ["a monster record with a card type", withMonster({ cardType: "MONSTER" })],
     ["a doom without its owner", withMonster({ doom: { effectId: "x", at: "END" } })],
+    ["a monster owned by a stranger", withMonster({ ownerId: "west" })],
+    ["a monster locked until a stranger's turn", withMonster({ lockedUntilPlayerId: "west" })],
+    [
+      "a monster a stranger controls for a time",
+      withMonster({
+        timedControl: {
+          controllerId: "west",
+          sourceId: "s",
+          effectId: "e",
+          expiresAfterPersonalTurn: 3,
+          remainingTurns: 1,
+        },
+      }),
+    ],
+    ["a monster doomed by a stranger", withMonster({ doom: { ownerId: "west", effectId: "x", at: "END" } })],
+    [
+      "a deck card owned by a stranger",
+      withPlayer(REAL, { deck: [{ ...NORTH.deck[0], ownerId: "west" }, ...NORTH.deck.slice(1)] }),
+    ],
     ["rules with a negative energy cap", { ...REAL, rules: { ...REAL.rules, energyCap: -2 } }],
     ["a handicap of a stranger", { ...REAL, seatModifiers: { west: { rankBonus: 1 } } }],
     ["a rank bonus of 9", { ...REAL, seatModifiers: { south: { rankBonus: 9 } } }],
@@ -114,7 +144,8 @@ describe("readMatchState", () => {
     expect(readMatchState(value)).toBeNull();
   });
 
-  // The records the engine keeps between commands only at times: each reads in its shape and not out of it.
+  // The records the engine keeps between commands only at times: each reads in its shape and not out of it,
+  // nor when a player it names is not seated.
   it.each<[keyof MatchState, unknown, unknown]>([
     ["openingRedraw", { choices: { north: true } }, { choices: { north: "yes" } }],
     [
@@ -169,6 +200,9 @@ describe("readMatchState", () => {
   ])("reads %s in its record's shape only", (field, good, broken) => {
     expect(readMatchState({ ...BOARD, [field]: good })).not.toBeNull();
     expect(readMatchState({ ...BOARD, [field]: broken })).toBeNull();
+    const strange = withStrangers(good);
+    if (JSON.stringify(strange) !== JSON.stringify(good))
+      expect(readMatchState({ ...BOARD, [field]: strange })).toBeNull();
   });
 
   it("refuses a broken copy of a real state, or reads one the engine runs on", () => {

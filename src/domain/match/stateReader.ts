@@ -598,10 +598,66 @@ function seatModifiersRead(value: unknown, playerIds: readonly string[], rules: 
   }
 }
 
+// Players named
+
+type Seated = (id: unknown) => boolean;
+
+/** Whether every player a card names is seated: its owner, its controller, its lock's and its doom's. */
+function cardNamesSeats(card: Readonly<Record<string, unknown>>, seated: Seated): boolean {
+  const { ownerId, lockedUntilPlayerId, timedControl, doom, originalMonster } = card;
+  if (ownerId !== undefined && !seated(ownerId)) return false;
+  if (lockedUntilPlayerId !== undefined && lockedUntilPlayerId !== null && !seated(lockedUntilPlayerId))
+    return false;
+  if (isRecordValue(timedControl) && !seated(timedControl.controllerId)) return false;
+  if (isRecordValue(doom) && !seated(doom.ownerId)) return false;
+  return !isRecordValue(originalMonster) || cardNamesSeats(originalMonster, seated);
+}
+
+function seatCardsNameSeats(seat: Readonly<Record<string, unknown>>, seated: Seated): boolean {
+  const field = seat.field as {
+    readonly monsterSlots: readonly unknown[];
+    readonly nonMonsterSlots: readonly unknown[];
+  };
+  for (const cards of [seat.deck as readonly unknown[], field.monsterSlots, field.nonMonsterSlots])
+    for (const card of cards) if (isRecordValue(card) && !cardNamesSeats(card, seated)) return false;
+  return true;
+}
+
+/** The records of the state that name players, each with the fields that do. */
+const PLAYER_FIELDS: readonly (readonly [string, readonly string[]])[] = [
+  ["pendingTriggeredChoices", ["ownerId"]],
+  ["pendingUpkeep", ["ownerId"]],
+  ["pendingDiscardReturn", ["ownerId"]],
+  ["pendingActiveEffectCost", ["ownerId"]],
+  ["attackReactionSeal", ["playerId"]],
+  ["battleLinks", ["ownerId"]],
+  ["equipLifetimes", ["ownerId"]],
+  ["reactionActivationLocks", ["playerId"]],
+  ["watchedFalls", ["controllerId"]],
+  ["fieldArrivals", ["ownerId", "controllerId"]],
+  ["fieldLosses", ["ownerId", "controllerId", "byPlayerId"]],
+  ["handDiscards", ["playerId"]],
+];
+
+/** Whether every player a card or a kept record names is one of the two seats: the engine finds each one's
+ * seat and fails loudly on a stranger. */
+function namesSeats(state: Readonly<Record<string, unknown>>, ids: readonly string[]): boolean {
+  const seated: Seated = (id) => id === ids[0] || id === ids[1];
+  for (const seat of state.players as readonly Readonly<Record<string, unknown>>[])
+    if (!seatCardsNameSeats(seat, seated)) return false;
+  for (const [name, fields] of PLAYER_FIELDS) {
+    const kept = state[name];
+    if (kept === undefined) continue;
+    for (const record of (Array.isArray(kept) ? kept : [kept]) as Readonly<Record<string, unknown>>[])
+      for (const field of fields) if (!seated(record[field])) return false;
+  }
+  return true;
+}
+
 /**
- * The state itself when it has the engine's shape: two seats with different ids, one of them active, and
- * every record the engine and the board read (cards, piles, slots, pending records, events, rules, handicaps)
- * of its type; null otherwise.
+ * The state itself when it has the engine's shape: two seats with different ids, one of them active, every
+ * record the engine and the board read (cards, piles, slots, pending records, events, rules, handicaps) of its
+ * type, and every player a card or a pending record names seated; null otherwise.
  */
 export function readMatchState(value: unknown): MatchState | null {
   if (!isRecordValue(value) || !Array.isArray(value.players) || value.players.length !== 2) return null;
@@ -609,7 +665,7 @@ export function readMatchState(value: unknown): MatchState | null {
   if (!player(first) || !player(second)) return null;
   const ids = [(first as { id: string }).id, (second as { id: string }).id];
   if (ids[0] === ids[1] || !ids.includes(value.activePlayerId as string)) return null;
-  if (!stateFields(value) || !rulesRead(value.rules)) return null;
+  if (!stateFields(value) || !rulesRead(value.rules) || !namesSeats(value, ids)) return null;
   if (!seatModifiersRead(value.seatModifiers, ids, value.rules as MatchRules | undefined)) return null;
   return value as unknown as MatchState;
 }

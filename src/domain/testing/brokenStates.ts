@@ -109,14 +109,48 @@ export function breakState(state: unknown, path: Path, replacement: number): Bro
   return { value: copy, change: `${path.join(".")} ${name}` };
 }
 
-/** Broken copies of the given states: one value of one state, picked at random, changed. */
+/** A key whose text names a player: an owner, a controller, a chooser, the active player and the like. */
+const PLAYER_KEY = /(^owner|^controller|^player|Owner|Player)Id$/;
+
+/** A copy of the state whose text at the path, which names a player, names one who is not seated. */
+export function strangerAt(state: unknown, path: Path): BrokenState {
+  const copy = structuredClone(state) as Record<string | number, unknown>;
+  let holder = copy;
+  for (const key of path.slice(0, -1)) holder = holder[key] as Record<string | number, unknown>;
+  holder[path[path.length - 1] as string | number] = "stranger";
+  return { value: copy, change: `${path.join(".")} a stranger` };
+}
+
+/**
+ * Broken copies of the given states: one value of one state, picked at random, changed, or one player a state
+ * names made a stranger.
+ */
 export function brokenStates(states: readonly MatchState[]): fc.Arbitrary<BrokenState | null> {
   const copies = states.map((state) => JSON.parse(JSON.stringify(state)) as unknown);
   const paths = copies.map((copy) => valuePaths(copy));
-  return fc
+  const named = paths.map((statePaths, index) =>
+    statePaths.filter((path) => {
+      const key = path[path.length - 1];
+      return (
+        typeof key === "string" && PLAYER_KEY.test(key) && typeof valueAt(copies[index], path) === "string"
+      );
+    }),
+  );
+  const changed = fc
     .tuple(fc.nat(copies.length - 1), fc.nat(), fc.nat(REPLACEMENTS.length - 1))
     .map(([index, pick, replacement]) => {
       const statePaths = paths[index] as Path[];
       return breakState(copies[index], statePaths[pick % statePaths.length] as Path, replacement);
     });
+  const strangers = fc.tuple(fc.nat(copies.length - 1), fc.nat()).map(([index, pick]) => {
+    const statePaths = named[index] as Path[];
+    return strangerAt(copies[index], statePaths[pick % statePaths.length] as Path);
+  });
+  return fc.oneof(changed, strangers);
+}
+
+function valueAt(value: unknown, path: Path): unknown {
+  let at = value;
+  for (const key of path) at = (at as Record<string | number, unknown>)[key];
+  return at;
 }

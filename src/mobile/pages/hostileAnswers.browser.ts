@@ -519,6 +519,33 @@ const watchSnapshot = (revision: number, state: unknown, extra: object = {}) => 
 const WATCH_PATH = "/api/matches/m-hostile/watch";
 const WATCH_ERROR = { selector: ".loading-screen .loading-tip", text: FAILED };
 
+const BILLION_CARDS = {
+  w1: { hand: 1e9, deck: 1e9 },
+  w2: { hand: 1e9, deck: 1e9 },
+};
+
+/** The watch with a good first snapshot, then one bringing the transition. */
+function watchTransitionRow(name: string, transition: object): Row {
+  const stream = new SnapshotStream([
+    [watchSnapshot(1, WATCHED)],
+    [watchSnapshot(2, WATCHED, { transitions: [transition] })],
+  ]);
+  return {
+    name: `the watch's transition with ${name}`,
+    route: "#/watch/m-hostile",
+    answers: { [WATCH_PATH]: stream },
+    // Once the board is up, the stream's next connection brings the transition.
+    reach: async (page) => {
+      await page.waitForSelector(".watch-stage .live-board", { timeout: 30_000 });
+      stream.next();
+      for (const end = Date.now() + 10_000; stream.served === 0; await sleep(100))
+        if (Date.now() > end) throw new Error("the watch never asked again");
+      await page.waitForTimeout(1500);
+    },
+    shows: { selector: ".watch-stage .live-board" },
+  };
+}
+
 const FAST_MATCH = createdMatch([ME, AI]);
 const [HUMAN_SEAT] = FAST_MATCH.players;
 /** A fast-play start whose bootstrap carries the state; its match calls, under the seat's own token, get
@@ -556,29 +583,24 @@ const MATCH_STATE_ROWS: readonly Row[] = [
       shows: WATCH_ERROR,
     }),
   ),
-  ...BROKEN_STATES.map(([name, state, choice = null]): Row => {
-    const stream = new SnapshotStream([
-      [watchSnapshot(1, WATCHED)],
-      [
-        watchSnapshot(2, WATCHED, {
-          transitions: [{ revision: 2, state, pendingEffectChoice: choice, command: null }],
-        }),
-      ],
-    ]);
-    return {
-      name: `the watch's transition with ${name}`,
-      route: "#/watch/m-hostile",
-      answers: { [WATCH_PATH]: stream },
-      // Once the board is up, the stream's next connection brings the transition.
-      reach: async (page) => {
-        await page.waitForSelector(".watch-stage .live-board", { timeout: 30_000 });
-        stream.next();
-        for (const end = Date.now() + 10_000; stream.served === 0; await sleep(100))
-          if (Date.now() > end) throw new Error("the watch never asked again");
-        await page.waitForTimeout(1500);
-      },
-      shows: { selector: ".watch-stage .live-board" },
-    };
+  ...BROKEN_STATES.map(([name, state, choice = null]) =>
+    watchTransitionRow(name, { revision: 2, state, pendingEffectChoice: choice, command: null }),
+  ),
+  // Counts of a billion cards would have the board draw a billion hidden cards: they read as none sent.
+  {
+    name: "the watch's first snapshot counting a billion cards in each hand and deck",
+    route: "#/watch/m-hostile",
+    answers: {
+      [WATCH_PATH]: new SnapshotStream([[watchSnapshot(1, WATCHED, { zoneCounts: BILLION_CARDS })]]),
+    },
+    shows: { selector: ".watch-stage .live-board" },
+  },
+  watchTransitionRow("counts of a billion cards in each hand and deck", {
+    revision: 2,
+    state: WATCHED,
+    pendingEffectChoice: null,
+    command: null,
+    zoneCounts: BILLION_CARDS,
   }),
   // The same start with its whole state reaches the battle: the rows above are refused for their states alone.
   {

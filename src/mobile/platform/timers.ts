@@ -9,6 +9,14 @@ export interface Timers {
   clearTimeout(handle: TimerHandle | null | undefined): void;
 }
 
+/** The longest wait a timer holds; a longer one fires at once. */
+export const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
+/** Whether a wait from outside, in seconds, is one a timer holds: 0 or more, up to the longest. */
+export function isTimerSeconds(value: unknown): value is number {
+  return typeof value === "number" && value >= 0 && value * 1000 <= LONGEST_TIMER_MS;
+}
+
 export const realTimers: Timers = (() => {
   const live = new Map<number, ReturnType<typeof globalThis.setTimeout>>();
   let next = 1;

@@ -325,6 +325,19 @@ describe("light snapshots", () => {
     expect(kinds(paused.last)).toContain("fetch");
     expect(kinds(play([light(1)]).last)).toEqual(["fetch"]);
   });
+
+  it("takes a light record's zone counts only when they read", () => {
+    const counts = { p1: { hand: 2, deck: 30 } };
+    const withCounts = (serverNow: number, zoneCounts: unknown): HostedEvent => ({
+      type: "streamEvent",
+      text: `event: snapshot\ndata: ${JSON.stringify({ light: true, epoch: "e1", revision: 0, serverNow, zoneCounts })}`,
+    });
+    const { states } = play([withCounts(2000, counts), withCounts(2001, { p1: { hand: 1e9, deck: 30 } })]);
+    expect(states.map((state) => [state.server.serverNow, state.server.zoneCounts])).toEqual([
+      [2000, counts],
+      [2001, counts],
+    ]);
+  });
 });
 
 describe("the link", () => {

@@ -73,6 +73,7 @@ import {
   replyStatesRead,
   type ServerMatchReply,
   statusOf,
+  withReadZoneCounts,
 } from "./serverSnapshot";
 
 export type HostedEvent =
@@ -240,7 +241,7 @@ function mergeLight(d: Draft, record: ServerMatchReply): void {
   if (recordNow !== undefined && recordNow < s.newestServerNow) return;
   if (recordNow !== undefined) s.newestServerNow = recordNow;
   s.lastSnapshotAt = d.facts.now;
-  const fields = without(record, ["light", "emoji", "waitingActions", "waitingThrows"]);
+  const fields = withReadZoneCounts(without(record, ["light", "emoji", "waitingActions", "waitingThrows"]));
   const next: Record<string, unknown> = { ...s.server, ...fields, transitions: [] };
   if (!("presentationGateRevision" in fields)) delete next.presentationGateRevision;
   s.server = stripTimeline(next as HostedSnapshot);

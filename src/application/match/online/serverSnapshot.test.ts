@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { buildMatch, P1 } from "../../../domain/testing/matchFixture";
-import { projectTransitionForViewer } from "../../presentationPlan/viewerProjection";
+import { projectTransitionForViewer, zoneCountsOf } from "../../presentationPlan/viewerProjection";
 import { recordSeededMatch } from "../testing/recordedMatch";
-import { replyStatesRead } from "./serverSnapshot";
+import { normalizeServerSnapshot, readZoneCounts, replyStatesRead, zoneCountLimit } from "./serverSnapshot";
 import { createMatchServerModel } from "./testing/matchServerModel";
 
 const RECORD = recordSeededMatch("server-replies");
@@ -19,6 +19,9 @@ describe("replyStatesRead", () => {
         const masked = JSON.parse(JSON.stringify(projectTransitionForViewer(change, seat, false)));
         const reply = { epoch: "e", ...masked, transitions: [masked] };
         expect(replyStatesRead(reply), `revision ${recorded.revision} for ${seat}`).toBe(true);
+        const [normalized] = normalizeServerSnapshot(reply).transitions;
+        expect(normalized?.command).toEqual(masked.command);
+        expect(normalized?.zoneCounts).toEqual(masked.zoneCounts);
       }
       if (recorded.pendingEffectChoice) choices += 1;
     }
@@ -41,5 +44,62 @@ describe("replyStatesRead", () => {
     ["a transition's choice {}", { state, transitions: [{ ...transition, pendingEffectChoice: {} }] }],
   ])("refuses a reply with %s", (_name, reply) => {
     expect(replyStatesRead(reply)).toBe(false);
+  });
+});
+
+describe("zone counts", () => {
+  const [first, second] = state.players.map((player) => player.id);
+  const counts = (hand: unknown, deck: unknown) => ({
+    [first as string]: { hand: 2, deck: 30 },
+    [second as string]: { hand, deck },
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ["a state's own counts", zoneCountsOf(state), true],
+    ["a deck holding every card of the match", counts(0, zoneCountLimit()), true],
+    ["no seats", {}, true],
+    ["a deck of a billion", counts(4, 1e9), false],
+    ["a hand past the limit", counts(zoneCountLimit() + 1, 0), false],
+    ["a negative hand", counts(-1, 3), false],
+    ["a deck of 2.5", counts(1, 2.5), false],
+    ["a deck as text", counts(1, "3"), false],
+    ["a seat without its hand", { [first as string]: { deck: 3 } }, false],
+    ["a seat of null", { [first as string]: null }, false],
+    ["a list", [{ hand: 1, deck: 1 }], false],
+  ])("reads counts of %s, or not", (_name, value, reads) => {
+    expect(readZoneCounts(value)).toBe(reads ? value : null);
+  });
+
+  it("fills decks by counts that read and leaves out those that do not, as if never sent", () => {
+    const good = counts(1, 12);
+    // Past the limit by one, so a count read as sent would fill a deck rather than hang the test.
+    const bad = counts(1, zoneCountLimit() + 1);
+    const normalized = normalizeServerSnapshot({
+      state,
+      zoneCounts: bad,
+      transitions: [
+        { ...transition, zoneCounts: good },
+        { ...transition, revision: 2, zoneCounts: bad },
+      ],
+    });
+    expect(normalized.state).toBe(state);
+    expect(normalized).not.toHaveProperty("zoneCounts");
+    const [filled, unfilled] = normalized.transitions;
+    expect(filled?.zoneCounts).toBe(good);
+    expect(state.players[1]?.deck.length).toBeLessThan(12);
+    expect(filled?.state.players[1]?.deck).toHaveLength(12);
+    expect(unfilled).not.toHaveProperty("zoneCounts");
+    expect(unfilled?.state).toBe(state);
+  });
+});
+
+describe("a transition's command", () => {
+  it("plays a command that does not read as a system step", () => {
+    const commands = [{ type: "summon", playerId: P1 }, { type: "pass", playerId: P1 }, "endTurn", null];
+    const { transitions } = normalizeServerSnapshot({
+      state,
+      transitions: commands.map((command, index) => ({ ...transition, revision: index + 1, command })),
+    });
+    expect(transitions.map((shown) => shown.command)).toEqual([null, null, null, null]);
   });
 });

@@ -2,12 +2,14 @@
 // than a deck holds, so every state is filled up to its true sizes before anything reads it.
 import {
   type CardInstance,
+  DECK_SIZE,
+  isWellFormedCommand,
   type MatchState,
   type PlayerState,
   readMatchState,
   readPendingEffectChoice,
 } from "../../../domain/index";
-import { isRecord } from "../../../shared/dataGuards";
+import { isRecord, isWholeNumberIn } from "../../../shared/dataGuards";
 import type { InteractionHints } from "../../presentationPlan/interactionHints";
 import { __HIDDEN_CARD__, type ZoneCounts } from "../../presentationPlan/viewerProjection";
 import type { FinishKind, MatchSnapshot, MatchTransition } from "../matchSnapshot";
@@ -89,22 +91,51 @@ export function fillHiddenDecks(state: MatchState, zoneCounts: ZoneCounts | null
   return changed ? { ...state, players: players as unknown as MatchState["players"] } : state;
 }
 
-function zoneCountsOf(record: Readonly<Record<string, unknown>>): ZoneCounts | undefined {
-  return isRecord(record.zoneCounts) ? (record.zoneCounts as ZoneCounts) : undefined;
+/**
+ * The most cards a hand or a deck can hold: every card of both seats' decks. The decks fill a hand and the
+ * board draws one hidden card per counted card, so a larger count is no count.
+ */
+export function zoneCountLimit(): number {
+  return 2 * DECK_SIZE;
 }
 
-export function normalizeTransition(transition: HostedTransition): HostedTransition {
-  const state = fillHiddenDecks(transition.state, zoneCountsOf(transition as never));
+/** Zone counts whose every entry is a hand and a deck size from 0 up to the limit; null otherwise. */
+export function readZoneCounts(value: unknown): ZoneCounts | null {
+  if (!isRecord(value)) return null;
+  const limit = zoneCountLimit();
+  for (const entry of Object.values(value)) {
+    if (!isRecord(entry) || !isWholeNumberIn(entry.hand, 0, limit) || !isWholeNumberIn(entry.deck, 0, limit))
+      return null;
+  }
+  return value as ZoneCounts;
+}
+
+/** The record with zone counts that read, or without them: counts that do not read count as never sent. */
+export function withReadZoneCounts<T extends { readonly zoneCounts?: unknown }>(record: T): T {
+  if (record.zoneCounts === undefined || readZoneCounts(record.zoneCounts) !== null) return record;
+  const { zoneCounts: _unread, ...rest } = record;
+  return rest as T;
+}
+
+/** A transition widened by its zone counts; a command that does not read plays as a system step. */
+export function normalizeTransition(sent: HostedTransition): HostedTransition {
+  const counted = withReadZoneCounts(sent);
+  const { command } = counted;
+  const transition =
+    command === null || command === undefined || isWellFormedCommand(command)
+      ? counted
+      : { ...counted, command: null };
+  const state = fillHiddenDecks(transition.state, transition.zoneCounts);
   return state === transition.state ? transition : { ...transition, state };
 }
 
 /** A reply's state and each of its transitions, widened by their own zone counts. */
 export function normalizeServerSnapshot(reply: ServerMatchReply): HostedSnapshot {
-  const snapshot = reply as HostedSnapshot;
+  const snapshot = withReadZoneCounts(reply) as HostedSnapshot;
   const transitions = Array.isArray(reply.transitions)
     ? (reply.transitions as HostedTransition[]).filter(isRecord).map(normalizeTransition)
     : [];
-  const state = isRecord(reply.state) ? fillHiddenDecks(snapshot.state, zoneCountsOf(reply)) : snapshot.state;
+  const state = isRecord(reply.state) ? fillHiddenDecks(snapshot.state, snapshot.zoneCounts) : snapshot.state;
   return { ...snapshot, state, transitions };
 }
 

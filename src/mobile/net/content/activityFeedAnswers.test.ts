@@ -53,6 +53,21 @@ describe("activity feed answers", () => {
     });
   });
 
+  it.each<[unknown, boolean]>([
+    [600, true],
+    [0, true],
+    [2.5, true],
+    // The longest wait a timer holds, in whole seconds, and one past it.
+    [2_147_483, true],
+    [2_147_484, false],
+    [1e308, false],
+    [-1, false],
+  ])("reads a wait before the next poll of %s seconds: %s", (refreshSeconds, kept) => {
+    expect(readFeedAnswer({ items: [], refreshSeconds })).toEqual(
+      kept ? { items: [], refreshSeconds } : { items: [] },
+    );
+  });
+
   it.each([[{}], [null], [7], [[null]], [[item()]], [{ items: { id: "x" } }], [{ items: "a" }]])(
     "refuses %j",
     async (answer) => {

@@ -1,6 +1,8 @@
 // The activity feed as it enters the client: an answer without an items list fails like a server error, items
-// without the fields every line needs are left out, and a player id outside the id form is dropped.
+// without the fields every line needs are left out, a player id outside the id form is dropped, and a wait
+// before the next poll longer than a timer holds is no wait given.
 import { isFiniteNumber, isRecord, readEntries } from "../../../shared/dataGuards";
+import { isTimerSeconds } from "../../platform/timers";
 import { answerOf } from "../http/answers";
 import { callApi } from "../http/apiClient";
 
@@ -47,7 +49,7 @@ export function readFeedAnswer(value: unknown): FeedAnswer | null {
   return {
     items: readEntries(value.items, readFeedItem),
     ...(isFiniteNumber(value.serverNow) ? { serverNow: value.serverNow } : {}),
-    ...(isFiniteNumber(value.refreshSeconds) ? { refreshSeconds: value.refreshSeconds } : {}),
+    ...(isTimerSeconds(value.refreshSeconds) ? { refreshSeconds: value.refreshSeconds } : {}),
   };
 }
 

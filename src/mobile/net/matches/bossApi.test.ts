@@ -11,6 +11,7 @@ import {
   parseBossGuide,
   parseBossStatus,
   parseStagePowers,
+  readBossSeatAnswer,
 } from "./bossApi";
 
 let reply: (path: string) => { status: number; body: unknown } = () => ({ status: 200, body: {} });
@@ -203,6 +204,51 @@ describe("boss normalisers", () => {
   });
 });
 
+describe("boss seat answer", () => {
+  const SEAT = { matchId: "m", playerId: "p", playerToken: "t" };
+
+  it("reads the seat, the boss side's realm and the server's time", () => {
+    expect(
+      readBossSeatAnswer({
+        ...SEAT,
+        boss: { realm: "fire" },
+        versusEndsAt: 9,
+        serverNow: 5,
+        preloadCardIds: ["M-001", 4],
+        tiers: { player: 2 },
+      }),
+    ).toMatchObject({
+      seat: {
+        matchId: "m",
+        versusEndsAt: 9,
+        preloadCardIds: ["M-001"],
+        tiers: { player: 2, opponent: null },
+      },
+      realm: "fire",
+      serverNow: 5,
+    });
+  });
+
+  it.each([
+    ["no token", { matchId: "m", playerId: "p" }, null],
+    ["a list", [SEAT], null],
+    ["null", null, null],
+    [
+      "a realm, time and versus end of other types",
+      { ...SEAT, boss: { realm: 3 }, serverNow: "5", versusEndsAt: "9" },
+      { realm: null, serverNow: null },
+    ],
+    ["a boss that is no record", { ...SEAT, boss: "fire" }, { realm: null, serverNow: null }],
+  ])("reads an answer with %s", (_, answer, expected) => {
+    const read = readBossSeatAnswer(answer);
+    if (expected === null) expect(read).toBeNull();
+    else {
+      expect(read).toMatchObject(expected);
+      expect(read?.seat).not.toHaveProperty("versusEndsAt");
+    }
+  });
+});
+
 describe("boss requests", () => {
   function boss(waits: number[] = []) {
     const client = testApiClient(api);
@@ -236,7 +282,7 @@ describe("boss requests", () => {
   });
 
   it("sends challenges through the match-start gate with the opening header", async () => {
-    reply = () => ({ status: 200, body: { matchId: "m1" } });
+    reply = () => ({ status: 200, body: { matchId: "m1", playerId: "p1", playerToken: "t1" } });
     const { client, boss: api5 } = boss();
     await api5.challenge("guard1", ["a", "b"], "r1");
     await api5.challenge("boss", ["a"], "r2", "hard");
@@ -250,6 +296,9 @@ describe("boss requests", () => {
     for (const [name, value] of Object.entries(OPENING_PROTOCOL_HEADERS)) {
       expect(sent.every((request) => request.headers[name] === value)).toBe(true);
     }
+    reply = () => ({ status: 200, body: { matchId: "m1" } });
+    await expect(api5.challenge("guard1", [], "r6")).rejects.toMatchObject({ code: "BAD_RESPONSE_BODY" });
+    await expect(api5.guideChallenge("g1", "r7")).rejects.toMatchObject({ code: "BAD_RESPONSE_BODY" });
 
     const before = api.seen.length;
     client.setMatchStartGate(() => "WEB_UPDATE_REQUIRED");

@@ -1,16 +1,17 @@
 import { matchRulesFromBalance } from "../../../domain";
 // The boss ladder's endpoints and the normalisers that turn its loosely shaped answers into safe records.
-import { isRecord } from "../../../shared/dataGuards";
+import { isFiniteNumber, isRecord } from "../../../shared/dataGuards";
 import { type FetchFunction, platformFetch } from "../../platform/fetch";
 import { getApiOrigin } from "../../site/runtimeConfig";
 import type { CallApi } from "../auth/accountApi";
 import type { PlayerProgression } from "../auth/authIdentityState";
 import { readPlayerProgression } from "../auth/progression";
+import { answerOf } from "../http/answers";
 import { callApi, WEB_CLIENT_HEADERS } from "../http/apiClient";
 import { apiPathSegment } from "../http/apiPath";
 import { matchAuthorization } from "../http/matchTokens";
 import { getExtraRequestHeaders } from "../http/requestRegistry";
-import { BOSS_STAGE_KINDS, type BossStageKind, type MatchSeat } from "./matchSeat";
+import { BOSS_STAGE_KINDS, type BossStageKind, type MatchSeat, seatFromStartAnswer } from "./matchSeat";
 
 export { BOSS_STAGE_KINDS };
 
@@ -286,6 +287,26 @@ export function bossTierView(status: BossStatus, tier: BossTier): BossStatus {
   return view ? { ...status, ...view } : status;
 }
 
+/** A challenge's answer: the seat of the boss match, the realm the boss side is dressed in, the server's time. */
+export interface BossSeatAnswer {
+  readonly seat: MatchSeat;
+  readonly realm: string | null;
+  readonly serverNow: number | null;
+}
+
+/** The seat answer of a challenge; null without its match, player and token. */
+export function readBossSeatAnswer(value: unknown): BossSeatAnswer | null {
+  const seat = seatFromStartAnswer(value);
+  if (!seat) return null;
+  const fields = fieldsOf(value);
+  const realm = fieldsOf(fields.boss).realm;
+  return {
+    seat,
+    realm: typeof realm === "string" ? realm : null,
+    serverNow: isFiniteNumber(fields.serverNow) ? fields.serverNow : null,
+  };
+}
+
 export type BossRewardKind = "boxes" | "chest" | "chests" | "gold";
 
 export interface BossApiDeps {
@@ -370,11 +391,11 @@ export function createBossApi(deps: BossApiDeps = {}) {
           bossProtocol: BOSS_PROTOCOL,
           ...(tier !== "normal" ? { tier } : {}),
         },
-      }),
+      }).then(answerOf(readBossSeatAnswer)),
     guideChallenge: (stage: string, requestId: string, deck?: readonly string[]) =>
       call("/api/boss/guide/challenge", {
         body: { stage, requestId, bossProtocol: BOSS_PROTOCOL, ...(deck ? { deck: [...deck] } : {}) },
-      }),
+      }).then(answerOf(readBossSeatAnswer)),
     /** The guided run as the action left it; null when the answer carries none. */
     guideAction: async (action: string): Promise<{ readonly guide: BossGuideRun | null }> => {
       const answer = await call("/api/boss/guide", { body: { action } });

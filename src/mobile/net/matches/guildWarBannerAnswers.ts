@@ -1,6 +1,8 @@
 // The guild-war banner's answer as the server sends it: the current round's announcement, the notices of
-// cards raised to diamond, and when to ask again. Every piece that does not read is left out.
+// cards raised to diamond, and when to ask again. Every piece that does not read is left out, and so is a wait
+// longer than a timer holds.
 import { isFiniteNumber, isRecord } from "../../../shared/dataGuards";
+import { isTimerSeconds, LONGEST_TIMER_MS } from "../../platform/timers";
 
 export interface BannerNotice {
   readonly id: string;
@@ -35,6 +37,8 @@ function finiteOrNull(value: unknown): number | null {
   return isFiniteNumber(value) ? value : null;
 }
 
+const secondsOrNone = (value: unknown): number => (isTimerSeconds(value) ? value : 0);
+
 function readAnnouncement(raw: unknown): BannerAnnouncement | null {
   if (!isRecord(raw)) return null;
   const roundId = typeof raw.roundId === "number" ? String(raw.roundId) : raw.roundId;
@@ -46,8 +50,8 @@ function readAnnouncement(raw: unknown): BannerAnnouncement | null {
     roundId,
     gatherAt: typeof raw.gatherAt === "string" ? raw.gatherAt : null,
     endsAt: raw.endsAt,
-    everySeconds: Math.max(0, finiteOrNull(raw.everySeconds) ?? 0),
-    passSeconds: Math.max(0, finiteOrNull(raw.passSeconds) ?? 0),
+    everySeconds: secondsOrNone(raw.everySeconds),
+    passSeconds: secondsOrNone(raw.passSeconds),
     mine,
   };
 }
@@ -58,14 +62,14 @@ function readNotice(raw: unknown): BannerNoticeRecord | null {
   const expiresAt = finiteOrNull(raw.expiresAt);
   if (typeof raw.id !== "string" || showAt === null || expiresAt === null) return null;
   if (typeof raw.cardId !== "string" || typeof raw.name !== "string") return null;
-  const passSeconds = finiteOrNull(raw.passSeconds);
+  const passSeconds = secondsOrNone(raw.passSeconds);
   return {
     id: raw.id,
     showAt,
     expiresAt,
     cardId: raw.cardId,
     name: raw.name,
-    ...(passSeconds !== null && passSeconds > 0 ? { passSeconds } : {}),
+    ...(passSeconds > 0 ? { passSeconds } : {}),
   };
 }
 
@@ -73,10 +77,15 @@ function readNotice(raw: unknown): BannerNoticeRecord | null {
 export function readGuildWarBannerAnswer(raw: unknown): GuildWarBannerAnswer {
   const body = isRecord(raw) ? raw : {};
   const notices = Array.isArray(body.notices) ? body.notices : [];
+  const serverNow = finiteOrNull(body.serverNow);
+  const nextCheckAt = finiteOrNull(body.nextCheckAt);
   return {
     banner: readAnnouncement(body.banner),
     notices: notices.map(readNotice).filter((notice): notice is BannerNoticeRecord => notice !== null),
-    nextCheckAt: finiteOrNull(body.nextCheckAt),
-    serverNow: finiteOrNull(body.serverNow),
+    nextCheckAt:
+      nextCheckAt !== null && (serverNow === null || nextCheckAt - serverNow <= LONGEST_TIMER_MS)
+        ? nextCheckAt
+        : null,
+    serverNow,
   };
 }

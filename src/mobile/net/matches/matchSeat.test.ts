@@ -1,13 +1,16 @@
 import { describe, expect, it } from "vitest";
+import { rankStandingFixture } from "../testing/receiptFixture";
 import {
   parsePeakGame,
   parseSeatTiers,
   parseTierIndex,
   peakSeatFromAnswer,
+  readSeatStandings,
   seatFromActiveMatch,
 } from "./matchSeat";
 
 const SEAT = { matchId: "m-1", playerId: "p-1", playerToken: "tok" };
+const STANDINGS = { player: rankStandingFixture(1, 2), opponent: rankStandingFixture(3, 0) };
 
 describe("match seats", () => {
   it("builds the rejoin seat with its defaults, tiers, preload list and reward flag", () => {
@@ -17,7 +20,7 @@ describe("match seats", () => {
       opponentAvatarCardId: "M-001",
       tiers: { player: 3, opponent: 64 },
       preloadCardIds: ["M-001", 7, "M-002"],
-      ranked: { player: { points: 10 }, opponent: { points: 12 } },
+      ranked: STANDINGS,
       rejoinRevision: 41,
       mode: "ranked",
       rewardMode: "ranked",
@@ -30,7 +33,7 @@ describe("match seats", () => {
       opponentProfileId: null,
       tiers: { player: 3, opponent: null },
       preloadCardIds: ["M-001", "M-002"],
-      ranked: { player: { points: 10 }, opponent: { points: 12 } },
+      ranked: STANDINGS,
       rejoinRevision: 41,
       mode: "ranked",
       rewarded: true,
@@ -41,6 +44,17 @@ describe("match seats", () => {
       rewarded: false,
       ranked: null,
     });
+  });
+
+  it.each([
+    ["both standings", STANDINGS, STANDINGS],
+    ["a standing without its tier", { ...STANDINGS, opponent: { points: 12 } }, null],
+    ["a tier past the ladder", { ...STANDINGS, player: { ...STANDINGS.player, tier: 1e9 } }, null],
+    ["one standing", { player: STANDINGS.player }, null],
+    ["standings as text", "ranked", null],
+  ])("reads %s", (_, value, expected) => {
+    expect(readSeatStandings(value)).toEqual(expected);
+    expect(seatFromActiveMatch({ ...SEAT, mode: "ranked", ranked: value }).ranked).toEqual(expected);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 // The seat a server-run match is entered with, and the parsers that build it from the server's answers.
 
+import { type RankStanding, readRankStanding } from "../community/rankStanding";
 import { normalizeSeatVoices, type SeatVoices } from "../content/tauntVoices";
 import { MobileApiError } from "../http/apiClient";
 
@@ -26,6 +27,12 @@ export interface SeatBoss {
   guide?: { stage: string };
 }
 
+/** Both seats' ranked standings at the match's start. */
+export interface SeatStandings {
+  player: RankStanding;
+  opponent: RankStanding;
+}
+
 export interface MatchSeat {
   matchId: string;
   playerId: string;
@@ -37,7 +44,7 @@ export interface MatchSeat {
   tiers?: SeatTiers;
   versusEndsAt?: number;
   preloadCardIds?: string[];
-  ranked?: { player: unknown; opponent: unknown } | null;
+  ranked?: SeatStandings | null;
   rejoinRevision?: number;
   mode?: SeatMode;
   rewarded?: boolean;
@@ -122,11 +129,12 @@ export function seatFromStartAnswer(answer: unknown): MatchSeat | null {
   return typeof versusEndsAt === "number" && Number.isFinite(versusEndsAt) ? { ...seat, versusEndsAt } : seat;
 }
 
-function rankedOf(value: unknown): { player: unknown; opponent: unknown } | null {
+/** Both standings of a ranked seat; null unless both read. */
+export function readSeatStandings(value: unknown): SeatStandings | null {
   const ranked = fieldsOf(value);
-  return ranked.player != null && ranked.opponent != null
-    ? { player: ranked.player, opponent: ranked.opponent }
-    : null;
+  const player = readRankStanding(ranked.player);
+  const opponent = readRankStanding(ranked.opponent);
+  return player && opponent ? { player, opponent } : null;
 }
 
 /** The seat of a rejoin answer; a peak series is rejoined through its own page, not as one match. */
@@ -138,7 +146,7 @@ export function seatFromActiveMatch(answer: unknown): MatchSeat {
   const boss = record.mode === "boss" ? bossOf(record.boss) : undefined;
   return {
     ...seat,
-    ranked: rankedOf(record.ranked),
+    ranked: readSeatStandings(record.ranked),
     ...(isWhole(record.rejoinRevision) && record.rejoinRevision >= 0
       ? { rejoinRevision: record.rejoinRevision }
       : {}),

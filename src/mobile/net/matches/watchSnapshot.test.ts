@@ -27,8 +27,10 @@ const whole = {
   revision: 4,
   state,
   pendingEffectChoice: null,
-  zoneCounts: { a: { deck: 3 } },
-  transitions: [{ revision: 4, state, pendingEffectChoice: null, command: { type: "pass" } }],
+  zoneCounts: { a: { hand: 1, deck: 3 } },
+  transitions: [
+    { revision: 4, state, pendingEffectChoice: null, command: { type: "endTurn", playerId: P1 } },
+  ],
   watch: { matchId: "m-1", seats: [{ seatId: "a", name: "Lan", avatarCardId: null, arena: "north" }] },
   actionClock: { deadlineAt: 5 },
   serverNow: 1000,
@@ -97,6 +99,36 @@ describe("a watch snapshot", () => {
           { revision: 3, state, transitions: [], received },
         ] as const,
     ),
+    [
+      "zone counts of a billion cards, or without a hand",
+      {
+        revision: 2,
+        state,
+        zoneCounts: { a: { hand: 1e9, deck: 3 } },
+        transitions: [{ revision: 2, state, pendingEffectChoice: null, zoneCounts: { a: { deck: 3 } } }],
+      },
+      { revision: 2, state, transitions: [{ revision: 2, state, pendingEffectChoice: null }], received },
+    ],
+    [
+      "commands that do not read, as system steps",
+      {
+        revision: 2,
+        state,
+        transitions: [
+          { revision: 1, state, pendingEffectChoice: null, command: { type: "pass", playerId: P1 } },
+          { revision: 2, state, pendingEffectChoice: null, command: { type: "summon", playerId: P1 } },
+        ],
+      },
+      {
+        revision: 2,
+        state,
+        transitions: [
+          { revision: 1, state, pendingEffectChoice: null, command: null },
+          { revision: 2, state, pendingEffectChoice: null, command: null },
+        ],
+        received,
+      },
+    ],
     [
       "wins that are not counts",
       { revision: 1, state, series: { wins: { a: "1", b: 2 }, ended: "no" }, seriesNow: { wins: 4 } },

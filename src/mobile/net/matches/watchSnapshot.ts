@@ -1,8 +1,10 @@
 // One spectator `snapshot` event: its fields as the server sends them, read where they enter.
 import type { ActionClock } from "../../../application/match/matchSnapshot";
+import { readZoneCounts } from "../../../application/match/online/serverSnapshot";
 import type { ZoneCounts } from "../../../application/presentationPlan/viewerProjection";
 import {
   type GameCommand,
+  isWellFormedCommand,
   type MatchState,
   type PendingEffectChoice,
   readMatchState,
@@ -61,7 +63,7 @@ export interface WatchSnapshot {
 
 const isText = (value: unknown): value is string => typeof value === "string";
 const isTextOrNull = (value: unknown) => value === null || typeof value === "string";
-const isRecordOrNull = (value: unknown) => value === null || isRecord(value);
+const isZoneCounts = (value: unknown) => readZoneCounts(value) !== null;
 
 /** The named field when `keep` takes it; nothing otherwise. */
 function fieldOf(source: Readonly<Record<string, unknown>>, name: string, keep: (value: unknown) => boolean) {
@@ -91,8 +93,11 @@ function readTransition(value: unknown): WatchTransition | null {
     revision: value.revision,
     state,
     pendingEffectChoice,
-    ...fieldOf(value, "zoneCounts", isRecord),
-    ...fieldOf(value, "command", isRecordOrNull),
+    ...fieldOf(value, "zoneCounts", isZoneCounts),
+    // The board plays a command's plan from its fields: one that does not read plays as a system step.
+    ...(Object.hasOwn(value, "command")
+      ? { command: isWellFormedCommand(value.command) ? value.command : null }
+      : {}),
   };
 }
 
@@ -126,7 +131,8 @@ function readParts(
   const seriesWins = isRecord(series) ? readWins(series.wins) : null;
   const nowWins = isRecord(seriesNow) ? readWins(seriesNow.wins) : null;
   return {
-    ...pickFields(value, ["zoneCounts", "actionClock"], isRecord),
+    ...fieldOf(value, "zoneCounts", isZoneCounts),
+    ...fieldOf(value, "actionClock", isRecord),
     ...(Array.isArray(value.transitions) ? { transitions: readTransitions(value.transitions) } : {}),
     ...(isRecord(watch)
       ? {

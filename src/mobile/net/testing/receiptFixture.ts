@@ -23,7 +23,8 @@ export function receiptFixture(change: Partial<MatchRewardReceipt> = {}): MatchR
   };
 }
 
-const standing = (tier: number, stars: number): RankStanding => ({
+/** A ranked standing of the tier and stars. */
+export const rankStandingFixture = (tier: number, stars: number): RankStanding => ({
   tier,
   tierKey: "bronze",
   division: 3,
@@ -40,8 +41,8 @@ const standing = (tier: number, stars: number): RankStanding => ({
 export function rankedFixture(): RankedResult {
   return {
     matchId: "match-1",
-    before: standing(1, 2),
-    after: standing(1, 3),
+    before: rankStandingFixture(1, 2),
+    after: rankStandingFixture(1, 3),
     change: 1,
     outcome: "win",
     reason: null,

@@ -162,6 +162,15 @@ describe("MatchReplay", () => {
       async () => withTransition(0, (transition) => ({ ...transition, pendingEffectChoice: {} as never })),
       OTHER_FORMAT,
     ],
+    [
+      "zone counts of a billion cards",
+      async () =>
+        withTransition(0, (transition) => ({
+          ...transition,
+          zoneCounts: { [RECORD.viewerId]: { hand: 1e9, deck: 0 } },
+        })),
+      OTHER_FORMAT,
+    ],
     ["a viewer who holds no seat", async () => ({ ...RECORD, viewerId: "someone-else" }), OTHER_FORMAT],
     [
       "a command the rules refuse",

@@ -36,7 +36,7 @@ export function OnlineLiveBattle(battle: OnlineLiveBattleProps): ReactNode {
     seat.opponentImageUrl ??
     (seat.opponentAvatarCardId ? cardArtwork(seat.opponentAvatarCardId)?.url : undefined);
   const opponentFrame = props.frames?.opponent ?? seat.opponentFrame;
-  const ranked = seat.ranked as { opponent?: unknown; player?: unknown } | null | undefined;
+  const { ranked } = seat;
   return (
     <AccountBattlePlayers
       opponent={{
@@ -45,12 +45,12 @@ export function OnlineLiveBattle(battle: OnlineLiveBattleProps): ReactNode {
         avatarCardId: seat.opponentAvatarCardId,
         ...(seat.opponentProfileId ? { profileId: seat.opponentProfileId } : {}),
         ...(opponentFrame ? { frame: opponentFrame } : {}),
-        ...(ranked?.opponent ? { rank: ranked.opponent as never } : {}),
+        ...(ranked ? { rank: ranked.opponent } : {}),
         voice: seat.voices.opponent,
         seasonTier: seat.tiers?.opponent ?? null,
         ...(seat.opponentTone === "boss" ? { nameTone: "boss" } : {}),
       }}
-      {...(ranked?.player ? { localRank: ranked.player as never } : {})}
+      {...(ranked ? { localRank: ranked.player } : {})}
       localVoice={seat.voices.player}
       {...(seat.tiers ? { localTier: seat.tiers.player } : {})}
       {...(props.frames?.local ? { localFrame: props.frames.local } : {})}

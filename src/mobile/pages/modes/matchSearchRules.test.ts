@@ -3,6 +3,7 @@ import { defaultTranslate } from "../../localization/languagePack";
 import { MobileApiError } from "../../net/http/apiClient";
 import type { MaintenancePhase } from "../../net/http/serverStatus";
 import type { ActivePlayStatus } from "../../net/matches/activePlay";
+import { rankStandingFixture } from "../../net/testing/receiptFixture";
 import { NoDeckError } from "./competitive/peakModel";
 import { failureShown, type MatchSearchEvent, pollOutcome, stepMatchSearch } from "./matchSearchRules";
 import { EMPTY_VIEW, type MatchSearchState, type MatchSearchVariant } from "./matchSearchState";
@@ -64,16 +65,17 @@ describe("a poll answer", () => {
       false,
     );
     expect(peak.kind === "found" && peak.game).not.toBeNull();
-    const ranked = pollOutcome(
+    const standings = { player: rankStandingFixture(1, 2), opponent: rankStandingFixture(2, 0) };
+    const ranked = pollOutcome(answer(), { ...FOUND, ranked: standings }, RANKED, false);
+    expect(ranked.kind === "found" && ranked.seat.ranked).toEqual(standings);
+    // Standings that do not read leave a ranked seat without them, still a ranked seat.
+    const unread = pollOutcome(
       answer(),
       { ...FOUND, ranked: { player: { tier: 1 }, opponent: { tier: 2 } } },
       RANKED,
       false,
     );
-    expect(ranked.kind === "found" && ranked.seat.ranked).toEqual({
-      player: { tier: 1 },
-      opponent: { tier: 2 },
-    });
+    expect(unread.kind === "found" && unread.seat.ranked).toBeNull();
   });
 });
 

@@ -23,7 +23,13 @@ import {
   type MatchmakingTicket,
   TICKET_POLL_MS,
 } from "../../net/matches/matchmakingApi";
-import { type MatchSeat, type PeakGame, parsePeakGame, parseSeatTiers } from "../../net/matches/matchSeat";
+import {
+  type MatchSeat,
+  type PeakGame,
+  parsePeakGame,
+  parseSeatTiers,
+  readSeatStandings,
+} from "../../net/matches/matchSeat";
 import { opensAtText } from "../../ui/rankTexts";
 import { cardNotOwnedText, deckErrorText, deckInvalidText } from "../collection/decks/deckProblem";
 import { DeckIncompleteError, NoDeckError } from "./competitive/peakModel";
@@ -123,7 +129,6 @@ function seatOf(poll: MatchmakingPoll, ranked: boolean): MatchSeat | null {
   const playerToken = text(poll.playerToken);
   if (poll.status !== "found" || matchId === null || playerId === null || playerToken === null) return null;
   const tiers = parseSeatTiers(poll.tiers);
-  const standings = (poll.ranked ?? null) as { player?: unknown; opponent?: unknown } | null;
   return {
     matchId,
     playerId,
@@ -137,14 +142,7 @@ function seatOf(poll: MatchmakingPoll, ranked: boolean): MatchSeat | null {
     ...(Array.isArray(poll.preloadCardIds)
       ? { preloadCardIds: poll.preloadCardIds.filter((id): id is string => typeof id === "string") }
       : {}),
-    ...(ranked
-      ? {
-          ranked:
-            standings && typeof standings === "object" && standings.player && standings.opponent
-              ? { player: standings.player, opponent: standings.opponent }
-              : null,
-        }
-      : {}),
+    ...(ranked ? { ranked: readSeatStandings(poll.ranked) } : {}),
   };
 }
 

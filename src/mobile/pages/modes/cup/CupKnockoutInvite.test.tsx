@@ -41,7 +41,7 @@ const settle = () => act(async () => {});
 function setup(answers: {
   knockout: () => Promise<CupKnockout>;
   decks: () => Promise<PeakDeckList>;
-  seat?: () => Promise<unknown>;
+  seat?: () => Promise<void>;
 }) {
   const timers = createManualTimers();
   let now = NOW;
@@ -49,7 +49,7 @@ function setup(answers: {
   const services: CupInviteServices = {
     koMine: vi.fn(answers.knockout),
     peakDecks: vi.fn(answers.decks),
-    takeSeat: vi.fn(answers.seat ?? (() => Promise.resolve({}))),
+    takeSeat: vi.fn(answers.seat ?? (() => Promise.resolve())),
     navigate: (route) => routes.push(route),
     now: () => now,
     timers,

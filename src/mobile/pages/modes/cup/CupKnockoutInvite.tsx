@@ -29,7 +29,7 @@ export type InviteDeckState = "ok" | "fix" | "unknown";
 export interface CupInviteServices {
   readonly koMine: () => Promise<CupKnockout>;
   readonly peakDecks: (playerId: string) => Promise<PeakDeckList>;
-  readonly takeSeat: (deckIds: readonly string[], protocol: number) => Promise<unknown>;
+  readonly takeSeat: (deckIds: readonly string[], protocol: number) => Promise<void>;
   readonly navigate: (route: string) => void;
   readonly now: () => number;
   readonly timers: Timers;

@@ -55,7 +55,7 @@ function setup(answers: Array<unknown | Error>) {
         ? Promise.reject(answer)
         : Promise.resolve(answer).then(answerOf(readCupRoom));
     }),
-    leaveCup: vi.fn(() => Promise.resolve({})),
+    leaveCup: vi.fn(() => Promise.resolve()),
     navigate: (route) => routes.push(route),
     historyBack: () => history,
     now: () => NOW,

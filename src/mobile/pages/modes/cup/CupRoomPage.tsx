@@ -40,7 +40,7 @@ import "./cupRoom.css";
 
 export interface CupRoomServices {
   readonly fetchRoom: (round: number, slot: number) => Promise<CupRoom>;
-  readonly leaveCup: () => Promise<unknown>;
+  readonly leaveCup: () => Promise<void>;
   readonly navigate: (route: string) => void;
   /** Back in the browser history; false when there is no earlier entry. */
   readonly historyBack: () => boolean;

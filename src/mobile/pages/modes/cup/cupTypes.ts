@@ -7,8 +7,8 @@ import type { PeakSeriesDeps } from "../peak/peakSeriesRunner";
 
 export interface CupServices extends PeakDeckPicksDeps {
   readonly me: () => Promise<CupStatus>;
-  readonly register: () => Promise<unknown>;
-  readonly takeSeat: (deckIds: readonly string[], protocol: number) => Promise<unknown>;
+  readonly register: () => Promise<void>;
+  readonly takeSeat: (deckIds: readonly string[], protocol: number) => Promise<void>;
   readonly search: MatchSearchDeps;
   readonly series: PeakSeriesDeps;
   readonly navigate: (route: string) => void;

@@ -119,6 +119,11 @@ describe("the banner's pace", () => {
     ["a near next check waits the 5 s floor", [200, { serverNow: NOW, nextCheckAt: NOW + 2000 }], 5000],
     ["a later next check is followed", [200, { serverNow: NOW, nextCheckAt: NOW + 40_000 }], 40_000],
     ["an answer without a next check retries in a minute", [200, { serverNow: NOW }], 60_000],
+    [
+      "a next check further than a timer holds retries in a minute",
+      [200, { serverNow: NOW, nextCheckAt: NOW + 1e308 }],
+      60_000,
+    ],
     ["a 404 silences it for half an hour", [404, { error: "NOT_FOUND" }], 1_800_000],
     ["another failure retries in a minute", [500, { error: "SERVER_ERROR" }], 60_000],
     ["a dropped connection retries in a minute", [0, null], 60_000],

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { parseBossStatus } from "../../../net/matches/bossApi";
 import {
-  bossSeatOf,
   bossStageAction,
   createRequestMemo,
   currentBossTier,
@@ -142,30 +141,5 @@ describe("boss request ids", () => {
   it("uses a UUID when the platform has one, else a time and random base-36 text", () => {
     expect(newBossRequestId({ randomUUID: () => "uuid-1" })).toBe("uuid-1");
     expect(newBossRequestId({}, () => 36 ** 3)).toMatch(/^boss-1000-[0-9a-z]{10}$/);
-  });
-});
-
-describe("boss seat", () => {
-  it("builds the seat from the answer and refuses an answer without one", () => {
-    const seat = bossSeatOf(
-      {
-        matchId: "m",
-        playerId: "p",
-        playerToken: "t",
-        versusEndsAt: 9,
-        preloadCardIds: ["M-001", 4],
-        tiers: { player: 2 },
-      },
-      { opponentName: "???", opponentComputer: true },
-    );
-    expect(seat).toMatchObject({
-      matchId: "m",
-      opponentName: "???",
-      opponentComputer: true,
-      versusEndsAt: 9,
-      preloadCardIds: ["M-001"],
-      tiers: { player: 2, opponent: null },
-    });
-    expect(bossSeatOf({ matchId: "m", playerId: "p" }, {})).toBeNull();
   });
 });

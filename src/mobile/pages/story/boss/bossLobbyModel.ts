@@ -1,13 +1,9 @@
 // What the boss lobby decides before it draws: the tier it shows, the action of each stage card, and the
 // request ids that let the server recognise a retried challenge or refill.
 
-import { isRecord } from "../../../../shared/dataGuards";
 import type { BossStage, BossStatus, BossTier } from "../../../net/matches/bossApi";
 import { bossTierView } from "../../../net/matches/bossApi";
-import { baseSeat } from "../../../net/matches/matchSeat";
 import { wallClock } from "../../../platform/clock";
-import type { OnlineSeat } from "../../match/onlineMatchProps";
-import type { OpponentFacts } from "./bossGuide";
 import { type BossLobbyState, bossLobbyState, bossTiersOf, orderTiersByProgress } from "./model/bossModel";
 
 export const BOSS_TIER_KEYS: Readonly<Record<BossTier, string>> = Object.freeze({
@@ -114,22 +110,4 @@ export function createRequestMemo<Key>(
 /** Only a lost answer keeps the id, so the server can tell the retry from a new request. */
 export function keepsRequestId(code: string): boolean {
   return code === "NETWORK" || code === "TIMEOUT";
-}
-
-/** The seat of a boss or guide challenge's answer, dressed with the stage's opponent; null without a seat. */
-export function bossSeatOf(answer: unknown, opponent: Partial<OpponentFacts>): OnlineSeat | null {
-  const fields = isRecord(answer) ? answer : {};
-  const seat = baseSeat(fields);
-  if (!seat) return null;
-  return {
-    ...seat,
-    ...opponent,
-    ...(typeof fields.versusEndsAt === "number" ? { versusEndsAt: fields.versusEndsAt } : {}),
-  };
-}
-
-/** The realm the server dressed the boss side in, when it names one. */
-export function answerRealm(answer: unknown): string | null {
-  const boss = isRecord(answer) && isRecord(answer.boss) ? answer.boss : {};
-  return typeof boss.realm === "string" ? boss.realm : null;
 }
