@@ -1,5 +1,6 @@
 // The production build: it warns of nothing, the first screen stays within its JavaScript budget, pages
-// loaded on demand stay out of it, and the page carries its boot parts with no test page or folder note beside it.
+// loaded on demand stay out of it, and the page carries its boot parts with no test page or folder note
+// beside it.
 import { createHash } from "node:crypto";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
