@@ -80,6 +80,8 @@ export interface OpenOptions {
   touch?: boolean;
   /** The page's time zone (IANA name); the machine's without one. */
   timezoneId?: string;
+  /** The page asks for reduced motion from its first script on. */
+  reducedMotion?: boolean;
   /** Session storage entries present before the page's first script runs. */
   sessionStorage?: Readonly<Record<string, string>>;
   /** Runs in the page before its own scripts (after the fake shell). */
@@ -457,6 +459,7 @@ export function browserSession(sessionOptions: SessionOptions = {}): BrowserSess
       serviceWorkers: options.serviceWorkers ? "allow" : "block",
       ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
       ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
+      ...(options.reducedMotion ? { reducedMotion: "reduce" as const } : {}),
     });
     owned.context = context;
     const page = await context.newPage();
