@@ -69,6 +69,15 @@ export interface FakeShellOptions {
  */
 export const SHELL_FIRST_SCREEN_MS = 30_000;
 
+/**
+ * The options of a check whose page does real work before the state it waits for (a first launch's file
+ * check, a game data download): its waits for that state take no limit of their own (`UNTIL_THE_CHECK_ENDS`),
+ * and this generous one of the check's is the last guard, so a crowded machine makes it slower, never failed.
+ */
+export const WORK_CHECKS = Object.freeze({ timeout: 180_000 });
+/** A wait's options that leave its limit to the check's own. */
+export const UNTIL_THE_CHECK_ENDS = Object.freeze({ timeout: 0 });
+
 /** What the harness needs of a check's own test context. */
 export type CheckContext = Pick<TestContext, "onTestFinished">;
 
