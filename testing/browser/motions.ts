@@ -46,3 +46,37 @@ export async function textsOnceTheyRead(
     .catch(() => undefined);
   return page.locator(selector).allTextContents();
 }
+
+/** Waits until `count` more of the page's animation frames have been drawn. */
+export async function framesPassed(page: Page, count: number): Promise<void> {
+  await page.evaluate(
+    (frames) =>
+      new Promise<void>((resolve) => {
+        let left = frames;
+        const next = () => {
+          left -= 1;
+          if (left <= 0) resolve();
+          else requestAnimationFrame(next);
+        };
+        requestAnimationFrame(next);
+      }),
+    count,
+  );
+}
+
+/** Waits until the element `selector` finds keeps its box and class through `frames` frames in a row. */
+export async function heldStill(page: Page, selector: string, frames = 10): Promise<void> {
+  await page.waitForFunction(
+    ([query, needed]) => {
+      const element = document.querySelector(query);
+      const store = window as unknown as { __heldStill?: { key: string; frames: number } };
+      if (!element) return false;
+      const { left, top, width, height } = element.getBoundingClientRect();
+      const key = `${element.className} ${left} ${top} ${width} ${height}`;
+      const last = store.__heldStill;
+      store.__heldStill = { key, frames: last?.key === key ? last.frames + 1 : 0 };
+      return store.__heldStill.frames >= needed;
+    },
+    [selector, frames] as const,
+  );
+}
