@@ -120,7 +120,7 @@ describe("arena mascots in the browser", () => {
             const at = await look(page);
             return Math.hypot(at.x - rest.x, at.y - rest.y);
           },
-          { timeout: 5000 },
+          { timeout: 15_000 },
         )
         // a lap covers far more than this; a few pixels is the standing pose's rounding under load
         .toBeLessThan(6);

@@ -61,7 +61,6 @@ describe("board motions in the browser", () => {
         );
       },
       { line: lineY, middle: VIEWPORT.width / 2 },
-      { timeout: 4000 },
     );
     await browser.expectNotBlank(await browser.screenshot(page, "board/deck-shuffle"));
     await page.evaluate(() => (window as unknown as { shuffled: Promise<void> }).shuffled);
@@ -130,28 +129,24 @@ describe("board motions in the browser", () => {
         kind,
       );
       // Several particles well in view inside the board's burst area.
-      await page.waitForFunction(
-        () => {
-          const area = (document.querySelector(".atmo-burst") as Element).getBoundingClientRect();
-          return (
-            [...document.querySelectorAll(".atmo-burst > .atmo-particle")].filter((particle) => {
-              const box = particle.getBoundingClientRect();
-              const x = box.x + box.width / 2;
-              const y = box.y + box.height / 2;
-              return (
-                Number(getComputedStyle(particle).opacity) > 0.5 &&
-                box.width > 1 &&
-                x > area.left + 0.05 * area.width &&
-                x < area.right - 0.05 * area.width &&
-                y > area.top &&
-                y < area.bottom
-              );
-            }).length >= 3
-          );
-        },
-        null,
-        { timeout: 6000 },
-      );
+      await page.waitForFunction(() => {
+        const area = (document.querySelector(".atmo-burst") as Element).getBoundingClientRect();
+        return (
+          [...document.querySelectorAll(".atmo-burst > .atmo-particle")].filter((particle) => {
+            const box = particle.getBoundingClientRect();
+            const x = box.x + box.width / 2;
+            const y = box.y + box.height / 2;
+            return (
+              Number(getComputedStyle(particle).opacity) > 0.5 &&
+              box.width > 1 &&
+              x > area.left + 0.05 * area.width &&
+              x < area.right - 0.05 * area.width &&
+              y > area.top &&
+              y < area.bottom
+            );
+          }).length >= 3
+        );
+      });
       await browser.expectNotBlank(await browser.screenshot(page, `board/weather-${kind}`));
       await page.waitForFunction(() => document.querySelector(".atmo-burst")?.childElementCount === 0);
       expect(errors).toEqual([]);

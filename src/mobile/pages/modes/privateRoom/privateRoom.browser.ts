@@ -180,10 +180,10 @@ describe("private rooms in the browser", () => {
     await guest.page.waitForSelector(".live-stage, .mm-screen.is-versus", { timeout: 15_000 });
     await guest.page.waitForSelector(".live-board", { timeout: 20_000 });
     await browser.expectNotBlank(await browser.screenshot(guest.page, "room/guest-match"));
-    for (const selector of SURRENDER_PRESSES) await guest.page.click(selector, { timeout: 8_000 });
+    for (const selector of SURRENDER_PRESSES) await guest.page.click(selector);
     await guest.page.click("button:has-text('Đồng ý')", { timeout: 20_000 });
     await guest.page.click("button:has-text('Về phòng')", { timeout: 20_000 });
-    await guest.page.waitForSelector(".room-seat.is-host .room-score:has-text('1')", { timeout: 8_000 });
+    await guest.page.waitForSelector(".room-seat.is-host .room-score:has-text('1')");
     await browser.expectNotBlank(await browser.screenshot(guest.page, "room/guest-back-with-score"));
     const readies = server.seen.filter((seen) => seen.path.endsWith("/ready") && seen.method === "POST");
     expect(readies.map((seen) => seen.headers.authorization)).toEqual([

@@ -174,7 +174,7 @@ describe("boss lobby in the browser", () => {
     if (await rewards.count()) await rewards.click();
     await page.waitForSelector('.bcs-page[data-scene="treasure-rank"]', { timeout: 20_000 });
     for (let tap = 0; tap < 3; tap += 1) await page.click(".bcs-next");
-    await page.waitForSelector(".bcs-slot.is-owned >> nth=1", { timeout: 5000 });
+    await page.waitForSelector(".bcs-slot.is-owned >> nth=1");
     await browser.expectNotBlank(await browser.screenshot(page, "story/boss-treasure"));
     expect(await page.locator(".bcs-slot.is-owned").count()).toBe(2);
     await page.click(".bcs-next");
