@@ -6,9 +6,18 @@ import { bootPage } from "./scripts/vite/bootPage.ts";
 import { buildRecord } from "./scripts/vite/buildRecord.ts";
 import { firstScreenBudget } from "./scripts/vite/firstScreenBudget.ts";
 import { firstScreenChunkName } from "./scripts/vite/firstScreenChunk.ts";
+import { folderNotesOutOfBuild } from "./scripts/vite/folderNotes.ts";
 
 export default defineConfig({
-  plugins: [react(), bootPage(), assetManifest(), buildRecord(), assetUrlImports(), firstScreenBudget()],
+  plugins: [
+    react(),
+    bootPage(),
+    folderNotesOutOfBuild(),
+    assetManifest(),
+    buildRecord(),
+    assetUrlImports(),
+    firstScreenBudget(),
+  ],
   server: { host: "127.0.0.1", port: 5173 },
   build: {
     target: "es2022",

@@ -1,6 +1,6 @@
 // The production build: it warns of nothing, the first screen stays within its JavaScript budget, pages
 // loaded on demand stay out of it, the first-run story's first page leaves its tutorial battle for later, and
-// the page carries its boot parts with no test page beside it.
+// the page carries its boot parts with no test page or folder note beside it.
 import { createHash } from "node:crypto";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -17,6 +17,7 @@ import {
   staticGraph,
   storyFirstPageChunks,
 } from "./vite/firstScreenSize";
+import { isFolderNote } from "./vite/folderNotes";
 
 // Modules loaded on demand: each must be a chunk of its own, outside the first screen's graph.
 const LAZY_MODULES = [
@@ -158,6 +159,19 @@ describe("client build", () => {
         file.sha256,
       ]);
     }
+  });
+
+  it("ships no folder note, neither under its name nor as a renamed asset", () => {
+    const filesUnder = (dir: string): string[] =>
+      readdirSync(dir, { recursive: true, withFileTypes: true })
+        .filter((entry) => entry.isFile())
+        .map((entry) => join(entry.parentPath, entry.name));
+    const sha = (file: string) => createHash("sha256").update(readFileSync(file)).digest("hex");
+    const notes = ["src", "public"].flatMap(filesUnder).filter(isFolderNote);
+    expect(notes.length).toBeGreaterThan(0);
+    const noteDigests = new Set(notes.map(sha));
+    const shipped = filesUnder(outDir);
+    expect(shipped.filter((file) => isFolderNote(file) || noteDigests.has(sha(file)))).toEqual([]);
   });
 
   it("leaves the test-only pages out", () => {

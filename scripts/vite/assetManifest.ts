@@ -5,6 +5,7 @@ import { createHash } from "node:crypto";
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import type { Plugin } from "vite";
+import { isFolderNote } from "./folderNotes.ts";
 
 export const ASSET_MANIFEST = "mobile-assets.json";
 /** The page's own start and record files, which change with every build and are never checked. */
@@ -24,7 +25,7 @@ export interface AssetFile {
 }
 
 function listed(path: string): boolean {
-  return !UNLISTED.has(path) && !path.endsWith(".map");
+  return !UNLISTED.has(path) && !path.endsWith(".map") && !isFolderNote(path);
 }
 
 export function describeFile(path: string, body: Uint8Array | string): AssetFile {

@@ -69,6 +69,15 @@ export interface FakeShellOptions {
  */
 export const SHELL_FIRST_SCREEN_MS = 30_000;
 
+/**
+ * The options of a check whose page does real work before the state it waits for (a first launch's file
+ * check, a game data download): its waits for that state take no limit of their own (`UNTIL_THE_CHECK_ENDS`),
+ * and this generous one of the check's is the last guard, so a crowded machine makes it slower, never failed.
+ */
+export const WORK_CHECKS = Object.freeze({ timeout: 180_000 });
+/** A wait's options that leave its limit to the check's own. */
+export const UNTIL_THE_CHECK_ENDS = Object.freeze({ timeout: 0 });
+
 /** What the harness needs of a check's own test context. */
 export type CheckContext = Pick<TestContext, "onTestFinished">;
 
@@ -80,6 +89,8 @@ export interface OpenOptions {
   touch?: boolean;
   /** The page's time zone (IANA name); the machine's without one. */
   timezoneId?: string;
+  /** The page asks for reduced motion from its first script on. */
+  reducedMotion?: boolean;
   /** Session storage entries present before the page's first script runs. */
   sessionStorage?: Readonly<Record<string, string>>;
   /** Runs in the page before its own scripts (after the fake shell). */
@@ -457,6 +468,7 @@ export function browserSession(sessionOptions: SessionOptions = {}): BrowserSess
       serviceWorkers: options.serviceWorkers ? "allow" : "block",
       ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
       ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
+      ...(options.reducedMotion ? { reducedMotion: "reduce" as const } : {}),
     });
     owned.context = context;
     const page = await context.newPage();

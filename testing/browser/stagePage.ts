@@ -22,9 +22,9 @@ const realSleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, m
  * Moves the page's clock on a frame at a time while `going` says so, never faster than real time: a load or a
  * decode the page waits for takes at least as much of the page's time as of real time, as on a phone.
  */
-async function runFrames(page: Page, going: (pageMs: number) => boolean): Promise<void> {
+async function runFrames(page: Page, going: (pageMs: number) => boolean | Promise<boolean>): Promise<void> {
   let due = performance.now();
-  for (let pageMs = 0; going(pageMs); pageMs += FRAME_MS) {
+  for (let pageMs = 0; await going(pageMs); pageMs += FRAME_MS) {
     await page.clock.runFor(FRAME_MS);
     due += FRAME_MS;
     const ahead = due - performance.now();
@@ -37,6 +37,26 @@ async function runFrames(page: Page, going: (pageMs: number) => boolean): Promis
 /** Moves a stage page's clock on by `ms`, a frame at a time. */
 export function runPageClock(page: Page, ms: number): Promise<void> {
   return runFrames(page, (pageMs) => pageMs < ms);
+}
+
+/**
+ * Moves a page's clock on a frame at a time until `done` holds, at most `limitMs` of the page's time, and answers
+ * how much it moved.
+ */
+export async function runPageClockUntil(
+  page: Page,
+  done: () => Promise<boolean>,
+  limitMs = CALL_LIMIT_MS,
+): Promise<number> {
+  let moved = 0;
+  await runFrames(page, async (pageMs) => {
+    moved = pageMs;
+    if (await done()) return false;
+    if (pageMs >= limitMs)
+      throw new Error(`the page did not get there within ${limitMs / 1000} s of its time`);
+    return true;
+  });
+  return moved;
 }
 
 /** Calls `api.name(...args)` on a stage page, moving its clock on until the call answers. */

@@ -118,7 +118,7 @@ describe("battle kit in the browser", () => {
     await page.click(".mobile-intro");
     await page.waitForSelector("[data-step=start] .battle-interstitial-label");
     await browser.expectNotBlank(await browser.screenshot(page, "battle/opening-start"));
-    await page.waitForSelector("[data-rps-pick=paper]:not([disabled])", { timeout: 5000 });
+    await page.waitForSelector("[data-rps-pick=paper]:not([disabled])");
     await browser.expectNotBlank(await browser.screenshot(page, "battle/opening-rps"));
     // The opponent's hidden "?" stands upright; only a shown hand turns to point at the player.
     expect(await seatHands(page)).toEqual(["opponent hidden none"]);
@@ -126,7 +126,7 @@ describe("battle kit in the browser", () => {
     expect(await foreignFaceTexts(page, ".mobile-opening")).toEqual([]);
     await page.click("[data-rps-pick=paper]");
     await page.waitForSelector("[data-rps-pick=paper].is-picked");
-    await page.waitForSelector("[data-rps-phase=reveal] [data-rps-seat=you].is-winner", { timeout: 8000 });
+    await page.waitForSelector("[data-rps-phase=reveal] [data-rps-seat=you].is-winner");
     await browser.expectNotBlank(await browser.screenshot(page, "battle/opening-reveal"));
     expect(await seatHands(page)).toEqual([expect.stringMatching(/^opponent \w+ 180$/), "you paper none"]);
     expect(await weakTexts(page, ".opening-rps :is(.rps-name, .rps-outcome)")).toEqual([]);
@@ -136,11 +136,11 @@ describe("battle kit in the browser", () => {
     });
     await browser.expectNotBlank(await browser.screenshot(page, "battle/opening-turn"));
     await page.click("[data-rps-turn=first]");
-    await page.waitForSelector("[data-step=result] .battle-interstitial-label", { timeout: 8000 });
+    await page.waitForSelector("[data-step=result] .battle-interstitial-label");
     await browser.expectNotBlank(await browser.screenshot(page, "battle/opening-result"));
     expect(await weakTexts(page, ".battle-interstitial-text")).toEqual([]);
     expect(await foreignFaceTexts(page, ".mobile-opening")).toEqual([]);
-    await page.waitForSelector("[data-step=done]", { timeout: 8000 });
+    await page.waitForSelector("[data-step=done]");
     expect(await page.$(".mobile-opening, .mobile-intro")).toBeNull();
     await browser.expectNotBlank(await browser.screenshot(page, "battle/opening-done"));
     expect(errors).toEqual([]);

@@ -379,6 +379,27 @@ describe("foreground download", () => {
     expect(w.timers.pending()).toBe(0);
   });
 
+  it("wakes every flow waiting for the poll, not only the last to wait", async () => {
+    const w = await required();
+    w.plugin.prepared = { id: BUNDLE_ID, phase: "downloading", bytes: 0, totalBytes: 100 };
+    w.plugin.statuses = [{ id: BUNDLE_ID, phase: "staged", bytes: 100, totalBytes: 100 }];
+    const prepared = w.plugin.count("prepare");
+    const settled: boolean[] = [];
+    for (const index of [0, 1]) {
+      settled[index] = false;
+      void w.client.downloadAndApplyNow(false).then(() => {
+        settled[index] = true;
+      });
+      await settle();
+    }
+    expect(w.plugin.count("prepare") - prepared).toBe(2);
+    expect(w.plugin.count("status")).toBe(0);
+    await w.run(1000);
+    expect(settled).toEqual([true, true]);
+    expect(w.plugin.count("status")).toBe(2);
+    expect(w.timers.pending()).toBe(0);
+  });
+
   it("clears the switch mark and reports a refused switch", async () => {
     const w = await required();
     w.plugin.failing.applyNow = { code: "NOT STAGED" };

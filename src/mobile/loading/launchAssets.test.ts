@@ -6,17 +6,18 @@ import { startTestServer, type TestServer } from "../net/testing/testHttpServer"
 import type { FetchFunction } from "../platform/fetch";
 import { sha256Hex } from "../platform/sha256";
 import { createMemoryStore } from "../platform/storage";
-import { realTimers, type Timers } from "../platform/timers";
+import { createManualTimers, realTimers, type Timers } from "../platform/timers";
 import { DATA_CHECKED_KEY, LAUNCH_REPLAY_KEY } from "../site/launchMarks";
 import {
   checkWebAssets,
+  LAUNCH_CHECK_LIMIT_MS,
   type LaunchAssetDeps,
   type LaunchCheckRun,
   type LaunchCheckRunDeps,
   runLaunchCheck,
   verifyLaunchAssets,
 } from "./launchAssets";
-import { LaunchCheckError } from "./launchCheck";
+import { ASSET_FETCH_TIMEOUT_MS, LaunchCheckError } from "./launchCheck";
 
 const sha = (body: string) => createHash("sha256").update(body).digest("hex");
 const GOOD = { "/art/a.webp": "alpha-bytes", "/art/b.webp": "beta", "/audio/c.ogg": "gamma-gamma" };
@@ -24,46 +25,47 @@ const good = Object.entries(GOOD).map(([path, body]) => ({ path, bytes: body.len
 
 let server: TestServer;
 let manifest: unknown = { schema: 1, files: good };
-let live = 0;
-let most = 0;
+/** Takes each file's answer instead of the server sending it at once, when set. */
+let holdFile: ((answer: () => void) => void) | null = null;
+/** Told when the file that never answers is asked for. */
+let slowAsked: () => void = () => {};
 
 beforeAll(async () => {
   server = await startTestServer(async (request, response: ServerResponse) => {
-    live += 1;
-    most = Math.max(most, live);
-    await new Promise((resolve) => setTimeout(resolve, 40));
-    live -= 1;
     if (request.path === "/mobile-assets.json") {
       if (manifest === 404) response.statusCode = 404;
       response.end(typeof manifest === "string" ? manifest : JSON.stringify(manifest));
       return;
     }
-    if (request.path === "/slow.webp") return; // never answers
+    if (request.path === "/slow.webp") {
+      slowAsked(); // and never answers
+      return;
+    }
     const body = (GOOD as Record<string, string>)[request.path];
-    if (request.path === "/short.webp") response.end("alpha-byte");
-    else if (request.path === "/other.webp") response.end("alpha-bytez");
-    else if (body === undefined) response.writeHead(404).end();
-    else response.end(body);
+    const answer = () => {
+      if (request.path === "/short.webp") response.end("alpha-byte");
+      else if (request.path === "/other.webp") response.end("alpha-bytez");
+      else if (body === undefined) response.writeHead(404).end();
+      else response.end(body);
+    };
+    if (holdFile) holdFile(answer);
+    else answer();
   });
 });
 afterAll(() => server.close());
 
-// Every limit of the check runs twenty times faster: still well above a loaded machine's answer times.
-const quick: Timers = {
-  setTimeout: (run, ms) => realTimers.setTimeout(run, ms / 20),
-  clearTimeout: realTimers.clearTimeout,
-};
-const deps = (): LaunchAssetDeps => ({
+// The check's limits on real timers, far above any answer time; the checks of a limit move timers of their own.
+const deps = (timers: Timers = realTimers): LaunchAssetDeps => ({
   fetch: ((url, init) => fetch(`${server.origin}${url}`, init)) as FetchFunction,
-  timers: quick,
+  timers,
   sha256: sha256Hex,
 });
-const check = (files: unknown) => {
+const check = (files: unknown, timers?: Timers) => {
   manifest = files;
-  return verifyLaunchAssets(() => {}, new AbortController().signal, deps());
+  return verifyLaunchAssets(() => {}, new AbortController().signal, deps(timers));
 };
-const failure = (files: unknown) =>
-  check(files).then(
+const failure = (files: unknown, timers?: Timers) =>
+  check(files, timers).then(
     () => null,
     (error: LaunchCheckError) => [error.messageKey, error.parameters, error.definite],
   );
@@ -72,16 +74,47 @@ const entry = (path: string, body = "alpha-bytes") => ({ path, bytes: body.lengt
 describe("the shipped asset check", () => {
   it("reads every listed file, three at a time, and counts files and bytes", async () => {
     manifest = { schema: 1, files: [...good, ...good, ...good] };
-    most = 0;
+    // The server holds the files' answers until three are held (or all still to come), then answers the
+    // oldest: the check moves on only as its answers come, however fast the machine is.
+    const held: (() => void)[] = [];
+    let answered = 0;
+    let most = 0;
+    holdFile = (answer) => {
+      held.push(answer);
+      most = Math.max(most, held.length);
+      while (held.length > 0 && held.length >= Math.min(3, 9 - answered)) {
+        answered += 1;
+        held.shift()?.();
+      }
+    };
+    // The files asked for before any answer: the workers ask together, in one go.
+    let asked = 0;
+    let askedAtFirst = 0;
+    const counting: FetchFunction = (url, init) => {
+      if (url !== "/mobile-assets.json" && asked++ === 0)
+        queueMicrotask(() => {
+          askedAtFirst = asked;
+          // Fewer workers would wait on the holding forever: let every answer go, for the counts to tell.
+          if (asked < 3) {
+            holdFile = null;
+            for (const answer of held.splice(0)) answer();
+          }
+        });
+      return fetch(`${server.origin}${url}`, init);
+    };
     const seen: string[] = [];
-    const report = await verifyLaunchAssets(
-      (done, total) => seen.push(`${done}/${total}`),
-      new AbortController().signal,
-      deps(),
-    );
-    expect(report).toEqual({ files: 9, bytes: 3 * (11 + 4 + 11) });
+    try {
+      const report = await verifyLaunchAssets(
+        (done, total) => seen.push(`${done}/${total}`),
+        new AbortController().signal,
+        { ...deps(), fetch: counting },
+      );
+      expect(report).toEqual({ files: 9, bytes: 3 * (11 + 4 + 11) });
+    } finally {
+      holdFile = null;
+    }
     expect(seen.at(-1)).toBe("9/9");
-    expect(most).toBe(3);
+    expect([askedAtFirst, most]).toEqual([3, 3]);
   });
 
   it.each([
@@ -95,9 +128,19 @@ describe("the shipped asset check", () => {
     ["a path stepping up", [entry("/art/../secret")], ["dev.assetPathInvalid", {}, true]],
     ["a path of another host", [entry("//evil.example/a")], ["dev.assetPathInvalid", {}, true]],
     ["a relative path", [entry("art/a.webp")], ["dev.assetPathInvalid", {}, true]],
-    ["a request that never answers", [entry("/slow.webp")], ["firstRun.failed", {}, false]],
   ])("fails on %s", async (_, files, expected) => {
     expect(await failure({ schema: 1, files: [...good, ...files] })).toEqual(expected);
+  });
+
+  it("fails on a request that never answers once its limit has passed, as a failure to try again", async () => {
+    const timers = createManualTimers();
+    const asked = new Promise<void>((resolve) => {
+      slowAsked = resolve;
+    });
+    const failed = failure({ schema: 1, files: [entry("/slow.webp")] }, timers);
+    await asked;
+    timers.advance(ASSET_FETCH_TIMEOUT_MS);
+    expect(await failed).toEqual(["firstRun.failed", {}, false]);
   });
 
   it("refuses every hostile path before asking for it", async () => {
@@ -170,7 +213,7 @@ describe("the page asset check", () => {
 describe("one launch check", () => {
   const mismatch = new LaunchCheckError("dev.assetMismatch", { path: "/art/a.webp" });
   const timeout = new LaunchCheckError("firstRun.failed", {}, false);
-  const setup = (outcome: "pass" | Error | "hang", run: Partial<LaunchCheckRun> = {}) => {
+  const setup = (outcome: "pass" | Error | "hang", run: Partial<LaunchCheckRun> = {}, timers?: Timers) => {
     const local = createMemoryStore();
     const session = createMemoryStore({ [LAUNCH_REPLAY_KEY]: "1" });
     const report = vi.fn();
@@ -181,7 +224,7 @@ describe("one launch check", () => {
           ? new Promise<never>(() => {})
           : Promise.reject(outcome);
     const runDeps: LaunchCheckRunDeps = {
-      ...deps(),
+      ...deps(timers),
       local,
       session,
       report,
@@ -264,7 +307,10 @@ describe("one launch check", () => {
   });
 
   it("gives up after its limit as an indefinite failure", async () => {
-    const { result } = setup("hang");
+    const timers = createManualTimers();
+    const { result } = setup("hang", {}, timers);
+    await vi.waitFor(() => expect(timers.pending()).toBeGreaterThan(0));
+    timers.advance(LAUNCH_CHECK_LIMIT_MS);
     expect(await result).toMatchObject({ open: false, indefinite: true, messageKey: "firstRun.failed" });
   });
 });

@@ -1,18 +1,20 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { browserSession } from "../../../testing/browser/harness";
+import { browserSession, UNTIL_THE_CHECK_ENDS, WORK_CHECKS } from "../../../testing/browser/harness";
 import { foreignFaceTexts } from "../../../testing/browser/screenFit";
 
 const browser = browserSession();
 const GUEST = 'localStorage.setItem("velmora.mobile.guest", "1");';
 
-describe("first-run asset check in the page", () => {
+describe("first-run asset check in the page", WORK_CHECKS, () => {
   it("checks every shipped file behind the app at the first launch and passes the next launch at once", async () => {
     const { page, errors } = await browser.open("/#/home", { initScript: GUEST, checkFiles: true });
-    await page.waitForSelector("[data-page=HomePage]");
-    await page.waitForFunction(() => localStorage.getItem("velmora.mobile.dataChecked") === "0.9.21", null, {
-      timeout: 20_000,
-    });
+    await page.waitForSelector("[data-page=HomePage]", UNTIL_THE_CHECK_ENDS);
+    await page.waitForFunction(
+      () => localStorage.getItem("velmora.mobile.dataChecked") === "0.9.21",
+      null,
+      UNTIL_THE_CHECK_ENDS,
+    );
     expect(errors).toEqual([]);
   });
 
@@ -29,10 +31,12 @@ describe("first-run asset check in the page", () => {
       if (request.resourceType() === "fetch" && !path.startsWith("/api/"))
         uncached.set(path, (uncached.get(path) ?? 0) + 1);
     });
-    await page.waitForSelector("[data-page=HomePage]");
-    await page.waitForFunction(() => localStorage.getItem("velmora.gameData.installed") !== null, null, {
-      timeout: 60_000,
-    });
+    await page.waitForSelector("[data-page=HomePage]", UNTIL_THE_CHECK_ENDS);
+    await page.waitForFunction(
+      () => localStorage.getItem("velmora.gameData.installed") !== null,
+      null,
+      UNTIL_THE_CHECK_ENDS,
+    );
     expect(uncached.size).toBeGreaterThan(10);
     expect([...uncached].filter(([, count]) => count > 1)).toEqual([]);
     expect(await page.evaluate(() => localStorage.getItem("velmora.mobile.dataChecked"))).toBeNull();
@@ -102,7 +106,7 @@ describe("the launch gate in the page", () => {
   });
 });
 
-describe("the web pack in the page cache", () => {
+describe("the web pack in the page cache", WORK_CHECKS, () => {
   it("installs the pack, and after an interruption fetches only what is missing and prunes the rest", async () => {
     const { page, errors } = await browser.open(PAGE, {
       replace: served,
@@ -125,7 +129,7 @@ describe("the web pack in the page cache", () => {
     });
 
     await page.reload();
-    await page.waitForSelector("#pack-done", { timeout: 15_000 });
+    await page.waitForSelector("#pack-done", UNTIL_THE_CHECK_ENDS);
     const after = await page.evaluate(async () => {
       const cache = await caches.open("drivask-pack");
       const keys = (await cache.keys()).map((request) => new URL(request.url).pathname).sort();
@@ -159,7 +163,7 @@ describe("the web pack in the page cache", () => {
       route.fulfill({ body, headers: { "content-type": "application/octet-stream" } }),
     );
     await page.click(".loading-actions button");
-    await page.waitForSelector("#pack-done", { timeout: 15_000 });
+    await page.waitForSelector("#pack-done", UNTIL_THE_CHECK_ENDS);
   });
 });
 

@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../testing/browser/appOnTestServer";
 import { browserSession, type CheckContext } from "../../../testing/browser/harness";
+import { framesPassed } from "../../../testing/browser/motions";
 import { createMatchServerModel } from "../../application/match/online/testing/matchServerModel";
 import {
   initializeMatch,
@@ -284,15 +285,19 @@ interface Row {
 }
 
 const GUEST = `localStorage.setItem("velmora.mobile.guest", "1");`;
+const SETTLE_FRAMES = 36;
 const TUTORIAL = { enabled: true, origin: SHIPPED_CONTENT_ORIGIN };
 const HOME = { selector: ".hx-home .home-play" };
 /** A video without sources plays nothing. */
 const HOME_WITHOUT_VIDEO = { ...HOME, absent: "video[src]" };
 
-/** Waits for the path's answer and a moment after it, for whatever it sets off to run. */
+/**
+ * Waits for the path's answer and some of the page's frames after it, for whatever it sets off to run: frames
+ * come as slowly as the page's own work on a crowded machine, where a fixed time would not.
+ */
 const afterAnswer = (path: string) => async (page: Page, token: string) => {
   await whenAsked(token, path);
-  await page.waitForTimeout(600);
+  await framesPassed(page, SETTLE_FRAMES);
 };
 
 /** Opens the tutorial videos from the menu when it offers them, then lets the player settle. */
@@ -303,7 +308,7 @@ async function openTutorialVideos(page: Page) {
   const entry = page.locator(".hx-drawer-item:has-text('Video hướng dẫn')");
   if ((await entry.count()) > 0) await entry.click();
   else await page.keyboard.press("Escape");
-  await page.waitForTimeout(600);
+  await framesPassed(page, SETTLE_FRAMES);
 }
 
 const openTab = (name: RegExp) => async (page: Page) => {
@@ -538,9 +543,9 @@ function watchTransitionRow(name: string, transition: object): Row {
     reach: async (page) => {
       await page.waitForSelector(".watch-stage .live-board", { timeout: 30_000 });
       stream.next();
-      for (const end = Date.now() + 10_000; stream.served === 0; await sleep(100))
+      for (const end = Date.now() + 30_000; stream.served === 0; await sleep(100))
         if (Date.now() > end) throw new Error("the watch never asked again");
-      await page.waitForTimeout(1500);
+      await framesPassed(page, SETTLE_FRAMES);
     },
     shows: { selector: ".watch-stage .live-board" },
   };

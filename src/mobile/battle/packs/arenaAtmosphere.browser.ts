@@ -70,8 +70,6 @@ describe("arena atmosphere in the browser", () => {
         [...document.querySelectorAll(".atmo-burst .atmo-particle")].filter(
           (particle) => Number(getComputedStyle(particle).opacity) > 0.6,
         ).length >= 3,
-      null,
-      { timeout: 8000 },
     );
     await browser.expectNotBlank(await browser.screenshot(page, "arena/weather-burst"));
     expect(errors).toEqual([]);

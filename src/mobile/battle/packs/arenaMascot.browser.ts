@@ -93,9 +93,13 @@ describe("arena mascots in the browser", () => {
             (element) => Number(getComputedStyle(element).opacity) > 0.9,
           ),
         moving,
-        { timeout: 8000 },
       );
-      await page.waitForTimeout(motion === "dive" ? 120 : 900);
+      // Off its perch (the dive leaps where it stands): the moment to look at it on its way.
+      if (motion !== "dive")
+        await page.waitForFunction(({ x, y }) => {
+          const box = document.querySelector(".arena-mascot")?.getBoundingClientRect();
+          return box !== undefined && Math.hypot(box.x - x, box.y - y) > 20;
+        }, rest);
       const during = await look(page);
       expect(during.running).toBeGreaterThan(0);
       expect(await drawsAt(page, `arena/mascot-${motion}-lap`)).toBe(true);
@@ -116,7 +120,7 @@ describe("arena mascots in the browser", () => {
             const at = await look(page);
             return Math.hypot(at.x - rest.x, at.y - rest.y);
           },
-          { timeout: 5000 },
+          { timeout: 15_000 },
         )
         // a lap covers far more than this; a few pixels is the standing pose's rounding under load
         .toBeLessThan(6);

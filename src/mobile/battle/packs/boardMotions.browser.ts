@@ -34,13 +34,6 @@ const boxes = (page: Page, selector: string): Promise<Box[]> =>
     selector,
   );
 
-const runningIn = (page: Page, selector: string) =>
-  page.evaluate(
-    (query) =>
-      [...document.querySelectorAll(query)].reduce((sum, element) => sum + element.getAnimations().length, 0),
-    selector,
-  );
-
 describe("board motions in the browser", () => {
   it("shuffles both decks on the line between them and takes every floating card away", async () => {
     const { page, errors } = await open();
@@ -68,7 +61,6 @@ describe("board motions in the browser", () => {
         );
       },
       { line: lineY, middle: VIEWPORT.width / 2 },
-      { timeout: 4000 },
     );
     await browser.expectNotBlank(await browser.screenshot(page, "board/deck-shuffle"));
     await page.evaluate(() => (window as unknown as { shuffled: Promise<void> }).shuffled);
@@ -79,20 +71,27 @@ describe("board motions in the browser", () => {
 
   it("a hand gaining and losing a card glides its other cards to their new places", async () => {
     const { page, errors } = await open();
+    // Sets the hand and counts the glides it started, in one go: a crowded machine cannot let them end first.
     const setHand = (count: number) =>
-      page.evaluate(
-        (n) => (window as unknown as { boardMotion: { setHand(n: number): void } }).boardMotion.setHand(n),
-        count,
+      page.evaluate((n) => {
+        (window as unknown as { boardMotion: { setHand(n: number): void } }).boardMotion.setHand(n);
+        return [...document.querySelectorAll(".live-hand .live-hand-slot")].reduce(
+          (sum, slot) => sum + slot.getAnimations().length,
+          0,
+        );
+      }, count);
+    const glidesEnded = () =>
+      page.waitForFunction(() =>
+        [...document.querySelectorAll(".live-hand .live-hand-slot")].every(
+          (slot) => slot.getAnimations().length === 0,
+        ),
       );
     const before = await boxes(page, ".live-hand .live-hand-slot");
     expect(before).toHaveLength(5);
 
-    await setHand(6);
-    expect(await runningIn(page, ".live-hand .live-hand-slot")).toBeGreaterThan(0);
-    await page.waitForTimeout(80);
+    expect(await setHand(6)).toBeGreaterThan(0);
     await browser.expectNotBlank(await browser.screenshot(page, "board/hand-gains"));
-    await page.waitForTimeout(300);
-    expect(await runningIn(page, ".live-hand .live-hand-slot")).toBe(0);
+    await glidesEnded();
     const gained = await boxes(page, ".live-hand .live-hand-slot");
     expect(gained).toHaveLength(6);
     // Settled in order inside the hand strip, with nothing left displaced.
@@ -104,10 +103,8 @@ describe("board motions in the browser", () => {
       if (i > 0) expect(slot.x).toBeGreaterThan((gained[i - 1] as Box).x);
     }
 
-    await setHand(4);
-    expect(await runningIn(page, ".live-hand .live-hand-slot")).toBeGreaterThan(0);
-    await page.waitForTimeout(400);
-    expect(await runningIn(page, ".live-hand .live-hand-slot")).toBe(0);
+    expect(await setHand(4)).toBeGreaterThan(0);
+    await glidesEnded();
     const lost = await boxes(page, ".live-hand .live-hand-slot");
     expect(lost).toHaveLength(4);
     const transforms = await page.evaluate(() =>
@@ -132,32 +129,26 @@ describe("board motions in the browser", () => {
         kind,
       );
       // Several particles well in view inside the board's burst area.
-      await page.waitForFunction(
-        () => {
-          const area = (document.querySelector(".atmo-burst") as Element).getBoundingClientRect();
-          return (
-            [...document.querySelectorAll(".atmo-burst > .atmo-particle")].filter((particle) => {
-              const box = particle.getBoundingClientRect();
-              const x = box.x + box.width / 2;
-              const y = box.y + box.height / 2;
-              return (
-                Number(getComputedStyle(particle).opacity) > 0.5 &&
-                box.width > 1 &&
-                x > area.left + 0.05 * area.width &&
-                x < area.right - 0.05 * area.width &&
-                y > area.top &&
-                y < area.bottom
-              );
-            }).length >= 3
-          );
-        },
-        null,
-        { timeout: 6000 },
-      );
-      await browser.expectNotBlank(await browser.screenshot(page, `board/weather-${kind}`));
-      await page.waitForFunction(() => document.querySelector(".atmo-burst")?.childElementCount === 0, null, {
-        timeout: 9000,
+      await page.waitForFunction(() => {
+        const area = (document.querySelector(".atmo-burst") as Element).getBoundingClientRect();
+        return (
+          [...document.querySelectorAll(".atmo-burst > .atmo-particle")].filter((particle) => {
+            const box = particle.getBoundingClientRect();
+            const x = box.x + box.width / 2;
+            const y = box.y + box.height / 2;
+            return (
+              Number(getComputedStyle(particle).opacity) > 0.5 &&
+              box.width > 1 &&
+              x > area.left + 0.05 * area.width &&
+              x < area.right - 0.05 * area.width &&
+              y > area.top &&
+              y < area.bottom
+            );
+          }).length >= 3
+        );
       });
+      await browser.expectNotBlank(await browser.screenshot(page, `board/weather-${kind}`));
+      await page.waitForFunction(() => document.querySelector(".atmo-burst")?.childElementCount === 0);
       expect(errors).toEqual([]);
     },
   );

@@ -11,10 +11,8 @@ describe("the battle performance overlay", () => {
     });
     await page.waitForSelector(".live-board", { timeout: 20_000 });
     await page.waitForSelector("body > .mobile-perf-overlay");
-    await page.waitForFunction(
-      () => /^FPS [1-9]\d* · /.test(document.querySelector(".mobile-perf-overlay b")?.textContent ?? ""),
-      undefined,
-      { timeout: 5_000 },
+    await page.waitForFunction(() =>
+      /^FPS [1-9]\d* · /.test(document.querySelector(".mobile-perf-overlay b")?.textContent ?? ""),
     );
     const lines = await page.$$eval(".mobile-perf-overlay > *", (nodes) =>
       nodes.map((node) => node.textContent),

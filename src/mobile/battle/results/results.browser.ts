@@ -155,14 +155,14 @@ describe("match result screens", () => {
         },
         { words: TITLE_WORDS, tolerance: BODY_TOLERANCE },
       );
-    await expect.poll(misfits, { timeout: 10_000 }).toEqual([]);
+    await expect.poll(misfits, { timeout: 15_000 }).toEqual([]);
     expect(errors).toEqual([]);
   });
 
   it("shows the rewards with the level bar counted up to the new level", async () => {
     const { page, errors } = await browser.open(`${PAGE}?rewards=1`);
     await page.waitForSelector(".match-rewards .rewards-gold");
-    await page.waitForSelector(".rewards-level-up", { timeout: 8000 });
+    await page.waitForSelector(".rewards-level-up");
     const numbers = await page.textContent(".rewards-level-numbers");
     expect(numbers).toMatch(/^30 \/ 150$/);
     await expectSansTexts(page, ".match-rewards", 5);

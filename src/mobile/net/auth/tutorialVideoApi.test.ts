@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readTutorialCatalog, readTutorialVideoState } from "./tutorialVideoApi";
+import { createTutorialVideoApi, readTutorialCatalog, readTutorialVideoState } from "./tutorialVideoApi";
 
 const VIDEO = {
   id: "play",
@@ -66,5 +66,24 @@ describe("tutorial video answers", () => {
   it("keeps only numbers among watched shares and a popup only as text", () => {
     const read = readTutorialVideoState({ ...CATALOG, popup: 1, watched: { play: "x", feats: 90 } });
     expect(read).toEqual({ ...CATALOG, watched: { feats: 90 } });
+  });
+});
+
+describe("tutorial video requests", () => {
+  type Api = ReturnType<typeof createTutorialVideoApi>;
+  const requests = [
+    ["catalog", (api: Api) => api.catalog(), CATALOG],
+    ["me", (api: Api) => api.me("p1"), { ...CATALOG, popup: "again", watched: { play: 40 } }],
+  ] as const;
+
+  it.each(requests)("%s fails as a malformed body when its answer does not read", async (_name, ask) => {
+    await expect(ask(createTutorialVideoApi(async () => 7))).rejects.toMatchObject({
+      code: "BAD_RESPONSE_BODY",
+    });
+  });
+
+  it.each(requests)("%s gives its answer as its reader reads it", async (_name, ask, read) => {
+    const answer = { ...CATALOG, videos: [{ id: "x" }, VIDEO], popup: "again", watched: { play: 40 } };
+    await expect(ask(createTutorialVideoApi(async () => answer))).resolves.toEqual(read);
   });
 });

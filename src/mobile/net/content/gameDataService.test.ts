@@ -87,6 +87,76 @@ function memoryCache(origin: string) {
   return { cache, storage };
 }
 
+/**
+ * A manifest of `count` files that the test server serves (by path and by digest) holding each one: none is
+ * answered before the check has counted the files asked for at first, then the oldest is answered whenever
+ * `width` are held, or all that are still to come. The download then moves on only as its answers come, so how
+ * fast the machine is changes nothing of what the check counts.
+ */
+function heldFiles(count: number, width: number) {
+  const bodies = Array.from({ length: count }, (_, index) => `held file ${index}`);
+  const manifest = {
+    ...MANIFEST,
+    bytes: bodies.reduce((sum, body) => sum + body.length, 0),
+    files: bodies.map((body, index) => ({
+      path: `/art/${index}.webp`,
+      bytes: body.length,
+      sha256: digest(body),
+    })),
+  };
+  const byName = new Map(
+    bodies.flatMap((body, index) => [
+      [digest(body), body],
+      [`${index}.webp`, body],
+    ]),
+  );
+  const held: (() => void)[] = [];
+  let counted = false;
+  let answered = 0;
+  let most = 0;
+  const answerWhenFull = () => {
+    while (counted && held.length > 0 && held.length >= Math.min(width, count - answered)) {
+      answered += 1;
+      held.shift()?.();
+    }
+  };
+  const fileOf = (path: string) => byName.get(path.split("/").at(-1) ?? "");
+  server.route = (request, response) => {
+    const body = fileOf(request.path);
+    if (body === undefined) {
+      response.end(request.path === "/data-pack.json" ? JSON.stringify(manifest) : "");
+      return;
+    }
+    held.push(() => response.end(body));
+    most = Math.max(most, held.length);
+    answerWhenFull();
+  };
+
+  let asked = 0;
+  const first = deferred<void>();
+  const fetch: FetchFunction = (input, init) => {
+    if (fileOf(String(input)) !== undefined) {
+      asked += 1;
+      first.resolve();
+    }
+    return globalThis.fetch(new URL(input, server.origin).href, init);
+  };
+  return {
+    manifest,
+    fetch,
+    most: () => most,
+    /** The files asked for before any is answered: the workers start together, and none waits on the network. */
+    async firstAsked(): Promise<number> {
+      await first.promise;
+      await new Promise((resolve) => setImmediate(resolve));
+      counted = true;
+      const seen = asked;
+      answerWhenFull();
+      return seen;
+    },
+  };
+}
+
 function setup(
   options: {
     plugin?: ReturnType<typeof nativePlugin>;
@@ -454,40 +524,18 @@ describe("the web download", () => {
   });
 
   it("without a page cache fetches each object by digest with the download header, three at a time", async () => {
-    const many = Array.from({ length: 8 }, (_, index) => `file number ${index}`);
-    const manifest = {
-      ...MANIFEST,
-      bytes: many.reduce((sum, body) => sum + body.length, 0),
-      files: many.map((body, index) => ({
-        path: `/art/${index}.webp`,
-        bytes: body.length,
-        sha256: digest(body),
-      })),
-    };
-    const bySha = new Map(many.map((body) => [digest(body), body]));
-    let live = 0;
-    let most = 0;
+    const files = heldFiles(8, 3);
     server.seen.length = 0;
-    server.route = async (request, response) => {
-      if (request.path === "/data-pack.json") {
-        response.end(JSON.stringify(manifest));
-        return;
-      }
-      live += 1;
-      most = Math.max(most, live);
-      await new Promise((resolve) => setTimeout(resolve, 10));
-      live -= 1;
-      response.end(bySha.get(request.path.split("/").at(-1) ?? "") ?? "");
-    };
-    const fetch: FetchFunction = (input, init) => globalThis.fetch(new URL(input, server.origin).href, init);
-    const t = setup({ fetch });
+    const t = setup({ fetch: files.fetch });
     t.packDeps.config = { ...t.packDeps.config, contentOrigin: server.origin };
-    await t.store.start();
-    expect(t.store.getState()).toMatchObject({ phase: "done", bytes: manifest.bytes });
+    const started = t.store.start();
+    expect(await files.firstAsked()).toBe(3);
+    await started;
+    expect(t.store.getState()).toMatchObject({ phase: "done", bytes: files.manifest.bytes });
     const objects = server.seen.filter((request) => request.path.startsWith("/game-data/objects/"));
     expect(objects).toHaveLength(8);
     expect(objects.every((request) => request.headers["x-velmora-data-download"] === "1")).toBe(true);
-    expect(most).toBe(3);
+    expect(files.most()).toBe(3);
   });
 
   it("stops without an error when the download is cleared while a file hangs", async () => {
@@ -506,35 +554,14 @@ describe("the web download", () => {
   });
 
   it("downloads six files at a time into the page cache", async () => {
-    const many = Array.from({ length: 14 }, (_, index) => `cached file ${index}`);
-    const manifest = {
-      ...MANIFEST,
-      bytes: many.reduce((sum, body) => sum + body.length, 0),
-      files: many.map((body, index) => ({
-        path: `/art/${index}.webp`,
-        bytes: body.length,
-        sha256: digest(body),
-      })),
-    };
-    let live = 0;
-    let most = 0;
-    server.route = async (request, response) => {
-      if (request.path === "/data-pack.json") {
-        response.end(JSON.stringify(manifest));
-        return;
-      }
-      live += 1;
-      most = Math.max(most, live);
-      await new Promise((resolve) => setTimeout(resolve, 40));
-      live -= 1;
-      response.end(many[Number(request.path.match(/(\d+)\.webp$/)?.[1])] ?? "");
-    };
+    const files = heldFiles(14, 6);
     const { storage } = memoryCache(server.origin);
-    const fetch: FetchFunction = (input, init) => globalThis.fetch(new URL(input, server.origin).href, init);
-    const t = setup({ web: true, caches: storage, fetch });
-    await t.store.start();
-    expect(t.store.getState()).toMatchObject({ phase: "done", bytes: manifest.bytes });
-    expect(most).toBe(6);
+    const t = setup({ web: true, caches: storage, fetch: files.fetch });
+    const started = t.store.start();
+    expect(await files.firstAsked()).toBe(6);
+    await started;
+    expect(t.store.getState()).toMatchObject({ phase: "done", bytes: files.manifest.bytes });
+    expect(files.most()).toBe(6);
   });
 
   it("reuses a cached file whose tag matches and deletes entries the manifest does not name", async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { createMemoryStore } from "../../platform/storage";
-import { json, serveDuringFile, sleep, startTestServer } from "../testing/testHttpServer";
+import { json, serveDuringFile, startTestServer, untilClientGoes } from "../testing/testHttpServer";
 import {
   API_TIMEOUT_MS,
   type ApiFailureEvent,
@@ -179,12 +179,11 @@ describe("callApi over HTTP", () => {
 
   it("times out when the body is not complete in time, and the registry sees the end", async () => {
     const { client, failures, registry } = setup(150);
+    // The body never completes: only the timeout ends the request.
     api.route = async (_, response) => {
-      await sleep(60);
       response.writeHead(200, { "content-type": "application/json" });
       response.write("{");
-      await sleep(400);
-      response.end("}");
+      await untilClientGoes(response);
     };
     const error = await apiFailure(client.callApi("/api/community/me"));
     expect([error.code, error.status]).toEqual(["TIMEOUT", 0]);

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { createFakeClock } from "../../platform/clock";
 import { createFakeFetch } from "../../platform/fetch";
-import { json, serveDuringFile, sleep, startTestServer } from "../testing/testHttpServer";
+import { createManualTimers } from "../../platform/timers";
+import { json, serveDuringFile, startTestServer, untilClientGoes } from "../testing/testHttpServer";
 import { RequestError } from "./requestError";
 import { onRequestError } from "./requestErrors";
 import { createRequestFunction, type RequestHooks } from "./requestService";
@@ -9,6 +11,14 @@ const server = serveDuringFile();
 
 function request(hooks: RequestHooks = {}) {
   return createRequestFunction(hooks, { pageOrigin: () => server.origin });
+}
+
+function deferred() {
+  let resolve: () => void = () => {};
+  const promise = new Promise<void>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
 }
 
 async function failureOf(promise: Promise<unknown>): Promise<RequestError> {
@@ -97,20 +107,53 @@ describe("request over HTTP", () => {
     expect("protocol" in error.diagnostic).toBe(false);
   });
 
-  it("times out slow headers and slow bodies with REQUEST_TIMEOUT near the limit", async () => {
+  it("times out slow headers and slow bodies with REQUEST_TIMEOUT at the limit", async () => {
+    // Neither answer ever completes, and the request's time is a clock the check moves: the timeout fires when
+    // its limit has passed, whatever the machine's speed.
+    let asked = deferred();
     server.route = async (request, response) => {
-      if (request.path === "/api/slow-headers") await sleep(400);
-      response.writeHead(200, { "content-type": "application/json" });
-      response.write("{");
-      await sleep(400);
-      response.end('"a":1}');
+      if (request.path === "/api/slow-body") {
+        response.writeHead(200, { "content-type": "application/json" });
+        response.write("{");
+      }
+      asked.resolve();
+      await untilClientGoes(response);
     };
     for (const path of ["/api/slow-headers", "/api/slow-body"]) {
-      const error = await failureOf(request()(path, {}, 120));
-      expect(error.code).toBe("REQUEST_TIMEOUT");
-      expect(error.retryable).toBe(true);
-      expect(error.diagnostic.elapsedMs).toBeGreaterThanOrEqual(110);
-      expect(error.diagnostic.elapsedMs).toBeLessThan(400);
+      asked = deferred();
+      const headers = deferred();
+      const timers = createManualTimers(createFakeClock(1000));
+      const send = createRequestFunction(
+        {},
+        {
+          pageOrigin: () => server.origin,
+          timers,
+          clock: timers.clock,
+          fetch: (input, init) =>
+            globalThis.fetch(input, init).then((answer) => {
+              headers.resolve();
+              return answer;
+            }),
+        },
+      );
+      let settled = false;
+      const failure = failureOf(send(path, {}, 120)).finally(() => {
+        settled = true;
+      });
+      await (path === "/api/slow-body" ? headers.promise : asked.promise);
+      timers.advance(119);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect([path, settled]).toEqual([path, false]);
+      timers.advance(1);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect([path, settled]).toEqual([path, true]);
+      const error = await failure;
+      expect([path, error.code, error.retryable, error.diagnostic.elapsedMs]).toEqual([
+        path,
+        "REQUEST_TIMEOUT",
+        true,
+        120,
+      ]);
     }
   });
 
@@ -140,15 +183,17 @@ describe("request over HTTP", () => {
   });
 
   it("a caller cancel gives an abort error that no listener hears", async () => {
+    const asked = deferred();
     server.route = async (_, response) => {
-      await sleep(300);
-      json(response, 200, {});
+      asked.resolve();
+      await untilClientGoes(response);
     };
     const heard: RequestError[] = [];
     const off = onRequestError((error) => heard.push(error));
     const controller = new AbortController();
     const pending = request()("/api/x", { signal: controller.signal });
-    setTimeout(() => controller.abort(), 30);
+    await asked.promise;
+    controller.abort();
     await expect(pending).rejects.toMatchObject({ name: "AbortError", message: "Request aborted" });
     const already = new AbortController();
     already.abort();

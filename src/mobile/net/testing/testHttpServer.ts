@@ -104,3 +104,10 @@ export function json(
 }
 
 export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Resolves once the client has gone: a route that waits for it holds its answer until the request gives up. */
+export const untilClientGoes = (response: ServerResponse) =>
+  new Promise<void>((resolve) => {
+    if (response.destroyed) resolve();
+    else response.once("close", () => resolve());
+  });

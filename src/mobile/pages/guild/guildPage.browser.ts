@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../testing/browser/harness";
 import { expectFocusOn, expectTabHeld } from "../../../../testing/browser/keyboardFocus";
+import { motionPlayed, motionsEnded } from "../../../../testing/browser/motions";
 import { afterFrames, crowdedPieces, smallHits, toastStanding } from "../../../../testing/browser/screenFit";
 import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
 
@@ -284,10 +285,10 @@ describe("the guild page in the browser", () => {
     await page.click(".guild-tile:nth-child(2) .guild-buy");
     await page.click(".mx-confirm .mx-button:has-text('Mở')");
     await page.waitForSelector(".guild-box-reveal.is-playing");
-    await page.waitForTimeout(1700);
+    await motionPlayed(page, ".guild-box-reveal", 1700);
     await browser.expectNotBlank(await browser.screenshot(page, "guild/box-reveal-mid"));
     await page.waitForSelector(".guild-box-reveal.is-settled");
-    await page.waitForTimeout(700);
+    await motionsEnded(page, ".guild-box-reveal");
     await browser.expectNotBlank(await browser.screenshot(page, "guild/box-reveal"));
     await expectFocusOn(page, ".guild-box-close");
     await expectTabHeld(page, ".guild-box-reveal", 2);

@@ -5,7 +5,7 @@ import { Icon } from "../../ui/Icon";
 // files (never inlined), so the first screen carries only their addresses.
 const PAINTED: Readonly<Record<string, string>> = Object.fromEntries(
   Object.entries(
-    import.meta.glob<string>("../../ui/art/mobile-ui/icons/*", {
+    import.meta.glob<string>("../../ui/art/mobile-ui/icons/*.svg", {
       eager: true,
       query: "?url&no-inline",
       import: "default",

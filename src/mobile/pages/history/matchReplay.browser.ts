@@ -75,7 +75,7 @@ describe("a replay in the browser", () => {
     await browser.expectNotBlank(await browser.screenshot(page, "replay/opening"));
     await page.clock.resume();
     // The overlay goes when the replay starts.
-    await page.waitForSelector(".replay-opening", { state: "detached", timeout: 10_000 });
+    await page.waitForSelector(".replay-opening", { state: "detached" });
     expect(errors).toEqual([]);
   }, 60_000); // loads the board, then waits out the opening
 

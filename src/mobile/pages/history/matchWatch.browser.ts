@@ -222,7 +222,7 @@ describe("the spectator screen in the browser", () => {
     expect(await page.textContent(".live-phase.is-current")).toBe("Bắt Đầu");
     expect(await page.locator(".live-turn-buttons button:enabled").count()).toBe(0);
     opening.playersIn = true;
-    await page.waitForSelector(".opening-rps.is-watch", { timeout: 10_000 });
+    await page.waitForSelector(".opening-rps.is-watch");
     // The watcher's lines read over the light marble board.
     const lines = await textContrasts(page, ".opening-rps.is-watch :is(.rps-centre > p, .rps-name)");
     expect(lines.length, "the contest's lines, read while it shows").toBeGreaterThan(0);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../testing/browser/appOnTestServer";
 import { browserSession, pauseClockSoon } from "../../../../testing/browser/harness";
+import { motionsEnded } from "../../../../testing/browser/motions";
 import {
   boxesOf,
   smallHits,
@@ -200,7 +201,7 @@ describe("home in the browser", () => {
     async (section) => {
       const { page, errors } = await openAppOnServer(browser, server, `#/home/${section}`, { token: "tok" });
       await page.waitForSelector(".mx-page .mx-page-body");
-      await page.waitForTimeout(300);
+      await motionsEnded(page, "body");
       if (section === "rules") {
         // The rules' long body scrolls from the keyboard too.
         const body = page.locator(".rules-page .mx-page-body");

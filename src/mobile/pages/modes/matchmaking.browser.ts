@@ -2,6 +2,7 @@ import type { ServerResponse } from "node:http";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { openAppOnServer } from "../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../testing/browser/harness";
+import { motionsEnded, textsOnceTheyRead } from "../../../../testing/browser/motions";
 import { AI_ROSTER_DECKS } from "../../../application/ai/aiRosters";
 import { createMatchServerModel } from "../../../application/match/online/testing/matchServerModel";
 import { battleBoard, plainMonster } from "../../../domain/testing/matchFixture";
@@ -166,8 +167,8 @@ describe("match search in the browser", () => {
       world.tickets = [];
       const { page, errors } = await openAppOnServer(browser, server, "#/play/ranked", { token: "tok" });
       await page.waitForSelector(".rk-lobby .rk-lobby-label");
-      await page.waitForTimeout(300);
-      expect(await page.textContent(".rk-season-chip")).toBe("Mùa 3");
+      expect(await textsOnceTheyRead(page, ".rk-season-chip", ["Mùa 3"])).toEqual(["Mùa 3"]);
+      await motionsEnded(page, "body");
       await browser.expectNotBlank(await browser.screenshot(page, "modes/ranked-lobby"));
       await page.click(".rk-lobby-actions .mx-button.is-primary");
       await page.waitForSelector(".mm-screen.is-search");

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../testing/browser/harness";
 import { expectFocusOn, expectTabHeld } from "../../../../testing/browser/keyboardFocus";
+import { motionsEnded } from "../../../../testing/browser/motions";
 import { createMatchServerModel } from "../../../application/match/online/testing/matchServerModel";
 import { battleBoard, plainMonster } from "../../../domain/testing/matchFixture";
 import { CORS } from "../../net/testing/finishServer";
@@ -74,7 +75,7 @@ describe("a rejoined match in the browser", () => {
     };
     const { page, errors } = await openAppOnServer(browser, server, "#/play/rejoin", { token: "tok" });
     await page.waitForSelector(".live-stage", { timeout: 15_000 });
-    await page.waitForTimeout(800);
+    await motionsEnded(page, "body");
     const shot = await browser.screenshot(page, "rejoin/match");
     await browser.expectNotBlank(shot);
     expect(

@@ -59,8 +59,7 @@ describe("story screens", () => {
   });
 
   it("under reduced motion shows the landing's six cards still with its first line", async () => {
-    const { page, errors } = await browser.open("/#/home", { freshInstall: true });
-    await page.emulateMedia({ reducedMotion: "reduce" });
+    const { page, errors } = await browser.open("/#/home", { freshInstall: true, reducedMotion: true });
     await page.waitForSelector("[data-scene=prologue].is-reduced .st-dialogue-line.is-shown");
     await page.click(".st-next");
     await page.waitForSelector(".st-landing");

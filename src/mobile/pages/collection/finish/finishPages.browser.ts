@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../../testing/browser/harness";
 import { expectFocusOn, expectTabHeld } from "../../../../../testing/browser/keyboardFocus";
+import { motionPlayed, textsOnceTheyRead } from "../../../../../testing/browser/motions";
 import { crowdedPieces, smallHits } from "../../../../../testing/browser/screenFit";
 import {
   answerFinishRequest,
@@ -80,11 +81,8 @@ describe("finish screens in the browser", () => {
     await page.waitForSelector(".finish-bag-chests", { state: "detached" });
     await page.click(".finish-bag-boxes .mx-button.is-primary");
     await page.waitForSelector(".finish-result.is-turned");
-    await page.waitForSelector(".finish-results-totals li");
-    await page.waitForTimeout(900);
-    expect(await page.locator(".finish-results-totals li").allTextContents()).toEqual([
-      "Thẻ Cao Cấp ×\u00a01",
-    ]);
+    const one = ["Thẻ Cao Cấp ×\u00a01"];
+    expect(await textsOnceTheyRead(page, ".finish-results-totals li", one)).toEqual(one);
     await browser.screenshot(page, "collection/box-results");
     await expectFocusOn(page, ".finish-results-done");
     await expectTabHeld(page, ".finish-results", 2);
@@ -105,13 +103,8 @@ describe("finish screens in the browser", () => {
       ];
     });
     await page.click(".finish-bag-boxes .mx-button:has-text('Mở 10')");
-    await page.waitForSelector(".finish-results-totals li");
-    await page.waitForTimeout(900);
-    expect(await page.locator(".finish-results-totals li").allTextContents()).toEqual([
-      "Thẻ Cao Cấp ×\u00a06",
-      "Thẻ Huyền Thoại ×\u00a02",
-      "40 Hồng Ngọc",
-    ]);
+    const totals = ["Thẻ Cao Cấp ×\u00a06", "Thẻ Huyền Thoại ×\u00a02", "40 Hồng Ngọc"];
+    expect(await textsOnceTheyRead(page, ".finish-results-totals li", totals)).toEqual(totals);
     await browser.expectNotBlank(await browser.screenshot(page, "collection/box-results-ten"));
     expect(errors).toEqual([]);
   });
@@ -144,7 +137,7 @@ describe("collection pieces in the browser", () => {
     await page.waitForFunction(
       () => document.querySelector(".finish-chip-fill")?.getAnimations().length === 1,
     );
-    await page.waitForTimeout(700);
+    await motionPlayed(page, ".finish-chip", 700);
     await browser.screenshot(page, "collection/chip-earned");
     await page.click(".finish-chip");
     expect(await page.getAttribute("body", "data-went")).toBe("#/home/inventory/item");
@@ -154,10 +147,10 @@ describe("collection pieces in the browser", () => {
   it("the reveal overlay plays, skips on a tap, settles and closes", async () => {
     const { page, errors } = await browser.open("/testing/browser/pages/collectionPieces.html#reveal");
     await page.waitForSelector(".card-reveal[data-stage=playing]");
-    await page.waitForTimeout(1500);
+    await motionPlayed(page, ".card-reveal", 1500);
     await browser.expectNotBlank(await browser.screenshot(page, "collection/reveal-playing"));
     await page.mouse.click(20, 20);
-    await page.waitForSelector(".card-reveal[data-stage=settled]", { timeout: 2000 });
+    await page.waitForSelector(".card-reveal[data-stage=settled]");
     await browser.screenshot(page, "collection/reveal-settled");
     await page.click(".card-reveal-close");
     await page.waitForSelector("#closed");

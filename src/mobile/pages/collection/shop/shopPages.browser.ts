@@ -2,6 +2,7 @@ import type { ServerResponse } from "node:http";
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../../testing/browser/harness";
+import { motionsEnded } from "../../../../../testing/browser/motions";
 import { CORS } from "../../../net/testing/finishServer";
 import { json, type SeenRequest, serveDuringFile } from "../../../net/testing/testHttpServer";
 
@@ -283,7 +284,7 @@ describe("shop and inventory in the browser", () => {
   it("the starter pick turns by drag and tap and sends the chosen deck", async () => {
     const { page, errors } = await openApp("#/dev/starter");
     await page.waitForSelector(".starter-box.is-front");
-    await page.waitForTimeout(600);
+    await motionsEnded(page, ".starter-stage");
     await browser.expectNotBlank(await browser.screenshot(page, "collection/starter"));
     const stage = await page.locator(".starter-stage").boundingBox();
     if (!stage) throw new Error("no stage");
@@ -292,7 +293,7 @@ describe("shop and inventory in the browser", () => {
     await page.mouse.down();
     await page.mouse.move(stage.x + stage.width / 2 - 20, y, { steps: 4 });
     await page.mouse.up();
-    await page.waitForTimeout(800);
+    await motionsEnded(page, ".starter-stage");
     await page.click(".starter-info .mx-button");
     await page.waitForFunction(() => location.hash === "#/home");
     expect(holder.picks).toHaveLength(1);

@@ -2,6 +2,7 @@ import type { ServerResponse } from "node:http";
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../../testing/browser/harness";
+import { motionsEnded } from "../../../../../testing/browser/motions";
 import { battleBoard, P2, plainMonster } from "../../../../domain/testing/matchFixture";
 import { CORS } from "../../../net/testing/finishServer";
 import { json, type SeenRequest, serveDuringFile } from "../../../net/testing/testHttpServer";
@@ -206,7 +207,7 @@ describe("the cup in the browser", () => {
     expect(await page.locator(".rewards-facts dt").allTextContents()).toEqual(["Đối thủ"]);
     expect(await page.locator(".rewards-facts dd").allTextContents()).toEqual(["Hùng"]);
     // the rewards screen fades in
-    await page.waitForTimeout(1500);
+    await motionsEnded(page, "body");
     await browser.expectNotBlank(await browser.screenshot(page, "modes/cup-qualified"));
     world.status = drawn;
     await page.click('button:has-text("Về sảnh Cup")');

@@ -3,6 +3,7 @@
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../../testing/browser/harness";
+import { motionsEnded } from "../../../../../testing/browser/motions";
 import { serveHomeApi } from "../../home/testing/homeServer";
 
 const browser = browserSession();
@@ -82,7 +83,7 @@ describe("the cup room page", () => {
     const { page, errors } = await openAppOnServer(browser, server, "#/play/cup/room/4/1", { token: "tok" });
     await page.waitForSelector(".cup-champion .cup-champion-name");
     expect(await page.textContent(".cup-champion-name")).toBe("Trần Minh Quân");
-    await page.waitForTimeout(2000);
+    await motionsEnded(page, ".cup-champion");
     await browser.expectNotBlank(await browser.screenshot(page, "modes/cup-room-champion"));
     await page.click(".cup-champion");
     await page.waitForSelector(".cup-champion", { state: "detached" });

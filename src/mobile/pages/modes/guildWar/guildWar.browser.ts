@@ -197,18 +197,19 @@ describe("guild wars in the browser", () => {
     bannerOn = true;
     const { page, errors } = await openAppOnServer(browser, server, "#/home/guild/war", { token: "tok-web" });
     await page.waitForSelector(".gw-round");
-    await page.waitForSelector(".gw-banner:not(.is-measuring)", { timeout: 8000 });
+    await page.waitForSelector(".gw-banner:not(.is-measuring)");
     const banner = page.locator(".gw-banner");
     expect(await banner.getAttribute("role")).toBe("marquee");
     expect(await banner.textContent()).toContain("Đến giờ Bang chiến! Bang bạn đấu với Sao Mai lúc");
-    const offset = () =>
-      page.evaluate(
-        () => document.querySelector(".gw-banner-text")?.getBoundingClientRect().left ?? Number.NaN,
-      );
-    const first = await offset();
-    await page.waitForTimeout(700);
-    const later = await offset();
-    expect(later).toBeLessThan(first - 20);
+    // The text moves on to the left of where it was first seen.
+    const first = await page.evaluate(
+      () => document.querySelector(".gw-banner-text")?.getBoundingClientRect().left ?? Number.NaN,
+    );
+    expect(Number.isFinite(first)).toBe(true);
+    await page.waitForFunction(
+      (from) => (document.querySelector(".gw-banner-text")?.getBoundingClientRect().left ?? from) < from - 20,
+      first,
+    );
     await browser.expectNotBlank(await browser.screenshot(page, "guild-war/banner"));
     await page.click(".gw-board-open");
     await page.waitForSelector(".gw-board-dialog");

@@ -114,7 +114,7 @@ describe("guild war room in the browser", () => {
 
     world.running = true;
     // The series shows its waiting page, or its game panel while the game's seat is on its way.
-    await page.waitForSelector(".pk-waiting, .pk-break", { timeout: 8000 });
+    await page.waitForSelector(".pk-waiting, .pk-break");
     expect(await page.textContent(".mx-page-head")).toContain("Bang chiến");
     await browser.expectNotBlank(await browser.screenshot(page, "guild-war/series"));
     expect(errors.filter((error) => !error.includes("status of 404"))).toEqual([]);

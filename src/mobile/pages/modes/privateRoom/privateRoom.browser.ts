@@ -2,6 +2,7 @@ import type { ServerResponse } from "node:http";
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../../testing/browser/harness";
+import { motionsEnded } from "../../../../../testing/browser/motions";
 import { AI_ROSTER_DECKS } from "../../../../application/ai/aiRosters";
 import { createMatchServerModel } from "../../../../application/match/online/testing/matchServerModel";
 import { battleBoard, plainMonster } from "../../../../domain/testing/matchFixture";
@@ -155,7 +156,7 @@ describe("private rooms in the browser", () => {
     matches.p2 = freshMatch("p2");
     const host = await openAppOnServer(browser, server, "#/play/room", { token: "tok-host" });
     await host.page.waitForSelector(".room-lobby .room-card");
-    await host.page.waitForTimeout(300);
+    await motionsEnded(host.page, "body");
     await browser.expectNotBlank(await browser.screenshot(host.page, "room/lobby"));
     await host.page.click(".room-card .mx-button:has-text('Tạo phòng')");
     await host.page.waitForSelector(".room-code-chip:has-text('QX7K2M')");
@@ -179,10 +180,10 @@ describe("private rooms in the browser", () => {
     await guest.page.waitForSelector(".live-stage, .mm-screen.is-versus", { timeout: 15_000 });
     await guest.page.waitForSelector(".live-board", { timeout: 20_000 });
     await browser.expectNotBlank(await browser.screenshot(guest.page, "room/guest-match"));
-    for (const selector of SURRENDER_PRESSES) await guest.page.click(selector, { timeout: 8_000 });
+    for (const selector of SURRENDER_PRESSES) await guest.page.click(selector);
     await guest.page.click("button:has-text('Đồng ý')", { timeout: 20_000 });
     await guest.page.click("button:has-text('Về phòng')", { timeout: 20_000 });
-    await guest.page.waitForSelector(".room-seat.is-host .room-score:has-text('1')", { timeout: 8_000 });
+    await guest.page.waitForSelector(".room-seat.is-host .room-score:has-text('1')");
     await browser.expectNotBlank(await browser.screenshot(guest.page, "room/guest-back-with-score"));
     const readies = server.seen.filter((seen) => seen.path.endsWith("/ready") && seen.method === "POST");
     expect(readies.map((seen) => seen.headers.authorization)).toEqual([

@@ -6,6 +6,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../../testing/browser/harness";
+import { motionsEnded, textsOnceTheyRead } from "../../../../../testing/browser/motions";
 import { boxesOf, smallHits, within } from "../../../../../testing/browser/screenFit";
 import { AI_ROSTER_DECKS } from "../../../../application/ai/aiRosters";
 import { createMatchServerModel } from "../../../../application/match/online/testing/matchServerModel";
@@ -114,7 +115,7 @@ describe("boss lobby in the browser", () => {
     await page.click(".bs-tab:has-text('Khó')");
     await page.waitForSelector(".bs-lobby.is-hard");
     expect(await page.locator(".bs-deck").textContent()).toBe("Rồng Lửa");
-    await page.waitForTimeout(400);
+    await motionsEnded(page, "body");
     await browser.expectNotBlank(await browser.screenshot(page, "story/boss-lobby"));
     // The ladder and its foot stand on the screen, and the tier tabs and the prizes' "i" are big enough to hit.
     const screen = { left: 0, top: 0, right: 854, bottom: 384 };
@@ -130,16 +131,16 @@ describe("boss lobby in the browser", () => {
     await page.click(".bs-prize .mx-dialog-close");
 
     await page.click(".bs-card.is-boss .bs-challenge");
-    await page.waitForSelector('.bcs-page[data-scene="before-boss"]', { timeout: 10_000 });
-    await page.waitForTimeout(1400);
+    await page.waitForSelector('.bcs-page[data-scene="before-boss"]');
+    await motionsEnded(page, ".bcs-page");
     await browser.expectNotBlank(await browser.screenshot(page, "story/boss-intro"));
     await page.click(".bcs-skip");
 
     await page.waitForSelector(".live-stage", { timeout: 20_000 });
     expect(seen).toContain("POST /api/boss/challenge");
     await page.waitForSelector(".bc-popup-dialog", { timeout: 20_000 });
-    await page.waitForTimeout(600);
-    expect(await page.locator(".bc-popup-count").textContent()).toBe("×\u00a03");
+    expect(await textsOnceTheyRead(page, ".bc-popup-count", ["×\u00a03"])).toEqual(["×\u00a03"]);
+    await motionsEnded(page, ".bc-popup-dialog");
     await browser.expectNotBlank(await browser.screenshot(page, "story/boss-chest"));
     await page.click(".bc-popup-dialog .mx-button");
 
@@ -150,7 +151,7 @@ describe("boss lobby in the browser", () => {
     const rewards = page.locator(".rewards-exit");
     if (await rewards.count()) await rewards.click();
     await page.waitForSelector('.bcs-page[data-scene="win-boss"]', { timeout: 20_000 });
-    await page.waitForTimeout(1400);
+    await motionsEnded(page, ".bcs-page");
     await browser.expectNotBlank(await browser.screenshot(page, "story/boss-win"));
     await page.click(".bcs-skip");
     await page.waitForSelector(".bs-card.is-boss");
@@ -173,7 +174,7 @@ describe("boss lobby in the browser", () => {
     if (await rewards.count()) await rewards.click();
     await page.waitForSelector('.bcs-page[data-scene="treasure-rank"]', { timeout: 20_000 });
     for (let tap = 0; tap < 3; tap += 1) await page.click(".bcs-next");
-    await page.waitForSelector(".bcs-slot.is-owned >> nth=1", { timeout: 5000 });
+    await page.waitForSelector(".bcs-slot.is-owned >> nth=1");
     await browser.expectNotBlank(await browser.screenshot(page, "story/boss-treasure"));
     expect(await page.locator(".bcs-slot.is-owned").count()).toBe(2);
     await page.click(".bcs-next");

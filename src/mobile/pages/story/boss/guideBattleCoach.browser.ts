@@ -3,6 +3,7 @@
 // another hand card while the battle's icon buttons still work; the tutorial's sheet does not move it.
 import { describe, expect, it } from "vitest";
 import { browserSession } from "../../../../../testing/browser/harness";
+import { framesPassed } from "../../../../../testing/browser/motions";
 
 const browser = browserSession();
 const PAGE = "/testing/browser/pages/guideBattle.html";
@@ -10,10 +11,8 @@ const PAGE = "/testing/browser/pages/guideBattle.html";
 describe("battle coach in the browser", () => {
   it("speaks the first step over the released board and rings its card", async () => {
     const { page, errors } = await browser.open(PAGE);
-    await page.waitForSelector(".live-opening-board.is-released", { timeout: 15000 });
-    await page.waitForSelector('.st-guide.is-boss-guide[data-guide-line="bossGuide.g1.egg"]', {
-      timeout: 10000,
-    });
+    await page.waitForSelector(".live-opening-board.is-released");
+    await page.waitForSelector('.st-guide.is-boss-guide[data-guide-line="bossGuide.g1.egg"]');
     expect(await page.locator(".st-guide-count").textContent()).toBe("1 / 7");
     const egg = await page.evaluate(() => {
       const ids = (window as unknown as { guideBattlePage: { handIds: string[] } }).guideBattlePage.handIds;
@@ -50,7 +49,7 @@ describe("battle coach in the browser", () => {
         (window as unknown as { guideBattlePage: { handIds: string[] } }).guideBattlePage.handIds[2] ?? "",
     );
     await page.locator(`.live-hand [data-card-id="${other}"]`).first().click({ force: true });
-    await page.waitForTimeout(300);
+    await framesPassed(page, 20);
     expect(await page.locator(".live-action-popup").count()).toBe(0);
     // the menu button goes through
     await page.locator('.live-icon-button[aria-label="Menu"]').click();

@@ -3,6 +3,7 @@
 // challenge itself go through, and the exit sits in the page head beside the tier tabs.
 import { describe, expect, it } from "vitest";
 import { browserSession } from "../../../../../testing/browser/harness";
+import { heldStill } from "../../../../../testing/browser/motions";
 
 const browser = browserSession();
 
@@ -61,8 +62,7 @@ describe("home exit button in the browser", () => {
     const { page, errors } = await browser.open(
       `/testing/browser/pages/guideCoach.html?place=home&room=${room}`,
     );
-    await page.waitForSelector(".bg-exit");
-    await page.waitForTimeout(400);
+    await heldStill(page, ".bg-exit");
     const placed = await page.evaluate(() => {
       const button = document.querySelector<HTMLElement>(".bg-exit") as HTMLElement;
       const row = document.querySelector(".hx-top-right")?.getBoundingClientRect() as DOMRect;

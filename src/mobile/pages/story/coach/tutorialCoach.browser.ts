@@ -1,8 +1,10 @@
 // The tutorial coach in Chromium: it shows on a target that holds still, never on one that jumps every
-// frame, follows and hides with its target, and centres its bubble when the target never turns up.
+// frame, follows and hides with its target, and centres its bubble when the target never turns up. The coach
+// counts the page's frames, so the checks wait for its states, never for a time.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { browserSession } from "../../../../../testing/browser/harness";
+import { browserSession, UNTIL_THE_CHECK_ENDS } from "../../../../../testing/browser/harness";
+import { motionsEnded } from "../../../../../testing/browser/motions";
 
 const browser = browserSession();
 const PAGE = "/testing/browser/pages/tutorialCoach.html";
@@ -46,7 +48,7 @@ describe("tutorial coach", () => {
   it("rings a still card target with its margin and corner, and its bubble under it", async () => {
     const { page, errors } = await open({ target: '[data-card-id="c1"]', text: "Chạm lá bài này" });
     await settled(page);
-    await page.waitForTimeout(250);
+    await motionsEnded(page, "body");
     const state = await coachState(page);
     expect(state.box).toEqual([513, 153, 114, 154]);
     expect(state.radius).toBe("13px");
@@ -59,11 +61,26 @@ describe("tutorial coach", () => {
 
   it("never shows on a target that moves every frame", async () => {
     const { page } = await open({ target: "#jumpy", text: "x" });
-    await page.waitForTimeout(1200);
-    expect((await coachState(page)).ring).toBe(0);
+    // The ring's opacity at each of the page's next 72 frames, the coach measuring at every one of them.
+    const most = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let frames = 0;
+          let seen = 0;
+          const look = () => {
+            const ring = document.querySelector(".tut-ring");
+            seen = Math.max(seen, ring ? Number(getComputedStyle(ring).opacity) : 0);
+            frames += 1;
+            if (frames === 72) resolve(seen);
+            else requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        }),
+    );
+    expect(most).toBe(0);
   });
 
-  it("hides within 500 ms when the target goes and shows again when it is back", async () => {
+  it("hides when the target goes and shows again when it is back", async () => {
     const { page } = await open({ target: "#stable", hidden: true });
     await settled(page);
     expect((await coachState(page)).radius).toBe("12px 4px");
@@ -72,7 +89,9 @@ describe("tutorial coach", () => {
       (window as unknown as { kept: HTMLElement }).kept = stable;
       stable.remove();
     });
-    await page.waitForTimeout(600);
+    await page.waitForFunction(
+      () => getComputedStyle(document.querySelector(".tut-ring") as Element).opacity === "0",
+    );
     expect(await coachState(page)).toMatchObject({ ring: 0, shade: 0, bubble: null });
     await page.evaluate(() => {
       const kept = (window as unknown as { kept: HTMLElement }).kept;
@@ -95,7 +114,8 @@ describe("tutorial coach", () => {
 
   it("gives up on a target that never turns up: no shade or ring, the bubble centred", async () => {
     const { page } = await open({ target: "#nowhere", text: "Không thấy" });
-    await page.waitForSelector(".tut-bubble.is-center", { timeout: 5000 });
+    // It gives up after a count of the page's frames, which come late on a crowded machine.
+    await page.waitForSelector(".tut-bubble.is-center", UNTIL_THE_CHECK_ENDS);
     expect(await coachState(page)).toMatchObject({ ring: null, shade: null, bubbleOpacity: 1 });
     await browser.expectNotBlank(await browser.screenshot(page, "story/coach-lost"));
   });

@@ -66,7 +66,7 @@ describe("daily gift in the browser", () => {
     await page.click(".dg-open");
     await page.waitForSelector(".daily-gift-reveal.is-playing");
     expect(await page.locator(".dg-dialog").count()).toBe(0);
-    await page.waitForSelector(".daily-gift-reveal.is-settled", { timeout: 6000 });
+    await page.waitForSelector(".daily-gift-reveal.is-settled");
     expect(await page.locator(".dg-lines").textContent()).toBe("1.500 vàng");
     await browser.expectNotBlank(await browser.screenshot(page, "story/daily-gift-reveal"));
     await expectFocusOn(page, ".daily-gift-reveal .dg-close");

@@ -5,6 +5,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { FILES_CHECKED } from "../../../../../testing/browser/builds";
 import { browserSession } from "../../../../../testing/browser/harness";
+import { motionsEnded } from "../../../../../testing/browser/motions";
 import { BATTLE_MESSAGES } from "../../../localization/messages/battle";
 
 const browser = browserSession();
@@ -113,8 +114,8 @@ describe("the first-run story journey", () => {
         { polling: "raf" },
       );
       expect(await landedFirst.jsonValue()).toBe(1);
+      // Pictured while the cards land, and tapped at once: a wait of the check's could outlast the landing.
       await page.waitForSelector('.st-landing-slot.is-active[data-card="M-066"]');
-      await page.waitForTimeout(1500);
       const landing = await browser.screenshot(page, "story/landing");
       // A tap while the cards still land lays the whole line down at once.
       const tappedWhileLanding = await page.evaluate(() => {
@@ -262,7 +263,7 @@ describe("the first-run story journey", () => {
       await page.click(".st-win .st-next");
 
       await page.waitForSelector("[data-story-stage=gift] .st-panel");
-      await page.waitForTimeout(500);
+      await motionsEnded(page, "[data-story-stage=gift]");
       await browser.expectNotBlank(await browser.screenshot(page, "story/gift"));
       await page.getByRole("button", { name: "Bắt đầu chơi ›" }).click();
       await page.waitForFunction(() => !document.querySelector("[data-page=StoryJourney]"));

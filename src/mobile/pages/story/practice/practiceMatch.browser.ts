@@ -5,6 +5,7 @@ import type { ServerResponse } from "node:http";
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../../testing/browser/harness";
+import { motionsEnded } from "../../../../../testing/browser/motions";
 import { AI_ROSTER_DECKS } from "../../../../application/ai/aiRosters";
 import {
   createMobileAiBootstrap,
@@ -111,7 +112,7 @@ describe("signed-in practice in the browser", () => {
     await page.waitForSelector("[data-page=PracticeMatchPage] .loading-screen", { state: "attached" });
     await browser.expectNotBlank(await browser.screenshot(page, "story/practice-loading"));
     await page.waitForSelector(".live-board", { timeout: 20_000 });
-    await page.waitForTimeout(1500);
+    await motionsEnded(page, "body");
     await browser.expectNotBlank(await browser.screenshot(page, "story/practice-battle"));
     expect(seen).toEqual(
       expect.arrayContaining([

@@ -1,4 +1,5 @@
-// Whether the page is hidden and whether the player asked for reduced motion, followed as they change.
+// Whether the page is hidden and whether the player asked for reduced motion, followed as they change. Each is
+// read again once followed: a change between the first render and its effect fires before anyone listens.
 import { useEffect, useMemo, useState } from "react";
 
 export function usePageHidden(): boolean {
@@ -6,6 +7,7 @@ export function usePageHidden(): boolean {
   useEffect(() => {
     const follow = () => setHidden(document.visibilityState === "hidden");
     document.addEventListener("visibilitychange", follow);
+    follow();
     return () => document.removeEventListener("visibilitychange", follow);
   }, []);
   return hidden;
@@ -21,6 +23,7 @@ export function useReducedMotion(): boolean {
     if (!query) return;
     const follow = () => setReduced(query.matches);
     query.addEventListener?.("change", follow);
+    follow();
     return () => query.removeEventListener?.("change", follow);
   }, [query]);
   return reduced;
