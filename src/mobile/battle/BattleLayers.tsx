@@ -221,8 +221,8 @@ function BattleControls({ model, ...props }: LayerProps): ReactNode {
         ready={props.turnGlow ? null : nextStep}
         nextStep={nextStep}
         nextHint={lit && HINTED_PHASES.has(props.shownPhase) ? t(`live.nextHint.${props.shownPhase}`) : null}
-        nextPhase={{ enabled: lit && controller.nextPhaseEnabled, run: controller.pressNextPhase }}
-        endTurn={{ enabled: lit && controller.endEnabled, run: controller.pressEndTurn }}
+        nextPhase={{ enabled: lit, run: controller.pressNextPhase }}
+        endTurn={{ enabled: lit, run: controller.pressEndTurn }}
       />
       <MobilePhaseRail rect={layout.phase} phase={props.phase} order={1} />
       <ActionClockAlarm

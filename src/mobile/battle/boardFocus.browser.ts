@@ -66,6 +66,7 @@ describe("the keyboard on the live board", () => {
 
     // The turn ended, its button turns off and the browser blurs it: the board has focus straight after, not
     // only once something else on the page changes.
+    await page.waitForSelector(`${endTurn}:not([disabled])`, { timeout: 60_000 });
     await page.focus(endTurn);
     await page.evaluate((button) => {
       const seen = window as unknown as { afterBlur?: string };
@@ -77,9 +78,12 @@ describe("the keyboard on the live board", () => {
         });
       });
     }, endTurn);
+    // Pressed while the played card still lands, the press waits for the board and then ends the turn.
     await page.keyboard.press("Enter");
     const afterBlur = await page.waitForFunction(
       () => (window as unknown as { afterBlur?: string }).afterBlur,
+      undefined,
+      { timeout: 60_000 },
     );
     expect(await afterBlur.jsonValue()).toContain("live-board");
     await expectFocusOn(page, ".live-board");
