@@ -8,7 +8,7 @@ import {
   validateMatchInvariants,
 } from "../../domain/index";
 import { isRecord, isWholeNumber } from "../../shared/dataGuards";
-import type { InteractionHints } from "../presentationPlan/interactionHints";
+import { type InteractionHints, readInteractionHints } from "../presentationPlan/interactionHints";
 import type { ZoneCounts } from "../presentationPlan/viewerProjection";
 import type { FinishKind } from "./matchSnapshot";
 import { readZoneCounts } from "./online/serverSnapshot";
@@ -133,6 +133,7 @@ const isOptionalRecordOrNull = (value: unknown) => value === null || isOptionalR
 const isCountsForm = (value: unknown) => value === undefined || readZoneCounts(value) !== null;
 const isChoiceForm = (value: unknown) =>
   value === undefined || value === null || readPendingEffectChoice(value) !== null;
+const isHintsForm = (value: unknown) => value === undefined || readInteractionHints(value) !== null;
 
 /** A whole match state of this engine, random draws included, whose cards the catalogue knows and whose
  * invariants hold. */
@@ -153,7 +154,7 @@ function isTransitionForm(value: unknown): boolean {
     isWholeNumber(value.revision) &&
     isMatchStateForm(value.state) &&
     isChoiceForm(value.pendingEffectChoice) &&
-    isOptionalRecord(value.hints) &&
+    isHintsForm(value.hints) &&
     isCountsForm(value.zoneCounts) &&
     isCommandForm(value.command) &&
     isCommandForm(value.origin)

@@ -6,8 +6,10 @@ import {
   type MatchState,
   pendingUpkeepPrompt,
   publicCombinationReadyIds,
+  readCardInteractionHints,
   viewerCardHints,
 } from "../../domain";
+import { count, type FieldsOf, flag, listOf, mapOf, shape, text } from "../../shared/shapeChecks";
 
 export type { CardInteractionHints };
 
@@ -58,4 +60,26 @@ export function buildInteractionHints(state: MatchState, viewerId: string): Inte
     publicCombinationReadyIds: readyIds,
     cards: viewerCardHints(state, viewerId),
   };
+}
+
+const hintsShape = shape({
+  "nextPhase?": flag,
+  endTurn: flag,
+  discardRequired: flag,
+  publicCombinationReadyIds: listOf(text),
+  cards: mapOf((value) => readCardInteractionHints(value) !== null),
+  "upkeepChoice?": shape({
+    ownerId: text,
+    sourceId: text,
+    amount: count,
+    canPay: flag,
+  } satisfies FieldsOf<UpkeepChoiceHint>),
+} satisfies FieldsOf<InteractionHints>);
+
+/**
+ * The hints themselves when every field, each card's too, has the shape `buildInteractionHints` gives it; null
+ * otherwise. Hints from outside (a server's answer, a recorded replay) pass it before the board reads them.
+ */
+export function readInteractionHints(value: unknown): InteractionHints | null {
+  return hintsShape(value) ? (value as InteractionHints) : null;
 }

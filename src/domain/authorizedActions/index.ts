@@ -7,6 +7,7 @@ export {
   viewerCardHints,
   viewerCardIds,
 } from "./cardHints";
+export { readCardInteractionHints } from "./cardHintsReader";
 export {
   FUEL_COMBINATION_LIMIT,
   type FuelledActionVariant,

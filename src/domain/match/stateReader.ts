@@ -2,6 +2,20 @@
 // the engine and the board read must have the shape of the engine's own records before either sees it. It only
 // looks: a state that reads comes back as the very record given, so the engine's own states pass unchanged and
 // nothing is copied. Fields beyond the records' are left alone, since nothing reads them.
+import {
+  type Check,
+  count,
+  type Fields,
+  flag,
+  isTrue,
+  listOf,
+  mapOf,
+  oneOf,
+  orNull,
+  shape,
+  text,
+  whole,
+} from "../../shared/shapeChecks";
 import type { EngineEvent, InternalEngineEvent } from "../events/engineEvent";
 import { isRank } from "../rank/scale";
 import { MONSTER_SLOT_COUNT, NON_MONSTER_SLOT_COUNT } from "./constants";
@@ -10,67 +24,14 @@ import { MATCH_RULE_FIELDS, type MatchRules } from "./rules";
 import { validateSeatModifiers } from "./seatModifiers";
 import type { MatchState } from "./state";
 
-type Check = (value: unknown) => boolean;
-
-/** Field name to check; a name ending in "?" is optional: absent, or of its check's shape. */
-type Fields = Readonly<Record<string, Check>>;
-
 function isRecordValue(value: unknown): value is Readonly<Record<string, unknown>> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-const text: Check = (value) => typeof value === "string";
-const flag: Check = (value) => typeof value === "boolean";
-const isTrue: Check = (value) => value === true;
-const whole: Check = (value) => typeof value === "number" && Number.isSafeInteger(value);
-const count: Check = (value) => whole(value) && (value as number) >= 0;
 /** A rank shift: the engine truncates amounts, so any finite number reads. */
 const amount: Check = (value) => typeof value === "number" && Number.isFinite(value);
 const rank: Check = (value) => isRank(value);
 const anyRecord: Check = isRecordValue;
-
-function oneOf(...values: readonly string[]): Check {
-  return (value) => typeof value === "string" && values.includes(value);
-}
-
-function orNull(check: Check): Check {
-  return (value) => value === null || check(value);
-}
-
-function listOf(check: Check): Check {
-  return (value) => {
-    if (!Array.isArray(value)) return false;
-    for (const entry of value) if (!check(entry)) return false;
-    return true;
-  };
-}
-
-function mapOf(check: Check): Check {
-  return (value) => {
-    if (!isRecordValue(value)) return false;
-    for (const key of Object.keys(value)) if (!check(value[key])) return false;
-    return true;
-  };
-}
-
-/** A record holding every required field and each present optional one in its shape. */
-function shape(fields: Fields): Check {
-  const required: [string, Check][] = [];
-  const optional: [string, Check][] = [];
-  for (const [name, check] of Object.entries(fields)) {
-    if (name.endsWith("?")) optional.push([name.slice(0, -1), check]);
-    else required.push([name, check]);
-  }
-  return (value) => {
-    if (!isRecordValue(value)) return false;
-    for (const [name, check] of required) if (!check(value[name])) return false;
-    for (const [name, check] of optional) {
-      const field = value[name];
-      if (field !== undefined && !check(field)) return false;
-    }
-    return true;
-  };
-}
 
 const texts = listOf(text);
 const wholeOrNull = orNull(whole);

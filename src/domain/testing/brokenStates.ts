@@ -80,6 +80,8 @@ const REPLACEMENTS: readonly (readonly [string, unknown])[] = [
   ["1e308", 1e308],
   ["true", true],
 ];
+/** How many kinds of change `breakState` makes: its replacement number picks one of them. */
+export const BREAK_KINDS = REPLACEMENTS.length;
 
 export interface BrokenState {
   readonly value: unknown;

@@ -5,6 +5,7 @@
 import type { MatchSnapshot, MatchTransition } from "../../application/match/matchSnapshot";
 import type { MatchRuntime } from "../../application/match/runtimeContract";
 import type { InterimCommit } from "../../application/presentationPlan/cueDriver";
+import type { InteractionHints } from "../../application/presentationPlan/interactionHints";
 import { PlaybackSequencer } from "../../application/presentationPlan/playbackSequencer";
 import type { AttackHoldHandle } from "../../application/presentationPlan/playbackServices";
 import { interimZoneCounts } from "../../application/presentationPlan/transitionPlayers";
@@ -24,10 +25,10 @@ export interface ShownBoard {
   readonly counts: ZoneCounts | undefined;
 }
 
-/** A snapshot as the screen reads it: runtimes of server matches add the zone counts and hints. */
+/** A snapshot as the screen reads it: runtimes of server matches add the zone counts and the read hints. */
 export type ScreenSnapshot = MatchSnapshot & {
   readonly zoneCounts?: ZoneCounts;
-  readonly interactionHints?: unknown;
+  readonly interactionHints?: InteractionHints | null;
   readonly forfeitExit?: unknown;
   readonly spectators?: number;
   readonly cupChampion?: unknown;

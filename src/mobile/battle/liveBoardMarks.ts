@@ -34,7 +34,7 @@ function combinationMembers(state: MatchState, hints: InteractionHints | null): 
 }
 
 export function liveBattleHints(battle: LiveBattle): InteractionHints | null {
-  return (battle.latest.interactionHints as InteractionHints | undefined) ?? null;
+  return battle.latest.interactionHints ?? null;
 }
 
 /** The player is in the middle of a choice: the runtime's, a discard cost, a support or a fuelled pick. */

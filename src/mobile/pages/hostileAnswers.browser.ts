@@ -159,6 +159,8 @@ const GOOD: Readonly<Record<string, () => unknown>> = {
 
 /** The server-run matches the rows play, by match id, each made when a page first asks for it. */
 const matches = new Map<string, MatchHttp>();
+/** The viewer's hints every full reply of a match carries in place of the server's, by match id. */
+const MATCH_HINTS: Readonly<Record<string, unknown>> = { "m-hints-5": { cards: 5 }, "m-hints-empty": {} };
 
 function matchFor(matchId: string): MatchHttp {
   const known = matches.get(matchId);
@@ -167,7 +169,9 @@ function matchFor(matchId: string): MatchHttp {
     { monsters: [plainMonster("a1", "9")], deck: ["M-T-001", "M-T-001"], hand: ["M-T-001"] },
     { deck: ["M-T-001", "M-T-001"], hand: ["M-T-001"] },
   );
-  const http = matchHttp(createMatchServerModel(board, "p1"));
+  const model = createMatchServerModel(board, "p1");
+  if (Object.hasOwn(MATCH_HINTS, matchId)) model.replyExtras = { interactionHints: MATCH_HINTS[matchId] };
+  const http = matchHttp(model);
   // The forwarder waits for whole answers, so the session is refused its event stream and polls instead.
   http.override = (request, response) => {
     if (request.operation !== "events") return false;
@@ -251,6 +255,8 @@ async function whenAsked(token: string, path: string, ms = 30_000) {
 
 /** The text of a failed read, the same for a malformed answer and for a server error. */
 const FAILED = "Mất kết nối đến máy chủ. Vui lòng thử lại.";
+/** The text of a match the server did not start, or whose start did not read. */
+const MATCH_FAILED = "Máy chủ chưa tạo được trận. Kiểm tra kết nối rồi thử lại.";
 const RETRY = "Thử Lại";
 
 interface Shows {
@@ -482,6 +488,15 @@ const BOARD_AND_CARD_ROWS: readonly Row[] = [
       },
     }),
   ),
+  // Hints the board could not read refuse the reply like a malformed state: the match shows its error.
+  ...Object.entries(MATCH_HINTS).map(
+    ([matchId, hints]): Row => ({
+      name: `a server-run match whose hints are ${JSON.stringify(hints)}`,
+      route: "#/play/rejoin",
+      answers: { "/api/play/active/rejoin": rejoinSeat(matchId) },
+      shows: { selector: ".loading-screen:has(.online-failure-actions)", text: MATCH_FAILED, retry: true },
+    }),
+  ),
 ];
 
 // Match states from the server: a watched match's snapshots and transitions, and the fast-play bootstrap of
@@ -575,8 +590,6 @@ function fastPlay(state: unknown, seat: string) {
   return answers;
 }
 
-const PRACTICE_FAILED = "Máy chủ chưa tạo được trận. Kiểm tra kết nối rồi thử lại.";
-
 const MATCH_STATE_ROWS: readonly Row[] = [
   ...BROKEN_STATES.map(
     ([name, state, choice = null]): Row => ({
@@ -625,7 +638,7 @@ const MATCH_STATE_ROWS: readonly Row[] = [
       answers: fastPlay(state, `seat-${index}`),
       shows: {
         selector: "[data-page=PracticeMatchPage] .loading-screen:has(.practice-actions)",
-        text: PRACTICE_FAILED,
+        text: MATCH_FAILED,
         retry: true,
       },
     }),

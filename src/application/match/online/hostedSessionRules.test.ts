@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { MatchState, PlayerIntent } from "../../../domain/index";
+import { buildMatch } from "../../../domain/testing/matchFixture";
 import { backoffDelay } from "../../../shared/backoff";
 import type { OpeningRecord } from "../opening/openingChannel";
 import { openingMayRetry } from "./hostedOpening";
@@ -33,6 +34,8 @@ function matchState(phase: string): MatchState {
     lastEvents: [],
   } as unknown as MatchState;
 }
+
+const BOARD = buildMatch();
 
 function transition(revision: number): HostedTransition {
   return {
@@ -399,6 +402,14 @@ describe("the link", () => {
     ...[
       ["a snapshot whose seats are null", { ...reply(1), state: { players: [null, null] } }],
       ["a light record with a state {}", { light: true, epoch: "e1", revision: 0, state: {} }],
+      [
+        "a snapshot of a real state whose hints are {cards: 5}",
+        {
+          ...reply(1, { state: BOARD, interactionHints: { cards: 5 } }),
+          transitions: [{ ...transition(1), state: BOARD }],
+        },
+      ],
+      ["a light record with hints {}", { light: true, epoch: "e1", revision: 0, interactionHints: {} }],
     ].map(
       ([name, record]) =>
         [

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { buildMatch, P1 } from "../../../domain/testing/matchFixture";
+import { buildInteractionHints } from "../../presentationPlan/interactionHints";
 import { projectTransitionForViewer, zoneCountsOf } from "../../presentationPlan/viewerProjection";
 import { recordSeededMatch } from "../testing/recordedMatch";
 import { normalizeServerSnapshot, readZoneCounts, replyStatesRead, zoneCountLimit } from "./serverSnapshot";
@@ -8,15 +9,16 @@ import { createMatchServerModel } from "./testing/matchServerModel";
 const RECORD = recordSeededMatch("server-replies");
 const state = buildMatch();
 const transition = { revision: 1, command: null, state, pendingEffectChoice: null };
+const HINTS = buildInteractionHints(state, P1);
 
 describe("replyStatesRead", () => {
-  it("passes what the server sends of a whole match, each seat's copy masked as it travels", () => {
+  it("passes what the server sends of a whole match, each seat's copy masked and hinted as it travels", () => {
     const seats = RECORD.initial.state.players.map((player) => player.id);
     let choices = 0;
     for (const recorded of RECORD.transitions) {
       const change = { ...recorded, command: recorded.command ?? null };
       for (const seat of seats) {
-        const masked = JSON.parse(JSON.stringify(projectTransitionForViewer(change, seat, false)));
+        const masked = JSON.parse(JSON.stringify(projectTransitionForViewer(change, seat, true)));
         const reply = { epoch: "e", ...masked, transitions: [masked] };
         expect(replyStatesRead(reply), `revision ${recorded.revision} for ${seat}`).toBe(true);
         const [normalized] = normalizeServerSnapshot(reply).transitions;
@@ -30,6 +32,8 @@ describe("replyStatesRead", () => {
     expect(choices).toBeGreaterThan(0);
     const model = createMatchServerModel(state, P1);
     expect([model.reply(), model.light(), {}].map(replyStatesRead)).toEqual([true, true, true]);
+    // Hints left out for the viewer leave the board to the engine's answers.
+    expect(replyStatesRead({ state, interactionHints: null })).toBe(true);
   });
 
   it.each<[string, Record<string, unknown>]>([
@@ -42,6 +46,13 @@ describe("replyStatesRead", () => {
       { state, transitions: [{ ...transition, state: { players: [{}, {}] } }] },
     ],
     ["a transition's choice {}", { state, transitions: [{ ...transition, pendingEffectChoice: {} }] }],
+    ["hints {}", { state, interactionHints: {} }],
+    ["hints {cards: 5}", { state, interactionHints: { cards: 5 } }],
+    ["a light record's hints {cards: 5}", { light: true, interactionHints: { cards: 5 } }],
+    [
+      "a transition's card hint {}",
+      { state, transitions: [{ ...transition, interactionHints: { ...HINTS, cards: { x: {} } } }] },
+    ],
   ])("refuses a reply with %s", (_name, reply) => {
     expect(replyStatesRead(reply)).toBe(false);
   });

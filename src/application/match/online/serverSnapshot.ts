@@ -10,14 +10,14 @@ import {
   readPendingEffectChoice,
 } from "../../../domain/index";
 import { isRecord, isWholeNumberIn } from "../../../shared/dataGuards";
-import type { InteractionHints } from "../../presentationPlan/interactionHints";
+import { type InteractionHints, readInteractionHints } from "../../presentationPlan/interactionHints";
 import { __HIDDEN_CARD__, type ZoneCounts } from "../../presentationPlan/viewerProjection";
 import type { FinishKind, MatchSnapshot, MatchTransition } from "../matchSnapshot";
 
 /** A transition as the server sends it: with the true zone sizes and the viewer's hints. */
 export interface HostedTransition extends MatchTransition {
   readonly zoneCounts?: ZoneCounts;
-  readonly interactionHints?: InteractionHints;
+  readonly interactionHints?: InteractionHints | null;
 }
 
 /** The synchronized start: when the board is revealed and when the clock starts, in server time. */
@@ -31,7 +31,7 @@ export interface StartScheduleTimes {
 export type HostedSnapshot = Omit<MatchSnapshot, "transitions"> & {
   readonly transitions: readonly HostedTransition[];
   readonly zoneCounts?: ZoneCounts;
-  readonly interactionHints?: InteractionHints;
+  readonly interactionHints?: InteractionHints | null;
   readonly presentationGateOwnerId?: string | null;
   readonly acknowledgementsNeeded?: boolean;
   readonly startSchedule?: StartScheduleTimes;
@@ -46,20 +46,25 @@ export const HIDDEN_DECK_CARD_TYPE = "ACTION";
 
 const choiceReads = (value: unknown) =>
   value === undefined || value === null || readPendingEffectChoice(value) !== null;
+// Hints left out (or null) leave the board to the engine's own answers.
+const hintsRead = (value: unknown) =>
+  value === undefined || value === null || readInteractionHints(value) !== null;
 
 /**
- * Whether every state and effect choice a reply carries reads as the engine's: its own and each of its
- * transitions', which must carry a state. A reply that carries none (an acknowledgement, a light record)
- * passes; one that fails is a malformed answer, kept from the session and the board whole.
+ * Whether every state, effect choice and set of the viewer's hints a reply carries reads as the engine's: its
+ * own and each of its transitions', which must carry a state. A reply that carries none (an acknowledgement, a
+ * light record) passes; one that fails is a malformed answer, kept from the session and the board whole.
  */
 export function replyStatesRead(reply: ServerMatchReply): boolean {
   if (reply.state !== undefined && readMatchState(reply.state) === null) return false;
-  if (!choiceReads(reply.pendingEffectChoice)) return false;
+  if (!choiceReads(reply.pendingEffectChoice) || !hintsRead(reply.interactionHints)) return false;
   if (!Array.isArray(reply.transitions)) return true;
   return reply.transitions.every(
     (transition) =>
       !isRecord(transition) ||
-      (readMatchState(transition.state) !== null && choiceReads(transition.pendingEffectChoice)),
+      (readMatchState(transition.state) !== null &&
+        choiceReads(transition.pendingEffectChoice) &&
+        hintsRead(transition.interactionHints)),
   );
 }
 

@@ -87,6 +87,13 @@ describe("callMatchOperation", () => {
       "BAD_RESPONSE_BODY",
       0,
     ],
+    [
+      "an answer whose hints do not read",
+      200,
+      { epoch: "e", interactionHints: { cards: 5 } },
+      "BAD_RESPONSE_BODY",
+      0,
+    ],
   ])("fails on %s", async (_name, status, body, code, errorStatus) => {
     serve(null).override = (_request, response) => {
       json(response, status, body);

@@ -163,6 +163,11 @@ describe("MatchReplay", () => {
       OTHER_FORMAT,
     ],
     [
+      "hints {cards: 5}",
+      async () => withTransition(firstCommanded(), (transition) => ({ ...transition, hints: { cards: 5 } })),
+      OTHER_FORMAT,
+    ],
+    [
       "zone counts of a billion cards",
       async () =>
         withTransition(0, (transition) => ({
