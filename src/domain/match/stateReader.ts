@@ -2,6 +2,7 @@
 // the engine and the board read must have the shape of the engine's own records before either sees it. It only
 // looks: a state that reads comes back as the very record given, so the engine's own states pass unchanged and
 // nothing is copied. Fields beyond the records' are left alone, since nothing reads them.
+import { isRecord } from "../../shared/dataGuards";
 import {
   type Check,
   count,
@@ -24,14 +25,10 @@ import { MATCH_RULE_FIELDS, type MatchRules } from "./rules";
 import { validateSeatModifiers } from "./seatModifiers";
 import type { MatchState } from "./state";
 
-function isRecordValue(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /** A rank shift: the engine truncates amounts, so any finite number reads. */
 const amount: Check = (value) => typeof value === "number" && Number.isFinite(value);
 const rank: Check = (value) => isRank(value);
-const anyRecord: Check = isRecordValue;
+const anyRecord: Check = isRecord;
 
 const texts = listOf(text);
 const wholeOrNull = orNull(whole);
@@ -114,7 +111,7 @@ const monsterFields: Fields = {
 
 const monsterShape = shape(monsterFields);
 /** A monster record has no `cardType`. */
-const monster: Check = (value) => isRecordValue(value) && value.cardType === undefined && monsterShape(value);
+const monster: Check = (value) => isRecord(value) && value.cardType === undefined && monsterShape(value);
 
 const nonMonster = shape({
   instanceId: text,
@@ -134,7 +131,7 @@ const nonMonster = shape({
 });
 
 const card: Check = (value) =>
-  isRecordValue(value) && (value.cardType === undefined ? monsterShape(value) : nonMonster(value));
+  isRecord(value) && (value.cardType === undefined ? monsterShape(value) : nonMonster(value));
 const cards = listOf(card);
 /** What an event may carry of a card: an identity from a pile or a whole record, read as its identity. */
 const eventCard = identity;
@@ -414,7 +411,7 @@ const EVENT_SHAPES: ReadonlyMap<string, Check> = new Map(
 
 /** An event of a kind that reaches `lastEvents`, with that kind's fields. */
 const event: Check = (value) => {
-  if (!isRecordValue(value) || typeof value.type !== "string") return false;
+  if (!isRecord(value) || typeof value.type !== "string") return false;
   const check = EVENT_SHAPES.get(value.type);
   return check?.(value) === true;
 };
@@ -488,7 +485,7 @@ const stateFields = shape({
   phase: oneOf(...PHASES),
   turnNumber: whole,
   status: (value) =>
-    isRecordValue(value) &&
+    isRecord(value) &&
     (value.kind === "in-progress" || (value.kind === "finished" && typeof value.winnerId === "string")),
   // A viewer's copy of the state leaves the random draws out.
   "randomSeed?": text,
@@ -541,7 +538,7 @@ const stateFields = shape({
 
 function rulesRead(value: unknown): value is MatchRules | undefined {
   if (value === undefined) return true;
-  if (!isRecordValue(value)) return false;
+  if (!isRecord(value)) return false;
   for (const name of MATCH_RULE_FIELDS) {
     const rule = value[name];
     if (rule !== undefined && !count(rule)) return false;
@@ -569,9 +566,9 @@ function cardNamesSeats(card: Readonly<Record<string, unknown>>, seated: Seated)
   if (ownerId !== undefined && !seated(ownerId)) return false;
   if (lockedUntilPlayerId !== undefined && lockedUntilPlayerId !== null && !seated(lockedUntilPlayerId))
     return false;
-  if (isRecordValue(timedControl) && !seated(timedControl.controllerId)) return false;
-  if (isRecordValue(doom) && !seated(doom.ownerId)) return false;
-  return !isRecordValue(originalMonster) || cardNamesSeats(originalMonster, seated);
+  if (isRecord(timedControl) && !seated(timedControl.controllerId)) return false;
+  if (isRecord(doom) && !seated(doom.ownerId)) return false;
+  return !isRecord(originalMonster) || cardNamesSeats(originalMonster, seated);
 }
 
 function seatCardsNameSeats(seat: Readonly<Record<string, unknown>>, seated: Seated): boolean {
@@ -580,7 +577,7 @@ function seatCardsNameSeats(seat: Readonly<Record<string, unknown>>, seated: Sea
     readonly nonMonsterSlots: readonly unknown[];
   };
   for (const cards of [seat.deck as readonly unknown[], field.monsterSlots, field.nonMonsterSlots])
-    for (const card of cards) if (isRecordValue(card) && !cardNamesSeats(card, seated)) return false;
+    for (const card of cards) if (isRecord(card) && !cardNamesSeats(card, seated)) return false;
   return true;
 }
 
@@ -621,7 +618,7 @@ function namesSeats(state: Readonly<Record<string, unknown>>, ids: readonly stri
  * type, and every player a card or a pending record names seated; null otherwise.
  */
 export function readMatchState(value: unknown): MatchState | null {
-  if (!isRecordValue(value) || !Array.isArray(value.players) || value.players.length !== 2) return null;
+  if (!isRecord(value) || !Array.isArray(value.players) || value.players.length !== 2) return null;
   const [first, second] = value.players as readonly unknown[];
   if (!player(first) || !player(second)) return null;
   const ids = [(first as { id: string }).id, (second as { id: string }).id];
