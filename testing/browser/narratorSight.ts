@@ -6,6 +6,12 @@
 import type { Page } from "playwright-core";
 import { COACH } from "../../src/mobile/pages/story/coach/coachGeometry";
 
+/** The phone sizes the narrator checks walk at. */
+export const NARRATOR_PHONES = [
+  { width: 844, height: 390 },
+  { width: 667, height: 375 },
+] as const;
+
 export interface NarratorSightSpec {
   /** The narrator's parts that may cover something: figures and boxes. */
   readonly parts: string;

@@ -6,6 +6,7 @@ import { expectFocusOn, expectTabHeld } from "../../../../testing/browser/keyboa
 import { motionPlayed, motionsEnded } from "../../../../testing/browser/motions";
 import { afterFrames, crowdedPieces, smallHits, toastStanding } from "../../../../testing/browser/screenFit";
 import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
+import { GUILD_CONFIG } from "./testing/guildConfig";
 
 // The guild page in a real page against a 127.0.0.1 server that keeps one guild state: played guildless
 // (search, apply, create) and as a member (tabs, a luck box with its reveal, leaving); and the picture
@@ -25,19 +26,6 @@ const ME = {
     displayName: "Lan Anh",
     progression: { level: 12, xp: 0, xpRequired: 100, totalXp: 900, gold: 5000 },
   },
-};
-const CONFIG = {
-  create: { minLevel: 5, gold: 1000 },
-  name: { min: 3, max: 20 },
-  joinTypes: ["open", "approval", "invite"],
-  minLevelMax: 30,
-  pictureSize: 128,
-  pictureMaxBytes: 60000,
-  pictureUpload: true,
-  pictureChangeDays: 7,
-  leaveCooldownHours: 12,
-  requestDays: 3,
-  flags: [],
 };
 const person = (id: string, name: string, level: number) => ({
   id,
@@ -133,7 +121,7 @@ function guildless(applications: unknown[] = []) {
     me: { role: null, level: 12, gold: 5000 },
     invites: [],
     applications,
-    config: CONFIG,
+    config: GUILD_CONFIG,
   };
 }
 
@@ -151,7 +139,7 @@ function write(path: string, body: Record<string, unknown>): [number, unknown] {
       me: { role: "leader", canEditLinks: true, level: 12, gold: 4000 },
       invites: [],
       applications: [],
-      config: CONFIG,
+      config: GUILD_CONFIG,
     };
     return [200, state];
   }
@@ -260,7 +248,7 @@ describe("the guild page in the browser", () => {
       me: { role: "leader", canEditLinks: true, level: 12, gold: 4000 },
       invites: [],
       applications: [],
-      config: CONFIG,
+      config: GUILD_CONFIG,
     };
     const { page, errors } = await openAppOnServer(browser, server, "#/home/guild/members", {
       token: "tok-web",
@@ -318,7 +306,7 @@ describe("the guild page in the browser", () => {
       me: { role: "leader", canEditLinks: true, level: 12, gold: 4000 },
       invites: [],
       applications: [],
-      config: CONFIG,
+      config: GUILD_CONFIG,
     };
     const { page, errors, blocked } = await openAppOnServer(browser, server, "#/home/guild/members", {
       token: "tok-web",

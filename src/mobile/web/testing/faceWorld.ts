@@ -4,6 +4,7 @@
 import { AI_ROSTER_DECKS } from "../../../application/ai/aiRosters";
 import { CORS } from "../../net/testing/finishServer";
 import { json, serveDuringFile, type TestServer } from "../../net/testing/testHttpServer";
+import { GUILD_CONFIG } from "../../pages/guild/testing/guildConfig";
 import { legalCards } from "../../pages/modes/testing/peakDecks";
 
 const DECK = AI_ROSTER_DECKS[0]?.cards ?? [];
@@ -105,19 +106,7 @@ const ANSWERS: Readonly<Record<string, unknown>> = {
     me: { role: null, level: 12, gold: 5000 },
     invites: [],
     applications: [],
-    config: {
-      create: { minLevel: 5, gold: 1000 },
-      name: { min: 3, max: 20 },
-      joinTypes: ["open", "approval", "invite"],
-      minLevelMax: 30,
-      pictureSize: 128,
-      pictureMaxBytes: 60000,
-      pictureUpload: true,
-      pictureChangeDays: 7,
-      leaveCooldownHours: 12,
-      requestDays: 3,
-      flags: [],
-    },
+    config: GUILD_CONFIG,
   },
   "/api/community/guild/search": {
     guilds: [listedGuild("g-1", "Rồng Xanh", "join"), listedGuild("g-2", "Mây Trắng", "apply")],

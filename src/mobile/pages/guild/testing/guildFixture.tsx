@@ -8,20 +8,9 @@ import { settle } from "../../account/testing/accountFixture";
 import type { SocialServices } from "../../social/socialServices";
 import { type Seen, show, socialServer, socialServices, socialWrap } from "../../social/testing/socialServer";
 import { type GuildPageServices, GuildPageServicesContext } from "../kit/guildPageServices";
+import { GUILD_CONFIG } from "./guildConfig";
 
-export const CONFIG: GuildConfig = {
-  create: { minLevel: 5, gold: 1000 },
-  name: { min: 3, max: 20 },
-  joinTypes: ["open", "approval", "invite"],
-  minLevelMax: 30,
-  pictureSize: 128,
-  pictureMaxBytes: 60000,
-  pictureUpload: true,
-  pictureChangeDays: 7,
-  leaveCooldownHours: 12,
-  requestDays: 3,
-  flags: [],
-};
+export const CONFIG: GuildConfig = GUILD_CONFIG;
 
 export function member(id: string, role: "leader" | "deputy" | "member", extra: object = {}) {
   return {

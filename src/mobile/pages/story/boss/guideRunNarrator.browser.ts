@@ -4,6 +4,7 @@
 import { describe, expect, it } from "vitest";
 import { browserSession } from "../../../../../testing/browser/harness";
 import {
+  NARRATOR_PHONES,
   readNarratorSight,
   walkByTheCoach,
   watchNarratorSight,
@@ -11,10 +12,6 @@ import {
 import { BossGuideConfig, guideStage } from "./bossGuideConfig";
 
 const browser = browserSession();
-const PHONES = [
-  { width: 844, height: 390 },
-  { width: 667, height: 375 },
-];
 const SIGHT = {
   parts: ".st-guide.is-boss-guide .st-guide-figure, .st-guide.is-boss-guide .st-guide-box",
   line: ".st-guide.is-boss-guide .st-guide-line:not(.is-sizer)",
@@ -24,7 +21,7 @@ const SIGHT = {
 
 describe.concurrent("the guided run's narrator at phone sizes", () => {
   for (const stageId of ["guard1", "guard2"] as const)
-    for (const viewport of PHONES) {
+    for (const viewport of NARRATOR_PHONES) {
       const size = `${viewport.width}x${viewport.height}`;
       it(`leaves what it talks about in sight through ${stageId} at ${size}`, async (check) => {
         const stage = guideStage(BossGuideConfig, stageId);

@@ -4,6 +4,7 @@
 import { describe, expect, it } from "vitest";
 import { browserSession } from "../../../../../testing/browser/harness";
 import {
+  NARRATOR_PHONES,
   readNarratorSight,
   walkByTheCoach,
   watchNarratorSight,
@@ -12,10 +13,6 @@ import { tutorialHintTargets } from "../../../../application/ai/tutorialSteps";
 import { STORY_TUTORIAL } from "../storyConfig";
 
 const browser = browserSession();
-const PHONES = [
-  { width: 844, height: 390 },
-  { width: 667, height: 375 },
-];
 const SIGHT = {
   parts: ".st-guide-figure, .st-guide-box, .st-win-figure, .st-win-box",
   line: ".st-guide-line:not(.is-sizer), .st-win-line",
@@ -25,7 +22,7 @@ const SIGHT = {
 const LINES = new Set(STORY_TUTORIAL.steps.flatMap(tutorialHintTargets)).size;
 
 describe.concurrent("the tutorial's narrator at phone sizes", () => {
-  for (const viewport of PHONES) {
+  for (const viewport of NARRATOR_PHONES) {
     const size = `${viewport.width}x${viewport.height}`;
     it(`leaves what it talks about in sight at ${size}`, async (check) => {
       const { page, errors } = await browser.open("/testing/browser/pages/storyTutorial.html?failures=0", {
