@@ -38,6 +38,20 @@ const listedGuild = (id: string, name: string, action: string) => ({
   access: { action },
 });
 
+/** A player in no guild, with two guilds to join. */
+export const NO_GUILD = {
+  guild: null,
+  me: { role: null, level: 12, gold: 5000 },
+  invites: [],
+  applications: [],
+  config: GUILD_CONFIG,
+};
+export const GUILDS_TO_JOIN = {
+  guilds: [listedGuild("g-1", "Rồng Xanh", "join"), listedGuild("g-2", "Mây Trắng", "apply")],
+  page: 1,
+  pages: 1,
+};
+
 const ANSWERS: Readonly<Record<string, unknown>> = {
   "/api/auth/session": { signedIn: true },
   // No avatar card: the avatars draw the name's first letter.
@@ -101,18 +115,8 @@ const ANSWERS: Readonly<Record<string, unknown>> = {
       reward: { chests: 2, chestsMax: 4 },
     },
   },
-  "/api/community/guild": {
-    guild: null,
-    me: { role: null, level: 12, gold: 5000 },
-    invites: [],
-    applications: [],
-    config: GUILD_CONFIG,
-  },
-  "/api/community/guild/search": {
-    guilds: [listedGuild("g-1", "Rồng Xanh", "join"), listedGuild("g-2", "Mây Trắng", "apply")],
-    page: 1,
-    pages: 1,
-  },
+  "/api/community/guild": NO_GUILD,
+  "/api/community/guild/search": GUILDS_TO_JOIN,
 };
 
 /** The cup, whose answer carries the server's time. */

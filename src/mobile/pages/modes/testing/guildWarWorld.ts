@@ -1,5 +1,5 @@
-// Browser-check fixture: a guild whose leader plays the guild wars, with a day of three rounds open to register
-// and the day's matchups, as the guild war checks serve them.
+// Browser-check fixture: a guild whose leader plays the guild wars, with a day of three rounds open to register,
+// the day's matchups and a war's room, as the guild war checks serve them.
 
 const HOUR = 3_600_000;
 
@@ -102,3 +102,43 @@ export function warMatchups(rounds: readonly WarRound[]) {
 }
 
 export const WAR_BOARD = { entries: [], page: 1, pages: 1, own: null };
+
+/** Where the player stands in a war's room: seated with three decks, and whether the war runs. */
+export interface WarRoomState {
+  readonly seated: boolean;
+  readonly running: boolean;
+}
+
+function roomWar(world: WarRoomState) {
+  return {
+    id: "w9",
+    status: world.running ? "running" : "gathering",
+    open: true,
+    startAt: new Date(Date.now() + 95_000).toISOString(),
+    slots: 3,
+    own: "a",
+    a: { name: "Rồng Lửa", guild: { picture: null }, score: 0 },
+    b: { name: "Sao Mai", guild: { picture: null }, score: 0 },
+  };
+}
+
+/** A guild war's room: gathering (a seat for the player once seated), or running with its first pair. */
+export function warRoom(world: WarRoomState) {
+  const me = { player: { id: "p1", displayName: "Lan", avatarCardId: null, frame: null }, me: true };
+  const foe = { player: { id: "p7", displayName: "Khoa", avatarCardId: null, frame: null } };
+  return {
+    serverNow: Date.now(),
+    war: roomWar(world),
+    me: {
+      side: "a",
+      slot: world.seated ? 1 : null,
+      deckIds: world.seated ? ["d1", "d2", "d3"] : null,
+      pair: world.running ? { pairNo: 1, seriesId: "s-w9", status: "running" } : null,
+    },
+    fighters: { a: world.seated ? [me] : [], b: [foe] },
+    pairs: world.running
+      ? [{ pairNo: 1, status: "running", kind: "series", wins: { a: 0, b: 0 }, a: me.player, b: foe.player }]
+      : [],
+    spectators: { a: 1, b: 0, others: 2 },
+  };
+}
