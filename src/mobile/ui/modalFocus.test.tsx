@@ -158,6 +158,28 @@ describe("focus kept in an area", () => {
       </section>,
       "m1",
     ],
+    [
+      "in the topmost of two boxes, the later drawn",
+      [
+        <section key="under" role="dialog" aria-modal="true">
+          {button("under")}
+        </section>,
+        <section key="over" role="dialog" aria-modal="true">
+          {button("over")}
+        </section>,
+      ],
+      "over",
+    ],
+    [
+      "in a box opened inside another, after the outer box's own control",
+      <section key="outer" role="dialog" aria-modal="true">
+        {button("outer")}
+        <section role="alertdialog" aria-modal="true">
+          {button("inner")}
+        </section>
+      </section>,
+      "inner",
+    ],
   ])("stays %s when the focused control leaves", async (_, modal, kept) => {
     const page = (played: boolean) => (
       <Area>
