@@ -25,8 +25,15 @@ export function prototypeMembers(scope: object = globalThis): PrototypeMembers {
   for (const name of WATCHED_CLASSES) {
     const prototype = (scope as Record<string, { prototype?: object } | undefined>)[name]?.prototype;
     if (!prototype) continue;
-    const descriptors = Object.getOwnPropertyDescriptors(prototype);
-    members.set(name, new Map(Reflect.ownKeys(descriptors).map((key) => [key, descriptors[key as string]])));
+    members.set(
+      name,
+      new Map(
+        Reflect.ownKeys(prototype).flatMap((key) => {
+          const descriptor = Reflect.getOwnPropertyDescriptor(prototype, key);
+          return descriptor ? [[key, descriptor] as const] : [];
+        }),
+      ),
+    );
   }
   return members;
 }
