@@ -149,35 +149,21 @@ function Area({ children }: { readonly children?: ReactNode }): ReactNode {
 describe("focus kept in an area", () => {
   const settle = () => act(async () => {});
 
+  /** An open modal box holding a control named `name`, then what else it holds. */
+  const modal = (name: string, ...inside: ReactNode[]) => (
+    <section key={name} role="dialog" aria-modal="true">
+      {button(name)}
+      {inside}
+    </section>
+  );
+
   it.each<[string, ReactNode, string]>([
     ["on the area", null, "area"],
-    [
-      "in the modal box open in it",
-      <section key="modal" role="dialog" aria-modal="true">
-        {button("m1")}
-      </section>,
-      "m1",
-    ],
-    [
-      "in the topmost of two boxes, the later drawn",
-      [
-        <section key="under" role="dialog" aria-modal="true">
-          {button("under")}
-        </section>,
-        <section key="over" role="dialog" aria-modal="true">
-          {button("over")}
-        </section>,
-      ],
-      "over",
-    ],
+    ["in the modal box open in it", modal("m1"), "m1"],
+    ["in the topmost of two boxes, the later drawn", [modal("under"), modal("over")], "over"],
     [
       "in a box opened inside another, after the outer box's own control",
-      <section key="outer" role="dialog" aria-modal="true">
-        {button("outer")}
-        <section role="alertdialog" aria-modal="true">
-          {button("inner")}
-        </section>
-      </section>,
+      modal("outer", modal("inner")),
       "inner",
     ],
   ])("stays %s when the focused control leaves", async (_, modal, kept) => {
