@@ -149,14 +149,22 @@ function Area({ children }: { readonly children?: ReactNode }): ReactNode {
 describe("focus kept in an area", () => {
   const settle = () => act(async () => {});
 
+  /** An open modal box holding a control named `name`, then what else it holds. */
+  const modal = (name: string, ...inside: ReactNode[]) => (
+    <section key={name} role="dialog" aria-modal="true">
+      {button(name)}
+      {inside}
+    </section>
+  );
+
   it.each<[string, ReactNode, string]>([
     ["on the area", null, "area"],
+    ["in the modal box open in it", modal("m1"), "m1"],
+    ["in the topmost of two boxes, the later drawn", [modal("under"), modal("over")], "over"],
     [
-      "in the modal box open in it",
-      <section key="modal" role="dialog" aria-modal="true">
-        {button("m1")}
-      </section>,
-      "m1",
+      "in a box opened inside another, after the outer box's own control",
+      modal("outer", modal("inner")),
+      "inner",
     ],
   ])("stays %s when the focused control leaves", async (_, modal, kept) => {
     const page = (played: boolean) => (

@@ -156,8 +156,9 @@ function cannotHoldFocus(element: Element): boolean {
 
 /**
  * When the control that had focus inside the area leaves it or stops taking focus (a card played, a button
- * that turns off), focus stays in the area instead of dropping to the page: in the modal box open there, else
- * on the area, from where the next Tab goes on.
+ * that turns off), focus stays in the area instead of dropping to the page: in the topmost modal box open
+ * there, else on the area, from where the next Tab goes on. The topmost box is the last in document order: a
+ * box drawn over another comes after it, and one opened inside another after the outer box's own controls.
  */
 export function useKeptFocus(area: RefObject<HTMLElement | null>): void {
   useEffect(() => {
