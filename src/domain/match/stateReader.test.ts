@@ -6,11 +6,13 @@ import { listPendingEffectChoices } from "../effectChoices";
 import { automaticStep } from "../selfPlay/driver";
 import { brokenStates, handicappedMatch, seenStates } from "../testing/brokenStates";
 import { buildMatch, P1, P2 } from "../testing/matchFixture";
+import { matchCardLimit } from "./balanceRules";
 import type { PendingEffectChoice } from "./pending";
 import type { MatchState, PlayerState } from "./state";
 import { readMatchState, readPendingEffectChoice } from "./stateReader";
 
 const SEEN = seenStates();
+const LIMIT = matchCardLimit();
 const REAL = handicappedMatch();
 const [NORTH, SOUTH] = REAL.players;
 const BOARD = buildMatch({
@@ -37,6 +39,7 @@ const withSeat = (state: MatchState, seat: 0 | 1, value: unknown) => {
   players[seat] = value;
   return { ...state, players };
 };
+const withEvents = (...lastEvents: unknown[]) => ({ ...REAL, lastEvents });
 const withPlayer = (state: MatchState, change: Partial<Record<keyof PlayerState, unknown>>) =>
   withSeat(state, 0, { ...state.players[0], ...change });
 const withMonster = (change: Record<string, unknown>) =>
@@ -71,6 +74,15 @@ describe("readMatchState", () => {
     expect(SEEN.states.length).toBeGreaterThan(500);
     expect(kinds.size).toBeGreaterThan(24);
     expect(SEEN.choices.length).toBeGreaterThan(0);
+  });
+
+  it("reads events that draw every card of the match, and an answer of every event raised", () => {
+    const everyCard = withEvents(
+      { type: "CARDS_DRAWN", playerId: "north", count: LIMIT - 1 },
+      { type: "REACTION_ACTIVATED", effectId: "e", sourceCardInstanceId: "s", answerEventCount: 2 },
+      { type: "OPENING_HAND_REDRAWN", playerId: "south", count: 1 },
+    );
+    expect(readMatchState(everyCard)).toBe(everyCard);
   });
 
   it.each<[string, unknown]>([
@@ -108,6 +120,40 @@ describe("readMatchState", () => {
           { type: "CARD_REMOVED", cause: "KILL", cardKind: "MONSTER", ownerId: P1, from: "ACTIVE" },
         ],
       },
+    ],
+    ["a draw of a billion cards", withEvents({ type: "CARDS_DRAWN", playerId: "north", count: 1e9 })],
+    [
+      "a draw of more cards than the match holds",
+      withEvents({ type: "CARDS_DRAWN", playerId: "north", count: LIMIT + 1 }),
+    ],
+    [
+      "draws that add up to more cards than the match holds",
+      withEvents(
+        { type: "CARDS_DRAWN", playerId: "north", count: LIMIT / 2 },
+        { type: "OPENING_HAND_REDRAWN", playerId: "south", count: LIMIT / 2 + 1 },
+      ),
+    ],
+    [
+      "an opening redraw of more cards than the match holds",
+      withEvents({ type: "OPENING_HAND_REDRAWN", playerId: "north", count: LIMIT + 1 }),
+    ],
+    [
+      "a hand of more cards than the match holds shuffled into its deck",
+      withEvents({
+        type: "HANDS_SHUFFLED_INTO_DECKS",
+        effectId: "e",
+        sourceCardInstanceId: "s",
+        hands: [{ playerId: "north", count: LIMIT + 1 }],
+      }),
+    ],
+    [
+      "a reaction answered by more events than the command raised",
+      withEvents({
+        type: "REACTION_ACTIVATED",
+        effectId: "e",
+        sourceCardInstanceId: "s",
+        answerEventCount: 2,
+      }),
     ],
     ["a negative energy", withPlayer(REAL, { energy: -1 })],
     ["a hand card that is a text", withPlayer(REAL, { hand: ["M-T-001"] })],
