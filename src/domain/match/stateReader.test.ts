@@ -4,7 +4,8 @@ import { authorizedActions } from "../authorizedActions";
 import { applyGameCommand } from "../commands/applyGameCommand";
 import { listPendingEffectChoices } from "../effectChoices";
 import { automaticStep } from "../selfPlay/driver";
-import { brokenStates, handicappedMatch, seenStates } from "../testing/brokenStates";
+import { brokenStates, handicappedMatch, seenStates, valuePaths } from "../testing/brokenStates";
+import { countedState } from "../testing/countedState";
 import { buildMatch, P1, P2 } from "../testing/matchFixture";
 import { matchCardLimit } from "./balanceRules";
 import type { PendingEffectChoice } from "./pending";
@@ -275,6 +276,60 @@ describe("readMatchState", () => {
     // Both outcomes occurred: most breaks are refused, and a state missing an optional field still plays.
     expect(seen.refused).toBeGreaterThan(seen.read);
     expect(seen.read).toBeGreaterThan(0);
+  });
+});
+
+type Path = readonly (string | number)[];
+
+const COUNTED = countedState();
+
+function holderOf(value: unknown, path: Path): Record<string | number, unknown> {
+  let holder = value as Record<string | number, unknown>;
+  for (const key of path.slice(0, -1)) holder = holder[key] as Record<string | number, unknown>;
+  return holder;
+}
+
+/** The path's name: a list position becomes "*", or the kind of the event there. */
+function fieldName(state: unknown, path: Path): string {
+  let at = state as Record<string | number, unknown>;
+  const names: string[] = [];
+  for (const key of path) {
+    at = at[key] as Record<string | number, unknown>;
+    const kind = typeof key === "number" && typeof at?.type === "string" ? at.type : undefined;
+    names.push(kind ?? (typeof key === "number" ? "*" : key));
+  }
+  return names.join(".");
+}
+
+/** One path to each numeric field of the state, by name. */
+function numberFields(state: unknown): [string, Path][] {
+  const fields = new Map<string, Path>();
+  for (const path of valuePaths(state)) {
+    if (typeof holderOf(state, path)[path[path.length - 1] as string | number] !== "number") continue;
+    const name = fieldName(state, path);
+    if (!fields.has(name)) fields.set(name, path);
+  }
+  return [...fields];
+}
+
+/** A copy with the number at the path written as text. */
+function withTextAt(state: unknown, path: Path): unknown {
+  const copy = JSON.parse(JSON.stringify(state)) as unknown;
+  const holder = holderOf(copy, path);
+  const last = path[path.length - 1] as string | number;
+  holder[last] = String(holder[last]);
+  return copy;
+}
+
+// A count sent as text ("5") is no count: the engine's arithmetic would join it as text.
+describe("readMatchState on numbers written as text", () => {
+  it("reads the state that holds a number in each of its numeric fields, and a copy of it", () => {
+    expect(readMatchState(COUNTED)).toBe(COUNTED);
+    expect(readMatchState(JSON.parse(JSON.stringify(COUNTED)))).toEqual(COUNTED);
+  });
+
+  it.each(numberFields(COUNTED))("refuses %s written as text", (_name, path) => {
+    expect(readMatchState(withTextAt(COUNTED, path))).toBeNull();
   });
 });
 
