@@ -5,7 +5,7 @@ import { applyGameCommand } from "../commands/applyGameCommand";
 import { listPendingEffectChoices } from "../effectChoices";
 import { automaticStep } from "../selfPlay/driver";
 import { brokenStates, handicappedMatch, seenStates, valuePaths } from "../testing/brokenStates";
-import { countedState } from "../testing/countedState";
+import { countedState, FIELD_LOSS } from "../testing/countedState";
 import { buildMatch, P1, P2 } from "../testing/matchFixture";
 import { matchCardLimit } from "./balanceRules";
 import type { PendingEffectChoice } from "./pending";
@@ -227,21 +227,7 @@ describe("readMatchState", () => {
       [{ instanceId: "i", definitionId: "d", controllerId: P1 }],
     ],
     ["fieldArrivals", [{ instanceId: "i", ownerId: P1, controllerId: P2 }], [null]],
-    [
-      "fieldLosses",
-      [
-        {
-          instanceId: "i",
-          definitionId: "d",
-          ownerId: P1,
-          controllerId: P1,
-          slot: 0,
-          byPlayerId: P2,
-          by: "ATTACK",
-        },
-      ],
-      [{ instanceId: "i", slot: 0 }],
-    ],
+    ["fieldLosses", [FIELD_LOSS], [{ instanceId: "i", slot: 0 }]],
     ["handDiscards", [{ playerId: P1, instanceIds: ["h1"] }], [{ playerId: P1, instanceIds: "h1" }]],
     ["cardFinishes", { cards: {} }, "gold"],
   ])("reads %s in its record's shape only", (field, good, broken) => {

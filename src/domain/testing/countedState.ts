@@ -141,6 +141,17 @@ const EVENTS = [
   { type: "REACTION_ACTIVATED", ...SOURCE, answerEventCount: 1 },
 ];
 
+/** A card the first seat lost from its first slot to the second seat's attack. */
+export const FIELD_LOSS = {
+  instanceId: "i",
+  definitionId: "d",
+  ownerId: P1,
+  controllerId: P1,
+  slot: 0,
+  byPlayerId: P2,
+  by: "ATTACK",
+};
+
 /** The state, with every record the engine keeps only at times present and holding its numbers. */
 export function countedState(): MatchState {
   const board = buildMatch({ players: [{ hand: ["M-T-001"] }, {}] });
@@ -183,16 +194,6 @@ export function countedState(): MatchState {
       { ownerId: P2, sourceId: "n1", hostId: "m1", effectId: "e", expiresAfterPersonalTurn: 3 },
     ],
     reactionActivationLocks: [{ playerId: P2, turnNumber: 2 }],
-    fieldLosses: [
-      {
-        instanceId: "i",
-        definitionId: "d",
-        ownerId: P1,
-        controllerId: P1,
-        slot: 0,
-        byPlayerId: P2,
-        by: "ATTACK",
-      },
-    ],
+    fieldLosses: [FIELD_LOSS],
   } as unknown as MatchState;
 }
