@@ -634,7 +634,8 @@ function namesSeats(state: Readonly<Record<string, unknown>>, ids: readonly stri
 /**
  * The state itself when it has the engine's shape: two seats with different ids, one of them active, every
  * record the engine and the board read (cards, piles, slots, pending records, events, rules, handicaps) of its
- * type, and every player a card or a pending record names seated; null otherwise.
+ * type, the events' counts within what one command moves, and every player a card or a pending record names
+ * seated; null otherwise.
  */
 export function readMatchState(value: unknown): MatchState | null {
   if (!isRecord(value) || !Array.isArray(value.players) || value.players.length !== 2) return null;
