@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { matchCardLimit } from "../../../domain/index";
 import { buildMatch, P1 } from "../../../domain/testing/matchFixture";
 import { buildInteractionHints } from "../../presentationPlan/interactionHints";
 import { projectTransitionForViewer, zoneCountsOf } from "../../presentationPlan/viewerProjection";
 import { recordSeededMatch } from "../testing/recordedMatch";
-import { normalizeServerSnapshot, readZoneCounts, replyStatesRead, zoneCountLimit } from "./serverSnapshot";
+import { normalizeServerSnapshot, readZoneCounts, replyStatesRead } from "./serverSnapshot";
 import { createMatchServerModel } from "./testing/matchServerModel";
 
 const RECORD = recordSeededMatch("server-replies");
@@ -67,10 +68,10 @@ describe("zone counts", () => {
 
   it.each<[string, unknown, boolean]>([
     ["a state's own counts", zoneCountsOf(state), true],
-    ["a deck holding every card of the match", counts(0, zoneCountLimit()), true],
+    ["a deck holding every card of the match", counts(0, matchCardLimit()), true],
     ["no seats", {}, true],
     ["a deck of a billion", counts(4, 1e9), false],
-    ["a hand past the limit", counts(zoneCountLimit() + 1, 0), false],
+    ["a hand past the limit", counts(matchCardLimit() + 1, 0), false],
     ["a negative hand", counts(-1, 3), false],
     ["a deck of 2.5", counts(1, 2.5), false],
     ["a deck as text", counts(1, "3"), false],
@@ -84,7 +85,7 @@ describe("zone counts", () => {
   it("fills decks by counts that read and leaves out those that do not, as if never sent", () => {
     const good = counts(1, 12);
     // Past the limit by one, so a count read as sent would fill a deck rather than hang the test.
-    const bad = counts(1, zoneCountLimit() + 1);
+    const bad = counts(1, matchCardLimit() + 1);
     const normalized = normalizeServerSnapshot({
       state,
       zoneCounts: bad,

@@ -2,9 +2,9 @@
 // than a deck holds, so every state is filled up to its true sizes before anything reads it.
 import {
   type CardInstance,
-  DECK_SIZE,
   isWellFormedCommand,
   type MatchState,
+  matchCardLimit,
   type PlayerState,
   readMatchState,
   readPendingEffectChoice,
@@ -96,18 +96,11 @@ export function fillHiddenDecks(state: MatchState, zoneCounts: ZoneCounts | null
   return changed ? { ...state, players: players as unknown as MatchState["players"] } : state;
 }
 
-/**
- * The most cards a hand or a deck can hold: every card of both seats' decks. The decks fill a hand and the
- * board draws one hidden card per counted card, so a larger count is no count.
- */
-export function zoneCountLimit(): number {
-  return 2 * DECK_SIZE;
-}
-
-/** Zone counts whose every entry is a hand and a deck size from 0 up to the limit; null otherwise. */
+/** Zone counts whose every entry is a hand and a deck size from 0 up to every card of the match; null otherwise.
+ * The board draws one hidden card per counted card. */
 export function readZoneCounts(value: unknown): ZoneCounts | null {
   if (!isRecord(value)) return null;
-  const limit = zoneCountLimit();
+  const limit = matchCardLimit();
   for (const entry of Object.values(value)) {
     if (!isRecord(entry) || !isWholeNumberIn(entry.hand, 0, limit) || !isWholeNumberIn(entry.deck, 0, limit))
       return null;

@@ -106,6 +106,10 @@ describe("boss normalisers", () => {
     [{ lives: 3, livesMax: BOSS_LIVES_LIMIT + 1 }, 3, 5],
     [{ lives: 3, livesMax: 1e308 }, 3, 5],
     [{ lives: 3, livesMax: 5e9 }, 3, 5],
+    [{ lives: 3, livesMax: -1 }, 3, 5],
+    [{ lives: 3, livesMax: 2.5 }, 3, 5],
+    [{ lives: 3, livesMax: "4" }, 3, 5],
+    [{ lives: 1, livesMax: 1 }, 1, 1],
   ])("lives of %o are %i of %i", (record, lives, livesMax) => {
     expect(parseBossStatus(record)).toMatchObject({ lives, livesMax });
   });
