@@ -1,6 +1,6 @@
 import { matchRulesFromBalance } from "../../../domain";
 // The boss ladder's endpoints and the normalisers that turn its loosely shaped answers into safe records.
-import { isFiniteNumber, isRecord, isWholeNumberIn } from "../../../shared/dataGuards";
+import { isFiniteNumber, isRecord } from "../../../shared/dataGuards";
 import { type FetchFunction, platformFetch } from "../../platform/fetch";
 import { getApiOrigin } from "../../site/runtimeConfig";
 import type { CallApi } from "../auth/accountApi";
@@ -98,11 +98,10 @@ function positiveCount(value: unknown): number {
   return typeof value === "number" && Number.isSafeInteger(value) && value > 0 ? value : 0;
 }
 
-/** The lives a ladder holds at most: 1 up to what the row draws as sent, and 0 raised to 1; any other value (a
- * fraction, a negative, more than the row draws) reads as none given. */
+/** The lives a ladder holds at most, at least 1; more than the row draws reads as none given. */
 function livesMaxOf(value: unknown): number {
-  if (value === 0) return 1;
-  return isWholeNumberIn(value, 1, BOSS_LIVES_LIMIT) ? value : DEFAULT_LIVES_MAX;
+  const most = whole(value, DEFAULT_LIVES_MAX);
+  return most > BOSS_LIVES_LIMIT ? DEFAULT_LIVES_MAX : Math.max(1, most);
 }
 
 function truth(value: unknown): boolean {
