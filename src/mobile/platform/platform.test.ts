@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { createFakeNativeBridge, nativeBridge } from "./nativeBridge";
 import { createFakePage, currentPage } from "./page";
 import { createMemoryStore, safeStorage } from "./storage";
-import { createManualTimers } from "./timers";
+import { createManualTimers, heldWait, isWithinTimerReach, LONGEST_TIMER_MS, setHeldTimeout } from "./timers";
 
 describe("safe storage", () => {
   it("reads, writes and removes, and turns every storage failure into empty or dropped", () => {
@@ -37,6 +37,50 @@ describe("manual timers", () => {
     timers.advance(1);
     expect(fired).toEqual(["a@10", "c@15", "b@20"]);
     expect(timers.clock.now()).toBe(20);
+  });
+
+  it("fire a wait longer than a timer holds at once, as a browser does", () => {
+    const timers = createManualTimers();
+    let fired = 0;
+    const again = () => {
+      fired += 1;
+      timers.setTimeout(again, 1e12);
+    };
+    timers.setTimeout(again, 1e12);
+    timers.advance(100);
+    expect(fired).toBe(100);
+  });
+});
+
+describe("waits from outside", () => {
+  it.each<[number, number]>([
+    [250, 250],
+    [-5, 0],
+    [LONGEST_TIMER_MS, LONGEST_TIMER_MS],
+    [1e12, LONGEST_TIMER_MS],
+    [Number.POSITIVE_INFINITY, LONGEST_TIMER_MS],
+    [Number.NEGATIVE_INFINITY, 0],
+    [Number.NaN, LONGEST_TIMER_MS],
+  ])("a wait of %d is held to %d", (ms, held) => {
+    expect(heldWait(ms)).toBe(held);
+  });
+
+  it("reaches a time no further ahead of the answer's own than a timer holds", () => {
+    expect(isWithinTimerReach(1000 + LONGEST_TIMER_MS, 1000)).toBe(true);
+    expect(isWithinTimerReach(1001 + LONGEST_TIMER_MS, 1000)).toBe(false);
+    expect([isWithinTimerReach(-1e15, 1000), isWithinTimerReach(1e15, null)]).toEqual([true, true]);
+  });
+
+  it("a held timeout waits out a wait longer than a timer holds in turns, and cancels", () => {
+    const timers = createManualTimers();
+    const fired: number[] = [];
+    setHeldTimeout(timers, () => fired.push(timers.clock.now()), 3 * LONGEST_TIMER_MS + 5);
+    const cancel = setHeldTimeout(timers, () => fired.push(-1), 2 * LONGEST_TIMER_MS);
+    timers.advance(LONGEST_TIMER_MS + 1);
+    cancel();
+    timers.advance(3 * LONGEST_TIMER_MS);
+    expect(fired).toEqual([3 * LONGEST_TIMER_MS + 5]);
+    expect(timers.pending()).toBe(0);
   });
 });
 

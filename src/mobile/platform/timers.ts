@@ -17,6 +17,34 @@ export function isTimerSeconds(value: unknown): value is number {
   return typeof value === "number" && value >= 0 && value * 1000 <= LONGEST_TIMER_MS;
 }
 
+/** Whether a time from outside lies no further ahead of `now` (the same answer's time, when it has one) than a
+ * timer holds. */
+export function isWithinTimerReach(at: number, now: number | null): boolean {
+  return now === null || at - now <= LONGEST_TIMER_MS;
+}
+
+/**
+ * A wait as a timer holds it: none below 0 and the longest above it (or for no number at all). A wait held
+ * short ends before its time, so whoever arms it looks at the time again then, never acting at once.
+ */
+export function heldWait(ms: number): number {
+  return Number.isNaN(ms) ? LONGEST_TIMER_MS : Math.min(LONGEST_TIMER_MS, Math.max(0, ms));
+}
+
+/** Calls `callback` once `ms` have run, however long that is: a wait longer than a timer holds runs as several,
+ * each arming the next for what is left. Returns the cancel. */
+export function setHeldTimeout(timers: Timers, callback: () => void, ms: number): () => void {
+  let left = ms;
+  let handle: TimerHandle | null = null;
+  const arm = () => {
+    const wait = heldWait(left);
+    left -= wait;
+    handle = timers.setTimeout(() => (left > 0 ? arm() : callback()), wait);
+  };
+  arm();
+  return () => timers.clearTimeout(handle);
+}
+
 export const realTimers: Timers = (() => {
   const live = new Map<number, ReturnType<typeof globalThis.setTimeout>>();
   let next = 1;
@@ -48,7 +76,8 @@ export interface ManualTimers extends Timers {
   pending(): number;
 }
 
-/** Timers driven by hand over a fake clock, for tests. */
+/** Timers driven by hand over a fake clock, for tests. As in a browser, a wait longer than a timer holds fires
+ * at once (a millisecond on, so a timer that keeps re-arming itself is counted rather than spun). */
 export function createManualTimers(clock: FakeClock = createFakeClock()): ManualTimers {
   const due = new Map<number, { at: number; callback: () => void }>();
   let next = 1;
@@ -56,7 +85,7 @@ export function createManualTimers(clock: FakeClock = createFakeClock()): Manual
     clock,
     setTimeout(callback, ms) {
       const id = next++;
-      due.set(id, { at: clock.now() + Math.max(0, ms), callback });
+      due.set(id, { at: clock.now() + (ms > LONGEST_TIMER_MS ? 1 : Math.max(0, ms)), callback });
       return { id };
     },
     clearTimeout(handle) {
