@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { LONGEST_TIMER_MS } from "../../shared/timerWaits";
 import { createFakeNativeBridge, nativeBridge } from "./nativeBridge";
 import { createFakePage, currentPage } from "./page";
 import { createMemoryStore, safeStorage } from "./storage";
-import { createManualTimers, heldWait, isWithinTimerReach, LONGEST_TIMER_MS, setHeldTimeout } from "./timers";
+import { createManualTimers, setHeldTimeout } from "./timers";
 
 describe("safe storage", () => {
   it("reads, writes and removes, and turns every storage failure into empty or dropped", () => {
@@ -52,26 +53,8 @@ describe("manual timers", () => {
   });
 });
 
-describe("waits from outside", () => {
-  it.each<[number, number]>([
-    [250, 250],
-    [-5, 0],
-    [LONGEST_TIMER_MS, LONGEST_TIMER_MS],
-    [1e12, LONGEST_TIMER_MS],
-    [Number.POSITIVE_INFINITY, LONGEST_TIMER_MS],
-    [Number.NEGATIVE_INFINITY, 0],
-    [Number.NaN, LONGEST_TIMER_MS],
-  ])("a wait of %d is held to %d", (ms, held) => {
-    expect(heldWait(ms)).toBe(held);
-  });
-
-  it("reaches a time no further ahead of the answer's own than a timer holds", () => {
-    expect(isWithinTimerReach(1000 + LONGEST_TIMER_MS, 1000)).toBe(true);
-    expect(isWithinTimerReach(1001 + LONGEST_TIMER_MS, 1000)).toBe(false);
-    expect([isWithinTimerReach(-1e15, 1000), isWithinTimerReach(1e15, null)]).toEqual([true, true]);
-  });
-
-  it("a held timeout waits out a wait longer than a timer holds in turns, and cancels", () => {
+describe("a held timeout", () => {
+  it("waits out a wait longer than a timer holds in turns, and cancels", () => {
     const timers = createManualTimers();
     const fired: number[] = [];
     setHeldTimeout(timers, () => fired.push(timers.clock.now()), 3 * LONGEST_TIMER_MS + 5);

@@ -2,7 +2,7 @@
 // cards raised to diamond, and when to ask again. Every piece that does not read is left out, and so is a wait
 // longer than a timer holds.
 import { isFiniteNumber, isRecord } from "../../../shared/dataGuards";
-import { isTimerSeconds, isWithinTimerReach } from "../../platform/timers";
+import { isTimerSeconds, isWithinTimerReach } from "../../../shared/timerWaits";
 
 export interface BannerNotice {
   readonly id: string;
