@@ -49,7 +49,7 @@ describe("manual timers", () => {
     };
     timers.setTimeout(again, 1e12);
     timers.advance(100);
-    expect(fired).toBe(100);
+    expect([fired, timers.fired()]).toEqual([100, 100]);
   });
 });
 

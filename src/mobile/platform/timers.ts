@@ -53,6 +53,8 @@ export interface ManualTimers extends Timers {
   /** Moves the clock on, firing every timer that falls due, in due order. */
   advance(ms: number): void;
   pending(): number;
+  /** How many callbacks have run. */
+  fired(): number;
 }
 
 /** Timers driven by hand over a fake clock, for tests. As in a browser, a wait longer than a timer holds fires
@@ -60,6 +62,7 @@ export interface ManualTimers extends Timers {
 export function createManualTimers(clock: FakeClock = createFakeClock()): ManualTimers {
   const due = new Map<number, { at: number; callback: () => void }>();
   let next = 1;
+  let fired = 0;
   return {
     clock,
     setTimeout(callback, ms) {
@@ -84,11 +87,13 @@ export function createManualTimers(clock: FakeClock = createFakeClock()): Manual
         if (!first) break;
         due.delete(firstId);
         clock.set(Math.max(clock.now(), first.at));
+        fired += 1;
         first.callback();
       }
       clock.set(end);
     },
     pending: () => due.size,
+    fired: () => fired,
   };
 }
 

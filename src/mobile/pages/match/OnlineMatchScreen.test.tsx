@@ -321,6 +321,27 @@ describe("online match screen", () => {
     expect(overlay()).toBeNull();
   });
 
+  it("keeps the versus screen over the board for a start further ahead than a timer holds", async () => {
+    const given = services(createManualFrames());
+    // No server time beside the schedule: the screen alone holds the wait.
+    startAnswer = () => ({
+      status: 200,
+      body: {
+        confirmed: true,
+        view: model.reply(-1),
+        startSync: true,
+        startSchedule: { openingAt: given.clock.serverNow() + 1e12 },
+        versusEndsAt: given.clock.serverNow() - 1,
+        loadDeadlineAt: given.clock.serverNow() + 5000,
+      },
+    });
+    const { view } = show({ seat: { ...SEAT, versusEndsAt: given.clock.serverNow() - 1 } }, given);
+    await until(() => probe.battles.length > 0, "the hidden battle");
+    act(() => timers.advance(1000));
+    expect(view.host.querySelector(".online-versus.is-overlay .is-leaving")).toBeNull();
+    expect(view.host.querySelector(".online-battle")?.getAttribute("aria-hidden")).toBe("true");
+  });
+
   it("takes the board down when the match is gone while played, and its exit tells the server nothing", async () => {
     const given = services();
     let gone = false;
