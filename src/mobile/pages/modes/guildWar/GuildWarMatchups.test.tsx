@@ -339,29 +339,30 @@ describe("the matchups list under hostile answers", () => {
     expect(host.querySelectorAll(".gw-matchup")).toHaveLength(10);
   });
 
-  it("a day already over by the answer's clock reloads once a round", async () => {
-    const list = await openHostile((asked) => ({
-      day: DAY,
-      page: asked,
-      total: 10,
-      hasMore: false,
-      serverNow: DAY_END + 5000,
-      entries: wars(asked),
-    }));
+  it.each<[string, number, string[], string[]]>([
     // The same day and clock again give the day's end nothing new to wait for.
-    expect([list.opened, list.polled]).toEqual([["page=1", "page=1"], ["page=1"]]);
-  });
-
-  it("a day's end further ahead than a timer holds waits for it, in turns", async () => {
+    [
+      "a day already over by the answer's clock reloads once",
+      DAY_END + 5000,
+      ["page=1", "page=1"],
+      ["page=1"],
+    ],
+    [
+      "a day's end further ahead than a timer holds is waited for in turns",
+      DAY_END - 1e12,
+      ["page=1"],
+      ["page=1"],
+    ],
+  ])("%s", async (_name, serverNow, opened, polled) => {
     const list = await openHostile((asked) => ({
       day: DAY,
       page: asked,
       total: 10,
       hasMore: false,
-      serverNow: DAY_END - 1e12,
+      serverNow,
       entries: wars(asked),
     }));
-    expect([list.opened, list.polled]).toEqual([["page=1"], ["page=1"]]);
+    expect([list.opened, list.polled]).toEqual([opened, polled]);
   });
 });
 
