@@ -58,7 +58,12 @@ export async function openAppOnServer(
     },
     ...(options.token
       ? {
-          initScript: `localStorage.setItem(${JSON.stringify(sessionKeyFor(options.open))}, ${JSON.stringify(options.token)});`,
+          initScript: [
+            options.open?.initScript,
+            `localStorage.setItem(${JSON.stringify(sessionKeyFor(options.open))}, ${JSON.stringify(options.token)});`,
+          ]
+            .filter(Boolean)
+            .join("\n"),
         }
       : {}),
   });

@@ -9,7 +9,8 @@ import {
   readMatchState,
   readPendingEffectChoice,
 } from "../../../domain/index";
-import { isRecord, isWholeNumberIn } from "../../../shared/dataGuards";
+import { isFiniteNumber, isRecord, isWholeNumberIn } from "../../../shared/dataGuards";
+import { isWithinTimerReach } from "../../../shared/timerWaits";
 import { type InteractionHints, readInteractionHints } from "../../presentationPlan/interactionHints";
 import { __HIDDEN_CARD__, type ZoneCounts } from "../../presentationPlan/viewerProjection";
 import type { FinishKind, MatchSnapshot, MatchTransition } from "../matchSnapshot";
@@ -127,9 +128,33 @@ export function normalizeTransition(sent: HostedTransition): HostedTransition {
   return state === transition.state ? transition : { ...transition, state };
 }
 
-/** A reply's state and each of its transitions, widened by their own zone counts. */
+/**
+ * The synchronized start's times: each a finite server time, and no further ahead of the answer's own time
+ * (`serverNow`, when it has one) than a timer holds, so none becomes a wait that fires at once; a time that does
+ * not read is left out, as one not yet fixed. Null for a schedule that is no record.
+ */
+export function readStartSchedule(value: unknown, serverNow: unknown): StartScheduleTimes | null {
+  if (!isRecord(value)) return null;
+  const now = isFiniteNumber(serverNow) ? serverNow : null;
+  const times: { openingAt?: number; clockStartsAt?: number } = {};
+  for (const name of ["openingAt", "clockStartsAt"] as const) {
+    const at = value[name];
+    if (isFiniteNumber(at) && isWithinTimerReach(at, now)) times[name] = at;
+  }
+  return times;
+}
+
+/** The record with its start schedule read, or without one that is no record. */
+function withReadStartSchedule(record: HostedSnapshot): HostedSnapshot {
+  if (record.startSchedule === undefined) return record;
+  const { startSchedule, ...rest } = record;
+  const read = readStartSchedule(startSchedule, record.serverNow);
+  return (read ? { ...rest, startSchedule: read } : rest) as HostedSnapshot;
+}
+
+/** A reply's state and each of its transitions, widened by their own zone counts, and its start schedule read. */
 export function normalizeServerSnapshot(reply: ServerMatchReply): HostedSnapshot {
-  const snapshot = withReadZoneCounts(reply) as HostedSnapshot;
+  const snapshot = withReadStartSchedule(withReadZoneCounts(reply) as HostedSnapshot);
   const transitions = Array.isArray(reply.transitions)
     ? (reply.transitions as HostedTransition[]).filter(isRecord).map(normalizeTransition)
     : [];

@@ -18,6 +18,21 @@ describe("readGuildWarMatchupPage", () => {
     expect(page.entries.map((war) => war.id)).toEqual(["7"]);
     expect(() => readGuildWarMatchupPage({ page: 1 })).toThrow("GUILD_WAR_MATCHUPS_DAY_MISSING");
   });
+
+  it.each<[string, unknown, unknown, number, number]>([
+    ["a page and total that read", 3, 25, 3, 25],
+    ["a page far on and a huge total", 100_000, 1e12, 100_000, 1e12],
+    ["a page below 1 and a negative total", -1, -5, 1, 0],
+    ["a page 0", 0, 0, 1, 0],
+    ["a fraction of a page and of a total", 2.5, 12.5, 1, 0],
+    ["numbers past the safe whole ones", 2 ** 60, 2 ** 60, 1, 0],
+    ["texts", "2", "25", 1, 0],
+  ])("reads %s as whole numbers in range", (_name, page, total, readPage, readTotal) => {
+    expect(readGuildWarMatchupPage({ day: "2026-12-28", page, total })).toMatchObject({
+      page: readPage,
+      total: readTotal,
+    });
+  });
 });
 
 describe("readGuildWarSchedule", () => {

@@ -1,7 +1,7 @@
 // The guild war's schedule, matchups and room as the server sends them, and their readers: rounds and wars
 // without an id are left out, and a matchups page without its day or a room without its war is refused.
 
-import { isFiniteNumber, isSafeCount, readEntries } from "../../../shared/dataGuards";
+import { isFiniteNumber, isSafeCount, isWholeNumberIn, readEntries } from "../../../shared/dataGuards";
 import { readGuild } from "../community/guildAnswers";
 import type { Guild } from "../community/guildRecords";
 import type { RankStanding } from "../community/rankStanding";
@@ -61,17 +61,17 @@ function readWar(raw: unknown): GuildWar | null {
   return { ...(raw as Omit<GuildWar, "id">), id };
 }
 
-/** A matchups page; wars without an id are left out, a page without its day is refused. */
+/** A matchups page; wars without an id are left out, a page without its day is refused. The page number and
+ * the total are whole numbers (page 1 and no wars where they are not); how many pages the list asks for is
+ * its own count, never the answer's. */
 export function readGuildWarMatchupPage(raw: unknown): GuildWarMatchupPage {
   const body = isRecord(raw) ? raw : {};
   if (typeof body.day !== "string" || body.day === "") throw new Error("GUILD_WAR_MATCHUPS_DAY_MISSING");
-  const count = (value: unknown, fallback: number) =>
-    typeof value === "number" && Number.isFinite(value) ? value : fallback;
   const entries = Array.isArray(body.entries) ? body.entries : [];
   return {
     day: body.day,
-    page: count(body.page, 1),
-    total: count(body.total, 0),
+    page: isWholeNumberIn(body.page, 1, Number.MAX_SAFE_INTEGER) ? body.page : 1,
+    total: isSafeCount(body.total) ? body.total : 0,
     hasMore: body.hasMore === true,
     serverNow: typeof body.serverNow === "number" && Number.isFinite(body.serverNow) ? body.serverNow : null,
     entries: entries.map(readWar).filter((war): war is GuildWar => war !== null),
