@@ -14,34 +14,31 @@ const REQUEST_CORE = [
   "session/accountSession.tsx#pageAccountSessionDeps().callApi()",
 ];
 
+const REFERRER = "the start-up entry reads the referrer's displayName";
+const MAIL_RUNNER = "the mail page's runner reads progression, collection, cards, repaid and debt";
+const MISSION_RUNNER =
+  "the missions page's runner reads progression and cardFinish, and with a toast repaid and debt";
+
 /**
- * Writes whose answers are checked only as records: the shared runners of the mission, mail, friend, safety
- * and referral actions read `progression`, `repaid`, `debt`, `cardFinish` and the referrer from the answer
- * themselves, each with its own reader. The name check has no field that any screen reads.
+ * Answers checked only as records, each with the fields its callers read themselves. The debt store's
+ * `absorbDebt` is no reason: the request core runs it on every write's answer before the request function
+ * gives anything back, so a write whose answer no caller reads resolves to nothing (`noAnswer`).
  */
-const RECORD_ONLY = [
-  "auth/accountApi.ts#createAccountApi().nameAvailability()",
-  ...[
-    "block",
-    "unblock",
-    "report",
-    "respondFriend",
-    "removeFriend",
-    "readMail",
-    "claimMail",
-    "claimAllMail",
-    "deleteMail",
-    "claimMission",
-    "hideMission",
-    "ctvInstall",
-    "enterReferral",
-    "claimReferral",
-    "hideReferral",
-  ].map((name) => `community/communityApi.ts#createCommunityApi().${name}()`),
-  "matches/rankedApi.ts#createRankedApi().claimMission()",
-  "matches/rankedApi.ts#createRankedApi().hideMission()",
-  "http/answers.ts#readAnswerRecord()",
-];
+const RECORD_ONLY: Readonly<Record<string, string>> = {
+  "auth/accountApi.ts#createAccountApi().nameAvailability()":
+    "no screen asks it yet, so no field has a reader",
+  "community/communityApi.ts#createCommunityApi().claimMail()": MAIL_RUNNER,
+  "community/communityApi.ts#createCommunityApi().claimAllMail()": `${MAIL_RUNNER}, its toast gold and xp`,
+  "community/communityApi.ts#createCommunityApi().deleteMail()": `${MAIL_RUNNER} of a delete's answer too`,
+  "community/communityApi.ts#createCommunityApi().claimMission()": MISSION_RUNNER,
+  "community/communityApi.ts#createCommunityApi().hideMission()": `${MISSION_RUNNER} (a hide has no toast)`,
+  "community/communityApi.ts#createCommunityApi().claimReferral()": MISSION_RUNNER,
+  "community/communityApi.ts#createCommunityApi().hideReferral()": `${MISSION_RUNNER} (a hide has no toast)`,
+  "community/communityApi.ts#createCommunityApi().enterReferral()": `${REFERRER}; ${MISSION_RUNNER} (no toast)`,
+  "matches/rankedApi.ts#createRankedApi().claimMission()": MISSION_RUNNER,
+  "matches/rankedApi.ts#createRankedApi().hideMission()": `${MISSION_RUNNER} (a hide has no toast)`,
+  "http/answers.ts#readAnswerRecord()": "the record reader itself",
+};
 
 const names = (found: readonly AnswerFinding[], kind: AnswerFinding["kind"]) =>
   found.filter((finding) => finding.kind === kind).map((finding) => finding.name);
@@ -80,9 +77,9 @@ describe("answers no reader took", () => {
     const found = findUnreadAnswers(ROOT);
     expect(names(found, "cast")).toEqual([]);
     expect(names(found, "raw").filter((name) => !REQUEST_CORE.includes(name))).toEqual([]);
-    expect(names(found, "record").filter((name) => !RECORD_ONLY.includes(name))).toEqual([]);
+    expect(names(found, "record").filter((name) => !Object.hasOwn(RECORD_ONLY, name))).toEqual([]);
     // A listed function that reads its answer now leaves the list.
-    const listed = new Set(found.map((finding) => finding.name));
-    expect(RECORD_ONLY.filter((name) => !listed.has(name))).toEqual([]);
+    const listed = new Set(names(found, "record"));
+    expect(Object.keys(RECORD_ONLY).filter((name) => !listed.has(name))).toEqual([]);
   });
 });
