@@ -256,6 +256,21 @@ describe("focus given back when the opener has gone", () => {
     expect(document.activeElement).toBe(named(wanted));
   });
 
+  it.each<[string, OpenerFate, string]>([
+    ["back to it once it is on again", "kept", "opener"],
+    ["to the page around it while it is still off", "turned off", "row next"],
+  ])("follows a control whose turning off dropped focus before the box opened: %s", (_, fate, wanted) => {
+    const page = (stage: "before" | "open" | "after") => <Rows stage={stage} fate={fate} />;
+    const view = renderKit(page("before"));
+    act(() => named("opener")?.focus());
+    // as the browser blurs a focused button that turns off while its request runs
+    act(() => named("opener")?.blur());
+    view.rerender(page("open"));
+    expect(document.activeElement).toBe(named("done"));
+    view.rerender(page("after"));
+    expect(document.activeElement).toBe(named(wanted));
+  });
+
   it("goes to the named area when the box opened with focus on the page's body", () => {
     const page = (stage: "before" | "open" | "after") => (
       <Rows stage={stage} fate="kept" named={[button("a1")]} />

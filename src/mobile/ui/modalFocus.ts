@@ -84,6 +84,25 @@ function openerOf(control: Element): Opener | null {
   return { control, around };
 }
 
+/** The control whose turning off dropped focus to the page (a button busy with its request), till focus lands again. */
+let droppedFrom: Opener | null = null;
+
+// Watched from the first import on: the box that such a control's request opens mounts only once it has dropped.
+if (typeof document !== "undefined") {
+  document.addEventListener("focusout", (event) => {
+    if (event.relatedTarget === null && event.target instanceof Element) droppedFrom = openerOf(event.target);
+  });
+  document.addEventListener("focusin", () => {
+    droppedFrom = null;
+  });
+}
+
+/** What opened a box that opens now: what had focus, or the control that dropped it when it had dropped. */
+function openerNow(before: Element | null): Opener | null {
+  if (before?.isConnected && before !== document.body) return openerOf(before);
+  return before === document.body || before === null ? droppedFrom : null;
+}
+
 function giveBack(opener: Opener | null, returnTo: HTMLElement | null | undefined): void {
   // Focus left in the closed box (or dropped to the body) returns; focus taken elsewhere stays there.
   if (!droppedFocus()) return;
@@ -122,7 +141,7 @@ export interface ModalFocusOptions {
    * first control, or the area itself. Without it, the nearest part of the page around the opener that still
    * holds a control.
    */
-  readonly returnTo?: RefObject<HTMLElement | null>;
+  readonly returnTo?: RefObject<HTMLElement | null> | undefined;
 }
 
 /**
@@ -155,9 +174,8 @@ export function useModalFocus(
     }
     // What had focus before; when that has gone with a box shown in between (a confirmation that came and
     // went), the control that opened this box the time before.
-    const before = outside.current;
-    if (changed === "opened" && before?.isConnected && before !== document.body)
-      opener.current = openerOf(before);
+    const from = changed === "opened" ? openerNow(outside.current) : null;
+    if (from) opener.current = from;
     // A box that opens with its own field focused keeps it there.
     if (changed === "stepped" || changed === "opened")
       due.current = changed === "stepped" || !element.contains(document.activeElement);
