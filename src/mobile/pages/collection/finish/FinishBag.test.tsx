@@ -212,9 +212,11 @@ describe("finish bag", () => {
   it("merges tickets: the tile opens the dialog whose counts need count × cost tickets", async () => {
     const { host, calls, toasts } = await bag(
       { tickets: { silver: 9 } },
-      { upgradeTicket: [() => ({ wallet: { tickets: { silver: 5, gold: 1 } }, count: 1 })] },
+      { upgradeTicket: [() => ({ wallet: { tickets: { silver: 1, gold: 2 } }, count: 1 })] },
     );
-    await click(host.querySelector<HTMLButtonElement>("button.finish-ticket-body") as HTMLButtonElement);
+    const tile = host.querySelector<HTMLButtonElement>("button.finish-ticket-body") as HTMLButtonElement;
+    act(() => tile.focus());
+    await click(tile);
     const dialog = () => document.querySelector(".finish-upgrade") as HTMLElement;
     expect(dialog().querySelector(".finish-upgrade-rule")?.getAttribute("aria-label")).toBe(
       "Ghép 4 Thẻ Cao Cấp thành 1 Thẻ Tuyệt Tác",
@@ -229,6 +231,11 @@ describe("finish bag", () => {
     expect(calls[0]?.args.slice(0, 4)).toEqual(["p1", "silver", 1, 4]);
     expect(toasts).toEqual(["reward:Đã ghép được 1 Thẻ Tuyệt Tác."]);
     expect(document.querySelector(".finish-upgrade")).toBeNull();
+    // Too few are left to merge, so the tile is a picture now: focus goes to its info button beside it.
+    expect(host.querySelector(".finish-ticket-tile.is-silver button.finish-ticket-body")).toBeNull();
+    expect(document.activeElement).toBe(
+      host.querySelector(".finish-ticket-tile.is-silver .finish-info-button"),
+    );
   });
 
   it("reads the odds rarest first and the box info in wins", async () => {
