@@ -71,7 +71,7 @@ export interface BossChestOpeningProps {
 }
 
 export function BossChestOpening({ onOpen, onClose, returnTo }: BossChestOpeningProps): ReactNode {
-  const { t, pack } = useLocalization();
+  const { t } = useLocalization();
   const { timers, decode } = useContext(RevealDepsContext);
   const root = useRef<HTMLDivElement | null>(null);
   const hintId = useId();
@@ -83,7 +83,6 @@ export function BossChestOpening({ onOpen, onClose, returnTo }: BossChestOpening
   const [error, setError] = useState<string | null>(null);
   const handles = useRef<TimerHandle[]>([]);
   const live = useRef(true);
-  const format = new Intl.NumberFormat(pack.locale);
 
   const clearTimers = useCallback(() => {
     for (const handle of handles.current) timers.clearTimeout(handle);
@@ -147,13 +146,6 @@ export function BossChestOpening({ onOpen, onClose, returnTo }: BossChestOpening
   // The take button that comes once the drops settle is a new step.
   useModalFocus(root, `${state}:${settled}`, { returnTo });
 
-  const dropName = (drop: BossChestDrop) =>
-    drop.kind === "gold"
-      ? t("boss.chest.gold", { amount: format.format(drop.amount) })
-      : drop.kind === "stones"
-        ? finishDropName(t, drop)
-        : `${finishTicketName(t, isTicketTier(drop.tier) ? drop.tier : "silver")} ${t("finish.ticketCount", { count: format.format(drop.amount) })}`;
-
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the chest's own button covers the keyboard
     <div
@@ -191,27 +183,7 @@ export function BossChestOpening({ onOpen, onClose, returnTo }: BossChestOpening
           {error ?? t("boss.chest.tap")}
         </p>
       ) : null}
-      {state === "open" ? (
-        // Each drop is read out as it comes in, before focus moves to the take button.
-        <ul className="boss-chest-drops" aria-live="polite">
-          {drops.slice(0, shown).map((drop, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: drops come in the server's order and never move
-            <li key={index} className={`boss-chest-drop is-${drop.kind}`} aria-label={dropName(drop)}>
-              {drop.kind === "ticket" ? (
-                <>
-                  <FinishTicketArt tier={isTicketTier(drop.tier) ? drop.tier : "silver"} />
-                  <span aria-hidden="true">×{format.format(drop.amount)}</span>
-                </>
-              ) : (
-                <CurrencyChip
-                  kind={drop.kind === "stones" ? "ruby" : "coin"}
-                  value={`×${format.format(drop.amount)}`}
-                />
-              )}
-            </li>
-          ))}
-        </ul>
-      ) : null}
+      {state === "open" ? <BossChestDropList drops={drops.slice(0, shown)} /> : null}
       {state === "closed" ? (
         <ModernButton variant="ghost" className="boss-chest-close" onClick={onClose}>
           {t("common.close")}
@@ -223,5 +195,37 @@ export function BossChestOpening({ onOpen, onClose, returnTo }: BossChestOpening
         </ModernButton>
       ) : null}
     </div>
+  );
+}
+
+/** The drops shown so far, each named for a screen reader and read out as it comes in. */
+function BossChestDropList({ drops }: { readonly drops: readonly BossChestDrop[] }): ReactNode {
+  const { t, pack } = useLocalization();
+  const format = new Intl.NumberFormat(pack.locale);
+  const dropName = (drop: BossChestDrop) =>
+    drop.kind === "gold"
+      ? t("boss.chest.gold", { amount: format.format(drop.amount) })
+      : drop.kind === "stones"
+        ? finishDropName(t, drop)
+        : `${finishTicketName(t, isTicketTier(drop.tier) ? drop.tier : "silver")} ${t("finish.ticketCount", { count: format.format(drop.amount) })}`;
+  return (
+    <ul className="boss-chest-drops" aria-live="polite">
+      {drops.map((drop, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: drops come in the server's order and never move
+        <li key={index} className={`boss-chest-drop is-${drop.kind}`} aria-label={dropName(drop)}>
+          {drop.kind === "ticket" ? (
+            <>
+              <FinishTicketArt tier={isTicketTier(drop.tier) ? drop.tier : "silver"} />
+              <span aria-hidden="true">×{format.format(drop.amount)}</span>
+            </>
+          ) : (
+            <CurrencyChip
+              kind={drop.kind === "stones" ? "ruby" : "coin"}
+              value={`×${format.format(drop.amount)}`}
+            />
+          )}
+        </li>
+      ))}
+    </ul>
   );
 }
