@@ -45,6 +45,8 @@ const LONG_FILES = [
 
 const SHARED = {
   environment: "node",
+  // A file that leaves a DOM prototype patched fails, rather than the files after it in the shared worker.
+  setupFiles: "./testing/unit/keptPrototypesSetup.ts",
   // Seeded whole-match corpora take seconds; on a loaded machine the 5 s default cuts them short, and
   // the 10 s default cuts short a hook that imports a screen's modules.
   testTimeout: 30000,

@@ -325,7 +325,7 @@ function searches(): void {
     if (observation.active !== observation.observer) return [];
     if (observation.phase !== "BATTLE" && observation.phase !== "SETUP_1") return [];
     const world = composeKnownWorld(observation, PLACEHOLDER_DEFINITIONS);
-    return [{ world, context: knownWorldEvalContext(observation, world, true, levelConfig(6)) }];
+    return [{ world, context: knownWorldEvalContext(observation, world, true, levelConfig(6).evaluation) }];
   });
   let nodes = 0;
   const ownPass = () => {

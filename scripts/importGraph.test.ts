@@ -67,6 +67,24 @@ describe("the import graph", () => {
     ]);
   });
 
+  it("holds the folder floors of the rooms of src/application as those of the client", () => {
+    const ai = "src/application/ai";
+    const leaning: ImportGraph = new Map([
+      [`${ai}/budgets.ts`, [edge(`${ai}/levels/levelCatalogue.ts`)]],
+      [`${ai}/levels/levelCatalogue.ts`, [edge(`${ai}/random.ts`)]],
+      [`${ai}/levels/levelConfig.ts`, [edge(`${ai}/levels/evaluation/weights.ts`)]],
+      [`${ai}/levels/evaluation/context.ts`, [edge(`${ai}/levels/levelConfig.ts`)]],
+      ["src/application/story/opponent.ts", []],
+      ["src/application/sandbox/setups.ts", [edge("src/application/sandbox/kit/words.ts")]],
+      ["src/application/sandbox/kit/words.ts", []],
+    ]);
+    expect(folderFloorHoles(leaning, { "application/ai": [["."], ["levels"]] })).toEqual([
+      "src/application/ai/budgets.ts -> src/application/ai/levels/levelCatalogue.ts: the application/ai/. folder reaches up to levels",
+      "the application/ai/levels and application/ai/levels/evaluation folders import each other",
+      "the application/sandbox room states no floors for its folders",
+    ]);
+  });
+
   it("holds the floors of a typed room for type imports too", () => {
     const wired: ImportGraph = new Map([
       ["src/mobile/wire/http/core.ts", [edge("src/mobile/wire/matches/api.ts", false)]],

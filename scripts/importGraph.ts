@@ -225,9 +225,20 @@ export function floorHoles(graph: ImportGraph): string[] {
 /**
  * The floors of the folders inside each room, bottom first, as the rooms have theirs: a folder imports by value
  * only from its own floor and the floors below. An entry is a folder path inside the room ("." for the room's own
- * files) and covers the folders under it that no longer entry names.
+ * files) and covers the folders under it that no longer entry names. The rooms of `src/application` are named
+ * with their layer ("application/ai").
  */
 export const ROOM_FLOORS: Readonly<Record<string, readonly (readonly string[])[]>> = {
+  "application/ai": [
+    ["."],
+    ["planning"],
+    ["levels/evaluation"],
+    ["levels/knownWorld"],
+    ["levels/search"],
+    ["levels"],
+    ["levels/worker", "session"],
+  ],
+  "application/match": [[".", "online", "opening"], ["practice"], ["fast"]],
   battle: [
     ["board", "perf", "taunts", "vfx/clock", "vfx/palette", "vfx/waitingActions"],
     ["vfx/document", "vfx/motion"],
@@ -283,9 +294,20 @@ export const ROOM_FLOORS: Readonly<Record<string, readonly (readonly string[])[]
  */
 export const TYPED_FLOOR_ROOMS: ReadonlySet<string> = new Set(["net"]);
 
-/** A product file's folder inside its room ("." for the room's own files), or undefined outside the rooms. */
+/** The room of a file of `src/application`, named with its layer, or undefined outside its rooms. */
+function applicationRoomOf(file: string): string | undefined {
+  const parts = file.split("/");
+  return parts[0] === "src" && parts[1] === "application" && parts.length >= 4
+    ? `application/${parts[2]}`
+    : undefined;
+}
+
+/**
+ * A product file's room, of the client or of `src/application`, and its folder inside it ("." for the room's own
+ * files), or undefined outside the rooms.
+ */
 function folderInRoom(file: string): { readonly room: string; readonly folder: string } | undefined {
-  const room = roomOf(file);
+  const room = roomOf(file) ?? applicationRoomOf(file);
   if (room === undefined || isTestFile(file) || isFixture(file)) return undefined;
   const folder = file.split("/").slice(3, -1).join("/");
   return { room, folder: folder === "" ? "." : folder };

@@ -19,8 +19,28 @@ describe("modal boxes and the keyboard", () => {
       '  return <div role="dialog" aria-modal="true" />;',
       "};",
       'export const part = () => <section aria-modal="true" />;',
+      // A component declared inside another is its own: the outer one's hook cannot hold its box.
+      "export function Page() {",
+      "  const box = useRef(null);",
+      "  useModalFocus(box);",
+      '  const Box = () => <div ref={box} role="dialog" aria-modal="true" />;',
+      "  return <Box />;",
+      "}",
+      "export function Shell() {",
+      "  const Sheet = () => {",
+      "    const box = useRef(null);",
+      "    useModalFocus(box);",
+      '    return <div ref={box} role="dialog" aria-modal="true" />;',
+      "  };",
+      '  return <section role="dialog" aria-modal="true"><Sheet /></section>;',
+      "}",
     ].join("\n");
-    expect(unfocusedModalBoxes("boxes.tsx", source)).toEqual(["boxes.tsx:10", "boxes.tsx:12"]);
+    expect(unfocusedModalBoxes("boxes.tsx", source)).toEqual([
+      "boxes.tsx:10",
+      "boxes.tsx:12",
+      "boxes.tsx:16",
+      "boxes.tsx:25",
+    ]);
   });
 
   it("every modal box of the client takes focus through the shared hook", () => {

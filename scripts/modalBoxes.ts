@@ -6,27 +6,38 @@ import { productFiles } from "./functionLength";
 
 export const MODAL_FOCUS_HOOK = "useModalFocus";
 
-/** The component a node stands in: its outermost enclosing function whose name starts with a capital. */
-function componentOf(node: ts.Node): ts.Node | null {
-  let found: ts.Node | null = null;
-  for (let at: ts.Node | undefined = node.parent; at; at = at.parent) {
-    if (!ts.isFunctionLike(at)) continue;
-    const named =
-      (ts.isFunctionDeclaration(at) && at.name) ||
-      (ts.isVariableDeclaration(at.parent) && ts.isIdentifier(at.parent.name) ? at.parent.name : null);
-    if (named && /^[A-Z]/.test(named.text)) found = at;
-  }
-  return found;
+/** A function whose name starts with a capital: a component, drawn as an element of its own. */
+function isComponent(node: ts.Node): boolean {
+  if (!ts.isFunctionLike(node)) return false;
+  const named =
+    (ts.isFunctionDeclaration(node) && node.name) ||
+    (ts.isVariableDeclaration(node.parent) && ts.isIdentifier(node.parent.name) ? node.parent.name : null);
+  return named !== null && named !== undefined && /^[A-Z]/.test(named.text);
 }
 
-function callsHook(node: ts.Node): boolean {
-  if (
-    ts.isCallExpression(node) &&
-    ts.isIdentifier(node.expression) &&
-    node.expression.text === MODAL_FOCUS_HOOK
-  )
-    return true;
-  return ts.forEachChild(node, callsHook) ?? false;
+/**
+ * The component a node stands in: its innermost enclosing component. One declared inside another (`const Box
+ * = () => …` in `function Page`) is a component of its own, remade and so drawn anew at each render of the
+ * outer one, so the outer component's hook cannot hold its box.
+ */
+function componentOf(node: ts.Node): ts.Node | null {
+  for (let at: ts.Node | undefined = node.parent; at; at = at.parent) if (isComponent(at)) return at;
+  return null;
+}
+
+/** Whether the component calls the hook itself, not in a component declared inside it. */
+function callsHook(component: ts.Node): boolean {
+  const visit = (node: ts.Node): boolean => {
+    if (isComponent(node)) return false;
+    if (
+      ts.isCallExpression(node) &&
+      ts.isIdentifier(node.expression) &&
+      node.expression.text === MODAL_FOCUS_HOOK
+    )
+      return true;
+    return ts.forEachChild(node, visit) ?? false;
+  };
+  return ts.forEachChild(component, visit) ?? false;
 }
 
 /** `path:line` of every `aria-modal` whose component calls no `useModalFocus`. */

@@ -21,7 +21,7 @@ export { isCopyInstanceId } from "./families/onSummonTargets";
 export { perCardDiscardRankSources } from "./families/perCardRanks";
 export { restrictionWhileHolds } from "./field/filters";
 export { targetCombinations } from "./legalMoves/combinations";
-export { INITIAL_MATCH_RULES, matchRulesFromBalance } from "./match/balanceRules";
+export { INITIAL_MATCH_RULES, matchCardLimit, matchRulesFromBalance } from "./match/balanceRules";
 export { isWellFormedCommand } from "./match/commandShape";
 export * from "./match/commands";
 export type { MatchSetup } from "./match/createMatch";

@@ -56,13 +56,14 @@ export async function openAppOnServer(
       ...options.open?.replace,
       "/blank": { body: "<!doctype html><title>blank</title>", headers: { "content-type": "text/html" } },
     },
-    // The saved token goes in before the page's own init script, which is kept.
     ...(options.token
       ? {
           initScript: [
+            options.open?.initScript,
             `localStorage.setItem(${JSON.stringify(sessionKeyFor(options.open))}, ${JSON.stringify(options.token)});`,
-            options.open?.initScript ?? "",
-          ].join("\n"),
+          ]
+            .filter(Boolean)
+            .join("\n"),
         }
       : {}),
   });

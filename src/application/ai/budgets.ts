@@ -1,5 +1,4 @@
 import { ACTION_TIME_LABEL, BUILT_IN_BALANCE } from "../../domain";
-import { LEVEL_POLICY_VERSION } from "./levels/levelCatalogue";
 import type { RandomSource } from "./random";
 
 // How long the AI may think and how it paces its moves. The session reads these on the page; the level worker
@@ -59,6 +58,8 @@ export const HARD_ACTION_DELAY_MS = 5000;
 
 export const EASY_POLICY_TAG = "velmora-easy-5-tactical";
 export const HARD_POLICY_TAG = "velmora-hard-strategy-2";
+/** The version tag of every level decision, followed by "/L" and the level number. */
+export const LEVEL_POLICY_VERSION = "velmora-levels-1";
 
 export interface TapSettings {
   readonly min: number;

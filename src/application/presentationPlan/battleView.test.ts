@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { EngineEvent, MatchState } from "../../domain/index";
+import { type EngineEvent, type MatchState, matchCardLimit } from "../../domain/index";
 import { buildMatch, P1, P2 } from "../../domain/testing/matchFixture";
 import {
   applyDisplayedRanks,
@@ -15,6 +15,7 @@ import {
 } from "./battleView";
 import { buildPlayerViews, NO_ARTWORK } from "./cardViews";
 import { hostMatch } from "./testing/hostCorpus";
+import { interimZoneCounts } from "./transitionPlayers";
 import { maskStateForViewer, projectTransitionForViewer } from "./viewerProjection";
 
 interface TestPack {
@@ -84,6 +85,16 @@ describe("projectBattleView", () => {
     expect(full.opponent.hand.map((card) => card.id)).toEqual(
       state.players[1].hand.map((card) => card.instanceId),
     );
+  });
+
+  it("draws no more hidden hand cards than the match holds, however many a step of draws counted", () => {
+    const limit = matchCardLimit();
+    const counts = { [P2]: { hand: limit, deck: 0 } };
+    const step = { draws: [{ playerId: P2, count: limit }] };
+    const zoneCounts = interimZoneCounts(counts, state, counts, step) ?? {};
+    expect(zoneCounts[P2]?.hand).toBe(2 * limit);
+    const board = projection.projectBattleView(maskStateForViewer(state, P1), P1, PACK, { zoneCounts });
+    expect(board.opponent.hand).toHaveLength(limit);
   });
 
   it("shows a spectator no hand and no face-down card, and hides the local hand only with its count", () => {

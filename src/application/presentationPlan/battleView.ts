@@ -5,6 +5,7 @@ import {
   type CatalogCardDefinition,
   getRuntimeBalance,
   type MatchState,
+  matchCardLimit,
   materializeCardIdentity,
 } from "../../domain/index";
 import {
@@ -87,8 +88,11 @@ export function hiddenHandCard(position: number, side: HiddenHandSide = "opponen
   };
 }
 
+/** A hand of counted cards; a count that a step of draws added to still holds no more than the match does. */
 function hiddenHand(count: number, side: HiddenHandSide): CardView[] {
-  return Array.from({ length: count }, (_, position) => hiddenHandCard(position, side));
+  return Array.from({ length: Math.min(count, matchCardLimit()) }, (_, position) =>
+    hiddenHandCard(position, side),
+  );
 }
 
 /** Shows the displayed ranks on visible monster faces in the slots; hands and discards keep the state's ranks. */

@@ -33,3 +33,11 @@ export function playerStartingHp(): number {
 export const INITIAL_MATCH_RULES: MatchRules = matchRulesFromBalance();
 export const DECK_SIZE: number = INITIAL_MATCH_RULES.deckSize as number;
 export const DECK_COPY_LIMIT: number = INITIAL_MATCH_RULES.copyLimit as number;
+
+/**
+ * The most cards one match holds: every card of both seats' decks. A hand, a deck or the cards one command draws
+ * never come near it, so a larger count from outside is no count.
+ */
+export function matchCardLimit(): number {
+  return 2 * DECK_SIZE;
+}

@@ -4,13 +4,16 @@ import { authorizedActions } from "../authorizedActions";
 import { applyGameCommand } from "../commands/applyGameCommand";
 import { listPendingEffectChoices } from "../effectChoices";
 import { automaticStep } from "../selfPlay/driver";
-import { brokenStates, handicappedMatch, seenStates } from "../testing/brokenStates";
+import { brokenStates, handicappedMatch, seenStates, valuePaths } from "../testing/brokenStates";
+import { countedState, FIELD_LOSS } from "../testing/countedState";
 import { buildMatch, P1, P2 } from "../testing/matchFixture";
+import { matchCardLimit } from "./balanceRules";
 import type { PendingEffectChoice } from "./pending";
 import type { MatchState, PlayerState } from "./state";
 import { readMatchState, readPendingEffectChoice } from "./stateReader";
 
 const SEEN = seenStates();
+const LIMIT = matchCardLimit();
 const REAL = handicappedMatch();
 const [NORTH, SOUTH] = REAL.players;
 const BOARD = buildMatch({
@@ -37,6 +40,7 @@ const withSeat = (state: MatchState, seat: 0 | 1, value: unknown) => {
   players[seat] = value;
   return { ...state, players };
 };
+const withEvents = (...lastEvents: unknown[]) => ({ ...REAL, lastEvents });
 const withPlayer = (state: MatchState, change: Partial<Record<keyof PlayerState, unknown>>) =>
   withSeat(state, 0, { ...state.players[0], ...change });
 const withMonster = (change: Record<string, unknown>) =>
@@ -71,6 +75,15 @@ describe("readMatchState", () => {
     expect(SEEN.states.length).toBeGreaterThan(500);
     expect(kinds.size).toBeGreaterThan(24);
     expect(SEEN.choices.length).toBeGreaterThan(0);
+  });
+
+  it("reads events that draw every card of the match, and an answer of every event raised", () => {
+    const everyCard = withEvents(
+      { type: "CARDS_DRAWN", playerId: "north", count: LIMIT - 1 },
+      { type: "REACTION_ACTIVATED", effectId: "e", sourceCardInstanceId: "s", answerEventCount: 2 },
+      { type: "OPENING_HAND_REDRAWN", playerId: "south", count: 1 },
+    );
+    expect(readMatchState(everyCard)).toBe(everyCard);
   });
 
   it.each<[string, unknown]>([
@@ -108,6 +121,40 @@ describe("readMatchState", () => {
           { type: "CARD_REMOVED", cause: "KILL", cardKind: "MONSTER", ownerId: P1, from: "ACTIVE" },
         ],
       },
+    ],
+    ["a draw of a billion cards", withEvents({ type: "CARDS_DRAWN", playerId: "north", count: 1e9 })],
+    [
+      "a draw of more cards than the match holds",
+      withEvents({ type: "CARDS_DRAWN", playerId: "north", count: LIMIT + 1 }),
+    ],
+    [
+      "draws that add up to more cards than the match holds",
+      withEvents(
+        { type: "CARDS_DRAWN", playerId: "north", count: LIMIT / 2 },
+        { type: "OPENING_HAND_REDRAWN", playerId: "south", count: LIMIT / 2 + 1 },
+      ),
+    ],
+    [
+      "an opening redraw of more cards than the match holds",
+      withEvents({ type: "OPENING_HAND_REDRAWN", playerId: "north", count: LIMIT + 1 }),
+    ],
+    [
+      "a hand of more cards than the match holds shuffled into its deck",
+      withEvents({
+        type: "HANDS_SHUFFLED_INTO_DECKS",
+        effectId: "e",
+        sourceCardInstanceId: "s",
+        hands: [{ playerId: "north", count: LIMIT + 1 }],
+      }),
+    ],
+    [
+      "a reaction answered by more events than the command raised",
+      withEvents({
+        type: "REACTION_ACTIVATED",
+        effectId: "e",
+        sourceCardInstanceId: "s",
+        answerEventCount: 2,
+      }),
     ],
     ["a negative energy", withPlayer(REAL, { energy: -1 })],
     ["a hand card that is a text", withPlayer(REAL, { hand: ["M-T-001"] })],
@@ -180,21 +227,7 @@ describe("readMatchState", () => {
       [{ instanceId: "i", definitionId: "d", controllerId: P1 }],
     ],
     ["fieldArrivals", [{ instanceId: "i", ownerId: P1, controllerId: P2 }], [null]],
-    [
-      "fieldLosses",
-      [
-        {
-          instanceId: "i",
-          definitionId: "d",
-          ownerId: P1,
-          controllerId: P1,
-          slot: 0,
-          byPlayerId: P2,
-          by: "ATTACK",
-        },
-      ],
-      [{ instanceId: "i", slot: 0 }],
-    ],
+    ["fieldLosses", [FIELD_LOSS], [{ instanceId: "i", slot: 0 }]],
     ["handDiscards", [{ playerId: P1, instanceIds: ["h1"] }], [{ playerId: P1, instanceIds: "h1" }]],
     ["cardFinishes", { cards: {} }, "gold"],
   ])("reads %s in its record's shape only", (field, good, broken) => {
@@ -229,6 +262,60 @@ describe("readMatchState", () => {
     // Both outcomes occurred: most breaks are refused, and a state missing an optional field still plays.
     expect(seen.refused).toBeGreaterThan(seen.read);
     expect(seen.read).toBeGreaterThan(0);
+  });
+});
+
+type Path = readonly (string | number)[];
+
+const COUNTED = countedState();
+
+function holderOf(value: unknown, path: Path): Record<string | number, unknown> {
+  let holder = value as Record<string | number, unknown>;
+  for (const key of path.slice(0, -1)) holder = holder[key] as Record<string | number, unknown>;
+  return holder;
+}
+
+/** The path's name: a list position becomes "*", or the kind of the event there. */
+function fieldName(state: unknown, path: Path): string {
+  let at = state as Record<string | number, unknown>;
+  const names: string[] = [];
+  for (const key of path) {
+    at = at[key] as Record<string | number, unknown>;
+    const kind = typeof key === "number" && typeof at?.type === "string" ? at.type : undefined;
+    names.push(kind ?? (typeof key === "number" ? "*" : key));
+  }
+  return names.join(".");
+}
+
+/** One path to each numeric field of the state, by name. */
+function numberFields(state: unknown): [string, Path][] {
+  const fields = new Map<string, Path>();
+  for (const path of valuePaths(state)) {
+    if (typeof holderOf(state, path)[path[path.length - 1] as string | number] !== "number") continue;
+    const name = fieldName(state, path);
+    if (!fields.has(name)) fields.set(name, path);
+  }
+  return [...fields];
+}
+
+/** A copy with the number at the path written as text. */
+function withTextAt(state: unknown, path: Path): unknown {
+  const copy = JSON.parse(JSON.stringify(state)) as unknown;
+  const holder = holderOf(copy, path);
+  const last = path[path.length - 1] as string | number;
+  holder[last] = String(holder[last]);
+  return copy;
+}
+
+// A count sent as text ("5") is no count: the engine's arithmetic would join it as text.
+describe("readMatchState on numbers written as text", () => {
+  it("reads the state that holds a number in each of its numeric fields, and a copy of it", () => {
+    expect(readMatchState(COUNTED)).toBe(COUNTED);
+    expect(readMatchState(JSON.parse(JSON.stringify(COUNTED)))).toEqual(COUNTED);
+  });
+
+  it.each(numberFields(COUNTED))("refuses %s written as text", (_name, path) => {
+    expect(readMatchState(withTextAt(COUNTED, path))).toBeNull();
   });
 });
 

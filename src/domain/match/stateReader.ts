@@ -2,7 +2,7 @@
 // the engine and the board read must have the shape of the engine's own records before either sees it. It only
 // looks: a state that reads comes back as the very record given, so the engine's own states pass unchanged and
 // nothing is copied. Fields beyond the records' are left alone, since nothing reads them.
-import { isRecord } from "../../shared/dataGuards";
+import { isRecord, isWholeNumberIn } from "../../shared/dataGuards";
 import {
   type Check,
   count,
@@ -19,6 +19,7 @@ import {
 } from "../../shared/shapeChecks";
 import type { EngineEvent, InternalEngineEvent } from "../events/engineEvent";
 import { isRank } from "../rank/scale";
+import { matchCardLimit } from "./balanceRules";
 import { MONSTER_SLOT_COUNT, NON_MONSTER_SLOT_COUNT } from "./constants";
 import type { PendingEffectChoice } from "./pending";
 import { MATCH_RULE_FIELDS, type MatchRules } from "./rules";
@@ -29,6 +30,9 @@ import type { MatchState } from "./state";
 const amount: Check = (value) => typeof value === "number" && Number.isFinite(value);
 const rank: Check = (value) => isRank(value);
 const anyRecord: Check = isRecord;
+/** A number of cards an event moves: never more than the match holds, since the board flies or hides a card
+ * for each. */
+const cardCount: Check = (value) => isWholeNumberIn(value, 0, matchCardLimit());
 
 const texts = listOf(text);
 const wholeOrNull = orNull(whole);
@@ -190,9 +194,9 @@ const EVENT_FIELDS = {
   TURN_STARTED: { playerId: text },
   TURN_ENDED: { playerId: text, personalTurn: whole },
   PHASE_CHANGED: { playerId: text, phase: oneOf(...PHASES) },
-  OPENING_HAND_REDRAWN: { playerId: text, count },
+  OPENING_HAND_REDRAWN: { playerId: text, count: cardCount },
   OPENING_REDRAW_CLOSED: { redrawnPlayerIds: texts },
-  CARDS_DRAWN: { playerId: text, count, "cause?": oneOf("DESTRUCTION_REPLACEMENT") },
+  CARDS_DRAWN: { playerId: text, count: cardCount, "cause?": oneOf("DESTRUCTION_REPLACEMENT") },
   ENERGY_CHANGED: { playerId: text, delta: whole },
   TURN_START_ENERGY_GAINED: {
     effectId: text,
@@ -299,7 +303,7 @@ const EVENT_FIELDS = {
   HANDS_SHUFFLED_INTO_DECKS: {
     effectId: text,
     sourceCardInstanceId: text,
-    hands: listOf(shape({ playerId: text, count })),
+    hands: listOf(shape({ playerId: text, count: cardCount })),
   },
   CARD_REVEALED: { card },
   CARD_PUBLICLY_INSPECTED: { card },
@@ -415,6 +419,21 @@ const event: Check = (value) => {
   const check = EVENT_SHAPES.get(value.type);
   return check?.(value) === true;
 };
+
+type Events = readonly Readonly<Record<string, unknown>>[];
+
+/** Whether the events' counts fit in one command: all the cards it draws, both seats' together, are no more than
+ * the match holds (the engine's commands draw a handful), and a reaction's answer holds no more events than the
+ * command raised. */
+function eventCountsFit(events: Events): boolean {
+  let drawn = 0;
+  for (const event of events) {
+    if (event.type === "CARDS_DRAWN" || event.type === "OPENING_HAND_REDRAWN") drawn += event.count as number;
+    else if (event.type === "REACTION_ACTIVATED" && ((event.answerEventCount as number) ?? 0) > events.length)
+      return false;
+  }
+  return drawn <= matchCardLimit();
+}
 
 // Pending records
 
@@ -615,7 +634,8 @@ function namesSeats(state: Readonly<Record<string, unknown>>, ids: readonly stri
 /**
  * The state itself when it has the engine's shape: two seats with different ids, one of them active, every
  * record the engine and the board read (cards, piles, slots, pending records, events, rules, handicaps) of its
- * type, and every player a card or a pending record names seated; null otherwise.
+ * type, the events' counts within what one command moves, and every player a card or a pending record names
+ * seated; null otherwise.
  */
 export function readMatchState(value: unknown): MatchState | null {
   if (!isRecord(value) || !Array.isArray(value.players) || value.players.length !== 2) return null;
@@ -623,7 +643,8 @@ export function readMatchState(value: unknown): MatchState | null {
   if (!player(first) || !player(second)) return null;
   const ids = [(first as { id: string }).id, (second as { id: string }).id];
   if (ids[0] === ids[1] || !ids.includes(value.activePlayerId as string)) return null;
-  if (!stateFields(value) || !rulesRead(value.rules) || !namesSeats(value, ids)) return null;
+  if (!stateFields(value) || !eventCountsFit(value.lastEvents as Events)) return null;
+  if (!rulesRead(value.rules) || !namesSeats(value, ids)) return null;
   if (!seatModifiersRead(value.seatModifiers, ids, value.rules as MatchRules | undefined)) return null;
   return value as unknown as MatchState;
 }

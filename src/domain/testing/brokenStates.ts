@@ -68,6 +68,12 @@ export function valuePaths(value: unknown, at: Path = [], into: Path[] = []): Pa
   return into;
 }
 
+/** A copy as a state arrives from outside. A structured clone is not one: under the test runner its records
+ * come from another realm, whose prototypes a plain-record check refuses whatever their values. */
+function jsonCopy(state: unknown): Record<string | number, unknown> {
+  return JSON.parse(JSON.stringify(state)) as Record<string | number, unknown>;
+}
+
 /** What a broken copy puts where a value was; each is of another type than most of the values it replaces. */
 const REPLACEMENTS: readonly (readonly [string, unknown])[] = [
   ["deleted", undefined],
@@ -98,7 +104,7 @@ function sameKind(left: unknown, right: unknown): boolean {
  */
 export function breakState(state: unknown, path: Path, replacement: number): BrokenState | null {
   const [name, value] = REPLACEMENTS[replacement % REPLACEMENTS.length] as readonly [string, unknown];
-  const copy = structuredClone(state) as Record<string | number, unknown>;
+  const copy = jsonCopy(state);
   let holder = copy;
   for (const key of path.slice(0, -1)) holder = holder[key] as Record<string | number, unknown>;
   const last = path[path.length - 1] as string | number;
@@ -116,7 +122,7 @@ const PLAYER_KEY = /(^owner|^controller|^player|Owner|Player)Id$/;
 
 /** A copy of the state whose text at the path, which names a player, names one who is not seated. */
 export function strangerAt(state: unknown, path: Path): BrokenState {
-  const copy = structuredClone(state) as Record<string | number, unknown>;
+  const copy = jsonCopy(state);
   let holder = copy;
   for (const key of path.slice(0, -1)) holder = holder[key] as Record<string | number, unknown>;
   holder[path[path.length - 1] as string | number] = "stranger";

@@ -57,6 +57,28 @@ describe("a turn button", () => {
     expect(shown(unlit)).toContain("is-disabled");
     expect(unlit.getAttribute("aria-label")).toBe("Next");
   });
+
+  it.each<[string, (button: HTMLButtonElement) => void]>([
+    ["a pointer press", (button) => pointer(button, "pointerdown")],
+    [
+      "a key press",
+      (button) =>
+        act(() => {
+          button.dispatchEvent(new KeyboardEvent("keydown", { key: " ", bubbles: true }));
+        }),
+    ],
+  ])("%s on an unlit button leaves no pressed look to show once it lights", (_, press) => {
+    const node = (lit: boolean) => (
+      <TurnButton kind="endTurn" label="End" action={{ enabled: true, run: () => {} }} lit={lit} />
+    );
+    const { host, rerender } = renderKit(node(false));
+    press(host.querySelector("button") as HTMLButtonElement);
+    rerender(node(true));
+    const button = host.querySelector("button") as HTMLButtonElement;
+    expect(button.className).toBe("live-turn-button is-normal");
+    expect(shown(button)).toContain("is-normal");
+    expect(button.hasAttribute("aria-pressed")).toBe(false);
+  });
 });
 
 describe("the turn buttons", () => {

@@ -39,6 +39,65 @@ async function settledBox(page: Page, selector: string): Promise<void> {
   );
 }
 
+/**
+ * The lines of a framed card's effect text that show under its "more follows" chevron, by their rectangles
+ * clipped to the text's scroll box (a line cut off at its edge counts for what shows of it); and whether the
+ * last line shows whole. The chevron is its frame's turned square, of which only the lower half is drawn.
+ */
+function textUnderChevron(page: Page, selector: string) {
+  return page.evaluate((wanted) => {
+    const region = document.querySelector(wanted) as HTMLElement;
+    const frame = region.parentElement as HTMLElement;
+    const seen = region.getBoundingClientRect();
+    const visible = {
+      left: seen.left,
+      top: seen.top,
+      right: seen.left + region.clientWidth,
+      bottom: seen.top + region.clientHeight,
+    };
+    // Each text node's own rectangles, one per line it runs over; an element's would be its whole box.
+    const lines: DOMRect[] = [];
+    const walker = document.createTreeWalker(region, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      lines.push(...[...range.getClientRects()].filter((line) => line.width > 0 && line.height > 0));
+    }
+    const last = lines.reduce((lowest, line) => Math.max(lowest, line.bottom), 0);
+    const lastWhole = last <= visible.bottom + 0.5;
+    const after = getComputedStyle(frame, "::after");
+    if (after.content === "none") return { under: [], lastWhole };
+    const px = (value: string) => Number.parseFloat(value) || 0;
+    const contentBox = after.boxSizing !== "border-box";
+    const side = px(after.height) + (contentBox ? px(after.borderTopWidth) + px(after.borderBottomWidth) : 0);
+    const placed = frame.getBoundingClientRect();
+    const centreX = placed.left + px(after.left);
+    const centreY = placed.bottom - px(after.bottom) - side / 2;
+    const reach = side / Math.SQRT2;
+    const chevron = { left: centreX - reach, right: centreX + reach, top: centreY, bottom: centreY + reach };
+    const under = lines
+      .map((line) => ({
+        left: Math.max(line.left, visible.left),
+        right: Math.min(line.right, visible.right),
+        top: Math.max(line.top, visible.top),
+        bottom: Math.min(line.bottom, visible.bottom),
+      }))
+      .filter((line) => line.right > line.left && line.bottom > line.top)
+      .filter(
+        (line) =>
+          line.left < chevron.right &&
+          line.right > chevron.left &&
+          line.top < chevron.bottom &&
+          line.bottom > chevron.top,
+      )
+      .map(
+        (line) =>
+          `line ${Math.round(line.top)}–${Math.round(line.bottom)} under chevron ${Math.round(chevron.top)}–${Math.round(chevron.bottom)}`,
+      );
+    return { under, lastWhole };
+  }, selector);
+}
+
 const card = (id: string) => `.live-board [data-card-id="${id}"]`;
 const popupButton = (key: string) => `.live-action-popup [data-action="${key}"]`;
 
@@ -174,9 +233,18 @@ describe("the board interaction on the live board", () => {
       await page.click(card("p1:card:1"));
       await page.waitForSelector(`${text}.is-scrollable`);
       expect(await look()).toEqual({ chevron: true, pressReachesText: true });
+      // The chevron stands in room of its own: no line that shows lies under it, at the top or part way down.
+      expect((await textUnderChevron(page, text)).under).toEqual([]);
       await browser.expectNotBlank(await browser.screenshot(page, `battle/info-more-${width}`));
       const region = await box(page, text);
       await page.mouse.move(region.left + region.width / 2, region.top + region.height / 2);
+      await page.mouse.wheel(0, 7);
+      await page.waitForFunction((selector) => (document.querySelector(selector)?.scrollTop ?? 0) > 0, text);
+      await page.waitForFunction(
+        (selector) => document.querySelector(`${selector}.is-more-below`) !== null,
+        text,
+      );
+      expect((await textUnderChevron(page, text)).under).toEqual([]);
       await page.mouse.wheel(0, 400);
       await page.waitForFunction((selector) => {
         const element = document.querySelector(selector) as HTMLElement;
@@ -185,6 +253,7 @@ describe("the board interaction on the live board", () => {
       // At its end nothing more follows; a press on the text leaves the card selected.
       await page.waitForFunction((selector) => !document.querySelector(`${selector}.is-more-below`), text);
       expect((await look()).chevron).toBe(false);
+      expect(await textUnderChevron(page, text)).toEqual({ under: [], lastWhole: true });
       await page.mouse.click(region.left + region.width / 2, region.top + region.height / 2);
       await afterFrames(page);
       expect(await page.locator(popupButton("activate")).count()).toBe(1);

@@ -22,8 +22,8 @@ function tally<T>(items: readonly T[]): Map<T, number> {
 }
 
 describe("the whole dictionary", () => {
-  it("holds 2,876 keys in 103 families", () => {
-    expect(KEYS).toHaveLength(2876);
+  it("holds 2,878 keys in 103 families", () => {
+    expect(KEYS).toHaveLength(2878);
     expect(familyCounts(MESSAGE_DICTIONARY).size).toBe(103);
   });
 
@@ -34,7 +34,7 @@ describe("the whole dictionary", () => {
     ["error", ERROR_MESSAGES, 204, 1],
     ["battle, match, replay and watch", BATTLE_MESSAGES, 406, 27],
     ["account, social and guild", ACCOUNT_SOCIAL_GUILD_MESSAGES, 600, 18],
-    ["home, modes, collection and shop", HOME_MODES_COLLECTION_SHOP_MESSAGES, 771, 25],
+    ["home, modes, collection and shop", HOME_MODES_COLLECTION_SHOP_MESSAGES, 773, 25],
     ["developer", DEVELOPER_MESSAGES, 744, 14],
   ])("has %s keys in their own families", (_area, table, keys, families) => {
     expect(Object.keys(table)).toHaveLength(keys);
@@ -47,7 +47,7 @@ describe("the whole dictionary", () => {
   it("has keys of two to five segments in the stated numbers, at most 39 characters", () => {
     expect(Object.fromEntries(tally(KEYS.map((key) => key.split(".").length)))).toEqual({
       2: 1663,
-      3: 1071,
+      3: 1073,
       4: 104,
       5: 38,
     });

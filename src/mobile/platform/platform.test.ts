@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { LONGEST_TIMER_MS } from "../../shared/timerWaits";
 import { createFakeNativeBridge, nativeBridge } from "./nativeBridge";
 import { createFakePage, currentPage } from "./page";
 import { createMemoryStore, safeStorage } from "./storage";
-import { createManualTimers } from "./timers";
+import { createManualTimers, setHeldTimeout } from "./timers";
 
 describe("safe storage", () => {
   it("reads, writes and removes, and turns every storage failure into empty or dropped", () => {
@@ -37,6 +38,32 @@ describe("manual timers", () => {
     timers.advance(1);
     expect(fired).toEqual(["a@10", "c@15", "b@20"]);
     expect(timers.clock.now()).toBe(20);
+  });
+
+  it("fire a wait longer than a timer holds at once, as a browser does", () => {
+    const timers = createManualTimers();
+    let fired = 0;
+    const again = () => {
+      fired += 1;
+      timers.setTimeout(again, 1e12);
+    };
+    timers.setTimeout(again, 1e12);
+    timers.advance(100);
+    expect([fired, timers.fired()]).toEqual([100, 100]);
+  });
+});
+
+describe("a held timeout", () => {
+  it("waits out a wait longer than a timer holds in turns, and cancels", () => {
+    const timers = createManualTimers();
+    const fired: number[] = [];
+    setHeldTimeout(timers, () => fired.push(timers.clock.now()), 3 * LONGEST_TIMER_MS + 5);
+    const cancel = setHeldTimeout(timers, () => fired.push(-1), 2 * LONGEST_TIMER_MS);
+    timers.advance(LONGEST_TIMER_MS + 1);
+    cancel();
+    timers.advance(3 * LONGEST_TIMER_MS);
+    expect(fired).toEqual([3 * LONGEST_TIMER_MS + 5]);
+    expect(timers.pending()).toBe(0);
   });
 });
 

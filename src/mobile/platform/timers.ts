@@ -1,5 +1,6 @@
 import { createWallClockScheduler } from "../../application/match/scheduler";
 import type { ServiceTimers } from "../../shared/serviceRunner";
+import { heldWait, LONGEST_TIMER_MS } from "../../shared/timerWaits";
 import { type Clock, createFakeClock, type FakeClock } from "./clock";
 
 export type TimerHandle = { readonly id: number };
@@ -9,12 +10,18 @@ export interface Timers {
   clearTimeout(handle: TimerHandle | null | undefined): void;
 }
 
-/** The longest wait a timer holds; a longer one fires at once. */
-export const LONGEST_TIMER_MS = 2 ** 31 - 1;
-
-/** Whether a wait from outside, in seconds, is one a timer holds: 0 or more, up to the longest. */
-export function isTimerSeconds(value: unknown): value is number {
-  return typeof value === "number" && value >= 0 && value * 1000 <= LONGEST_TIMER_MS;
+/** Calls `callback` once `ms` have run, however long that is: a wait longer than a timer holds runs as several,
+ * each arming the next for what is left. Returns the cancel. */
+export function setHeldTimeout(timers: Timers, callback: () => void, ms: number): () => void {
+  let left = ms;
+  let handle: TimerHandle | null = null;
+  const arm = () => {
+    const wait = heldWait(left);
+    left -= wait;
+    handle = timers.setTimeout(() => (left > 0 ? arm() : callback()), wait);
+  };
+  arm();
+  return () => timers.clearTimeout(handle);
 }
 
 export const realTimers: Timers = (() => {
@@ -46,17 +53,21 @@ export interface ManualTimers extends Timers {
   /** Moves the clock on, firing every timer that falls due, in due order. */
   advance(ms: number): void;
   pending(): number;
+  /** How many callbacks have run. */
+  fired(): number;
 }
 
-/** Timers driven by hand over a fake clock, for tests. */
+/** Timers driven by hand over a fake clock, for tests. As in a browser, a wait longer than a timer holds fires
+ * at once (a millisecond on, so a timer that keeps re-arming itself is counted rather than spun). */
 export function createManualTimers(clock: FakeClock = createFakeClock()): ManualTimers {
   const due = new Map<number, { at: number; callback: () => void }>();
   let next = 1;
+  let fired = 0;
   return {
     clock,
     setTimeout(callback, ms) {
       const id = next++;
-      due.set(id, { at: clock.now() + Math.max(0, ms), callback });
+      due.set(id, { at: clock.now() + (ms > LONGEST_TIMER_MS ? 1 : Math.max(0, ms)), callback });
       return { id };
     },
     clearTimeout(handle) {
@@ -76,11 +87,13 @@ export function createManualTimers(clock: FakeClock = createFakeClock()): Manual
         if (!first) break;
         due.delete(firstId);
         clock.set(Math.max(clock.now(), first.at));
+        fired += 1;
         first.callback();
       }
       clock.set(end);
     },
     pending: () => due.size,
+    fired: () => fired,
   };
 }
 

@@ -149,14 +149,22 @@ function Area({ children }: { readonly children?: ReactNode }): ReactNode {
 describe("focus kept in an area", () => {
   const settle = () => act(async () => {});
 
+  /** An open modal box holding a control named `name`, then what else it holds. */
+  const modal = (name: string, ...inside: ReactNode[]) => (
+    <section key={name} role="dialog" aria-modal="true">
+      {button(name)}
+      {inside}
+    </section>
+  );
+
   it.each<[string, ReactNode, string]>([
     ["on the area", null, "area"],
+    ["in the modal box open in it", modal("m1"), "m1"],
+    ["in the topmost of two boxes, the later drawn", [modal("under"), modal("over")], "over"],
     [
-      "in the modal box open in it",
-      <section key="modal" role="dialog" aria-modal="true">
-        {button("m1")}
-      </section>,
-      "m1",
+      "in a box opened inside another, after the outer box's own control",
+      modal("outer", modal("inner")),
+      "inner",
     ],
   ])("stays %s when the focused control leaves", async (_, modal, kept) => {
     const page = (played: boolean) => (
@@ -195,5 +203,89 @@ describe("focus kept in an area", () => {
     view.rerender(page(true));
     await settle();
     expect(document.activeElement).toBe(named("chat"));
+  });
+});
+
+type OpenerFate = "kept" | "removed" | "row removed" | "turned off";
+
+/** A page of rows whose box's opener may leave or turn off while the box is open. */
+function Rows({
+  stage,
+  fate,
+  named: stated,
+}: {
+  readonly stage: "before" | "open" | "after";
+  readonly fate: OpenerFate;
+  /** The area the box names to take focus back, with its controls; none when not given. */
+  readonly named?: readonly ReactNode[] | undefined;
+}): ReactNode {
+  const area = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLElement>(null);
+  const open = stage === "open";
+  const changed = stage === "after" && fate !== "kept";
+  useModalFocus(box, null, stated ? { returnTo: area } : {});
+  return (
+    <div data-name="page">
+      {button("top")}
+      {changed && fate === "row removed" ? null : (
+        <div data-name="row">
+          {changed && fate === "removed" ? null : button("opener", changed && fate === "turned off")}
+          {button("row next")}
+        </div>
+      )}
+      {stated ? (
+        <div ref={area} data-name="area">
+          {stated}
+        </div>
+      ) : null}
+      {open ? (
+        <section ref={box} role="dialog" aria-modal="true">
+          {button("done")}
+        </section>
+      ) : null}
+    </div>
+  );
+}
+
+describe("focus given back when the opener has gone", () => {
+  it.each<[string, OpenerFate, readonly ReactNode[] | undefined, string]>([
+    ["the opener that still works, over a named area", "kept", [button("a1")], "opener"],
+    ["the next control of the row the opener left", "removed", undefined, "row next"],
+    ["the first control further out when the whole row left", "row removed", undefined, "top"],
+    ["the named area's first control when the opener turned off", "turned off", [button("a1")], "a1"],
+    ["the named area when it holds no working control", "removed", [button("off", true)], "area"],
+  ])("goes to %s", (_, fate, stated, wanted) => {
+    const page = (stage: "before" | "open" | "after") => <Rows stage={stage} fate={fate} named={stated} />;
+    const view = renderKit(page("before"));
+    act(() => named("opener")?.focus());
+    view.rerender(page("open"));
+    expect(document.activeElement).toBe(named("done"));
+    view.rerender(page("after"));
+    expect(document.activeElement).toBe(named(wanted));
+  });
+
+  it.each<[string, OpenerFate, string]>([
+    ["back to it once it is on again", "kept", "opener"],
+    ["to the page around it while it is still off", "turned off", "row next"],
+  ])("follows a control whose turning off dropped focus before the box opened: %s", (_, fate, wanted) => {
+    const page = (stage: "before" | "open" | "after") => <Rows stage={stage} fate={fate} />;
+    const view = renderKit(page("before"));
+    act(() => named("opener")?.focus());
+    // as the browser blurs a focused button that turns off while its request runs
+    act(() => named("opener")?.blur());
+    view.rerender(page("open"));
+    expect(document.activeElement).toBe(named("done"));
+    view.rerender(page("after"));
+    expect(document.activeElement).toBe(named(wanted));
+  });
+
+  it("goes to the named area when the box opened with focus on the page's body", () => {
+    const page = (stage: "before" | "open" | "after") => (
+      <Rows stage={stage} fate="kept" named={[button("a1")]} />
+    );
+    const view = renderKit(page("before"));
+    view.rerender(page("open"));
+    view.rerender(page("after"));
+    expect(document.activeElement).toBe(named("a1"));
   });
 });

@@ -63,11 +63,61 @@ function droppedFocus(): boolean {
   return now === null || now === document.body || !now.isConnected;
 }
 
-function giveBack(opener: { current: Element | null }): void {
-  const back = opener.current;
-  if (!(back instanceof HTMLElement) || !back.isConnected) return;
+/** Whether the element can no longer hold focus: gone from the page, disabled, hidden or made inert. */
+function cannotHoldFocus(element: Element): boolean {
+  return (
+    !element.isConnected || element.matches(":disabled") || element.closest("[hidden], [inert]") !== null
+  );
+}
+
+/** The control that opened a box, and the page around it from the nearest part out, as they stood then. */
+interface Opener {
+  readonly control: HTMLElement;
+  readonly around: readonly HTMLElement[];
+}
+
+function openerOf(control: Element): Opener | null {
+  if (!(control instanceof HTMLElement)) return null;
+  const around: HTMLElement[] = [];
+  for (let part = control.parentElement; part && part !== document.body; part = part.parentElement)
+    around.push(part);
+  return { control, around };
+}
+
+/** The control whose turning off dropped focus to the page (a button busy with its request), till focus lands again. */
+let droppedFrom: Opener | null = null;
+
+// Watched from the first import on: the box that such a control's request opens mounts only once it has dropped.
+if (typeof document !== "undefined") {
+  document.addEventListener("focusout", (event) => {
+    if (event.relatedTarget === null && event.target instanceof Element) droppedFrom = openerOf(event.target);
+  });
+  document.addEventListener("focusin", () => {
+    droppedFrom = null;
+  });
+}
+
+/** What opened a box that opens now: what had focus, or the control that dropped it when it had dropped. */
+function openerNow(before: Element | null): Opener | null {
+  if (before?.isConnected && before !== document.body) return openerOf(before);
+  return before === document.body || before === null ? droppedFrom : null;
+}
+
+function giveBack(opener: Opener | null, returnTo: HTMLElement | null | undefined): void {
   // Focus left in the closed box (or dropped to the body) returns; focus taken elsewhere stays there.
-  if (droppedFocus()) back.focus({ preventScroll: true });
+  if (!droppedFocus()) return;
+  if (opener && !cannotHoldFocus(opener.control)) {
+    opener.control.focus({ preventScroll: true });
+    if (document.activeElement === opener.control) return;
+  }
+  // The opener left or turned off while the box was open (a row removed, a button busy): the place the box's
+  // owner names, else the first control of the nearest part of the page that still holds one.
+  if (returnTo?.isConnected) {
+    moveInto(returnTo, true);
+    return;
+  }
+  const region = opener?.around.find((part) => part.isConnected && focusables(part).length > 0);
+  if (region) focusables(region)[0]?.focus({ preventScroll: true });
 }
 
 type Change = "opened" | "stepped" | "closed" | null;
@@ -85,17 +135,32 @@ function useBoxChange(box: RefObject<HTMLElement | null>, step: unknown): () => 
   };
 }
 
+export interface ModalFocusOptions {
+  /**
+   * Where focus goes when the box closes and the control that opened it has left or turned off: this area's
+   * first control, or the area itself. Without it, the nearest part of the page around the opener that still
+   * holds a control.
+   */
+  readonly returnTo?: RefObject<HTMLElement | null> | undefined;
+}
+
 /**
  * Holds the keyboard inside the box while it is shown. `step` names what the box shows: when it changes (a
  * menu that turns into its confirmation, a reveal whose close button comes), focus moves to the first
  * control of the new step.
  */
-export function useModalFocus(box: RefObject<HTMLElement | null>, step: unknown = null): void {
+export function useModalFocus(
+  box: RefObject<HTMLElement | null>,
+  step: unknown = null,
+  options: ModalFocusOptions = {},
+): void {
   const outside = useRef<Element | null>(null);
   // What had focus before the box took it, read while the box does not hold it.
   if (typeof document !== "undefined" && !box.current?.contains(document.activeElement))
     outside.current = document.activeElement;
-  const opener = useRef<Element | null>(null);
+  const opener = useRef<Opener | null>(null);
+  const returnTo = useRef(options.returnTo);
+  returnTo.current = options.returnTo;
   const change = useBoxChange(box, step);
   const due = useRef(false);
 
@@ -104,13 +169,13 @@ export function useModalFocus(box: RefObject<HTMLElement | null>, step: unknown 
     const changed = change();
     if (!element) {
       due.current = false;
-      if (changed === "closed") giveBack(opener);
+      if (changed === "closed") giveBack(opener.current, returnTo.current?.current);
       return;
     }
     // What had focus before; when that has gone with a box shown in between (a confirmation that came and
     // went), the control that opened this box the time before.
-    const before = outside.current;
-    if (changed === "opened" && before?.isConnected && before !== document.body) opener.current = before;
+    const from = changed === "opened" ? openerNow(outside.current) : null;
+    if (from) opener.current = from;
     // A box that opens with its own field focused keeps it there.
     if (changed === "stepped" || changed === "opened")
       due.current = changed === "stepped" || !element.contains(document.activeElement);
@@ -120,7 +185,7 @@ export function useModalFocus(box: RefObject<HTMLElement | null>, step: unknown 
     return () => element.removeEventListener("keydown", onKey);
   });
 
-  useEffect(() => () => giveBack(opener), []);
+  useEffect(() => () => giveBack(opener.current, returnTo.current?.current), []);
 }
 
 /**
@@ -147,17 +212,11 @@ export function useFocusOnOpen(
 /** Attribute changes by which a control can stop taking focus. */
 const LOSING = ["disabled", "hidden", "inert"];
 
-/** Whether the element can no longer hold focus: gone from the page, disabled, hidden or made inert. */
-function cannotHoldFocus(element: Element): boolean {
-  return (
-    !element.isConnected || element.matches(":disabled") || element.closest("[hidden], [inert]") !== null
-  );
-}
-
 /**
  * When the control that had focus inside the area leaves it or stops taking focus (a card played, a button
- * that turns off), focus stays in the area instead of dropping to the page: in the modal box open there, else
- * on the area, from where the next Tab goes on.
+ * that turns off), focus stays in the area instead of dropping to the page: in the topmost modal box open
+ * there, else on the area, from where the next Tab goes on. The topmost box is the last in document order: a
+ * box drawn over another comes after it, and one opened inside another after the outer box's own controls.
  */
 export function useKeptFocus(area: RefObject<HTMLElement | null>): void {
   useEffect(() => {

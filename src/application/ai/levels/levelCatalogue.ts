@@ -3,9 +3,6 @@ import { levelConfig } from "./levelConfig";
 // The four strong levels as players and the session name them. Their configurations differ only through the
 // level tables; the catalogue adds the display texts, the pacing and what each level switches on.
 
-/** The version tag of every level decision, followed by "/L" and the level number. */
-export const LEVEL_POLICY_VERSION = "velmora-levels-1";
-
 export const AI_LEVEL_IDS: readonly number[] = Object.freeze([3, 4, 5, 6]);
 
 export interface AiLevelPacing {

@@ -1,6 +1,7 @@
 import { isRecord } from "../observation";
 import { DEFAULT_PLAN, type PlanWeights } from "../planning/planWeights";
-import { EVALUATION_WEIGHTS, type EvaluationWeights } from "./evaluationWeights";
+import { EVALUATION_WEIGHTS, type EvaluationWeights } from "./evaluation/evaluationWeights";
+import { FACE_DOWN_WEIGHING } from "./knownWorld/faceDownWeighing";
 
 // Every level is the same planner run with a different configuration: one set of defaults and a small override
 // table per level, merged once into frozen sections. The tables are compiled in and never change at run time.
@@ -117,8 +118,7 @@ export const AI_LEVEL_DEFAULTS: AiLevelConfig = Object.freeze({
   }),
   belief: Object.freeze({
     poolWeight: 0.15,
-    flipSet: 1.8,
-    shownRather: 0.6,
+    ...FACE_DOWN_WEIGHING,
     realmAffinity: 1,
     cheapSetReaction: 1,
     windowEvidence: 0,

@@ -1,4 +1,5 @@
 import type { MatchState, PlayerIntent } from "../../../domain";
+import { LEVEL_POLICY_VERSION } from "../budgets";
 import type { AiObservation } from "../observation";
 import { flipForGiftOnObservation } from "../planning/giftFlipValue";
 import { canonicalText, sameIntent } from "../planning/intentKey";
@@ -32,7 +33,6 @@ import {
   AI_LEVEL_FLAGS,
   type AiLevelInfo,
   aiLevelInfo,
-  LEVEL_POLICY_VERSION,
   UNKNOWN_LEVEL_MESSAGE,
 } from "./levelCatalogue";
 import { type AiLevelConfig, type BeliefParameters, levelConfig, type SearchSettings } from "./levelConfig";
@@ -341,7 +341,7 @@ function preparedRun(
     planOptions,
     noFightReason,
     evaluationContext(known) {
-      context ??= knownWorldEvalContext(observation, known, flags.deep, config, belief);
+      context ??= knownWorldEvalContext(observation, known, flags.deep, config.evaluation, belief);
       return context;
     },
     planChoice,

@@ -3,8 +3,8 @@ import type { MatchState, PlayerIntent } from "../../../domain";
 import { sameIntent } from "../planning/intentKey";
 import { DEFAULT_PLAN } from "../planning/planWeights";
 import { hiddenCard, type PositionSpec, pileCard, position } from "../testing/observationFixture";
+import { EVALUATION_WEIGHTS } from "./evaluation/evaluationWeights";
 import { evaluateState } from "./evaluation/stateEvaluation";
-import { EVALUATION_WEIGHTS } from "./evaluationWeights";
 import { AI_LEVEL_CATALOG, type AiLevelInfo } from "./levelCatalogue";
 import { AI_LEVEL_DEFAULTS, AI_LEVEL_TABLES, levelConfig, normalizeLevelConfig } from "./levelConfig";
 import {

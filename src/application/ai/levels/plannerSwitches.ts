@@ -9,8 +9,8 @@ import {
 import type { PlanWeights } from "../planning/planWeights";
 import { currentRankIndex, fieldMonsters, nonMonsterCards } from "./evaluation/boardTests";
 import type { EvaluationContext } from "./evaluation/evaluationContext";
+import type { EvaluationWeights } from "./evaluation/evaluationWeights";
 import { evaluateState } from "./evaluation/stateEvaluation";
-import type { EvaluationWeights } from "./evaluationWeights";
 import type { SearchBudget } from "./knownWorld/commandSimulation";
 import { effectSignatures } from "./knownWorld/effectSignatures";
 import type { KnownWorld } from "./knownWorld/knownWorld";

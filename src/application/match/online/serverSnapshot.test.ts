@@ -1,9 +1,16 @@
 import { describe, expect, it } from "vitest";
+import { matchCardLimit } from "../../../domain/index";
 import { buildMatch, P1 } from "../../../domain/testing/matchFixture";
+import { LONGEST_TIMER_MS } from "../../../shared/timerWaits";
 import { buildInteractionHints } from "../../presentationPlan/interactionHints";
 import { projectTransitionForViewer, zoneCountsOf } from "../../presentationPlan/viewerProjection";
 import { recordSeededMatch } from "../testing/recordedMatch";
-import { normalizeServerSnapshot, readZoneCounts, replyStatesRead, zoneCountLimit } from "./serverSnapshot";
+import {
+  normalizeServerSnapshot,
+  readStartSchedule,
+  readZoneCounts,
+  replyStatesRead,
+} from "./serverSnapshot";
 import { createMatchServerModel } from "./testing/matchServerModel";
 
 const RECORD = recordSeededMatch("server-replies");
@@ -67,10 +74,10 @@ describe("zone counts", () => {
 
   it.each<[string, unknown, boolean]>([
     ["a state's own counts", zoneCountsOf(state), true],
-    ["a deck holding every card of the match", counts(0, zoneCountLimit()), true],
+    ["a deck holding every card of the match", counts(0, matchCardLimit()), true],
     ["no seats", {}, true],
     ["a deck of a billion", counts(4, 1e9), false],
-    ["a hand past the limit", counts(zoneCountLimit() + 1, 0), false],
+    ["a hand past the limit", counts(matchCardLimit() + 1, 0), false],
     ["a negative hand", counts(-1, 3), false],
     ["a deck of 2.5", counts(1, 2.5), false],
     ["a deck as text", counts(1, "3"), false],
@@ -84,7 +91,7 @@ describe("zone counts", () => {
   it("fills decks by counts that read and leaves out those that do not, as if never sent", () => {
     const good = counts(1, 12);
     // Past the limit by one, so a count read as sent would fill a deck rather than hang the test.
-    const bad = counts(1, zoneCountLimit() + 1);
+    const bad = counts(1, matchCardLimit() + 1);
     const normalized = normalizeServerSnapshot({
       state,
       zoneCounts: bad,
@@ -101,6 +108,48 @@ describe("zone counts", () => {
     expect(filled?.state.players[1]?.deck).toHaveLength(12);
     expect(unfilled).not.toHaveProperty("zoneCounts");
     expect(unfilled?.state).toBe(state);
+  });
+});
+
+describe("the start schedule", () => {
+  const NOW = 1_700_000_000_000;
+  it.each<[string, unknown, unknown, unknown]>([
+    [
+      "times ahead, as a good start sends them",
+      { openingAt: NOW + 1500, clockStartsAt: NOW + 10_000 },
+      NOW,
+      null,
+    ],
+    ["times already past, or below 0", { openingAt: NOW - 5000, clockStartsAt: -1 }, NOW, null],
+    ["a time as far ahead as a timer holds", { openingAt: NOW + LONGEST_TIMER_MS }, NOW, null],
+    [
+      "a time a trillion ms ahead",
+      { openingAt: NOW + 1e12, clockStartsAt: NOW + 10_000 },
+      NOW,
+      { clockStartsAt: NOW + 10_000 },
+    ],
+    ["a time past what a timer holds", { openingAt: NOW + LONGEST_TIMER_MS + 1 }, NOW, {}],
+    [
+      "times that are no finite numbers",
+      { openingAt: Number.POSITIVE_INFINITY, clockStartsAt: "1" },
+      NOW,
+      {},
+    ],
+    ["far times without the answer's own", { openingAt: NOW + 1e12 }, undefined, null],
+    ["far times against a server time that is no number", { openingAt: NOW + 1e12 }, "now", null],
+  ])("reads %s", (_name, schedule, serverNow, expected) => {
+    expect(readStartSchedule(schedule, serverNow)).toEqual(expected ?? schedule);
+  });
+
+  it("is none for a schedule that is no record, and a snapshot carries the read one", () => {
+    expect([readStartSchedule(null, NOW), readStartSchedule([1], NOW)]).toEqual([null, null]);
+    const sent = {
+      state,
+      serverNow: NOW,
+      startSchedule: { openingAt: NOW + 1e12, clockStartsAt: NOW + 9000 },
+    };
+    expect(normalizeServerSnapshot(sent).startSchedule).toEqual({ clockStartsAt: NOW + 9000 });
+    expect(Object.hasOwn(normalizeServerSnapshot({ state, startSchedule: 5 }), "startSchedule")).toBe(false);
   });
 });
 

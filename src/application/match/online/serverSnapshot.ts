@@ -2,14 +2,15 @@
 // than a deck holds, so every state is filled up to its true sizes before anything reads it.
 import {
   type CardInstance,
-  DECK_SIZE,
   isWellFormedCommand,
   type MatchState,
+  matchCardLimit,
   type PlayerState,
   readMatchState,
   readPendingEffectChoice,
 } from "../../../domain/index";
-import { isRecord, isWholeNumberIn } from "../../../shared/dataGuards";
+import { isFiniteNumber, isRecord, isWholeNumberIn } from "../../../shared/dataGuards";
+import { isWithinTimerReach } from "../../../shared/timerWaits";
 import { type InteractionHints, readInteractionHints } from "../../presentationPlan/interactionHints";
 import { __HIDDEN_CARD__, type ZoneCounts } from "../../presentationPlan/viewerProjection";
 import type { FinishKind, MatchSnapshot, MatchTransition } from "../matchSnapshot";
@@ -96,18 +97,11 @@ export function fillHiddenDecks(state: MatchState, zoneCounts: ZoneCounts | null
   return changed ? { ...state, players: players as unknown as MatchState["players"] } : state;
 }
 
-/**
- * The most cards a hand or a deck can hold: every card of both seats' decks. The decks fill a hand and the
- * board draws one hidden card per counted card, so a larger count is no count.
- */
-export function zoneCountLimit(): number {
-  return 2 * DECK_SIZE;
-}
-
-/** Zone counts whose every entry is a hand and a deck size from 0 up to the limit; null otherwise. */
+/** Zone counts whose every entry is a hand and a deck size from 0 up to every card of the match; null otherwise.
+ * The board draws one hidden card per counted card. */
 export function readZoneCounts(value: unknown): ZoneCounts | null {
   if (!isRecord(value)) return null;
-  const limit = zoneCountLimit();
+  const limit = matchCardLimit();
   for (const entry of Object.values(value)) {
     if (!isRecord(entry) || !isWholeNumberIn(entry.hand, 0, limit) || !isWholeNumberIn(entry.deck, 0, limit))
       return null;
@@ -134,9 +128,33 @@ export function normalizeTransition(sent: HostedTransition): HostedTransition {
   return state === transition.state ? transition : { ...transition, state };
 }
 
-/** A reply's state and each of its transitions, widened by their own zone counts. */
+/**
+ * The synchronized start's times: each a finite server time, and no further ahead of the answer's own time
+ * (`serverNow`, when it has one) than a timer holds, so none becomes a wait that fires at once; a time that does
+ * not read is left out, as one not yet fixed. Null for a schedule that is no record.
+ */
+export function readStartSchedule(value: unknown, serverNow: unknown): StartScheduleTimes | null {
+  if (!isRecord(value)) return null;
+  const now = isFiniteNumber(serverNow) ? serverNow : null;
+  const times: { openingAt?: number; clockStartsAt?: number } = {};
+  for (const name of ["openingAt", "clockStartsAt"] as const) {
+    const at = value[name];
+    if (isFiniteNumber(at) && isWithinTimerReach(at, now)) times[name] = at;
+  }
+  return times;
+}
+
+/** The record with its start schedule read, or without one that is no record. */
+function withReadStartSchedule(record: HostedSnapshot): HostedSnapshot {
+  if (record.startSchedule === undefined) return record;
+  const { startSchedule, ...rest } = record;
+  const read = readStartSchedule(startSchedule, record.serverNow);
+  return (read ? { ...rest, startSchedule: read } : rest) as HostedSnapshot;
+}
+
+/** A reply's state and each of its transitions, widened by their own zone counts, and its start schedule read. */
 export function normalizeServerSnapshot(reply: ServerMatchReply): HostedSnapshot {
-  const snapshot = withReadZoneCounts(reply) as HostedSnapshot;
+  const snapshot = withReadStartSchedule(withReadZoneCounts(reply) as HostedSnapshot);
   const transitions = Array.isArray(reply.transitions)
     ? (reply.transitions as HostedTransition[]).filter(isRecord).map(normalizeTransition)
     : [];

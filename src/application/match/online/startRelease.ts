@@ -1,5 +1,6 @@
 // A synchronized start is released on the device at the server's `clockStartsAt`, whether or not the
 // server's lifted gate has arrived yet, so both players see the board open at the same moment.
+import { LONGEST_TIMER_MS } from "../../../shared/timerWaits";
 import type { ActionClock, OpeningRedrawClock } from "../matchSnapshot";
 import type { HostedSnapshot } from "./serverSnapshot";
 
@@ -14,8 +15,6 @@ export type StartRelease =
         readonly openingRedrawClock?: OpeningRedrawClock;
       };
     };
-
-const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
 function remainingByPlayer(
   snapshot: HostedSnapshot,

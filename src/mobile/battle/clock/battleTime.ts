@@ -2,6 +2,7 @@
 // manual set in tests. Countdowns against server deadlines read the wall clock (the hosts stamp their deadlines
 // in epoch milliseconds); durations, the opening timeline and throttles read the monotonic clock.
 import { createContext, useContext, useEffect, useReducer } from "react";
+import { heldWait } from "../../../shared/timerWaits";
 import { platformRequestFrame, type RequestFrame } from "../../platform/animationFrames";
 import { type Clock, monotonicClock, wallClock } from "../../platform/clock";
 import { realTimers, type Timers } from "../../platform/timers";
@@ -36,7 +37,7 @@ export function useWake(delayMs: number | null): void {
   const [, wake] = useReducer((count: number) => count + 1, 0);
   useEffect(() => {
     if (delayMs === null) return;
-    const handle = timers.setTimeout(wake, Math.max(0, delayMs));
+    const handle = timers.setTimeout(wake, heldWait(delayMs));
     return () => timers.clearTimeout(handle);
   });
 }

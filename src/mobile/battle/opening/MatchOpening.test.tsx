@@ -2,6 +2,7 @@
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { OpeningRecord } from "../../../application/match/opening/openingChannel";
+import { LONGEST_TIMER_MS } from "../../../shared/timerWaits";
 import { defaultTranslate as t } from "../../localization/languagePack";
 import { unmountAll } from "../../ui/testing/renderKit";
 import { renderBattle } from "../testing/renderBattle";
@@ -115,6 +116,30 @@ describe("MatchOpening synchronized", () => {
   });
 });
 
+describe("MatchOpening synchronized to a time further ahead than a timer holds", () => {
+  it.each([
+    ["a player", {}],
+    ["a spectator", { spectator: { lower: "An", upper: "Bình" } }],
+  ])("waits for %s without spinning, and looks again when the held wait ends", (_name, seat) => {
+    const screen = renderBattle(
+      <MatchOpening
+        bootstrap={start()}
+        pack={pack}
+        synchronizedStart={{ openingAt: 5000 + 1e12 }}
+        {...seat}
+      />,
+      5000,
+    );
+    // A simulated second, a millisecond at a time, so the overlay draws between the timers as a page does.
+    for (let ms = 0; ms < 1000; ms += 1) screen.advance(1);
+    expect(screen.timers.fired()).toBeLessThanOrEqual(2);
+    expect(shown(screen.host)).toBe("none");
+    screen.advance(LONGEST_TIMER_MS);
+    expect(screen.timers.fired()).toBeLessThanOrEqual(3);
+    expect([shown(screen.host), screen.timers.pending()]).toEqual(["none", 1]);
+  });
+});
+
 describe("MatchOpening joined after the contest step", () => {
   it("without a channel still decides: the result at once and the end 1500 ms later", () => {
     const screen = renderBattle(
@@ -182,6 +207,21 @@ describe("MatchOpening with a channel", () => {
       ),
     );
     expect(screen.host.querySelector(".opening-rps")?.classList.contains("is-again")).toBe(true);
+  });
+
+  it("a tie revealed further ahead than a timer holds opens no next round early", () => {
+    const channel = scriptedOpeningChannel();
+    const screen = renderBattle(<MatchOpening bootstrap={start()} pack={pack} rps={channel} />);
+    screen.advance(6445);
+    const tie = {
+      revealAt: 6445 + 1e12,
+      hands: { me: "rock", ai: "rock" },
+      random: [],
+      winnerId: null,
+    } as const;
+    act(() => channel.set(rpsView([{ round: 1, opensAt: 6445, deadlineAt: 14_445, own: "rock", ...tie }])));
+    screen.advance(1000);
+    expect(channel.calls).toEqual(["open:1"]);
   });
 
   it("a hand drawn at random shows the random badge and no pick", () => {

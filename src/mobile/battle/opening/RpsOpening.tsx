@@ -12,6 +12,7 @@ import { RPS_HAND_ORDER, TURN_CHOICES } from "../../../application/match/opening
 import { RPS_REVEAL_TIMING, rpsRoundTimingFromReveal } from "../../../shared/arena/openingTiming";
 import { audioEngine } from "../../audio/audioEngine";
 import { useLocalization } from "../../localization/localizationContext";
+import { setHeldTimeout } from "../../platform/timers";
 import { useBattleTime, useWake } from "../clock/battleTime";
 import { RPS_HAND_PICTURES } from "./openingPictures";
 import {
@@ -112,8 +113,7 @@ function useRpsRounds(
     if (!tieRound?.revealAt) return;
     const opensAt = rpsRoundTimingFromReveal(tieRound.revealAt).nextRoundAt;
     const next = tieRound.round + 1;
-    const handle = timers.setTimeout(() => channel.open?.(next), Math.max(0, opensAt - time));
-    return () => timers.clearTimeout(handle);
+    return setHeldTimeout(timers, () => channel.open?.(next), Math.max(0, opensAt - time));
   }, [tieRound?.round, tieRound?.revealAt, channel, timers, time]);
 
   useEffect(() => {

@@ -6,6 +6,7 @@ import {
   type IntroStageName,
   type IntroTimelineStep,
 } from "../../../shared/arena/openingTiming";
+import { heldWait } from "../../../shared/timerWaits";
 import type { Clock } from "../../platform/clock";
 import type { TimerHandle, Timers } from "../../platform/timers";
 
@@ -66,7 +67,8 @@ export function createOpeningTimeline(options: OpeningTimelineOptions): OpeningT
       if (over()) return;
     }
     const next = steps[fired + 1];
-    if (next) timer = timers.setTimeout(tick, Math.max(0, next.at - clock.now()));
+    // A step further off than a timer holds is looked at again when the held wait ends, not fired then.
+    if (next) timer = timers.setTimeout(tick, heldWait(next.at - clock.now()));
   }
 
   const timeline: OpeningTimeline = {

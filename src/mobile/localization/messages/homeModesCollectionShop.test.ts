@@ -28,7 +28,7 @@ boss.guard3. name
 boss.stage. energy, rank, sight
 boss.treasure. energy, rank, sight
 boss.power. energy [energy], rank [rank], seeAll, seeHand, seeFaceDown, draw [cards], drawFixed [cards]
-boss.chest. name, where, take, open, tap, gold [amount]
+boss.chest. name, where, take, open, tap, unlock, skip, gold [amount]
 boss.reward. title [tier], gold, range [max, min], daily
 boss.tier. normal, hard, easy, nightmare
 boss.refill. buy, label [price], title, body [lives], done [lives]
@@ -146,7 +146,7 @@ const FAMILY_COUNTS = {
   event: 1,
   eventPopup: 2,
   homeNotice: 3,
-  boss: 88,
+  boss: 90,
   bossGuide: 38,
   story: 28,
   dailyGift: 14,

@@ -164,6 +164,8 @@ export const HOME_MODES_COLLECTION_SHOP_MESSAGES: Readonly<Record<string, string
   "boss.chest.take": "Nhận",
   "boss.chest.open": "Mở",
   "boss.chest.tap": "Chạm để mở",
+  "boss.chest.unlock": "Mở rương",
+  "boss.chest.skip": "Bỏ qua",
   "boss.chest.gold": "{amount} vàng",
   "boss.reward.title": "Phần quà Boss {tier}",
   "boss.reward.gold": "Vàng",

@@ -32,23 +32,20 @@ export function createCommunityApi(callApi: CallApi = pageCallApi, debts: DebtSt
     events: () => get(`${C}/events`).then(answerOf(readEventsAnswer)),
     player: (playerId: string) => get(`${C}/player`, { playerId }).then(answerOf(readCommunityPlayer)),
     blocks: () => get(`${C}/blocks`).then(answerOf(readBlockedPlayers)),
-    block: (me: string, playerId: string) =>
-      post(`${C}/blocks/add`, me, { playerId }).then(answerOf(readAnswerRecord)),
-    unblock: (me: string, playerId: string) =>
-      post(`${C}/blocks/remove`, me, { playerId }).then(answerOf(readAnswerRecord)),
+    block: (me: string, playerId: string) => post(`${C}/blocks/add`, me, { playerId }).then(noAnswer),
+    unblock: (me: string, playerId: string) => post(`${C}/blocks/remove`, me, { playerId }).then(noAnswer),
     report: (me: string, target: string, targetId: string, reason: string) =>
-      post(`${C}/report`, me, { target, targetId, reason }).then(answerOf(readAnswerRecord)),
+      post(`${C}/report`, me, { target, targetId, reason }).then(noAnswer),
     friends: () => get(`${C}/friends`).then(answerOf(readFriendsAnswer)),
     findFriend: (code: string) => get(`${C}/friends/find`, { code }).then(answerOf(readFriendLookup)),
     requestFriend: (me: string, playerId: string) =>
       post(`${C}/friends/request`, me, { playerId }).then(readFriendRequestAnswer),
     respondFriend: (me: string, playerId: string, accept: boolean) =>
-      post(`${C}/friends/respond`, me, { playerId, accept }).then(answerOf(readAnswerRecord)),
+      post(`${C}/friends/respond`, me, { playerId, accept }).then(noAnswer),
     removeFriend: (me: string, playerId: string) =>
-      post(`${C}/friends/remove`, me, { playerId }).then(answerOf(readAnswerRecord)),
+      post(`${C}/friends/remove`, me, { playerId }).then(noAnswer),
     mail: () => get(`${C}/mail`).then(answerOf(readMailList)),
-    readMail: (me: string, mailId: string) =>
-      post(`${C}/mail/read`, me, { mailId }).then(answerOf(readAnswerRecord)),
+    readMail: (me: string, mailId: string) => post(`${C}/mail/read`, me, { mailId }).then(noAnswer),
     claimMail: (me: string, mailId: string) =>
       post(`${C}/mail/claim`, me, { mailId }).then(answerOf(readAnswerRecord)),
     claimAllMail: (me: string) => post(`${C}/mail/claim-all`, me).then(answerOf(readAnswerRecord)),
@@ -66,7 +63,7 @@ export function createCommunityApi(callApi: CallApi = pageCallApi, debts: DebtSt
     referral: () => get(`${C}/referral`).then(answerOf(readReferralAnswer)),
     ctvLink: () => get(`${C}/ctv`).then(answerOf(readCtvAnswer)),
     ctvInstall: (me: string, fields: Readonly<Record<string, unknown>>) =>
-      post(`${C}/ctv/install`, me, { ...fields }).then(answerOf(readAnswerRecord)),
+      post(`${C}/ctv/install`, me, { ...fields }).then(noAnswer),
     giftCodeRedeemed: (me: string, code?: string) =>
       post(`${C}/gift-code/redeemed`, me, code ? { code } : {}).then(readGiftCodeRedeemed),
     redeemGiftCode: (me: string, code: string) =>

@@ -117,6 +117,19 @@ describe("missions answers", () => {
   });
 
   it.each([
+    [1, 1],
+    [RANK_LADDER.divisions, RANK_LADDER.divisions],
+    [null, null],
+    [0, null],
+    [RANK_LADDER.divisions + 1, null],
+    [1e308, null],
+    [2.5, null],
+  ])("reads a milestone's division %s as %s", (division, read) => {
+    const { milestones } = readRankedMissionsAnswer({ ...RANKED, milestones: [{ ...MILESTONE, division }] });
+    expect(milestones).toEqual([{ ...MILESTONE, division: read }]);
+  });
+
+  it.each([
     [true, 1e308, 0],
     [true, HIGHEST_LEVEL, HIGHEST_LEVEL],
     [false, HIGHEST_LEVEL, HIGHEST_LEVEL],

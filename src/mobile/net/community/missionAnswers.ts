@@ -15,7 +15,7 @@ import type {
   ReferralInvite,
   ReferralInviter,
 } from "./missionRecords";
-import { isRankTier } from "./rankStanding";
+import { isRankTier, readDivision } from "./rankStanding";
 
 type Fields = Readonly<Record<string, unknown>>;
 
@@ -74,7 +74,8 @@ function readMilestone(value: unknown): RankedMilestone | null {
     id: value.id,
     tierKey: value.tierKey,
     tier: value.tier,
-    division: isFiniteNumber(value.division) ? value.division : null,
+    // A division off the ladder reads as none, as one of another type does.
+    division: readDivision(value.division) ?? null,
     reached: value.reached === true,
     claimed: value.claimed === true,
     rewardGold: isFiniteNumber(value.rewardGold) ? value.rewardGold : 0,

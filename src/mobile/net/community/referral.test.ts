@@ -19,9 +19,7 @@ function setup(overrides: Partial<ReferralDeps> & { href?: string } = {}) {
     enterReferral: vi.fn(
       async (_me: string, _code: string): Promise<AnswerRecord> => ({ referrer: { displayName: "Lan" } }),
     ),
-    ctvInstall: vi.fn(
-      async (_me: string, _fields: Readonly<Record<string, unknown>>): Promise<AnswerRecord> => ({}),
-    ),
+    ctvInstall: vi.fn(async (_me: string, _fields: Readonly<Record<string, unknown>>): Promise<void> => {}),
   };
   const referral = createReferral({
     storage,
@@ -139,7 +137,7 @@ describe("install referrer and partner report", () => {
 
   it("a report asked for while the start-up referrer read runs waits for it and sends its slug", async () => {
     const t = withPlugin([{ referrerAvailable: true, referrer: "ctv=wxyz2345" }]);
-    t.community.ctvInstall.mockImplementation(async () => ({}));
+    t.community.ctvInstall.mockImplementation(async () => {});
     t.referral.captureReferralFromUrl();
     await t.referral.sendPendingCtvReferral("p1");
     expect(t.community.ctvInstall).toHaveBeenCalledWith("p1", expect.objectContaining({ slug: "WXYZ2345" }));

@@ -2,7 +2,7 @@
 // without the fields every line needs are left out, a player id outside the id form is dropped, and a wait
 // before the next poll longer than a timer holds is no wait given.
 import { isFiniteNumber, isRecord, readEntries } from "../../../shared/dataGuards";
-import { isTimerSeconds } from "../../platform/timers";
+import { isTimerSeconds } from "../../../shared/timerWaits";
 import { answerOf } from "../http/answers";
 import { callApi } from "../http/apiClient";
 

@@ -9,6 +9,7 @@ import {
   isMaintenanceResponse,
   isSessionPath,
   MobileApiError,
+  SESSION_TOKEN_LIMIT,
 } from "./apiClient";
 import { createRequestRegistry } from "./requestRegistry";
 
@@ -271,6 +272,30 @@ describe("session token storage", () => {
     storage.backing.failing = true;
     client.writeSessionToken("x");
     expect(client.readSessionToken()).toBeNull();
+  });
+
+  it.each<[string, boolean, string]>([
+    ["a token as long as a header takes", true, "t".repeat(SESSION_TOKEN_LIMIT)],
+    ["a token of Latin-1 letters", true, "tøkén-ÿ"],
+    ["a token with a tab and spaces around it", true, " tok\t1 "],
+    ["a token longer than a header takes", false, "t".repeat(SESSION_TOKEN_LIMIT + 1)],
+    ["a token of 20,000 characters", false, "t".repeat(20_000)],
+    ["a token holding a line feed", false, "tok\nx-velmora-player-id: p2"],
+    ["a token holding a carriage return", false, "tok\r"],
+    ["a token holding a NUL", false, "tok\u0000"],
+    ["a token holding a character above 0xFF", false, "tok€"],
+    ["a token holding an emoji", false, "tok😀"],
+  ])("%s is sent: %s", async (_name, sent, token) => {
+    const { client, storage } = setup();
+    storage.write(SESSION_KEY, token);
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    api.route = (_, response) => json(response, 200, {});
+    await client.callApi("/api/community/me");
+    expect(api.seen.at(-1)?.headers["x-velmora-session"]).toBe(sent ? token.trim() : undefined);
+    expect(client.readSessionToken()).toBe(sent ? token : null);
+    expect(storage.read(SESSION_KEY)).toBe(sent ? token : null);
+    expect(warn).toHaveBeenCalledTimes(sent ? 0 : 1);
+    warn.mockRestore();
   });
 
   it("removing a failure listener twice is harmless", () => {

@@ -23,6 +23,22 @@ export { getApiOrigin };
 
 export const API_TIMEOUT_MS = 12000;
 export const SESSION_HEADER = "x-velmora-session";
+/** The longest session token sent: the most a server takes in one header. */
+export const SESSION_TOKEN_LIMIT = 4096;
+
+/**
+ * Whether a session token can be sent as a header value: within the limit, and of the characters a header
+ * value carries (the fetch rule: bytes up to 0xFF, no NUL, CR or LF). Spaces around it are trimmed when sent,
+ * as they always were, so they keep a token.
+ */
+export function isSendableToken(token: string): boolean {
+  if (token.length > SESSION_TOKEN_LIMIT) return false;
+  for (let index = 0; index < token.length; index += 1) {
+    const code = token.charCodeAt(index);
+    if (code === 0 || code === 0x0a || code === 0x0d || code > 0xff) return false;
+  }
+  return true;
+}
 
 export type JsonRecord = Record<string, unknown>;
 
@@ -220,7 +236,14 @@ export function createApiClient(deps: ApiClientDeps = {}): ApiClient {
       return null;
     }
     const token = storage.read(key);
-    return token ? token : null;
+    if (!token) return null;
+    // Sent, it would fail every request for good; read as none, the start shows the sign-in.
+    if (!isSendableToken(token)) {
+      console.warn("[session] dropped a stored token that no request can carry");
+      storage.remove(key);
+      return null;
+    }
+    return token;
   }
 
   function tell(event: ApiFailureEvent): void {

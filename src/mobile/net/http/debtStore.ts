@@ -39,10 +39,9 @@ export function createDebtStore(): DebtStore {
       for (const listener of [...listeners]) listener();
     },
     absorbDebt(answer) {
-      // A write answer clears the debt with null and replaces it with a debt record; anything else in its
-      // place says nothing, so the shown debt stays.
-      const debt = isRecord(answer) ? answer.debt : undefined;
-      if (debt === null || readDebt(debt)) store.setDebt(debt);
+      // A write answer that names a debt always sets it: a debt record replaces it, and null or anything
+      // that is no debt record clears it; an answer without the field says nothing of the debt.
+      if (isRecord(answer) && Object.hasOwn(answer, "debt")) store.setDebt(answer.debt);
     },
     subscribe(listener) {
       listeners.add(listener);

@@ -182,10 +182,11 @@ describe("debt store", () => {
   it.each([
     [{ debt: null }, null],
     [{ debt: { owed: 1, borrowed: 2, limit: 5 } }, debt(1, 2, 5)],
-    [{ debt: { owed: -1, borrowed: 0, limit: 5 } }, debt(10, 20, 30)],
-    [{ debt: { owed: 1.5, borrowed: 2, limit: 5 } }, debt(10, 20, 30)],
-    [{ debt: "x" }, debt(10, 20, 30)],
-    [{ debt: [null] }, debt(10, 20, 30)],
+    [{ debt: { owed: -1, borrowed: 0, limit: 5 } }, null],
+    [{ debt: { owed: 1.5, borrowed: 2, limit: 5 } }, null],
+    [{ debt: { owed: 1, borrowed: 2 } }, null],
+    [{ debt: "x" }, null],
+    [{ debt: [null] }, null],
     [{ other: 1 }, debt(10, 20, 30)],
     [[1], debt(10, 20, 30)],
   ])("after %o the store holds %o", (answer, expected) => {

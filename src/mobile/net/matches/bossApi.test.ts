@@ -106,6 +106,10 @@ describe("boss normalisers", () => {
     [{ lives: 3, livesMax: BOSS_LIVES_LIMIT + 1 }, 3, 5],
     [{ lives: 3, livesMax: 1e308 }, 3, 5],
     [{ lives: 3, livesMax: 5e9 }, 3, 5],
+    // Below the row, the most lives read as the ladder's other whole numbers do: rounded down, then at least 1.
+    [{ lives: 3, livesMax: -1 }, 3, 1],
+    [{ lives: 3, livesMax: 2.5 }, 3, 2],
+    [{ lives: 3, livesMax: "4" }, 3, 5],
   ])("lives of %o are %i of %i", (record, lives, livesMax) => {
     expect(parseBossStatus(record)).toMatchObject({ lives, livesMax });
   });

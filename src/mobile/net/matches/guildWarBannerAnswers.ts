@@ -2,7 +2,7 @@
 // cards raised to diamond, and when to ask again. Every piece that does not read is left out, and so is a wait
 // longer than a timer holds.
 import { isFiniteNumber, isRecord } from "../../../shared/dataGuards";
-import { isTimerSeconds, LONGEST_TIMER_MS } from "../../platform/timers";
+import { isTimerSeconds, isWithinTimerReach } from "../../../shared/timerWaits";
 
 export interface BannerNotice {
   readonly id: string;
@@ -82,10 +82,7 @@ export function readGuildWarBannerAnswer(raw: unknown): GuildWarBannerAnswer {
   return {
     banner: readAnnouncement(body.banner),
     notices: notices.map(readNotice).filter((notice): notice is BannerNoticeRecord => notice !== null),
-    nextCheckAt:
-      nextCheckAt !== null && (serverNow === null || nextCheckAt - serverNow <= LONGEST_TIMER_MS)
-        ? nextCheckAt
-        : null,
+    nextCheckAt: nextCheckAt !== null && isWithinTimerReach(nextCheckAt, serverNow) ? nextCheckAt : null,
     serverNow,
   };
 }

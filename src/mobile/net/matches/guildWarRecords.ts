@@ -1,11 +1,24 @@
 // The guild war's schedule, matchups and room as the server sends them, and their readers: rounds and wars
 // without an id are left out, and a matchups page without its day or a room without its war is refused.
+// Fields of another type are left out; fields a record does not name (the room's `serverNow`, which the
+// server clock samples) are kept as sent.
 
-import { isFiniteNumber, isSafeCount, readEntries } from "../../../shared/dataGuards";
+import {
+  isFiniteNumber,
+  isRecord,
+  isSafeCount,
+  isWholeNumberIn,
+  pickFields,
+  readEntries,
+} from "../../../shared/dataGuards";
+import { listOf, text } from "../../../shared/shapeChecks";
 import { readGuild } from "../community/guildAnswers";
 import type { Guild } from "../community/guildRecords";
+import { readPlayerRank } from "../community/playerAnswers";
 import type { RankStanding } from "../community/rankStanding";
 import { MobileApiError } from "../http/apiClient";
+import { fieldOf, otherFields, readOrNull, recordOrNull } from "./answerFields";
+
 export type WarSideLetter = "a" | "b";
 
 export interface GuildWarSide {
@@ -50,31 +63,77 @@ export interface GuildWarMatchupPage {
   readonly entries: readonly GuildWar[];
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+type Fields = Readonly<Record<string, unknown>>;
+
+const isText = (value: unknown): value is string => typeof value === "string";
+const isTextOrNull = (value: unknown) => value === null || isText(value);
+const isFlag = (value: unknown) => typeof value === "boolean";
+const isCountOrNull = (value: unknown) => value === null || isSafeCount(value);
+const isSideOrNull = (value: unknown) => value === null || value === "a" || value === "b";
+
+/** A war's or a round's id, a number written as text; null for one that is neither or empty. */
+function readId(value: unknown): string | null {
+  if (typeof value === "number") return String(value);
+  return isText(value) && value !== "" ? value : null;
 }
 
-function readWar(raw: unknown): GuildWar | null {
-  if (!isRecord(raw)) return null;
-  const id = typeof raw.id === "number" ? String(raw.id) : raw.id;
-  if (typeof id !== "string" || id === "") return null;
-  return { ...(raw as Omit<GuildWar, "id">), id };
+function readSide(side: Fields): GuildWarSide {
+  return {
+    ...pickFields(side, ["name", "guildId"], isText),
+    ...fieldOf(
+      "guild",
+      recordOrNull(side.guild, (guild) => guild),
+    ),
+    ...pickFields(side, ["score", "reward", "matchWins"], isFiniteNumber),
+  };
 }
 
-/** A matchups page; wars without an id are left out, a page without its day is refused. */
+const WAR_FIELDS = [
+  "id",
+  "status",
+  "open",
+  "gatherAt",
+  "opensAt",
+  "startAt",
+  "slots",
+  "a",
+  "b",
+  "winner",
+  "own",
+];
+
+/** A war of the schedule, the matchups or the room; null without its id. */
+export function readGuildWar(value: unknown): GuildWar | null {
+  if (!isRecord(value)) return null;
+  const id = readId(value.id);
+  if (id === null) return null;
+  return {
+    ...otherFields(value, WAR_FIELDS),
+    id,
+    ...pickFields(value, ["status", "gatherAt", "opensAt", "startAt"], isText),
+    ...pickFields(value, ["open"], isFlag),
+    ...pickFields(value, ["slots"], isSafeCount),
+    ...fieldOf("a", recordOrNull(value.a, readSide)),
+    ...fieldOf("b", recordOrNull(value.b, readSide)),
+    ...pickFields(value, ["winner"], isTextOrNull),
+    ...pickFields(value, ["own"], isSideOrNull),
+  };
+}
+
+/** A matchups page; wars without an id are left out, a page without its day is refused. The page number and
+ * the total are whole numbers (page 1 and no wars where they are not); how many pages the list asks for is
+ * its own count, never the answer's. */
 export function readGuildWarMatchupPage(raw: unknown): GuildWarMatchupPage {
   const body = isRecord(raw) ? raw : {};
   if (typeof body.day !== "string" || body.day === "") throw new Error("GUILD_WAR_MATCHUPS_DAY_MISSING");
-  const count = (value: unknown, fallback: number) =>
-    typeof value === "number" && Number.isFinite(value) ? value : fallback;
   const entries = Array.isArray(body.entries) ? body.entries : [];
   return {
     day: body.day,
-    page: count(body.page, 1),
-    total: count(body.total, 0),
+    page: isWholeNumberIn(body.page, 1, Number.MAX_SAFE_INTEGER) ? body.page : 1,
+    total: isSafeCount(body.total) ? body.total : 0,
     hasMore: body.hasMore === true,
     serverNow: typeof body.serverNow === "number" && Number.isFinite(body.serverNow) ? body.serverNow : null,
-    entries: entries.map(readWar).filter((war): war is GuildWar => war !== null),
+    entries: readEntries(entries, readGuildWar),
   };
 }
 
@@ -103,15 +162,40 @@ export interface GuildWarSchedule {
   readonly nextWarDay: { readonly opensAt?: string; readonly closeAt?: string } | null;
 }
 
+/** A pair as a war's records carry it: its games' counts by side are a record or nothing. */
+function readPairRecord(pair: Fields): GuildWarPairRecord {
+  return {
+    ...otherFields(pair, ["wins"]),
+    ...fieldOf(
+      "wins",
+      recordOrNull(pair.wins, (wins) => wins),
+    ),
+  };
+}
+
+const ROUND_FIELDS = [
+  ...["id", "day", "slot", "gatherAt", "closeAt", "startAt", "phase", "registration", "status"],
+  ...["entry", "war", "ownPair", "matchupCount", "dev"],
+];
+
 function readRound(raw: unknown): GuildWarRound | null {
   if (!isRecord(raw)) return null;
-  const id = typeof raw.id === "number" ? String(raw.id) : raw.id;
-  if (typeof id !== "string" || id === "" || typeof raw.day !== "string") return null;
-  const war =
-    isRecord(raw.war) && (typeof raw.war.id === "string" || typeof raw.war.id === "number")
-      ? ({ ...raw.war, id: String(raw.war.id) } as GuildWar)
-      : null;
-  return { ...(raw as Omit<GuildWarRound, "id" | "war">), id, war };
+  const id = readId(raw.id);
+  if (id === null || !isText(raw.day)) return null;
+  return {
+    ...otherFields(raw, ROUND_FIELDS),
+    id,
+    day: raw.day,
+    ...pickFields(raw, ["slot", "matchupCount"], isSafeCount),
+    ...pickFields(raw, ["gatherAt", "closeAt", "startAt", "phase", "registration", "status"], isText),
+    ...fieldOf(
+      "entry",
+      recordOrNull(raw.entry, (entry) => pickFields(entry, ["status"], isText)),
+    ),
+    war: readGuildWar(raw.war),
+    ...fieldOf("ownPair", recordOrNull(raw.ownPair, readPairRecord)),
+    ...pickFields(raw, ["dev"], isFlag),
+  };
 }
 
 /** The schedule answer with unreadable rounds left out. */
@@ -131,7 +215,9 @@ export function readGuildWarSchedule(raw: unknown): GuildWarSchedule {
     guild,
     rounds: rounds.map(readRound).filter((round): round is GuildWarRound => round !== null),
     slot: typeof warId === "string" || typeof warId === "number" ? { warId: String(warId) } : null,
-    nextWarDay: isRecord(body.nextWarDay) ? (body.nextWarDay as GuildWarSchedule["nextWarDay"]) : null,
+    nextWarDay: isRecord(body.nextWarDay)
+      ? pickFields(body.nextWarDay, ["opensAt", "closeAt"], isText)
+      : null,
   };
 }
 
@@ -168,14 +254,82 @@ export interface GuildWarRoomPair extends GuildWarPairRecord {
   readonly mine?: boolean;
 }
 
+function readFighterPlayer(value: unknown): PairFighter | null {
+  if (!isRecord(value) || !isText(value.id) || value.id === "") return null;
+  return {
+    ...otherFields(value, ["id", "displayName", "avatarCardId", "frame", "rank"]),
+    id: value.id,
+    ...pickFields(value, ["displayName"], isText),
+    ...pickFields(value, ["avatarCardId", "frame"], isTextOrNull),
+    ...fieldOf("rank", readOrNull(value.rank, readPlayerRank)),
+  };
+}
+
+function readFighter(value: unknown): GuildWarFighter | null {
+  const player = isRecord(value) ? readFighterPlayer(value.player) : null;
+  if (!player || !isRecord(value)) return null;
+  return { ...otherFields(value, ["player", "me"]), player, ...pickFields(value, ["me"], isFlag) };
+}
+
+function readRoomPair(value: unknown): GuildWarRoomPair | null {
+  if (!isRecord(value)) return null;
+  return {
+    ...readPairRecord(otherFields(value, ["a", "b", "mine"])),
+    ...fieldOf("a", readOrNull(value.a, readFighterPlayer)),
+    ...fieldOf("b", readOrNull(value.b, readFighterPlayer)),
+    ...pickFields(value, ["mine"], isFlag),
+  };
+}
+
+function readRoomMe(me: Fields): NonNullable<GuildWarRoom["me"]> {
+  return {
+    ...pickFields(me, ["side"], isSideOrNull),
+    ...pickFields(me, ["slot"], isCountOrNull),
+    ...fieldOf(
+      "pair",
+      recordOrNull(me.pair, (pair) => ({
+        ...pickFields(pair, ["pairNo"], isSafeCount),
+        ...pickFields(pair, ["seriesId", "status"], isText),
+      })),
+    ),
+    ...pickFields(me, ["deckIds"], (ids) => ids === null || listOf(text)(ids)),
+  };
+}
+
+const sideLists = <T>(sides: Fields, read: (value: unknown) => T | null) => ({
+  ...(Array.isArray(sides.a) ? { a: readEntries(sides.a, read) } : {}),
+  ...(Array.isArray(sides.b) ? { b: readEntries(sides.b, read) } : {}),
+});
+
+const ROOM_FIELDS = ["war", "me", "fighters", "pairs", "spectators", "joined"];
+
 /** A room answer without its war record is a failure of the server, not a room to show. */
 export function readGuildWarRoom(answer: unknown): GuildWarRoom {
-  const war = (answer as { war?: unknown } | null)?.war;
-  const id = typeof war === "object" && war !== null ? (war as { id?: unknown }).id : undefined;
-  if (typeof id === "number")
-    return { ...(answer as GuildWarRoom), war: { ...(war as GuildWar), id: String(id) } };
-  if (typeof id !== "string" || id === "") throw new MobileApiError("SERVER_UNKNOWN", 200);
-  return answer as GuildWarRoom;
+  const war = isRecord(answer) ? readGuildWar(answer.war) : null;
+  if (!war || !isRecord(answer)) throw new MobileApiError("SERVER_UNKNOWN", 200);
+  return {
+    ...otherFields(answer, ROOM_FIELDS),
+    war,
+    ...fieldOf("me", recordOrNull(answer.me, readRoomMe)),
+    ...fieldOf(
+      "fighters",
+      recordOrNull(answer.fighters, (sides) => sideLists(sides, readFighter)),
+    ),
+    ...(answer.pairs === null || Array.isArray(answer.pairs)
+      ? { pairs: answer.pairs === null ? null : readEntries(answer.pairs, readRoomPair) }
+      : {}),
+    ...fieldOf(
+      "spectators",
+      recordOrNull(answer.spectators, (counts) => pickFields(counts, ["a", "b", "others"], isSafeCount)),
+    ),
+    ...fieldOf(
+      "joined",
+      recordOrNull(answer.joined, (joined) => ({
+        ...pickFields(joined, ["spectator"], isFlag),
+        ...pickFields(joined, ["reason"], isText),
+      })),
+    ),
+  };
 }
 
 export interface GuildWarBoardEntry {

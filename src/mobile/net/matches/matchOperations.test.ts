@@ -271,6 +271,16 @@ describe("reportBattleLoaded", () => {
     expect(waits).toEqual([400, 800]);
   });
 
+  it("reads an opening time further ahead than a timer holds as not yet fixed", async () => {
+    serve(null).override = (_request, response) => {
+      json(response, 200, { sync: true, serverNow: 5_000, openingAt: 5_000 + 1e12, clockStartsAt: 8_000 });
+      return true;
+    };
+    const { ops } = operations();
+    const loaded = await ops.reportBattleLoaded(SEAT, new AbortController().signal);
+    expect(loaded).toEqual({ openingAt: null, clockStartsAt: 8_000 });
+  });
+
   it("throws a refusal at once", async () => {
     serve(null).override = (_request, response) => {
       json(response, 403, { error: "NOT_IN_MATCH" });

@@ -7,6 +7,7 @@ import {
   type HostedSnapshot,
   isRefusal,
   normalizeServerSnapshot,
+  readStartSchedule,
   replyStatesRead,
   type ServerMatchReply,
   type StartScheduleTimes,
@@ -97,18 +98,15 @@ function operationQuery(operation: string, body: unknown, since: number | undefi
 
 /** A synchronized start's times, when the confirmed battle start carries them all. */
 function startScheduleOf(answer: ServerMatchReply): StartSchedule | null {
+  const schedule = readStartSchedule(answer.startSchedule, answer.serverNow);
   if (
     answer.startSync !== true ||
-    !isRecord(answer.startSchedule) ||
+    !schedule ||
     typeof answer.versusEndsAt !== "number" ||
     typeof answer.loadDeadlineAt !== "number"
   )
     return null;
-  return {
-    versusEndsAt: answer.versusEndsAt,
-    loadDeadlineAt: answer.loadDeadlineAt,
-    schedule: answer.startSchedule as StartScheduleTimes,
-  };
+  return { versusEndsAt: answer.versusEndsAt, loadDeadlineAt: answer.loadDeadlineAt, schedule };
 }
 
 /** The opening the board plays when the first snapshot waits at the match start with its contest. */
@@ -285,7 +283,7 @@ export function createMatchOperations(deps: MatchOperationDeps = {}) {
       checkAbort();
     }
     const first = firstSnapshotOf(firstReply);
-    if (start && isRecord(first.startSchedule)) start = { ...start, schedule: first.startSchedule };
+    if (start && first.startSchedule) start = { ...start, schedule: first.startSchedule };
     return { first, opening: openingOf(first, seat), start };
   }
 
@@ -299,10 +297,8 @@ export function createMatchOperations(deps: MatchOperationDeps = {}) {
       try {
         const answer = await callMatchOperation(seat, "battle-loaded", {}, undefined, clock);
         if (!answer.sync) return null;
-        return {
-          openingAt: typeof answer.openingAt === "number" ? answer.openingAt : null,
-          clockStartsAt: typeof answer.clockStartsAt === "number" ? answer.clockStartsAt : null,
-        };
+        const times = readStartSchedule(answer, answer.serverNow);
+        return { openingAt: times?.openingAt ?? null, clockStartsAt: times?.clockStartsAt ?? null };
       } catch (error) {
         if (isRefusal(error) || isPathRefusal(error)) throw error;
         if (attempt < BATTLE_LOADED_TRIES) await wait(BATTLE_LOADED_STEP_MS * attempt);

@@ -130,6 +130,16 @@ describe("a watch snapshot", () => {
       },
     ],
     [
+      "start times further ahead of its server time than a timer holds, as not yet fixed",
+      {
+        revision: 1,
+        state,
+        serverNow: 1000,
+        startSchedule: { openingAt: 1000 + 1e12, clockStartsAt: 1000 + 3e9 },
+      },
+      { revision: 1, state, serverNow: 1000, startSchedule: {}, received },
+    ],
+    [
       "wins that are not counts",
       { revision: 1, state, series: { wins: { a: "1", b: 2 }, ended: "no" }, seriesNow: { wins: 4 } },
       { revision: 1, state, series: { wins: { b: 2 } }, seriesNow: {}, received },

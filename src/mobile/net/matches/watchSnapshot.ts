@@ -1,6 +1,6 @@
 // One spectator `snapshot` event: its fields as the server sends them, read where they enter.
 import type { ActionClock } from "../../../application/match/matchSnapshot";
-import { readZoneCounts } from "../../../application/match/online/serverSnapshot";
+import { readStartSchedule, readZoneCounts } from "../../../application/match/online/serverSnapshot";
 import type { ZoneCounts } from "../../../application/presentationPlan/viewerProjection";
 import {
   type GameCommand,
@@ -144,9 +144,7 @@ function readParts(
       : {}),
     ...fieldOf(value, "serverNow", isFiniteNumber),
     ...fieldOf(value, "spectators", isSafeCount),
-    ...(isRecord(startSchedule)
-      ? { startSchedule: pickFields(startSchedule, ["openingAt", "clockStartsAt"], isFiniteNumber) }
-      : {}),
+    ...(isRecord(startSchedule) ? { startSchedule: readStartSchedule(startSchedule, value.serverNow) } : {}),
     ...(isRecord(openingRedrawClock)
       ? {
           openingRedrawClock: {

@@ -176,13 +176,15 @@ describe("the account session's rules", () => {
       sessionState({ account: { status: "signed-out" }, generation: 4 }),
     );
     expect(kinds(good.effects)).toEqual(["trackLogin", "writeSessionToken", "guestChoice", "callSession"]);
-    const bad = play([
-      { type: "signInObtained", ticket: 3, provider: "apple", answer: { player: { id: "p1" } } },
-    ]);
-    expect(bad.effects).toEqual([
-      { kind: "trackLogin", provider: "apple", result: "failure", code: "BAD_RESPONSE_BODY" },
-      { kind: "settle", ticket: 3, error: expect.any(MobileApiError) },
-    ]);
+    for (const session of [undefined, { token: "" }, { token: "t".repeat(20_000) }, { token: "t\r\nx" }]) {
+      const bad = play([
+        { type: "signInObtained", ticket: 3, provider: "apple", answer: { session, player: { id: "p1" } } },
+      ]);
+      expect(bad.effects).toEqual([
+        { kind: "trackLogin", provider: "apple", result: "failure", code: "BAD_RESPONSE_BODY" },
+        { kind: "settle", ticket: 3, error: expect.any(MobileApiError) },
+      ]);
+    }
   });
 
   it("beats only while signed in and shown, and signs out when the account became active elsewhere", () => {

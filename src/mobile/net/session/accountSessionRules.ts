@@ -10,7 +10,7 @@ import {
   type Subscription,
 } from "../../../shared/serviceRunner";
 import type { PlayerProgression } from "../auth/authIdentityState";
-import { MobileApiError } from "../http/apiClient";
+import { isSendableToken, MobileApiError } from "../http/apiClient";
 import {
   type AccountBadges,
   type AccountSessionEffect,
@@ -223,12 +223,14 @@ function loadFailed(d: Draft, current: SessionLoad, error: unknown): void {
 function signInObtained(d: Draft, ticket: number, provider: LoginProvider, answer: unknown): void {
   const session = isRecord(answer) && isRecord(answer.session) ? answer.session : null;
   const player = isRecord(answer) && isRecord(answer.player) ? answer.player : null;
-  if (typeof session?.token !== "string" || session.token === "" || typeof player?.id !== "string") {
+  // A token no request can carry would sign the player in to nothing: the answer is as bad as one without.
+  const token = typeof session?.token === "string" && isSendableToken(session.token) ? session.token : "";
+  if (token === "" || typeof player?.id !== "string") {
     signInFailed(d, ticket, provider, badBody());
     return;
   }
   emit(d, { kind: "trackLogin", provider, result: "success", playerId: player.id });
-  emit(d, { kind: "writeSessionToken", token: session.token });
+  emit(d, { kind: "writeSessionToken", token });
   emit(d, { kind: "guestChoice", chosen: false });
   // The load reads the token just written.
   d.raised.push({ type: "loadAsked", ticket, loud: false });

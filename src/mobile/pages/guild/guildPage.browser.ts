@@ -283,6 +283,8 @@ describe("the guild page in the browser", () => {
     await browser.screenshot(page, "focus/guild-box-reveal");
     await page.click(".guild-box-close");
     await page.waitForSelector(".guild-box-reveal", { state: "detached" });
+    // The confirmation's button went busy before the reveal came and left with it: focus goes to the shop.
+    await expectFocusOn(page, ".guild-tiles .guild-tile");
     const box = server.seen.find((r) => r.path.endsWith("/open-box"));
     expect(JSON.parse(box?.body ?? "{}")).toMatchObject({ expectedPrice: 300 });
     // six members: the leader leaves only by handing over first

@@ -1,4 +1,5 @@
 import type { ServerResponse } from "node:http";
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../testing/browser/harness";
@@ -102,14 +103,45 @@ function streamWaits(response: ServerResponse): void {
   );
 }
 
+// A match not begun whose opening the server puts a trillion ms ahead: the screen waits for the players.
+function streamFarOpening(response: ServerResponse): void {
+  const now = Date.now();
+  const far = { ...notBegun(now), serverNow: now, startSchedule: { openingAt: now + 1e12 } };
+  response.write(event(0, REPLAY_SAMPLE.initial, [], far));
+}
+
+// Counts every timer callback the page runs, for a check of how busy a waiting screen keeps it.
+const COUNT_TIMER_CALLS = `
+  window.__timerCalls = 0;
+  for (const name of ["setTimeout", "setInterval"]) {
+    const arm = window[name].bind(window);
+    window[name] = (callback, ...rest) =>
+      arm(typeof callback === "function" ? (...args) => { window.__timerCalls += 1; return callback(...args); } : callback, ...rest);
+  }`;
+
+/** The timer callbacks the page runs over one second of its own time. */
+function timerCallsInASecond(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const counted = window as unknown as { __timerCalls: number };
+        const from = counted.__timerCalls;
+        // The measuring timer itself counts once.
+        setTimeout(() => resolve(counted.__timerCalls - from - 1), 1000);
+      }),
+  );
+}
+
 const server = historyServer(async (path, response) => {
   if (path === "/api/matches/m-gone/watch") {
     json(response, 404, {}, CORS);
     return true;
   }
-  if (!["m-live", "m-opening", "m-waits"].some((id) => path === `/api/matches/${id}/watch`)) return false;
+  if (!["m-live", "m-opening", "m-waits", "m-far"].some((id) => path === `/api/matches/${id}/watch`))
+    return false;
   response.writeHead(200, { ...CORS, "content-type": "text/event-stream" });
   if (path.endsWith("m-opening/watch")) streamOpening(response);
+  else if (path.endsWith("m-far/watch")) streamFarOpening(response);
   else if (path.endsWith("m-waits/watch")) streamWaits(response);
   else await streamLive(response);
   response.end();
@@ -163,6 +195,19 @@ describe("the spectator screen in the browser", () => {
     expect(await page.locator(".mobile-opening").count()).toBe(0);
     expect(errors).toEqual([]);
   }, 90_000); // an opening and a whole streamed match
+
+  it("waits for an opening a trillion ms ahead with the page at rest", async () => {
+    const { page, errors } = await openAppOnServer(browser, server, "#/watch/m-far", {
+      token: "tok-web",
+      open: { initScript: COUNT_TIMER_CALLS },
+    });
+    await page.waitForSelector(".watch-awaiting", { timeout: 30_000 });
+    const calls = await timerCallsInASecond(page);
+    expect(calls, "timer callbacks in a second").toBeLessThan(20);
+    expect(await page.locator(".watch-awaiting").count()).toBe(1);
+    await browser.expectNotBlank(await browser.screenshot(page, "watch/far-opening"));
+    expect(errors).toEqual([]);
+  });
 
   it("counts the redraw down, then shows who picks an effect's targets and their time", async () => {
     waits.choosing = false;

@@ -289,9 +289,10 @@ describe("online match screen", () => {
     expect(left).toEqual([]);
   });
 
-  it("syncs the start: the board is mounted hidden under the versus screen until the opening", async () => {
-    const frames = createManualFrames();
-    const given = services(frames);
+  /** A synchronized start at the given times from now on the server's clock, shown once its board is up. */
+  async function showSyncedStart(schedule: { openingIn: number; clockIn?: number }) {
+    const given = services(createManualFrames());
+    const now = given.clock.serverNow();
     startAnswer = () => ({
       status: 200,
       body: {
@@ -299,26 +300,35 @@ describe("online match screen", () => {
         view: model.reply(-1),
         startSync: true,
         startSchedule: {
-          openingAt: given.clock.serverNow() + 500,
-          clockStartsAt: given.clock.serverNow() + 900,
+          openingAt: now + schedule.openingIn,
+          ...(schedule.clockIn === undefined ? {} : { clockStartsAt: now + schedule.clockIn }),
         },
-        versusEndsAt: given.clock.serverNow() - 1,
-        loadDeadlineAt: given.clock.serverNow() + 5000,
+        versusEndsAt: now - 1,
+        loadDeadlineAt: now + 5000,
       },
     });
-    const { view } = show({ seat: { ...SEAT, versusEndsAt: given.clock.serverNow() - 1 } }, given);
+    const { view } = show({ seat: { ...SEAT, versusEndsAt: now - 1 } }, given);
     await until(() => probe.battles.length > 0, "the hidden battle");
     const overlay = () => view.host.querySelector(".online-versus.is-overlay .mm-screen.is-versus");
-    expect(overlay()?.classList.contains("is-syncing")).toBe(true);
-    expect(view.host.querySelector(".online-battle")?.getAttribute("aria-hidden")).toBe("true");
-    expect(probe.battles.at(-1)?.synchronizedStart).toEqual({
-      openingAt: given.clock.localAt(given.clock.serverNow() + 500),
-    });
+    const hidden = () => view.host.querySelector(".online-battle")?.getAttribute("aria-hidden") === "true";
+    return { given, now, overlay, hidden };
+  }
+
+  it("syncs the start: the board is mounted hidden under the versus screen until the opening", async () => {
+    const { given, now, overlay, hidden } = await showSyncedStart({ openingIn: 500, clockIn: 900 });
+    expect([overlay()?.classList.contains("is-syncing"), hidden()]).toEqual([true, true]);
+    expect(probe.battles.at(-1)?.synchronizedStart).toEqual({ openingAt: given.clock.localAt(now + 500) });
     act(() => timers.advance(500));
-    expect(overlay()?.classList.contains("is-leaving")).toBe(true);
-    expect(view.host.querySelector(".online-battle")?.getAttribute("aria-hidden")).toBeNull();
+    expect([overlay()?.classList.contains("is-leaving"), hidden()]).toEqual([true, false]);
     act(() => timers.advance(650));
     expect(overlay()).toBeNull();
+  });
+
+  it("keeps the versus screen over the board for a start further ahead than a timer holds", async () => {
+    // No server time beside the schedule: the screen alone holds the wait.
+    const { overlay, hidden } = await showSyncedStart({ openingIn: 1e12 });
+    act(() => timers.advance(1000));
+    expect([overlay()?.classList.contains("is-leaving"), hidden()]).toEqual([false, true]);
   });
 
   it("takes the board down when the match is gone while played, and its exit tells the server nothing", async () => {

@@ -2,6 +2,7 @@
 // reconnect notices, and the exit after a missed peak game.
 import { useEffect, useState } from "react";
 import type { ServerClock } from "../../../application/match/serverClock";
+import { setHeldTimeout } from "../../platform/timers";
 import type { AttemptView, OnlineFailure, OnlineServices } from "./onlineAttempt";
 import type { OnlineMatchScreenProps } from "./onlineMatchProps";
 
@@ -27,17 +28,12 @@ export function useStartOverlay(
   useEffect(() => {
     if (!schedule || !live?.start) return;
     setEnteringLate(clock.until(schedule.openingAt) < ENTERING_LEAD_MS);
-    const leave = services.timers.setTimeout(
-      () => setPhase("leaving"),
-      Math.max(0, clock.until(schedule.openingAt)),
-    );
-    const gone = services.timers.setTimeout(
-      () => setPhase("gone"),
-      Math.max(0, clock.until(schedule.openingAt)) + START_OVERLAY_LEAVE_MS,
-    );
+    const until = Math.max(0, clock.until(schedule.openingAt));
+    const leave = setHeldTimeout(services.timers, () => setPhase("leaving"), until);
+    const gone = setHeldTimeout(services.timers, () => setPhase("gone"), until + START_OVERLAY_LEAVE_MS);
     return () => {
-      services.timers.clearTimeout(leave);
-      services.timers.clearTimeout(gone);
+      leave();
+      gone();
     };
   }, [schedule, live, clock, services]);
   return { phase, enteringLate };
@@ -55,8 +51,7 @@ export function useDelayedFlag(
   useEffect(() => {
     setDue(false);
     if (!armed) return;
-    const timer = services.timers.setTimeout(() => setDue(true), Math.max(0, delayMs));
-    return () => services.timers.clearTimeout(timer);
+    return setHeldTimeout(services.timers, () => setDue(true), Math.max(0, delayMs));
   }, [armed, delayMs, services, reset]);
   return armed && due;
 }

@@ -1,6 +1,6 @@
 import type { MatchState, MonsterCardInstance } from "../../../../domain";
-import { EVALUATION_WEIGHTS, type EvaluationWeights } from "../evaluationWeights";
 import { lastingRankIndex } from "./boardTests";
+import { EVALUATION_WEIGHTS, type EvaluationWeights } from "./evaluationWeights";
 
 /** What an evaluation needs besides the state; it never reads the identity of a card in `hidden`. */
 export interface EvaluationContext {

@@ -1,7 +1,6 @@
 import type { MatchState, MonsterCardInstance, PlayerState } from "../../../../domain";
 import { effectKnowledgeOf } from "../../effectKnowledge";
 import { definitionEffects } from "../../planning/effectReaders";
-import type { LearnedModel } from "../evaluationWeights";
 import {
   definitionOf,
   fieldMonsters,
@@ -10,6 +9,7 @@ import {
   nonMonsterCards,
 } from "./boardTests";
 import { type EvaluationContext, evaluatedRank, terminalValue } from "./evaluationContext";
+import type { LearnedModel } from "./evaluationWeights";
 
 // The board features of the learned linear model. No learned weights ship, so the model is off until a level
 // configuration sets a scale and a mix.

@@ -9,11 +9,11 @@ import {
   SELF,
   support,
 } from "../../testing/observationFixture";
-import { EVALUATION_WEIGHTS, type EvaluationWeights } from "../evaluationWeights";
 import { composeKnownWorld, PLACEHOLDER_DEFINITIONS } from "../knownWorld/knownWorld";
 import { contextFor, knownWorldOf, PLAIN_MONSTER, stateOf } from "../testing/evaluationFixture";
 import { lastingRankIndex } from "./boardTests";
 import { hpValue } from "./evaluationContext";
+import { EVALUATION_WEIGHTS, type EvaluationWeights } from "./evaluationWeights";
 import { LEARNED_FEATURE_NAMES, learnedFeatures } from "./learnedFeatures";
 import {
   evaluateState,

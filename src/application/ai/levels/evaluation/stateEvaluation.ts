@@ -7,7 +7,6 @@ import {
 } from "../../../../domain";
 import { effectKnowledgeOf } from "../../effectKnowledge";
 import { definitionEffects } from "../../planning/effectReaders";
-import type { EvaluationWeights } from "../evaluationWeights";
 import {
   affordableNextTurn,
   currentRankIndex,
@@ -35,6 +34,7 @@ import {
   terminalValue,
   weightsOf,
 } from "./evaluationContext";
+import type { EvaluationWeights } from "./evaluationWeights";
 import { learnedStateValue } from "./learnedFeatures";
 import { reactionFitShare } from "./reactionFit";
 import { clockTerm, knownReactionBait, threatBalance } from "./threatModel";

@@ -8,10 +8,10 @@ import {
   position,
   support,
 } from "../../testing/observationFixture";
-import { EVALUATION_WEIGHTS, type EvaluationWeights } from "../evaluationWeights";
 import { composeKnownWorld, PLACEHOLDER_DEFINITIONS } from "../knownWorld/knownWorld";
 import { contextFor, knownWorldOf, PLAIN_MONSTER } from "../testing/evaluationFixture";
 import type { EvaluationContext } from "./evaluationContext";
+import { EVALUATION_WEIGHTS, type EvaluationWeights } from "./evaluationWeights";
 import { fieldBodies } from "./stateEvaluation";
 import {
   type AttackSide,

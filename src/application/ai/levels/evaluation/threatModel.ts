@@ -5,7 +5,6 @@ import {
   type PlayerState,
   reactionsForbiddenFor,
 } from "../../../../domain";
-import type { EvaluationWeights } from "../evaluationWeights";
 import {
   affordableNextTurn,
   attackShieldUntil,
@@ -31,6 +30,7 @@ import {
   hpLoss,
   isHiddenCard,
 } from "./evaluationContext";
+import type { EvaluationWeights } from "./evaluationWeights";
 import { reactionFiresOn, reactionFitShare } from "./reactionFit";
 
 // What the next turns may do to a position: a greedy match-up in which attackers, strongest first, each kill

@@ -88,7 +88,7 @@ describe("knownWorldEvalContext", () => {
       reactionShare: 0.3,
       reactionShareOf: () => 0.9,
     });
-    const context = knownWorldEvalContext(observation, world, false, AI_LEVEL_DEFAULTS, source);
+    const context = knownWorldEvalContext(observation, world, false, AI_LEVEL_DEFAULTS.evaluation, source);
     expect(asked).toEqual([OTHER]);
     // M-002: rank index 0, one effect; M-011: rank index 4, two effects; the action counts nothing.
     expect(context.hiddenMonster.rank).toBeCloseTo(1, 9);
@@ -105,14 +105,11 @@ describe("knownWorldEvalContext", () => {
 
   it("assumes rank index 2 without odds, and keeps deep terms to the deep flag and the switch", () => {
     const { source } = fixedBelief({ faceDownMonster: [], reactionShare: 0.5 });
-    const plain = knownWorldEvalContext(observation, world, true, AI_LEVEL_DEFAULTS, source);
+    const plain = knownWorldEvalContext(observation, world, true, AI_LEVEL_DEFAULTS.evaluation, source);
     expect(plain.hiddenMonster).toEqual({ rank: 2, body: 75 + 2 * 23 });
     expect(plain.deep).toBe(true);
     expect(plain).not.toHaveProperty("reactionShareOf");
-    const switchedOff = {
-      ...AI_LEVEL_DEFAULTS,
-      evaluation: { ...AI_LEVEL_DEFAULTS.evaluation, deepTerms: 0 },
-    };
+    const switchedOff = { ...AI_LEVEL_DEFAULTS.evaluation, deepTerms: 0 };
     expect(knownWorldEvalContext(observation, world, true, switchedOff, source).deep).toBe(false);
   });
 
@@ -120,7 +117,7 @@ describe("knownWorldEvalContext", () => {
     const deep = knownWorldEvalContext(observation, world, true);
     const shallow = knownWorldEvalContext(observation, world, false);
     const given = (belief: EvaluationBelief, flag: boolean) =>
-      knownWorldEvalContext(observation, world, flag, AI_LEVEL_DEFAULTS, belief).hiddenMonster;
+      knownWorldEvalContext(observation, world, flag, AI_LEVEL_DEFAULTS.evaluation, belief).hiddenMonster;
     expect(deep.hiddenMonster).toEqual(given(defaultWeightedBelief, true));
     expect(shallow.hiddenMonster).toEqual(given(summarizeHiddenCardBelief, false));
     expect(deep.hiddenMonster).not.toEqual(shallow.hiddenMonster);

@@ -4,7 +4,8 @@ import { type CardChance, type HiddenCardBelief, summarizeHiddenCardBelief } fro
 import type { AiObservation } from "../../observation";
 import type { PlanBelief } from "../../planning/planContext";
 import type { EvaluationContext } from "../evaluation/evaluationContext";
-import { AI_LEVEL_DEFAULTS, type AiLevelConfig } from "../levelConfig";
+import { EVALUATION_WEIGHTS, type EvaluationWeights } from "../evaluation/evaluationWeights";
+import { FACE_DOWN_WEIGHING } from "./faceDownWeighing";
 import type { KnownWorld } from "./knownWorld";
 
 // What the evaluation of a known world assumes about the other seat's hidden cards: a face-down monster is more
@@ -74,7 +75,7 @@ export function weightedFaceDownBelief(
 }
 
 export function defaultWeightedBelief(observation: AiObservation, playerId: string): WeightedFaceDownBelief {
-  const { flipSet, shownRather } = AI_LEVEL_DEFAULTS.belief;
+  const { flipSet, shownRather } = FACE_DOWN_WEIGHING;
   return weightedFaceDownBelief(observation, playerId, flipSet, shownRather, summarizeHiddenCardBelief);
 }
 
@@ -85,10 +86,9 @@ export function knownWorldEvalContext(
   observation: AiObservation,
   world: KnownWorld,
   deep: boolean,
-  config: AiLevelConfig = AI_LEVEL_DEFAULTS,
+  weights: EvaluationWeights = EVALUATION_WEIGHTS,
   belief?: EvaluationBelief,
 ): EvaluationContext {
-  const weights = config.evaluation;
   const source: EvaluationBelief = belief ?? (deep ? defaultWeightedBelief : summarizeHiddenCardBelief);
   const opponent = observation.players.find((player) => player.id !== world.observer)?.id ?? "";
   const odds = source(observation, opponent);

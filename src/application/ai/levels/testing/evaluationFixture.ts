@@ -1,7 +1,7 @@
 import type { MatchState } from "../../../../domain";
 import { type PositionSpec, position } from "../../testing/observationFixture";
 import type { EvaluationContext } from "../evaluation/evaluationContext";
-import { EVALUATION_WEIGHTS, type EvaluationWeights } from "../evaluationWeights";
+import { EVALUATION_WEIGHTS, type EvaluationWeights } from "../evaluation/evaluationWeights";
 import { composeKnownWorld, type KnownWorld, PLACEHOLDER_DEFINITIONS } from "../knownWorld/knownWorld";
 
 // Small hand-built match states for the evaluation tests: a position of north, made a known world.

@@ -13,7 +13,10 @@ import { CARD_CORNER_RADIUS, cardSizeVars, HAND_ROW_HEIGHT } from "./cardGeometr
 import { setEffectLayerHost } from "./effectLayerHost";
 import { isPreloaded, preloadImage } from "./effectPictures";
 
-afterEach(() => setEffectLayerHost(null));
+afterEach(() => {
+  setEffectLayerHost(null);
+  vi.restoreAllMocks();
+});
 
 describe("card geometry", () => {
   it("sizes cards for a 2400 by 1080 board", () => {

@@ -1,7 +1,17 @@
-// Opening a boss chest: a tap asks the server, the chest bursts open, the drops come in one by one and
-// the take button closes the view; a tap during the drops skips to the end.
+// Opening a boss chest: a tap (or the chest's button) asks the server, the chest bursts open, the drops come
+// in one by one and the take button closes the view; a tap during the drops skips to the end.
 
-import { type MouseEvent, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from "react";
+import {
+  type MouseEvent,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useContext,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+} from "react";
 import { isRecord } from "../../../../shared/dataGuards";
 import { playUiClip } from "../../../audio/uiClipPlayer";
 import { useLocalization } from "../../../localization/localizationContext";
@@ -56,12 +66,15 @@ export interface BossChestOpeningProps {
   /** Sends the request and yields the drops; rejects with the API error. */
   readonly onOpen: () => Promise<readonly BossChestDrop[]>;
   readonly onClose: () => void;
+  /** Where focus goes when the view closes and the button that opened it has left (the last chest opened). */
+  readonly returnTo?: RefObject<HTMLElement | null> | undefined;
 }
 
-export function BossChestOpening({ onOpen, onClose }: BossChestOpeningProps): ReactNode {
-  const { t, pack } = useLocalization();
+export function BossChestOpening({ onOpen, onClose, returnTo }: BossChestOpeningProps): ReactNode {
+  const { t } = useLocalization();
   const { timers, decode } = useContext(RevealDepsContext);
   const root = useRef<HTMLDivElement | null>(null);
+  const hintId = useId();
   const [state, setState] = useState<ChestState>("closed");
   const [drops, setDrops] = useState<readonly BossChestDrop[]>([]);
   const [shown, setShown] = useState(0);
@@ -70,7 +83,6 @@ export function BossChestOpening({ onOpen, onClose }: BossChestOpeningProps): Re
   const [error, setError] = useState<string | null>(null);
   const handles = useRef<TimerHandle[]>([]);
   const live = useRef(true);
-  const format = new Intl.NumberFormat(pack.locale);
 
   const clearTimers = useCallback(() => {
     for (const handle of handles.current) timers.clearTimeout(handle);
@@ -111,8 +123,8 @@ export function BossChestOpening({ onOpen, onClose }: BossChestOpeningProps): Re
     later(bossChestSettleMs(answer.length), () => setSettled(true));
   };
 
-  const tap = (event: MouseEvent) => {
-    if ((event.target as Element).closest?.("button")) return;
+  /** A tap, or the chest's button: opens while closed, skips to the end while the drops come. */
+  const press = () => {
     if (state === "closed") {
       void start();
       return;
@@ -124,22 +136,18 @@ export function BossChestOpening({ onOpen, onClose }: BossChestOpeningProps): Re
       setSettled(true);
     }
   };
+  const tap = (event: MouseEvent) => {
+    if (!(event.target as Element).closest?.("button")) press();
+  };
 
   usePopupBackHandler(root, () => {
     if (state === "closed" || settled) onClose();
   });
   // The take button that comes once the drops settle is a new step.
-  useModalFocus(root, `${state}:${settled}`);
-
-  const dropName = (drop: BossChestDrop) =>
-    drop.kind === "gold"
-      ? t("boss.chest.gold", { amount: format.format(drop.amount) })
-      : drop.kind === "stones"
-        ? finishDropName(t, drop)
-        : `${finishTicketName(t, isTicketTier(drop.tier) ? drop.tier : "silver")} ${t("finish.ticketCount", { count: format.format(drop.amount) })}`;
+  useModalFocus(root, `${state}:${settled}`, { returnTo });
 
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the back button and the take button cover the keyboard
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the chest's own button covers the keyboard
     <div
       ref={root}
       className={classNames("boss-chest", `is-${state}`, settled && "is-settled", skipped && "is-skipped")}
@@ -150,7 +158,14 @@ export function BossChestOpening({ onOpen, onClose }: BossChestOpeningProps): Re
       onClick={tap}
     >
       <h2 className="boss-chest-title">{t("boss.chest.name")}</h2>
-      <div className="boss-chest-stage">
+      <button
+        type="button"
+        className="boss-chest-stage"
+        aria-label={t(state === "open" ? "boss.chest.skip" : "boss.chest.unlock")}
+        aria-describedby={state !== "open" ? hintId : undefined}
+        disabled={settled}
+        onClick={press}
+      >
         <img className="boss-chest-closed" src={BOSS_CHEST_CLOSED_ART} alt="" draggable={false} />
         {state === "open" ? (
           <>
@@ -162,32 +177,13 @@ export function BossChestOpening({ onOpen, onClose }: BossChestOpeningProps): Re
             <img className="boss-chest-open" src={BOSS_CHEST_OPEN_ART} alt="" draggable={false} />
           </>
         ) : null}
-      </div>
+      </button>
       {state !== "open" ? (
-        <p className="boss-chest-hint" role={error ? "alert" : undefined}>
+        <p id={hintId} className="boss-chest-hint" role={error ? "alert" : undefined}>
           {error ?? t("boss.chest.tap")}
         </p>
       ) : null}
-      {state === "open" ? (
-        <ul className="boss-chest-drops">
-          {drops.slice(0, shown).map((drop, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: drops come in the server's order and never move
-            <li key={index} className={`boss-chest-drop is-${drop.kind}`} aria-label={dropName(drop)}>
-              {drop.kind === "ticket" ? (
-                <>
-                  <FinishTicketArt tier={isTicketTier(drop.tier) ? drop.tier : "silver"} />
-                  <span aria-hidden="true">×{format.format(drop.amount)}</span>
-                </>
-              ) : (
-                <CurrencyChip
-                  kind={drop.kind === "stones" ? "ruby" : "coin"}
-                  value={`×${format.format(drop.amount)}`}
-                />
-              )}
-            </li>
-          ))}
-        </ul>
-      ) : null}
+      {state === "open" ? <BossChestDropList drops={drops.slice(0, shown)} /> : null}
       {state === "closed" ? (
         <ModernButton variant="ghost" className="boss-chest-close" onClick={onClose}>
           {t("common.close")}
@@ -199,5 +195,37 @@ export function BossChestOpening({ onOpen, onClose }: BossChestOpeningProps): Re
         </ModernButton>
       ) : null}
     </div>
+  );
+}
+
+/** The drops shown so far, each named for a screen reader and read out as it comes in. */
+function BossChestDropList({ drops }: { readonly drops: readonly BossChestDrop[] }): ReactNode {
+  const { t, pack } = useLocalization();
+  const format = new Intl.NumberFormat(pack.locale);
+  const dropName = (drop: BossChestDrop) =>
+    drop.kind === "gold"
+      ? t("boss.chest.gold", { amount: format.format(drop.amount) })
+      : drop.kind === "stones"
+        ? finishDropName(t, drop)
+        : `${finishTicketName(t, isTicketTier(drop.tier) ? drop.tier : "silver")} ${t("finish.ticketCount", { count: format.format(drop.amount) })}`;
+  return (
+    <ul className="boss-chest-drops" aria-live="polite">
+      {drops.map((drop, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: drops come in the server's order and never move
+        <li key={index} className={`boss-chest-drop is-${drop.kind}`} aria-label={dropName(drop)}>
+          {drop.kind === "ticket" ? (
+            <>
+              <FinishTicketArt tier={isTicketTier(drop.tier) ? drop.tier : "silver"} />
+              <span aria-hidden="true">×{format.format(drop.amount)}</span>
+            </>
+          ) : (
+            <CurrencyChip
+              kind={drop.kind === "stones" ? "ruby" : "coin"}
+              value={`×${format.format(drop.amount)}`}
+            />
+          )}
+        </li>
+      ))}
+    </ul>
   );
 }

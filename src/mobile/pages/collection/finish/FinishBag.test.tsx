@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { FinishConfig, FinishWallet } from "../../../net/community/finishApi";
 import { MobileApiError } from "../../../net/http/apiClient";
 import { createManualTimers } from "../../../platform/timers";
-import { runBackButton } from "../../../ui/backButton";
+import { runBackButton, runEscapeKey } from "../../../ui/backButton";
 import { expectModalFocus, pressTab } from "../../../ui/testing/modalFocusCheck";
 import type { Mounted } from "../../account/testing/accountFixture";
 import { buttonNamed, click, mount } from "../../account/testing/accountFixture";
@@ -157,12 +157,66 @@ describe("finish bag", () => {
     });
   });
 
+  const infoButton = (host: HTMLElement) =>
+    host.querySelector<HTMLElement>('.finish-bag-boxes [aria-label="Hộp quà"]');
+  it.each<
+    [string, FinishWallet, "Mở" | "Mở 1", ScriptedFinishAnswer, "done" | "Escape", "opener" | "the bag"]
+  >([
+    [
+      "boxes, closed by Xong, to the open button still on",
+      { boxes: 2 },
+      "Mở 1",
+      () => ({ results: [{ kind: "stones", amount: 1 }], wallet: { boxes: 1 } }),
+      "done",
+      "opener",
+    ],
+    [
+      "the last box, closed by Escape, to the bag's first control",
+      { boxes: 1 },
+      "Mở 1",
+      () => ({ results: [{ kind: "stones", amount: 1 }], wallet: { boxes: 0 } }),
+      "Escape",
+      "the bag",
+    ],
+    [
+      "a chest of two, to its open button",
+      { boxes: 0, bossChests: 2 },
+      "Mở",
+      () => ({ drops: [], wallet: { bossChests: 1 } }),
+      "Escape",
+      "opener",
+    ],
+    [
+      "the last chest, whose row leaves, to the bag's first control",
+      { boxes: 0, bossChests: 1 },
+      "Mở",
+      () => ({ drops: [], wallet: { bossChests: 0 } }),
+      "done",
+      "the bag",
+    ],
+  ])("gives focus back from %s", async (_, wallet, opener, answer, close, wanted) => {
+    const { host, advance } = await bag(wallet, { open: [answer], openBossChest: [answer] });
+    const openButton = buttonNamed(host, opener);
+    act(() => openButton.focus());
+    await click(openButton);
+    if (opener === "Mở") {
+      await click(document.querySelector(".boss-chest") as HTMLElement);
+      await advance(bossChestSettleMs(0));
+    }
+    if (close === "Escape") await act(async () => runEscapeKey());
+    else await click(buttonNamed(document.body, opener === "Mở" ? "Nhận" : "Xong"));
+    expect(document.querySelector('[aria-modal="true"]')).toBeNull();
+    expect(document.activeElement).toBe(wanted === "opener" ? openButton : infoButton(host));
+  });
+
   it("merges tickets: the tile opens the dialog whose counts need count × cost tickets", async () => {
     const { host, calls, toasts } = await bag(
       { tickets: { silver: 9 } },
-      { upgradeTicket: [() => ({ wallet: { tickets: { silver: 5, gold: 1 } }, count: 1 })] },
+      { upgradeTicket: [() => ({ wallet: { tickets: { silver: 1, gold: 2 } }, count: 1 })] },
     );
-    await click(host.querySelector<HTMLButtonElement>("button.finish-ticket-body") as HTMLButtonElement);
+    const tile = host.querySelector<HTMLButtonElement>("button.finish-ticket-body") as HTMLButtonElement;
+    act(() => tile.focus());
+    await click(tile);
     const dialog = () => document.querySelector(".finish-upgrade") as HTMLElement;
     expect(dialog().querySelector(".finish-upgrade-rule")?.getAttribute("aria-label")).toBe(
       "Ghép 4 Thẻ Cao Cấp thành 1 Thẻ Tuyệt Tác",
@@ -177,6 +231,11 @@ describe("finish bag", () => {
     expect(calls[0]?.args.slice(0, 4)).toEqual(["p1", "silver", 1, 4]);
     expect(toasts).toEqual(["reward:Đã ghép được 1 Thẻ Tuyệt Tác."]);
     expect(document.querySelector(".finish-upgrade")).toBeNull();
+    // Too few are left to merge, so the tile is a picture now: focus goes to its info button beside it.
+    expect(host.querySelector(".finish-ticket-tile.is-silver button.finish-ticket-body")).toBeNull();
+    expect(document.activeElement).toBe(
+      host.querySelector(".finish-ticket-tile.is-silver .finish-info-button"),
+    );
   });
 
   it("reads the odds rarest first and the box info in wins", async () => {
@@ -230,23 +289,35 @@ describe("boss chest opening", () => {
     expect(calls).toHaveLength(1);
   });
 
-  it("holds focus on the close button, then on itself while it opens, then on the take button, and gives it back", async () => {
+  it("puts the chest first: a press opens it and another skips, then the take button holds focus and gives it back", async () => {
     let chest: Awaited<ReturnType<typeof openChest>> | undefined;
     const view = () => chest?.view() as HTMLElement;
+    const stage = () => view().querySelector<HTMLButtonElement>(".boss-chest-stage") as HTMLButtonElement;
     await expectModalFocus({
       open: async () => {
         chest = await openChest([
           () => ({ drops: [{ kind: "gold", amount: 5 }], wallet: { bossChests: 1 } }),
         ]);
-        expect(document.activeElement).toBe(view().querySelector(".boss-chest-close"));
-        await click(view());
-        expect(document.activeElement).toBe(view());
+        expect([stage().tagName, stage().getAttribute("aria-label")]).toEqual(["BUTTON", "Mở rương"]);
+        const hint = document.getElementById(stage().getAttribute("aria-describedby") ?? "");
+        expect(hint?.textContent).toBe("Chạm để mở");
+        // chest, then "Đóng", round again
+        expect(document.activeElement).toBe(stage());
+        expect(pressTab(true)).toBe(true);
+        expect(document.activeElement).toBe(buttonNamed(view(), "Đóng"));
         expect(pressTab()).toBe(true);
-        await chest.advance(bossChestSettleMs(1));
+        expect(document.activeElement).toBe(stage());
+        await click(stage());
+        expect(view().dataset.state).toBe("open");
+        expect([document.activeElement, stage().getAttribute("aria-label")]).toEqual([stage(), "Bỏ qua"]);
+        await click(stage());
+        expect(view().classList.contains("is-skipped")).toBe(true);
+        expect(stage().disabled).toBe(true);
       },
       close: () => click(buttonNamed(view(), "Nhận")),
       first: () => view().querySelector(".boss-chest-take"),
     });
+    expect(chest?.calls).toHaveLength(1);
   });
 
   it("a tap during the drops skips to the end; a failure goes back to closed with its text and the same id", async () => {

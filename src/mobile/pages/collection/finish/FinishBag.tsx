@@ -1,6 +1,6 @@
 // The finish half of the inventory's item tab: boss chests, boxes with their progress, opening and odds,
 // and the crafting tickets with their merges.
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
 import type { PlayerProgression } from "../../../net/auth/authIdentityState";
 import { type FinishApi, type FinishTicketTier, finishApi } from "../../../net/community/finishApi";
@@ -41,6 +41,9 @@ export function FinishBag({ playerId, toast, applyProgression, api = finishApi }
   const [odds, setOdds] = useState(false);
   const [merge, setMerge] = useState<FinishTicketTier | null>(null);
   const [info, setInfo] = useState<"box" | FinishTicketTier | null>(null);
+  // The open buttons are off while boxes open, and the chest row leaves with the last chest: the boxes they
+  // showed give focus back to the bag.
+  const bag = useRef<HTMLElement | null>(null);
   if (state.open === false) return null;
   const { config, wallet } = state;
   // A failed load shows with its retry rather than a wait for good.
@@ -49,7 +52,7 @@ export function FinishBag({ playerId, toast, applyProgression, api = finishApi }
   const format = new Intl.NumberFormat(pack.locale);
   const chests = wallet.bossChests ?? 0;
   return (
-    <section className="finish-bag">
+    <section ref={bag} className="finish-bag">
       {chests > 0 ? <FinishChestRow chests={chests} format={format} onOpen={() => setChest(true)} /> : null}
       <FinishBoxRow
         config={config}
@@ -74,9 +77,9 @@ export function FinishBag({ playerId, toast, applyProgression, api = finishApi }
           />
         ))}
       </ul>
-      {chest ? <BossChestOpening onOpen={openChest} onClose={() => setChest(false)} /> : null}
+      {chest ? <BossChestOpening onOpen={openChest} onClose={() => setChest(false)} returnTo={bag} /> : null}
       {odds ? <FinishOddsDialog config={config} onClose={() => setOdds(false)} /> : null}
-      {results ? <FinishOpenResults answer={results} onClose={clearResults} /> : null}
+      {results ? <FinishOpenResults answer={results} onClose={clearResults} returnTo={bag} /> : null}
       {info ? (
         <FinishInfoDialog
           item={info}

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type FakeAnimations, installFakeAnimations } from "../../../battle/vfx/testing/fakeAnimations";
 import type { Mounted } from "../../account/testing/accountFixture";
 import { click, mount } from "../../account/testing/accountFixture";
 import {
@@ -24,12 +25,8 @@ function openState(points: number, boxes: number, pointsPerBox?: number): Finish
   };
 }
 
-async function chip(animated: string[][] = [], navigated: string[] = []) {
+async function chip(navigated: string[] = []) {
   const loads: boolean[] = [];
-  Element.prototype.animate = function (this: Element) {
-    animated.push([this.className]);
-    return {} as Animation;
-  } as typeof Element.prototype.animate;
   const view = await mount(
     <FinishStoreLoaderContext.Provider
       value={async (_player, _locale, force) => {
@@ -45,11 +42,17 @@ async function chip(animated: string[][] = [], navigated: string[] = []) {
   return { view, button, fill, loads };
 }
 
-beforeEach(() => lastBoxBarValues.clear());
+let animations: FakeAnimations;
+const animated = () => animations.started.map((animation) => animation.target.className);
+beforeEach(() => {
+  lastBoxBarValues.clear();
+  animations = installFakeAnimations();
+});
 const mounted: Mounted[] = [];
 
 afterEach(async () => {
   for (const view of mounted.splice(0)) await view.unmount().catch(() => {});
+  animations.restore();
   await act(async () => finishStateStore.set(EMPTY_FINISH_STATE));
   document.body.innerHTML = "";
 });
@@ -75,7 +78,7 @@ describe("home finish chip", () => {
   it("draws nothing until the store is open with settings and wallet, and taps go to the item tab", async () => {
     finishStateStore.set({ ...EMPTY_FINISH_STATE, open: true, owner: "p1", config: {} });
     const navigated: string[] = [];
-    const { button } = await chip([], navigated);
+    const { button } = await chip(navigated);
     expect(button()).toBeNull();
     await act(async () => finishStateStore.set(openState(10, 0)));
     await click(button() as HTMLButtonElement);
@@ -84,16 +87,15 @@ describe("home finish chip", () => {
   });
 
   it("plays the box-earned animation once, only after a box was earned since the last drawing", async () => {
-    const animated: string[][] = [];
     finishStateStore.set(openState(90, 0));
-    const first = await chip(animated);
-    expect(animated).toEqual([]);
+    const first = await chip();
+    expect(animated()).toEqual([]);
     await first.view.unmount();
     finishStateStore.set(openState(10, 1));
-    const second = await chip(animated);
-    expect(animated.map(([name]) => name)).toEqual(["finish-chip-fill", "finish-chip-pop"]);
+    const second = await chip();
+    expect(animated()).toEqual(["finish-chip-fill", "finish-chip-pop"]);
     await second.view.unmount();
-    await chip(animated);
-    expect(animated).toHaveLength(2);
+    await chip();
+    expect(animated()).toHaveLength(2);
   });
 });

@@ -1,6 +1,6 @@
 // The dialogs the finish bag opens: the box and ticket info, the odds, the ticket merge, and the grid of
 // opened boxes that turns its cells one after another and then names what they gave.
-import { type ReactNode, useContext, useEffect, useRef, useState } from "react";
+import { type ReactNode, type RefObject, useContext, useEffect, useRef, useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
 import type {
   FinishApi,
@@ -274,9 +274,12 @@ export function boxTurnDelays(count: number): number[] {
 export function FinishOpenResults({
   answer,
   onClose,
+  returnTo,
 }: {
   readonly answer: { readonly results?: unknown };
   readonly onClose: () => void;
+  /** Where focus goes when the sheet closes and the open button that showed it has turned off. */
+  readonly returnTo?: RefObject<HTMLElement | null> | undefined;
 }): ReactNode {
   const { t } = useLocalization();
   const { timers } = useContext(RevealDepsContext);
@@ -297,7 +300,7 @@ export function FinishOpenResults({
     };
   }, [count, timers]);
   usePopupBackHandler(sheet, onClose);
-  useModalFocus(sheet);
+  useModalFocus(sheet, null, { returnTo });
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap on the backdrop turns every cell; the button closes
     <div

@@ -63,23 +63,38 @@ describe("finish screens in the browser", () => {
     expect(errors).toEqual([]);
   });
 
-  it("the bag opens a boss chest and a box", async () => {
+  it("the bag opens a boss chest and a box, by keyboard", async () => {
     const { page, errors } = await openApp("#/home/inventory/item");
     await page.waitForSelector(".finish-bag");
     await browser.expectNotBlank(await browser.screenshot(page, "collection/bag"));
-    await page.click(".finish-bag-chests .mx-button");
+    await page.focus(".finish-bag-chests .mx-button");
+    await page.keyboard.press("Enter");
     await page.waitForSelector(".boss-chest.is-closed");
+    // The chest comes first, then "Đóng", and Tab goes round the two.
+    await expectFocusOn(page, ".boss-chest-stage");
+    await page.keyboard.press("Tab");
     await expectFocusOn(page, ".boss-chest-close");
-    await page.click(".boss-chest-stage");
-    await page.waitForSelector(".boss-chest-take");
+    await page.keyboard.press("Tab");
+    await expectFocusOn(page, ".boss-chest-stage");
+    await browser.screenshot(page, "focus/boss-chest-closed");
+    await page.keyboard.press("Enter");
+    await page.waitForSelector(".boss-chest.is-open");
+    await expectFocusOn(page, ".boss-chest-stage");
+    // Space on the chest skips the drops to their end, as a tap does.
+    await page.keyboard.press("Space");
+    await page.waitForSelector(".boss-chest.is-skipped .boss-chest-take");
     expect(await page.locator(".boss-chest-drop").count()).toBe(2);
     await browser.screenshot(page, "collection/boss-chest");
     await expectFocusOn(page, ".boss-chest-take");
     await expectTabHeld(page, ".boss-chest", 2);
     await browser.screenshot(page, "focus/boss-chest");
-    await page.click(".boss-chest-take");
+    await page.keyboard.press("Enter");
+    // The last chest took its row, and "Mở" with it: focus goes to the bag's first control.
     await page.waitForSelector(".finish-bag-chests", { state: "detached" });
-    await page.click(".finish-bag-boxes .mx-button.is-primary");
+    await expectFocusOn(page, ".finish-bag-boxes .finish-info-button");
+    await page.keyboard.press("Tab");
+    await expectFocusOn(page, ".finish-bag-boxes .mx-button.is-primary");
+    await page.keyboard.press("Enter");
     await page.waitForSelector(".finish-result.is-turned");
     const one = ["Thẻ Cao Cấp ×\u00a01"];
     expect(await textsOnceTheyRead(page, ".finish-results-totals li", one)).toEqual(one);
@@ -87,7 +102,11 @@ describe("finish screens in the browser", () => {
     await expectFocusOn(page, ".finish-results-done");
     await expectTabHeld(page, ".finish-results", 2);
     await browser.screenshot(page, "focus/box-results");
-    await page.click(".finish-results-done");
+    // "Mở 1" was off while the box opened, and is on again for the boxes left: Escape gives focus back to it.
+    await page.keyboard.press("Escape");
+    await page.waitForSelector(".finish-results", { state: "detached" });
+    await expectFocusOn(page, ".finish-bag-boxes .mx-button.is-primary");
+    await browser.screenshot(page, "focus/bag-after-results");
     expect(holder.service.wallet.boxes).toBe(2);
     expect(errors).toEqual([]);
   });
@@ -102,10 +121,15 @@ describe("finish screens in the browser", () => {
         { kind: "ticket", tier: "diamond" },
       ];
     });
-    await page.click(".finish-bag-boxes .mx-button:has-text('Mở 10')");
+    await page.focus(".finish-bag-boxes .mx-button:has-text('Mở 10')");
+    await page.keyboard.press("Enter");
     const totals = ["Thẻ Cao Cấp ×\u00a06", "Thẻ Huyền Thoại ×\u00a02", "40 Hồng Ngọc"];
     expect(await textsOnceTheyRead(page, ".finish-results-totals li", totals)).toEqual(totals);
     await browser.expectNotBlank(await browser.screenshot(page, "collection/box-results-ten"));
+    // Two boxes are left, so "Mở 10" stays off: "Xong" gives focus to the bag's first control, the chest's "Mở".
+    await page.keyboard.press("Enter");
+    await page.waitForSelector(".finish-results", { state: "detached" });
+    await expectFocusOn(page, ".finish-bag-chests .mx-button");
     expect(errors).toEqual([]);
   });
 

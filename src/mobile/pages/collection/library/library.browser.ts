@@ -106,6 +106,9 @@ describe("library page in the browser", () => {
     await browser.screenshot(page, "focus/card-reveal");
     await page.click(".card-reveal");
     await page.waitForSelector(".card-reveal", { state: "detached" });
+    // The confirmation's buy button went busy before the reveal came and the bought card has no buy button:
+    // focus goes to the card's nearest control, never to the page's body.
+    await expectFocusOn(page, ".lib-detail .lib-wish");
     await page.click(".mx-tabs button:has-text('Bộ bài')");
     await page.waitForSelector(".deck-tab");
     expect(new URL(page.url()).hash).toBe("#/home/library/decks");

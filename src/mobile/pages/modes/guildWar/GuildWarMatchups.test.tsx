@@ -3,17 +3,14 @@ import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { LocalizationProvider } from "../../../localization/localizationContext";
+import { createGuildWarApi } from "../../../net/matches/guildWarApi";
 import { json, serveDuringFile } from "../../../net/testing/testHttpServer";
 import { createFakeDocumentPage } from "../../../platform/documentPage";
 import { createManualTimers } from "../../../platform/timers";
 import { CORS, guildWarClient, preflight, until } from "../testing/guildWarClient";
-import {
-  GuildWarMatchups,
-  type GuildWarMatchupsDeps,
-  GuildWarMatchupsMore,
-  vnDayEnd,
-} from "./GuildWarMatchups";
+import { GuildWarMatchups, GuildWarMatchupsMore } from "./GuildWarMatchups";
 import { GuildWarNavigation } from "./guildWarHelpers";
+import { type GuildWarMatchupsDeps, vnDayEnd } from "./useGuildWarMatchups";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -256,6 +253,116 @@ describe("the matchups list", () => {
       "#/play/guild-war/2026-12-28-w3/spectate",
       "#/play/guild-war/2026-12-28-w2/spectate",
     ]);
+  });
+});
+
+// Answers that would set the list's work: every request is one the list asked of its own count.
+describe("the matchups list under hostile answers", () => {
+  const DAY = "2026-12-28";
+  // Pages 1 to 3 bring ten wars each; any later page brings page 3's again.
+  const wars = (page: number) =>
+    Array.from({ length: 10 }, (_, index) => war(DAY, (Math.min(page, 3) - 1) * 10 + index + 1));
+  const CAP = 60;
+
+  /** The list over an answer made per request, its end always in view; a runaway stops at the cap. */
+  async function openHostile(answer: (page: number, index: number) => Record<string, unknown>) {
+    const sent: string[] = [];
+    const api = createGuildWarApi((_path, options) => {
+      const query = (options?.query ?? {}) as { page?: number; day?: string };
+      if (sent.length >= CAP) throw new Error("runaway");
+      sent.push(query.day === undefined ? `page=${query.page}` : `page=${query.page}&day=${query.day}`);
+      return Promise.resolve(answer(Number(query.page), sent.length - 1));
+    });
+    const timers = createManualTimers();
+    const deps: GuildWarMatchupsDeps = {
+      matchups: api.matchups,
+      timers,
+      page: createFakeDocumentPage(),
+      watchInView: (_target, _margin, onEnter) => {
+        onEnter();
+        return () => {};
+      },
+    };
+    // Answers and the timers due by then, over and over: whatever the answers set off runs out here.
+    const settle = async () => {
+      for (let round = 0; round < 20; round += 1)
+        await act(async () => {
+          await new Promise((resolve) => setTimeout(resolve, 0));
+          timers.advance(0);
+        });
+    };
+    act(() =>
+      root.render(
+        <LocalizationProvider>
+          <GuildWarMatchups deps={deps} />
+        </LocalizationProvider>,
+      ),
+    );
+    await settle();
+    const opened = [...sent];
+    act(() => timers.advance(15_000));
+    await settle();
+    return { opened, polled: sent.slice(opened.length) };
+  }
+
+  const ownPages = ["page=1", `page=2&day=${DAY}`, `page=3&day=${DAY}`, `page=4&day=${DAY}`];
+  it.each<[string, unknown, unknown]>([
+    ["page 100000", 100_000, 30],
+    ["page 1e9", 1e9, 30],
+    ["page -1", -1, 30],
+    ["page 2.5", 2.5, 30],
+    ["total 1e12", "asked", 1e12],
+  ])("%s: the pages loaded are the list's own count", async (_name, page, total) => {
+    const list = await openHostile((asked) => ({
+      day: DAY,
+      page: page === "asked" ? asked : page,
+      total,
+      hasMore: true,
+      entries: wars(asked),
+    }));
+    // Page 4 brings nothing new: the list asks for no more until the next round, and does not count it.
+    expect(list.opened).toEqual(ownPages);
+    expect(list.polled).toEqual(ownPages);
+    expect(host.querySelectorAll(".gw-matchup")).toHaveLength(30);
+  });
+
+  it("a day that changes on every answer reloads once a round", async () => {
+    const list = await openHostile((asked, index) => ({
+      day: `2026-12-${String(index + 1).padStart(2, "0")}`,
+      page: asked,
+      total: 30,
+      hasMore: true,
+      entries: wars(asked),
+    }));
+    expect(list.opened).toEqual(["page=1", "page=2&day=2026-12-01", "page=1", "page=2&day=2026-12-03"]);
+    expect(list.polled).toEqual(["page=1", "page=2&day=2026-12-05", "page=1", "page=2&day=2026-12-07"]);
+    expect(host.querySelectorAll(".gw-matchup")).toHaveLength(10);
+  });
+
+  it.each<[string, number, string[], string[]]>([
+    // The same day and clock again give the day's end nothing new to wait for.
+    [
+      "a day already over by the answer's clock reloads once",
+      DAY_END + 5000,
+      ["page=1", "page=1"],
+      ["page=1"],
+    ],
+    [
+      "a day's end further ahead than a timer holds is waited for in turns",
+      DAY_END - 1e12,
+      ["page=1"],
+      ["page=1"],
+    ],
+  ])("%s", async (_name, serverNow, opened, polled) => {
+    const list = await openHostile((asked) => ({
+      day: DAY,
+      page: asked,
+      total: 10,
+      hasMore: false,
+      serverNow,
+      entries: wars(asked),
+    }));
+    expect([list.opened, list.polled]).toEqual([opened, polled]);
   });
 });
 

@@ -1,34 +1,25 @@
 // Every war of the day, ten to a page: refreshed as a whole while shown, more pages as the end scrolls in,
 // and started afresh when the Vietnamese day turns.
 
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
 import type { GuildPicture } from "../../../net/community/guildRecords";
 import { errorText } from "../../../net/http/errorText";
 import { guildWarApi, guildWarRoute } from "../../../net/matches/guildWarApi";
-import type { GuildWar, GuildWarMatchupPage } from "../../../net/matches/guildWarRecords";
-import { currentDocumentPage, type DocumentPagePort } from "../../../platform/documentPage";
-import { realTimers, type Timers } from "../../../platform/timers";
+import type { GuildWar } from "../../../net/matches/guildWarRecords";
+import { currentDocumentPage } from "../../../platform/documentPage";
+import { realTimers } from "../../../platform/timers";
 import { classNames } from "../../../ui/classNames";
 import { ModernStateView } from "../../../ui/ModernStateView";
 import { GuildEmblem } from "../../guild/kit/GuildEmblem";
 import { guildWarResultLine } from "../../guild/kit/guildTexts";
-import { DAY_MS, formatVnClock } from "../../guild/kit/guildTime";
+import { formatVnClock } from "../../guild/kit/guildTime";
 import { guildWarMatchupOutcome, guildWarMatchWinsText } from "../../guild/kit/guildWarOutcome";
-import { GUILD_WAR_TAB_POLL_MS } from "../../hall/pageHelpers";
 import { ScorePair, SpectateButton, useGuildWarNavigation } from "./guildWarHelpers";
+import { type GuildWarMatchupsDeps, useGuildWarMatchups } from "./useGuildWarMatchups";
 import "./guildWar.css";
 
-export const MATCHUPS_PAGE_SIZE = 10;
 export const MATCHUPS_MORE_MARGIN_PX = 120;
-
-export interface GuildWarMatchupsDeps {
-  readonly matchups: (page: number, day?: string) => Promise<GuildWarMatchupPage>;
-  readonly timers: Timers;
-  readonly page: DocumentPagePort | null;
-  /** Calls `onEnter` whenever `target` comes within `margin` pixels of the visible part of the page. */
-  readonly watchInView: (target: Element, margin: number, onEnter: () => void) => () => void;
-}
 
 function watchInView(target: Element, margin: number, onEnter: () => void): () => void {
   if (typeof IntersectionObserver !== "function") return () => {};
@@ -48,25 +39,6 @@ const pageMatchupsDeps = (): GuildWarMatchupsDeps => ({
   page: currentDocumentPage(),
   watchInView,
 });
-
-/** The server time at which a UTC+7 day `YYYY-MM-DD` ends, or null for an unreadable day. */
-export function vnDayEnd(day: string): number | null {
-  const start = Date.parse(`${day}T00:00:00+07:00`);
-  return Number.isFinite(start) ? start + DAY_MS : null;
-}
-
-function joinPages(pages: readonly GuildWarMatchupPage[]): GuildWarMatchupPage | null {
-  const last = pages.at(-1);
-  if (!last) return null;
-  const seen = new Set<string>();
-  const entries: GuildWar[] = [];
-  for (const war of pages.flatMap((page) => page.entries)) {
-    if (seen.has(war.id)) continue;
-    seen.add(war.id);
-    entries.push(war);
-  }
-  return { ...last, entries };
-}
 
 /** The end-of-list sentinel: asks for more as it scrolls into view, not while a load runs. */
 export function GuildWarMatchupsMore({
@@ -172,101 +144,7 @@ function MatchupRow({ war }: { readonly war: GuildWar }): ReactNode {
 export function GuildWarMatchups({ deps: given }: { readonly deps?: GuildWarMatchupsDeps }): ReactNode {
   const { t } = useLocalization();
   const [deps] = useState(() => given ?? pageMatchupsDeps());
-  const [record, setRecord] = useState<GuildWarMatchupPage | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [failed, setFailed] = useState(false);
-  const pagesLoaded = useRef(1);
-  const counter = useRef(0);
-  const current = useRef<GuildWarMatchupPage | null>(null);
-
-  const take = useCallback((next: GuildWarMatchupPage | null) => {
-    current.current = next;
-    setRecord(next);
-  }, []);
-
-  const refresh = useCallback(async (): Promise<void> => {
-    const number = ++counter.current;
-    setBusy(true);
-    try {
-      const first = await deps.matchups(1);
-      if (number !== counter.current) return;
-      const last = Math.min(pagesLoaded.current, Math.ceil(first.total / MATCHUPS_PAGE_SIZE));
-      const later: Promise<GuildWarMatchupPage>[] = [];
-      for (let page = 2; page <= last; page += 1) later.push(deps.matchups(page, first.day));
-      const rest = await Promise.all(later);
-      if (number !== counter.current) return;
-      if (rest.some((page) => page.day !== first.day)) {
-        pagesLoaded.current = 1;
-        take(null);
-        await refresh();
-        return;
-      }
-      const joined = joinPages([first, ...rest]);
-      pagesLoaded.current = joined?.page ?? 1;
-      take(joined);
-      setFailed(false);
-    } catch {
-      if (number === counter.current) setFailed(true);
-    } finally {
-      if (number === counter.current) setBusy(false);
-    }
-  }, [deps, take]);
-
-  const loadMore = useCallback(async (): Promise<void> => {
-    const shown = current.current;
-    if (!shown) return;
-    const number = ++counter.current;
-    setBusy(true);
-    try {
-      const next = await deps.matchups(pagesLoaded.current + 1, shown.day);
-      if (number !== counter.current) return;
-      if (next.day !== shown.day) {
-        pagesLoaded.current = 1;
-        take(null);
-        await refresh();
-        return;
-      }
-      const joined = joinPages([shown, next]);
-      pagesLoaded.current = next.page;
-      take(joined);
-      setFailed(false);
-    } catch {
-      if (number === counter.current) setFailed(true);
-    } finally {
-      if (number === counter.current) setBusy(false);
-    }
-  }, [deps, refresh, take]);
-
-  // Opened: at once, then every 15 s while the page is shown. Closed: answers still on their way drop.
-  useEffect(() => {
-    void refresh();
-    let handle = deps.timers.setTimeout(function round() {
-      if (!deps.page?.hidden()) void refresh();
-      handle = deps.timers.setTimeout(round, GUILD_WAR_TAB_POLL_MS);
-    }, GUILD_WAR_TAB_POLL_MS);
-    return () => {
-      deps.timers.clearTimeout(handle);
-      counter.current += 1;
-    };
-  }, [deps, refresh]);
-
-  const day = record?.day ?? null;
-  const serverNow = record?.serverNow ?? null;
-  useEffect(() => {
-    if (day === null || serverNow === null) return;
-    const end = vnDayEnd(day);
-    if (end === null) return;
-    const handle = deps.timers.setTimeout(
-      () => {
-        pagesLoaded.current = 1;
-        take(null);
-        void refresh();
-      },
-      Math.max(0, end - serverNow),
-    );
-    return () => deps.timers.clearTimeout(handle);
-  }, [day, serverNow, deps, refresh, take]);
-
+  const { record, busy, failed, refresh, loadMore } = useGuildWarMatchups(deps);
   const retry = () => void refresh();
   if (!record)
     return failed ? (

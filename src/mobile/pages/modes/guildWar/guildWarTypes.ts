@@ -5,7 +5,7 @@ import type { Timers } from "../../../platform/timers";
 import type { RejoinWatchDeps } from "../../rejoin/ActiveMatchWatcher";
 import type { PeakDeckPicksDeps } from "../peak/peakDeckPicks";
 import type { PeakSeriesDeps } from "../peak/peakSeriesRunner";
-import type { GuildWarMatchupsDeps } from "./GuildWarMatchups";
+import type { GuildWarMatchupsDeps } from "./useGuildWarMatchups";
 
 export interface GuildWarTabDeps {
   readonly api: Pick<typeof guildWarApi, "me" | "register" | "registerDay" | "cancel">;

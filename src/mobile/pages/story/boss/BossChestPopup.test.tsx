@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { expectModalFocus } from "../../../ui/testing/modalFocusCheck";
 import { renderKit, unmountAll } from "../../../ui/testing/renderKit";
 import type { BossRewardValue } from "./BossChestPopup";
 import { makeBossChestOverlay } from "./bossChestOverlay";
@@ -78,5 +79,20 @@ describe("boss chest popup", () => {
     expect(popup()?.querySelector(".bc-popup-count")).toBeNull();
     await act(async () => answer(5));
     expect(popup()?.querySelector(".bc-popup-count")?.textContent).toBe("×\u00a05");
+  });
+
+  it("holds the keyboard on its take button and gives focus back when taken", async () => {
+    let view: ReturnType<typeof renderKit> | undefined;
+    const take = vi.fn(() => view?.rerender(null));
+    const takeButton = () =>
+      [...(popup()?.querySelectorAll("button") ?? [])].find((node) => node.textContent === "Nhận");
+    await expectModalFocus({
+      open: () => {
+        view = renderKit(makeBossChestOverlay("boss", undefined, undefined)("win", take));
+      },
+      close: () => act(() => takeButton()?.click()),
+      first: takeButton,
+    });
+    expect(take).toHaveBeenCalledTimes(1);
   });
 });

@@ -74,6 +74,9 @@ describe("daily gift in the browser", () => {
     await browser.screenshot(page, "focus/daily-gift-reveal");
     await page.click(".daily-gift-reveal");
     await page.waitForSelector(".daily-gift-reveal", { state: "detached" });
+    // The box's button went busy before the reveal came, and the home's gift button left with it: focus goes
+    // to the top bar's first control, never to the page's body.
+    await expectFocusOn(page, ".hx-chip");
     expect(await page.locator('.hx-top-button[data-home="daily-gift"]').count()).toBe(0);
     expect(errors.filter((error) => !error.includes("gift-chest"))).toEqual([]);
   });
