@@ -10,7 +10,6 @@ import {
   matchRulesFromBalance,
   runtimeBalanceSnapshot,
 } from "../../../domain/index";
-import { battleBoard, plainMonster } from "../../../domain/testing/matchFixture";
 import { SHIPPED_CONTENT_ORIGIN } from "../../site/deploymentSettings";
 import { RANKED_TIER_KEYS } from "../../ui/rankedRules";
 import { legalCards } from "../modes/testing/peakDecks";
@@ -182,17 +181,9 @@ export const rejoinSeat = (matchId: string) => ({
   opponentProfileId: "op-1",
 });
 
-/** The server's side of a match the player sits in, a monster on the board and a card in each hand. */
-export function serverRunMatchModel(): MatchServerModel {
-  const board = battleBoard(
-    { monsters: [plainMonster("a1", "9")], deck: ["M-T-001", "M-T-001"], hand: ["M-T-001"] },
-    { deck: ["M-T-001", "M-T-001"], hand: ["M-T-001"] },
-  );
-  return createMatchServerModel(board, "p1");
-}
-
 export const ME = "p1";
 export const AI = "ai-1";
+const OPPONENT = "p2";
 
 /** A match's first state between the two players, both with the legal deck. */
 export function createdMatch(playerIds: readonly [string, string]): MatchState {
@@ -204,6 +195,11 @@ export function createdMatch(playerIds: readonly [string, string]): MatchState {
   });
   if (!created.ok) throw new Error(created.message);
   return created.value;
+}
+
+/** The server's side of a match the player sits in at its first turn, against p2. */
+export function serverRunMatchModel(): MatchServerModel {
+  return createMatchServerModel(createdMatch([ME, OPPONENT]), ME);
 }
 
 /** The match `#/watch/m-hostile` watches, between the seats w1 and w2. */

@@ -4,7 +4,6 @@ import type { Page } from "playwright-core";
 import type { RecordedTransition } from "../../../application/match/replayRecord";
 import { recordSeededMatch } from "../../../application/match/testing/recordedMatch";
 import type { SeenRequest } from "../../net/testing/testHttpServer";
-import { GUILDS_TO_JOIN, NO_GUILD } from "../../web/testing/faceWorld";
 import {
   ACCOUNT_ME,
   CTV,
@@ -16,6 +15,7 @@ import {
   referral,
 } from "../account/testing/accountRecords";
 import { BOARD_ANSWERS } from "../boards/testing/boardRecords";
+import { GUILDS_TO_JOIN, NO_GUILD } from "../guild/testing/guildsToJoin";
 import { REPLAY_SAMPLE } from "../history/replaySample";
 import { HISTORY_ENTRIES } from "../history/testing/historyEntries";
 import { recordedEnding } from "../history/testing/replayRecords";
