@@ -45,7 +45,8 @@ export interface World {
   seen(): number;
 }
 
-/** One place of numbers a found fault pins: every run of its route changes it too. */
+/** A place of numbers where a fault was found, with its value: the route's check takes it on every run, beside
+ * its seeded sample. */
 export interface PinnedPlace {
   readonly path: string;
   readonly place: NumberPlace;

@@ -56,6 +56,7 @@ const BOARDS = Object.fromEntries(
 const answersOf = (records: Readonly<Record<string, unknown>>) =>
   Object.fromEntries(Object.entries(records).map(([path, record]) => [path, () => record]));
 const REPLAY = recordedEnding("replay-a", 3);
+const BOOTSTRAP = "/api/matches/fast-h/local-bootstrap";
 const KNOCKOUT = { "/api/cup/me": () => ({ serverNow: Date.now(), ...knockoutCup(Date.now()) }) };
 const PEAK_DECKS = () => GOOD["/api/auth/account/peak-decks"]?.() as Readonly<Record<string, unknown>>;
 
@@ -102,7 +103,11 @@ const MATCHES: readonly RoutePlay[] = [
     },
     ready: ".watch-stage .live-board",
     own: ["/api/matches/m-opening/watch"],
-    pinned: [{ path: "/api/matches/m-opening/watch", place: "startSchedule.openingAt", value: 1e13 }],
+    pinned: [
+      { path: "/api/matches/m-opening/watch", place: "startSchedule.openingAt", value: 1e13 },
+      { path: "/api/matches/m-opening/watch", place: "serverNow", value: 1e9 },
+      { path: "/api/matches/m-opening/watch", place: "state.turnNumber", value: 1e9 },
+    ],
   },
   {
     name: "a server-run match",
@@ -120,6 +125,11 @@ const MATCHES: readonly RoutePlay[] = [
     answers: answersOf(fastPlayAnswers(createdMatch([ME, AI]), "seat-practice")),
     ready: ".live-board",
     own: ["/api/matches/fast-h/local-bootstrap", "/api/play/fast/prepare"],
+    pinned: [
+      { path: BOOTSTRAP, place: "runtimeBalance.globals.Action Time luyện tập (giây)", value: 1e9 },
+      { path: BOOTSTRAP, place: "runtimeBalance.globals.Starting HP", value: 1e9 },
+      { path: BOOTSTRAP, place: "runtimeBalance.cards.A-001.values.Số mục tiêu", value: 1e9 },
+    ],
   },
   {
     name: "a replay",
@@ -321,6 +331,10 @@ const HALL: readonly RoutePlay[] = [
     answers: { "/api/community/guild": () => NO_GUILD, "/api/community/guild/search": () => GUILDS_TO_JOIN },
     ready: ".guild-page .guild-row",
     own: ["/api/community/guild/search", "/api/community/guild"],
+    pinned: [
+      { path: "/api/community/guild/search", place: "page", value: -1 },
+      { path: "/api/community/guild/search", place: "pages", value: 1e9 },
+    ],
   },
   {
     name: "the profile",
