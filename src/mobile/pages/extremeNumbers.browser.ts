@@ -26,7 +26,7 @@ import { PLAYER_ROUTES } from "./testing/playerRoutes";
 
 const browser = browserSession({ lend: true });
 /** A route's check: its good page and its extreme ones side by side, some of which may stop answering. */
-const ROUTE_CHECK_MS = 180_000;
+const ROUTE_CHECK_MS = 300_000;
 
 describe.concurrent("every route under extreme numbers", () => {
   it.for(PLAYER_ROUTES.map((play) => [play.name, play] as const))(

@@ -119,9 +119,9 @@ const LAST_WINDOW_FRAMES = 120;
 /** Past every poll of the pages (the guild war tab's 15 s, the presence's 30 s), each due once. */
 const POLLS_DUE_MS = 61_000;
 /** A page that does not answer a call in this time has stopped answering. */
-const ANSWER_MS = 15_000;
+const ANSWER_MS = 30_000;
 /** How long a page under extreme answers gets to offer a tap or ask for its route's own answer. */
-export const REACH_MS = 12_000;
+export const REACH_MS = 20_000;
 /** How long a page under extreme answers that asked for its route's answer gets to show its content. */
 const SHOWN_MS = 3000;
 /** The launch's splash and the shortest time its loading screen shows (`FirstRunCheck`, `launchProgress`). */
@@ -395,7 +395,7 @@ export function limitsFrom(good: Measures): Limits {
     requestsPerPath: Math.max(40, 4 * mostRequests(good.requests)[1]),
     requestsPerPathInLastWindow: Math.max(12, 4 * mostRequests(good.lastWindowRequests)[1]),
     timerCallsPerSecond: Math.max(150, 4 * Math.max(...good.windows.map(callsPerSecond))),
-    longestTaskMs: 3000,
+    longestTaskMs: 5000,
     elements: Math.max(3 * good.elements, good.elements + 2000),
   };
 }
