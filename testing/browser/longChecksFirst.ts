@@ -9,6 +9,7 @@ import { longFilesFirst } from "../longFilesFirst";
 export const MATCH_FILES = ["src/mobile/battle/practiceMatch.browser.ts"] as const;
 
 export const LONG_FILES = [
+  "src/mobile/pages/extremeNumbers.browser.ts",
   "src/mobile/battle/vfx/styleSets.browser.ts",
   "src/mobile/battle/vfx/cues/stageCues.browser.ts",
   "src/mobile/pages/home/home.browser.ts",

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { LONGEST_TIMER_MS } from "../../shared/timerWaits";
 import { createWallClockScheduler, type SchedulerTimers } from "./scheduler";
 
 function manualTimers() {
@@ -62,5 +63,31 @@ describe("wall-clock scheduler", () => {
     timers.advance(50);
     expect(fired).toEqual([1005, 1010, 1015]);
     expect(timers.live()).toBe(0);
+  });
+
+  it("runs a wait longer than a timer holds in turns no longer than that, firing once when it is all gone", () => {
+    const timers = manualTimers();
+    const armed: number[] = [];
+    const scheduler = createWallClockScheduler({
+      ...timers,
+      setTimeout: (callback, delayMs) => {
+        armed.push(delayMs);
+        return timers.setTimeout?.(callback, delayMs);
+      },
+    });
+    const fired: number[] = [];
+    // A practice action clock of a billion seconds.
+    scheduler.schedule("action", () => fired.push(scheduler.now()), 1e12);
+    timers.advance(LONGEST_TIMER_MS);
+    expect(fired).toEqual([]);
+    expect(armed).toEqual([LONGEST_TIMER_MS, LONGEST_TIMER_MS]);
+    timers.advance(1e12);
+    expect(fired).toEqual([1000 + 1e12]);
+    expect(armed.every((wait) => wait <= LONGEST_TIMER_MS)).toBe(true);
+    expect(armed.reduce((sum, wait) => sum + wait, 0)).toBe(1e12);
+    scheduler.schedule("action", () => fired.push(-1), 1e12);
+    scheduler.cancel("action");
+    timers.advance(2e12);
+    expect(fired).toEqual([1000 + 1e12]);
   });
 });

@@ -1,3 +1,5 @@
+import { heldWait } from "../../shared/timerWaits";
+
 /** The host's time source and named timers: scheduling a name replaces that name's earlier timer. */
 export interface MatchScheduler {
   now(): number;
@@ -18,7 +20,11 @@ const globalSetTimeout = (callback: () => void, delayMs: number): unknown =>
 const globalClearTimeout = (handle: unknown): void =>
   globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>);
 
-/** One pending timer per name; a timer that fires runs only if it is still the one registered under its name. */
+/**
+ * One pending timer per name; a timer that fires runs only if it is still the one registered under its name. A
+ * wait longer than a timer holds (an action clock of a balance from outside, say) runs in turns, each arming the
+ * next for what is left: a browser would fire it at once, and a host that schedules its clock again would spin.
+ */
 export function createWallClockScheduler(timers: SchedulerTimers): MatchScheduler {
   const setTimer = timers.setTimeout ?? globalSetTimeout;
   const clearTimer = timers.clearTimeout ?? globalClearTimeout;
@@ -29,11 +35,18 @@ export function createWallClockScheduler(timers: SchedulerTimers): MatchSchedule
       const previous = live.get(name);
       if (previous) clearTimer(previous.handle);
       const entry: { handle: unknown } = { handle: undefined };
-      entry.handle = setTimer(() => {
-        if (live.get(name) !== entry) return;
-        live.delete(name);
-        callback();
-      }, delayMs);
+      let left = delayMs;
+      const arm = () => {
+        const wait = heldWait(left);
+        left -= wait;
+        entry.handle = setTimer(() => {
+          if (live.get(name) !== entry) return;
+          if (left > 0) return arm();
+          live.delete(name);
+          callback();
+        }, wait);
+      };
+      arm();
       live.set(name, entry);
     },
     cancel(name) {

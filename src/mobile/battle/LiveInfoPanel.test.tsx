@@ -9,6 +9,7 @@ import { LiveDeck, LiveInfoPanel, type LiveInfoPanelProps } from "./LiveInfoPane
 import { pack as DEFAULT_ARENA_PACK } from "./packs/arenas/marbleArena";
 import { type AnimationFake, installAnimationFake } from "./packs/testing/animationFake";
 import { readPlayerCard } from "./playerCardCache";
+import { MOST_PANEL_HEARTS } from "./playerPanelArt";
 import { LiveScreen } from "./shell/LiveScreen";
 import { fixtureBoardView } from "./testing/liveBoardFixture";
 
@@ -64,6 +65,17 @@ describe("LiveInfoPanel", () => {
     expect(panel({ player: { ...player, hp: 9 } }).querySelectorAll(".heart.empty")).toHaveLength(0);
     expect(panel({ player: { ...player, hp: 0 } }).querySelectorAll(".heart:not(.empty)")).toHaveLength(0);
     expect(panel({ player: { ...player, maxHp: 0 } }).querySelectorAll(".heart")).toHaveLength(0);
+  });
+
+  it("draws at most its edge's hearts for a balance's huge maximum HP, standing for the last points of HP", () => {
+    const huge = panel({ player: { ...player, hp: 30, maxHp: 500 } });
+    expect(huge.querySelectorAll(".heart")).toHaveLength(MOST_PANEL_HEARTS);
+    expect(huge.querySelectorAll(".heart:not(.empty)")).toHaveLength(30);
+    expect(huge.querySelector(".live-hearts")?.getAttribute("aria-label")).toBe(
+      t("player.hp", { current: 30, maximum: 500 }),
+    );
+    const full = panel({ player: { ...player, hp: 1e9, maxHp: 1e9 } });
+    expect(full.querySelectorAll(".heart:not(.empty)")).toHaveLength(MOST_PANEL_HEARTS);
   });
 
   it("turns the opponent's panel: hearts mirrored further out, energy near the bottom left", () => {

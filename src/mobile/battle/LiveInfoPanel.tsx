@@ -28,6 +28,7 @@ import {
   heartIsFull,
   heartLayout,
   PLATE_GEOMETRY,
+  panelHeartCount,
   panelPoint,
   type RankPlateLook,
   rankPlateLook,
@@ -135,7 +136,8 @@ function Hearts({
 }) {
   const { t } = useLocalization();
   const layout = useMemo(() => heartLayout(maxHp, side), [maxHp, side]);
-  const count = Math.max(0, Math.trunc(maxHp));
+  // The hearts drawn stand for the last points of HP, which empty last.
+  const count = panelHeartCount(maxHp);
   const { box, size } = layout;
   return (
     <div
@@ -158,7 +160,7 @@ function Hearts({
         <i
           // biome-ignore lint/suspicious/noArrayIndexKey: hearts are positions along the edge
           key={index}
-          className={heartIsFull(index, hp, maxHp) ? "heart" : "heart empty"}
+          className={heartIsFull(index, hp, count) ? "heart" : "heart empty"}
           style={{
             left: `${((spot.x - box.x) / box.width) * 100}%`,
             top: `${((spot.y - box.y) / box.height) * 100}%`,

@@ -3,7 +3,9 @@ import {
   deckStack,
   heartIsFull,
   heartLayout,
+  MOST_PANEL_HEARTS,
   PLATE_GEOMETRY,
+  panelHeartCount,
   rankPlateArts,
   rankPlateLook,
 } from "./playerPanelArt";
@@ -39,6 +41,8 @@ describe("player panel geometry", () => {
     expect(round(heartLayout(10, "local").size)).toBe(17.744);
     expect(round(heartLayout(20, "local").size)).toBe(8.405);
     expect(heartLayout(1, "local").hearts).toHaveLength(1);
+    expect([0, 5, 60, 61, 1e9, -3].map(panelHeartCount)).toEqual([0, 5, 60, 60, 60, 0]);
+    expect(heartLayout(1e9, "local").hearts).toHaveLength(MOST_PANEL_HEARTS);
     expect([0, 1, 2, 3, 4].map((index) => heartIsFull(index, 3, 5))).toEqual([
       false,
       false,

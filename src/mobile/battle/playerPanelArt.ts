@@ -66,9 +66,22 @@ export interface HeartLayout {
 
 const MAX_HEART = 38;
 
-/** One heart per point of maximum HP along the slanted edge, moved outwards along its normal. */
+/**
+ * The most hearts the plate's edge draws: past it each would be narrower than a pixel of a phone's plate. A
+ * maximum HP of the balance in force (a server's) beyond it draws that many, the last points of HP, so that
+ * drawing them takes no more work for an HP of a billion.
+ */
+export const MOST_PANEL_HEARTS = 60;
+
+/** How many hearts a maximum HP draws: one a point, at most `MOST_PANEL_HEARTS`. */
+export function panelHeartCount(maxHp: number): number {
+  return Math.min(MOST_PANEL_HEARTS, Math.max(0, Math.trunc(maxHp)));
+}
+
+/** One heart per point of maximum HP (at most `MOST_PANEL_HEARTS`) along the slanted edge, moved outwards
+ * along its normal. */
 export function heartLayout(maxHp: number, side: PanelSide): HeartLayout {
-  const count = Math.max(1, Math.trunc(maxHp));
+  const count = Math.max(1, panelHeartCount(maxHp));
   const { from, to, offset } = PLATE_GEOMETRY.hearts;
   const step = count > 1 ? (to - from) / (count - 1) : 0;
   const size = count > 1 ? Math.min(MAX_HEART, step * EDGE_LENGTH * 1.04) : MAX_HEART;

@@ -4,159 +4,32 @@ import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../testing/browser/appOnTestServer";
 import { browserSession, type CheckContext } from "../../../testing/browser/harness";
 import { framesPassed } from "../../../testing/browser/motions";
-import { createMatchServerModel } from "../../application/match/online/testing/matchServerModel";
-import {
-  initializeMatch,
-  type MatchState,
-  matchRulesFromBalance,
-  runtimeBalanceSnapshot,
-} from "../../domain/index";
-import { battleBoard, plainMonster } from "../../domain/testing/matchFixture";
 import { SESSION_HEADER } from "../net/http/apiClient";
-import { CORS } from "../net/testing/finishServer";
+import { CORS, corsFor } from "../net/testing/finishServer";
 import { type MatchHttp, matchHttp } from "../net/testing/matchHttpServer";
 import { json, type SeenRequest, serveDuringFile, sleep } from "../net/testing/testHttpServer";
 import { SHIPPED_CONTENT_ORIGIN } from "../site/deploymentSettings";
-import { RANKED_TIER_KEYS } from "../ui/rankedRules";
-import { legalCards } from "./modes/testing/peakDecks";
+import {
+  AI,
+  BOSS_ME,
+  createdMatch,
+  fastPlayAnswers,
+  GOOD,
+  ME,
+  RANKED_ME,
+  ROOM,
+  rejoinSeat,
+  serverRunMatchModel,
+  WATCH_PATH,
+  WATCHED,
+  watchSnapshot,
+} from "./testing/goodAnswers";
 
 // The pages in a real page when one answer of the server is malformed: each shows what it shows when that
 // request fails (its error with a retry) or its empty state, and never the app's crash panel. Every other
 // request gets a good answer, so only the malformed one differs.
 
 const browser = browserSession();
-const CARDS = legalCards();
-const DECKS = [{ id: "d1", name: "Rồng", cardIds: CARDS }];
-const PEAK_DECKS = ["Rồng", "Hổ", "Phượng"].map((name, index) => ({
-  id: `d${index + 1}`,
-  name,
-  cardIds: CARDS,
-}));
-const PROGRESSION = { level: 20, xp: 100, xpRequired: 1000, totalXp: 9000, gold: 6000, rank: null };
-const RANK = { tier: 1, tierKey: "doi-truong", division: 3, stars: 2, points: 40 };
-
-const member = (playerId: string, displayName: string) => ({
-  playerId,
-  displayName,
-  avatarCardId: null,
-  profileId: null,
-  ready: false,
-});
-const ROOM = {
-  roomId: "QX7K2M",
-  playerToken: "room-host",
-  playerId: "p1",
-  role: "host",
-  mode: "single",
-  host: member("p1", "Lan"),
-  guest: member("p2", "Minh"),
-  score: { host: 0, guest: 0 },
-  ownDeck: { id: "d1", name: "Rồng" },
-  countdownEndsAt: null,
-  preloadDecks: [],
-  match: null,
-  series: null,
-};
-
-/** Good answers by path (query left off); a path not listed gets `{}`. */
-const GOOD: Readonly<Record<string, () => unknown>> = {
-  "/api/auth/session": () => ({ signedIn: true }),
-  "/api/community/me": () => ({
-    player: { id: "p1", displayName: "Lan", avatarCardId: "M-001", progression: PROGRESSION },
-    friendCode: "LAN20426",
-    badges: { mail: 0, news: 0, missions: 0, friends: 0 },
-  }),
-  "/api/auth/presence": () => ({ playerId: "p1", badges: {} }),
-  "/api/product-config": () => ({
-    features: { cardFinish: true, ranked: true, peak: true, tournament: true, boss: false },
-  }),
-  "/api/play/active": () => ({ active: false }),
-  "/api/auth/account/decks": () => ({ decks: DECKS, defaultId: "d1", expiredTrialCardIds: [] }),
-  "/api/auth/account/peak-decks": () => ({ decks: PEAK_DECKS, lastPicks: null, expiredTrialCardIds: [] }),
-  "/api/auth/tutorial-videos": () => ({ enabled: false, origin: SHIPPED_CONTENT_ORIGIN, videos: [] }),
-  "/api/auth/account/tutorial-video": () => ({
-    enabled: false,
-    origin: SHIPPED_CONTENT_ORIGIN,
-    videos: [],
-    watched: {},
-  }),
-  "/api/community/finish/me": () => ({
-    config: { pointsPerWin: 10, pointsPerBox: 100, goldPerBox: 500, ticketStones: {} },
-    wallet: { points: 40, boxes: 1, stones: 35 },
-  }),
-  "/api/community/finish/cards": () => ({ cards: [] }),
-  "/api/community/finish/buy": () => ({
-    progression: PROGRESSION,
-    wallet: { points: 40, boxes: 2, stones: 35 },
-  }),
-  "/api/community/shop": () => ({
-    items: [
-      {
-        id: "frame-ember",
-        kind: "avatar_frame",
-        artKey: "frame-ember",
-        title: "Khung Hỏa Ấn",
-        price: 2000,
-        owned: false,
-      },
-    ],
-    eventShop: { items: [] },
-  }),
-  "/api/community/inventory": () => ({ items: [], expired: [], equipped: {}, emoji: [], trophies: [] }),
-  "/api/community/missions": () => ({
-    missions: [
-      {
-        id: "a",
-        kind: "play",
-        title: "Nhiệm vụ a",
-        progress: 1,
-        target: 3,
-        done: false,
-        claimed: false,
-        rewardGold: 100,
-      },
-    ],
-    resetsAt: new Date(Date.now() + 3_600_000).toISOString(),
-  }),
-  "/api/community/referral": () => ({
-    code: "ABCD2345",
-    level: 3,
-    rewardGold: { referrer: 1000, referred: 500 },
-    invited: 0,
-    goldEarned: 0,
-    friends: [],
-    claimable: 0,
-  }),
-  "/api/community/friends": () => ({ friendCode: "LAN20426", friends: [], incoming: [], outgoing: [] }),
-  "/api/community/blocks": () => ({ players: [] }),
-  "/api/community/ctv": () => ({ link: null, total: 0, target: 10, done: 0, months: [], users: [] }),
-  "/api/ranked/me": () => ({
-    season: { number: 3, open: true },
-    rank: RANK,
-    tiers: { starsPerDivision: 5, keys: ["tan-binh", "doi-truong", "chi-huy", "thong-linh"], divisions: 5 },
-    position: null,
-    unlockLevel: 5,
-  }),
-  "/api/peak/me": () => ({
-    season: { number: 3, open: true },
-    unlockLevel: 5,
-    me: { points: 1200, position: 14, series: 9, wins: 6, losses: 3 },
-  }),
-  "/api/peak/series": () => ({}),
-  "/api/cup/me": () => ({
-    serverNow: Date.now(),
-    cupId: "drivask-cup-3",
-    entered: true,
-    rules: { qualifyStars: 5, startStars: 2, qualifiers: 16 },
-    entry: { status: "competing", stars: 4, wins: 5, losses: 1, qualifiedNo: null },
-    hours: { open: true, closed: false, round: 1, rounds: 2, schedule: [] },
-    qualified: [],
-    knockout: null,
-  }),
-  "/api/cup/ko": () => ({ serverNow: Date.now(), cupId: "drivask-cup-3" }),
-  "/api/rooms/current": () => ({}),
-};
-
 /** The server-run matches the rows play, by match id, each made when a page first asks for it. */
 const matches = new Map<string, MatchHttp>();
 /** The viewer's hints every full reply of a match carries in place of the server's, by match id. */
@@ -165,11 +38,7 @@ const MATCH_HINTS: Readonly<Record<string, unknown>> = { "m-hints-5": { cards: 5
 function matchFor(matchId: string): MatchHttp {
   const known = matches.get(matchId);
   if (known) return known;
-  const board = battleBoard(
-    { monsters: [plainMonster("a1", "9")], deck: ["M-T-001", "M-T-001"], hand: ["M-T-001"] },
-    { deck: ["M-T-001", "M-T-001"], hand: ["M-T-001"] },
-  );
-  const model = createMatchServerModel(board, "p1");
+  const model = serverRunMatchModel();
   if (Object.hasOwn(MATCH_HINTS, matchId)) model.replyExtras = { interactionHints: MATCH_HINTS[matchId] };
   const http = matchHttp(model);
   // The forwarder waits for whole answers, so the session is refused its event stream and polls instead.
@@ -202,17 +71,6 @@ class SnapshotStream {
     this.served = 0;
   }
 }
-
-/** The fast-play preparation goes with the account's cookies, so the answers name the page's origin. */
-const corsFor = (request: SeenRequest): Record<string, string> =>
-  request.headers.origin
-    ? {
-        "access-control-allow-origin": request.headers.origin,
-        "access-control-allow-credentials": "true",
-        "access-control-allow-headers": request.headers["access-control-request-headers"] ?? "*",
-        "access-control-allow-methods": "GET, POST",
-      }
-    : CORS;
 
 function streamSnapshots(response: ServerResponse, stream: SnapshotStream, cors: Record<string, string>) {
   response.writeHead(200, { ...cors, "content-type": "text/event-stream" });
@@ -334,30 +192,6 @@ async function openBlocks(page: Page) {
 const NO_FINISH = { features: { cardFinish: false } };
 const PEAK_ME = GOOD["/api/peak/me"]?.() as Readonly<Record<string, unknown>>;
 const CUP_ME = GOOD["/api/cup/me"]?.() as { readonly rules: Readonly<Record<string, unknown>> };
-const RANKED_ME = {
-  season: { number: 3, open: true },
-  rank: {
-    ...RANK,
-    top: false,
-    pointsInDivision: 40,
-    divisionSize: 100,
-    shield: 0,
-    buffer: false,
-    matches: 9,
-  },
-  tiers: { starsPerDivision: 5, keys: RANKED_TIER_KEYS, divisions: 5 },
-  position: null,
-  unlockLevel: 5,
-};
-const BOSS_ME = {
-  enabled: true,
-  day: "2026-06-02",
-  stages: [{ id: "guard1" }, { id: "guard2" }, { id: "guard3" }, { id: "boss" }],
-  beaten: [],
-  lives: 2,
-  livesMax: 3,
-};
-
 // Numbers out of range read like fields that do not read: the page draws what it draws without them.
 const OUT_OF_RANGE_ROWS: readonly Row[] = [
   ...(
@@ -413,16 +247,6 @@ const OUT_OF_RANGE_ROWS: readonly Row[] = [
     shows: { selector: ".bs-lobby .bs-lives", absent: ".bs-heart:nth-child(6)" },
   },
 ];
-
-/** The rejoin answer of a running quick match against a player whose card can be opened. */
-const rejoinSeat = (matchId: string) => ({
-  matchId,
-  playerId: "p1",
-  playerToken: "seat-tok",
-  mode: "quick",
-  opponentName: "Hùng",
-  opponentProfileId: "op-1",
-});
 
 /** Waits for the battle board and opens the opponent's player card from the avatar. */
 async function openOpponentCard(page: Page) {
@@ -501,19 +325,6 @@ const BOARD_AND_CARD_ROWS: readonly Row[] = [
 
 // Match states from the server: a watched match's snapshots and transitions, and the fast-play bootstrap of
 // a signed-in practice. A state the engine and the board could not read is refused where it enters.
-const ME = "p1";
-const AI = "ai-1";
-function createdMatch(playerIds: readonly [string, string]): MatchState {
-  const created = initializeMatch({
-    playerIds: [...playerIds],
-    deckLists: [CARDS, CARDS],
-    seed: "hostile",
-    rules: matchRulesFromBalance(),
-  });
-  if (!created.ok) throw new Error(created.message);
-  return created.value;
-}
-const WATCHED = createdMatch(["w1", "w2"]);
 const BROKEN_STATES: readonly (readonly [string, unknown, unknown?])[] = [
   ["an empty state {}", {}],
   ["null seats [null, null]", { ...WATCHED, players: [null, null] }],
@@ -522,21 +333,6 @@ const BROKEN_STATES: readonly (readonly [string, unknown, unknown?])[] = [
   ["only its seats", { players: WATCHED.players }],
   ["a good state with an empty effect choice {}", WATCHED, {}],
 ];
-const watchSnapshot = (revision: number, state: unknown, extra: object = {}) => ({
-  revision,
-  state,
-  pendingEffectChoice: null,
-  watch: {
-    matchId: "m-hostile",
-    seats: [
-      { seatId: "w1", name: "Lan" },
-      { seatId: "w2", name: "Minh" },
-    ],
-  },
-  presentationGate: null,
-  ...extra,
-});
-const WATCH_PATH = "/api/matches/m-hostile/watch";
 const WATCH_ERROR = { selector: ".loading-screen .loading-tip", text: FAILED };
 
 const BILLION_CARDS = {
@@ -571,21 +367,7 @@ const [HUMAN_SEAT] = FAST_MATCH.players;
 /** A fast-play start whose bootstrap carries the state; its match calls, under the seat's own token, get
  * the same answers. */
 function fastPlay(state: unknown, seat: string) {
-  const session = { matchId: "fast-h", playerId: ME, playerToken: seat, kind: "fast", opponentName: "Gió" };
-  const answers = {
-    "/api/play/fast/prepare": { preparationToken: "prep", cardDecks: [CARDS, CARDS], started: session },
-    "/api/matches/fast-h/local-bootstrap": {
-      state,
-      aiDeck: CARDS,
-      runtimeBalance: runtimeBalanceSnapshot(),
-      rps: { protocol: 2, kind: "first", choiceMs: 1000, rounds: [], firstPlayerId: ME, resultAt: 0 },
-      verificationProtocol: 2,
-      battleStart: { confirmed: true },
-    },
-    "/api/matches/fast-h/rps": {
-      rps: { protocol: 2, kind: "first", choiceMs: 1000, rounds: [], firstPlayerId: ME, resultAt: 0 },
-    },
-  };
+  const answers = fastPlayAnswers(state, seat);
   hostileAnswers.set(seat, answers);
   return answers;
 }

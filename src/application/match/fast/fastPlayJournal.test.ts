@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { LONGEST_TIMER_MS } from "../../../shared/timerWaits";
 import { offeredIntents } from "../localIntents";
 import type { MatchHost } from "../matchHostContract";
 import { createMatchHost } from "../matchHostService";
@@ -199,6 +200,34 @@ describe("fast-play journal", () => {
     journal.scheduler.cancel("probe");
     clockSet.advance(100);
     expect(ran).toBe(11);
+  });
+
+  it("holds a wait longer than a timer holds, arming it again for what is left until match time reaches it", () => {
+    const clockSet = manualClocks();
+    const armed: number[] = [];
+    const journal = createFastPlayJournal(
+      () => {},
+      () => {},
+      {
+        ...clockSet.clocks,
+        setTimeout: (callback, delayMs) => {
+          armed.push(delayMs);
+          return clockSet.clocks.setTimeout(callback, delayMs);
+        },
+      },
+    );
+    journal.wrap(createMatchHost({}, START, undefined, { scheduler: journal.scheduler }), A);
+    armed.length = 0;
+    let ran = 0;
+    // A wait as long as an action clock of a billion seconds.
+    journal.scheduler.schedule("probe", () => (ran += 1), 1e12);
+    clockSet.advance(LONGEST_TIMER_MS);
+    expect(ran).toBe(0);
+    // The host's own clocks arm their short waits beside it.
+    expect(armed.filter((wait) => wait > 1e6)).toEqual([LONGEST_TIMER_MS, LONGEST_TIMER_MS]);
+    clockSet.advance(1e12);
+    expect(ran).toBe(1);
+    expect(Math.max(...armed)).toBe(LONGEST_TIMER_MS);
   });
 
   it("records an ack that changes nothing, but neither a refused command nor anything after the finish", () => {

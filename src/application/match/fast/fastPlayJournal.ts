@@ -1,6 +1,7 @@
 // The journal of a fast-play match: every operation that changes the local host is written down with the
 // match time it ran at and the revision it started from, so the server can replay the match exactly.
 import type { GameCommand } from "../../../domain/index";
+import { heldWait } from "../../../shared/timerWaits";
 import { MatchCodeError } from "../matchError";
 import type { MatchHost } from "../matchHostContract";
 import type { MatchScheduler } from "../scheduler";
@@ -88,8 +89,10 @@ export function createFastPlayJournal(
   }
   const timers = new Map<string, Entry>();
 
+  // A wait longer than a timer holds (an action clock of the bootstrap's balance, say) is held to it: the timer
+  // would fire at once, and `fire` arms it again for what is left, so it would spin.
   function arm(name: string, entry: Entry, delayMs: number): void {
-    entry.handle = setTimer(() => fire(name, entry), delayMs);
+    entry.handle = setTimer(() => fire(name, entry), heldWait(delayMs));
   }
 
   function fire(name: string, entry: Entry): void {

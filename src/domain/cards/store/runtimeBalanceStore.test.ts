@@ -259,6 +259,17 @@ describe("reading the store", () => {
     expect(store.getAppliedBalance()).toBe(applied);
   });
 
+  it("reports a balance a registered card cannot take, as applying it would, without changing anything", () => {
+    const { store, monster } = freshStore();
+    store.applyRuntimeBalance(balance(40, 3));
+    const applied = store.getAppliedBalance();
+    const message = store.runtimeBalanceError(balance(40, 5, 99));
+    expect(message).toBe("M-001: Tăng Rank has no runtime effect binding");
+    expect([store.getAppliedBalance(), monster.playCost]).toEqual([applied, 3]);
+    expect(() => store.applyRuntimeBalance(balance(40, 5, 99))).toThrow(message as string);
+    expect(store.runtimeBalanceError(balance(30))).toBeUndefined();
+  });
+
   it("clones the balance in force as a changeable copy", () => {
     const { store } = freshStore();
     expect(store.cloneDefaultBalance()).toEqual(BUILT_IN);

@@ -99,6 +99,17 @@ export function createRuntimeBalanceStore(
     return bound;
   }
 
+  /** Every registered card bound to a validated balance, beside the definition it replaces; nothing changes. */
+  function reboundTo(validated: RuntimeBalance): [CardDefinition, CardDefinition][] {
+    const rebound: [CardDefinition, CardDefinition][] = [];
+    for (const [cardId, definition] of unboundDefinitions) {
+      const target = boundDefinitions.get(cardId);
+      if (target)
+        rebound.push([target, binding.bindCardBalance(definition, cardBalanceOf(validated, cardId))]);
+    }
+    return rebound;
+  }
+
   function applyRuntimeBalance(balance: RuntimeBalance): void {
     if (balance === applied) return;
     const record = internBalance(balance);
@@ -106,12 +117,7 @@ export function createRuntimeBalanceStore(
     applied = undefined;
     snapshot = undefined;
     const validated = binding.validateRuntimeBalance(record);
-    const rebound: [CardDefinition, CardDefinition][] = [];
-    for (const [cardId, definition] of unboundDefinitions) {
-      const target = boundDefinitions.get(cardId);
-      if (target)
-        rebound.push([target, binding.bindCardBalance(definition, cardBalanceOf(validated, cardId))]);
-    }
+    const rebound = reboundTo(validated);
     current = validated;
     for (const [target, fresh] of rebound) replaceContents(target, fresh);
     applied = record;
@@ -128,10 +134,12 @@ export function createRuntimeBalanceStore(
     return value;
   }
 
+  // The same steps as applying it: a balance whose values validate but that some card cannot take (a value
+  // no effect reads, changed) would otherwise pass here and throw where the match applies it.
   function runtimeBalanceError(candidate: unknown): string | undefined {
     if (!isRecord(candidate)) return "Missing runtime balance";
     try {
-      binding.validateRuntimeBalance(candidate);
+      reboundTo(binding.validateRuntimeBalance(candidate));
       return undefined;
     } catch (error) {
       return errorMessage(error);

@@ -12,6 +12,7 @@ import {
   timeOfDayForRound,
   timeOfDayStartRound,
   WEATHER_KINDS,
+  WEATHER_LAST_ROUND,
   type WeatherKind,
   weatherSequence,
 } from "./atmosphere";
@@ -83,6 +84,15 @@ describe("weather", () => {
     expect([mixed(1), mixed(2)]).toEqual([weighted, weighted]);
     expect(findWeatherKind("snow")?.colors).toHaveLength(3);
     expect(findWeatherKind("hail")).toBeUndefined();
+  });
+
+  it("draws no weather past its last round, whatever round a state's turn number gives", () => {
+    const weather = weatherSequence("abc");
+    expect(weather(WEATHER_LAST_ROUND)).toBeDefined();
+    expect(weather(WEATHER_LAST_ROUND + 1)).toBeUndefined();
+    // A turn number of 1e9 is round 5e8: its draw would have walked every round before it.
+    expect(weather(500_000_000)).toBeUndefined();
+    expect(weather(3)?.kind).toBe("rain");
   });
 });
 

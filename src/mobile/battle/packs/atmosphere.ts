@@ -127,14 +127,24 @@ function weightedPick(key: string, kinds: readonly WeatherKind[]): WeatherKind |
   return kept[kept.length - 1];
 }
 
-/** The weather of each round of one match: drawn in round order and remembered, so asking order never matters. */
+/**
+ * The last round a match's weather is drawn for. Each round's draw needs every round before it, and the round
+ * comes from a match state from outside (a watched or server-run match, a replay): no match plays this many
+ * rounds, and drawing up to a round of a turn number such as 1e9 held the page for good.
+ */
+export const WEATHER_LAST_ROUND = 1000;
+
+/**
+ * The weather of each round of one match: drawn in round order and remembered, so asking order never matters;
+ * a round past `WEATHER_LAST_ROUND` has none.
+ */
 export function weatherSequence(
   matchKey: string | number,
   kinds: readonly WeatherKind[] = WEATHER_KINDS,
 ): WeatherFunction {
   const drawn: (WeatherKind | undefined)[] = [];
   return (round) => {
-    if (!(round >= 1)) return undefined;
+    if (!(round >= 1 && round <= WEATHER_LAST_ROUND)) return undefined;
     const wanted = Math.floor(round);
     for (let i = drawn.length + 1; i <= wanted; i++) {
       const previous = drawn[i - 2];

@@ -135,6 +135,9 @@ describe("guild answers", () => {
       guilds: [GUILD],
       page: 2,
     });
+    // A page's number and the count of pages are whole numbers from 1; others read as absent, so as 1.
+    for (const number of [-1, 0, 2.5, 1e300])
+      expect(readGuildSearchPage({ guilds: [], page: number, pages: number })).toEqual({ guilds: [] });
     expect(
       readGuildXpBoardPage({
         entries: [{ guild: GUILD, position: 1, totalXp: 900 }, { guild: null }],

@@ -2,7 +2,13 @@
 // fails like a server error (the page shows its own error, and nothing of it is kept), entries of a list
 // that do not read are left out, and optional fields of the wrong type are left out too.
 
-import { isFiniteNumber, isRecord, pickFields, readEntries } from "../../../shared/dataGuards";
+import {
+  isFiniteNumber,
+  isRecord,
+  isWholeNumberIn,
+  pickFields,
+  readEntries,
+} from "../../../shared/dataGuards";
 import { malformedAnswer as malformed } from "../http/answers";
 import { readGuildLinks } from "./guildLinks";
 import type {
@@ -245,7 +251,9 @@ export function readGuildView(answer: unknown): { readonly guild: Guild } {
   return { guild };
 }
 
-const pageNumbers = (answer: Fields) => pickFields(answer, ["page", "pages"], isFiniteNumber);
+/** A page's number and the count of pages, each a whole number from 1; one out of range reads as absent (1). */
+const isPageNumber = (value: unknown) => isWholeNumberIn(value, 1, Number.MAX_SAFE_INTEGER);
+const pageNumbers = (answer: Fields) => pickFields(answer, ["page", "pages"], isPageNumber);
 
 export function readGuildSearchPage(answer: unknown): GuildSearchPage {
   if (!isRecord(answer) || !Array.isArray(answer.guilds)) throw malformed();

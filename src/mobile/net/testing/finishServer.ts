@@ -11,6 +11,17 @@ export const CORS = {
   "access-control-allow-methods": "GET, POST",
 };
 
+/** CORS headers that name the page's origin, so that requests which go with the account's cookies pass too. */
+export const corsFor = (request: SeenRequest): Record<string, string> =>
+  request.headers.origin
+    ? {
+        "access-control-allow-origin": request.headers.origin,
+        "access-control-allow-credentials": "true",
+        "access-control-allow-headers": request.headers["access-control-request-headers"] ?? "*",
+        "access-control-allow-methods": "GET, POST",
+      }
+    : CORS;
+
 /** A status (with an optional code), a connection dropped before the write, or an answer lost after it. */
 export type Failure =
   number | { status: number; error: string } | { status: number; committed: true } | "drop" | "lost";

@@ -4,6 +4,7 @@ import { APP_SESSION_KEY, openAppOnServer } from "../../../../testing/browser/ap
 import { browserSession, SHELL_FIRST_SCREEN_MS, shellCalls } from "../../../../testing/browser/harness";
 import { afterFrames } from "../../../../testing/browser/screenFit";
 import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
+import { MAIL } from "./testing/accountRecords";
 
 // The account screens in a real page: every API request of the page goes to a scripted server on
 // 127.0.0.1, through the page's own client.
@@ -150,34 +151,7 @@ describe("the account pages in the browser", () => {
   });
 
   it("reads, claims and deletes mail", async () => {
-    let mail = [
-      {
-        id: "m1",
-        title: "Quà chào mừng",
-        body: "Chào mừng bạn!\nNhận quà nhé.",
-        sender: "Ban quản trị",
-        createdAt: "2026-12-20T08:05:00Z",
-        expiresAt: "2027-01-20T08:05:00Z",
-        read: false,
-        claimed: false,
-        rewardGold: 500,
-        rewardXp: 40,
-        cards: [{ cardId: "M-001", owned: false }],
-      },
-      {
-        id: "m2",
-        title: "Thông báo bảo trì",
-        body: "Máy chủ bảo trì lúc 2 giờ.",
-        sender: "Hệ thống",
-        createdAt: "2026-12-19T02:00:00Z",
-        expiresAt: "2027-01-19T02:00:00Z",
-        read: true,
-        claimed: false,
-        rewardGold: 0,
-        rewardXp: 0,
-        action: "social",
-      },
-    ];
+    let mail = [...MAIL];
     handlers = {
       "/api/auth/session": () => [200, { signedIn: true }],
       "/api/community/me": () => [200, ME],

@@ -11,6 +11,15 @@ import {
   toastStanding,
 } from "../../../../testing/browser/screenFit";
 import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
+import {
+  ACCOUNT_ME,
+  CTV,
+  FOUND_PLAYER,
+  FRIENDS,
+  missions,
+  playerInfo,
+  referral,
+} from "./testing/accountRecords";
 
 // The profile, settings, friends, missions and partner pages in a real page, every API request answered by
 // a scripted server on 127.0.0.1.
@@ -22,22 +31,6 @@ const CORS = {
   "access-control-allow-methods": "GET, POST, OPTIONS",
 };
 
-const ME = {
-  badges: {},
-  friendCode: "AB12CD34",
-  ctvLink: "https://drivask.test/c/ABCD2345",
-  player: {
-    id: "p-web",
-    displayName: "Lan Anh",
-    avatarCardId: null,
-    progression: { level: 12, xp: 1500, xpRequired: 3000, totalXp: 9000, gold: 50 },
-  },
-};
-
-const summary = (id: string, name: string, online = false) => ({
-  player: { id, displayName: name, online, progression: { level: 9 } },
-});
-
 let status = "Chiến thôi!";
 let missionClaimed = false;
 
@@ -46,23 +39,11 @@ function answer(path: string, body: Record<string, unknown> | null): [number, un
     case "/api/auth/session":
       return [200, { signedIn: true }];
     case "/api/community/me":
-      return [200, ME];
+      return [200, ACCOUNT_ME];
     case "/api/product-config":
       return [200, { features: { ranked: false, peak: false, boss: false, cardFinish: false } }];
     case "/api/auth/player-info":
-      return [
-        200,
-        {
-          displayName: "Lan Anh",
-          status,
-          statusRevision: 3,
-          matches: 48,
-          wins: 27,
-          winRate: 56.25,
-          finishCollection: { diamond: 1, gold: 4, silver: 9 },
-          cups: { gold: 1, silver: 0, bronze: 2 },
-        },
-      ];
+      return [200, playerInfo(status)];
     case "/api/community/player":
       return [200, { player: { id: "p-web", displayName: "Lan Anh" }, guild: null }];
     case "/api/auth/account/status":
@@ -73,116 +54,20 @@ function answer(path: string, body: Record<string, unknown> | null): [number, un
     case "/api/auth/account/deletion":
       return [200, { request: null }];
     case "/api/community/friends":
-      return [
-        200,
-        {
-          friendCode: "AB12CD34",
-          friends: [summary("f1", "Minh Châu", true), summary("f2", "Quốc Bảo")],
-          incoming: [summary("f3", "Thu Hà")],
-          outgoing: [],
-        },
-      ];
+      return [200, FRIENDS];
     case "/api/community/friends/find":
-      return [
-        200,
-        { player: { id: "f9", displayName: "Hải Đăng", progression: { level: 21 } }, relation: "none" },
-      ];
+      return [200, FOUND_PLAYER];
     case "/api/community/friends/request":
       return [200, { status: "outgoing" }];
     case "/api/community/missions":
-      return [
-        200,
-        {
-          missions: [
-            {
-              id: "m1",
-              kind: "win",
-              title: "Thắng 3 trận",
-              progress: 3,
-              target: 3,
-              done: true,
-              claimed: missionClaimed,
-              rewardGold: 150,
-              rewardXp: 40,
-            },
-            {
-              id: "m2",
-              kind: "play",
-              title: "Chơi 5 trận",
-              progress: 2,
-              target: 5,
-              done: false,
-              claimed: false,
-              rewardGold: 80,
-            },
-            {
-              id: "m3",
-              kind: "login_days",
-              title: "Vào game 5 ngày trong tuần",
-              progress: 3,
-              target: 5,
-              done: false,
-              claimed: false,
-              rewardBoxes: 1,
-              dayTarget: 1,
-              days: [
-                { day: "d1", state: "done" },
-                { day: "d2", state: "missed" },
-                { day: "d3", state: "done" },
-                { day: "d4", state: "today", count: 0 },
-                { day: "d5", state: "future" },
-                { day: "d6", state: "future" },
-                { day: "d7", state: "future" },
-              ],
-            },
-          ],
-          resetsAt: new Date(Date.now() + 5 * 3_600_000).toISOString(),
-        },
-      ];
+      return [200, missions(missionClaimed)];
     case "/api/community/missions/claim":
       missionClaimed = true;
       return [200, {}];
     case "/api/community/referral":
-      return [
-        200,
-        {
-          code: "ABCD2345",
-          level: 3,
-          rewardGold: { referrer: 1000, referred: 500 },
-          entry: { until: new Date(Date.now() + 3 * 86_400_000).toISOString() },
-          invited: 1,
-          goldEarned: 0,
-          friends: [
-            {
-              player: { id: "r1", displayName: "Ngọc Lan" },
-              level: 2,
-              target: 3,
-              rewardGold: 1000,
-              claimable: false,
-              claimed: false,
-            },
-          ],
-          claimable: 0,
-        },
-      ];
+      return [200, referral()];
     case "/api/community/ctv":
-      return [
-        200,
-        {
-          link: { url: "https://drivask.test/c/ABCD2345" },
-          total: 7,
-          target: 10,
-          done: 2,
-          months: [
-            { month: "2026-11", done: 1, users: 4 },
-            { month: "2026-12", done: 1, users: 3 },
-          ],
-          users: [
-            { displayName: "Bình", joinedAt: "2026-11-04T18:30:00Z", matches: 14 },
-            { displayName: "Chi", matches: 3 },
-          ],
-        },
-      ];
+      return [200, CTV];
     default:
       return [200, {}];
   }

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../testing/browser/harness";
 import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
+import { BOARD_ANSWERS } from "./testing/boardRecords";
 
 // The leaderboards page in a real page, every API request answered by a scripted server on 127.0.0.1.
 
@@ -11,32 +12,6 @@ const CORS = {
   "access-control-allow-origin": "*",
   "access-control-allow-headers": "*",
   "access-control-allow-methods": "GET, POST, OPTIONS",
-};
-
-const row = (position: number, fields: Record<string, unknown> = {}) => ({
-  position,
-  playerId: `p${position}`,
-  displayName: `Người chơi ${position}`,
-  level: 10 + position,
-  value: 500 - position,
-  ...fields,
-});
-
-const ME = {
-  badges: {},
-  player: {
-    id: "p-web",
-    displayName: "Lan Anh",
-    progression: { level: 12, xp: 0, xpRequired: 100, totalXp: 900, gold: 50 },
-  },
-};
-
-const GUILD = {
-  id: "g-1",
-  name: "Rồng Lửa",
-  picture: { flagId: "flag-03", url: null },
-  members: 18,
-  maxMembers: 30,
 };
 
 /** The product configuration's answer: its features, or a failure status. */
@@ -48,92 +23,11 @@ beforeEach(() => {
 });
 
 function answer(path: string, query: URLSearchParams): [number, unknown] {
-  switch (path) {
-    case "/api/auth/session":
-      return [200, { signedIn: true }];
-    case "/api/community/me":
-      return [200, ME];
-    case "/api/product-config":
-      return config.failing
-        ? [config.failing, { error: "SERVER_ERROR" }]
-        : [200, { features: config.features }];
-    case "/api/ranked/me":
-      return [
-        200,
-        { season: { number: 3, open: true }, rank: null, tiers: { keys: [], starsPerDivision: 5 } },
-      ];
-    case "/api/ranked/leaderboard":
-      return [200, { board: "season", entries: [row(1), row(2)], page: 1, pages: 1, own: null }];
-    case "/api/auth/leaderboard": {
-      const page = Number(query.get("page"));
-      const entries = Array.from({ length: page === 1 ? 30 : 5 }, (_, index) =>
-        row((page - 1) * 30 + index + 1),
-      );
-      return [
-        200,
-        {
-          entries,
-          page,
-          pages: 2,
-          own: row(77, { playerId: "p-web", displayName: "Lan Anh", isYou: true }),
-          totalCards: 800,
-        },
-      ];
-    }
-    case "/api/auth/player-info":
-      return [
-        200,
-        { displayName: "Người chơi 2", matches: 120, wins: 70, winRate: 58.3, status: "Chiến thôi!" },
-      ];
-    case "/api/community/player":
-      return [
-        200,
-        {
-          player: { id: "p2", displayName: "Người chơi 2", progression: { level: 12 }, online: true },
-          guild: GUILD,
-          relation: "none",
-        },
-      ];
-    case "/api/community/guild/invite-option":
-      return [200, { invite: "none" }];
-    case "/api/guild-war/board":
-      return [200, { entries: [], page: 1, pages: 1, own: null, mine: false }];
-    case "/api/community/guild/leaderboard":
-      return [
-        200,
-        {
-          entries: [{ guild: { ...GUILD, leader: { displayName: "An" } }, position: 1, totalXp: 125000 }],
-          page: 1,
-          pages: 1,
-          own: null,
-          minMembers: 5,
-        },
-      ];
-    case "/api/community/guild/view":
-      return [
-        200,
-        {
-          guild: {
-            ...GUILD,
-            code: "RL-01",
-            joinType: "open",
-            minLevel: 5,
-            recruiting: true,
-            leader: { displayName: "An" },
-            access: { action: "join" },
-            roster: [
-              {
-                player: { id: "p9", displayName: "An", progression: { level: 40 } },
-                role: "leader",
-                status: "online",
-              },
-            ],
-          },
-        },
-      ];
-    default:
-      return [200, {}];
-  }
+  if (path === "/api/product-config")
+    return config.failing
+      ? [config.failing, { error: "SERVER_ERROR" }]
+      : [200, { features: config.features }];
+  return [200, BOARD_ANSWERS[path]?.(query) ?? {}];
 }
 
 const server = serveDuringFile((request: SeenRequest, response: ServerResponse) => {

@@ -7,6 +7,7 @@ import { motionPlayed, motionsEnded } from "../../../../testing/browser/motions"
 import { afterFrames, crowdedPieces, smallHits, toastStanding } from "../../../../testing/browser/screenFit";
 import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
 import { GUILD_CONFIG } from "./testing/guildConfig";
+import { listedGuild } from "./testing/guildsToJoin";
 
 // The guild page in a real page against a 127.0.0.1 server that keeps one guild state: played guildless
 // (search, apply, create) and as a member (tabs, a luck box with its reveal, leaving); and the picture
@@ -31,17 +32,6 @@ const person = (id: string, name: string, level: number) => ({
   id,
   displayName: name,
   progression: { level },
-});
-const listed = (id: string, name: string, action: string) => ({
-  id,
-  name,
-  picture: { flagId: null, url: null },
-  members: 12,
-  maxMembers: 30,
-  joinType: action === "join" ? "open" : "approval",
-  minLevel: 5,
-  recruiting: true,
-  access: { action },
 });
 
 function memberGuild(name: string, role: "leader" | "member") {
@@ -129,7 +119,7 @@ let state: Record<string, unknown> = guildless();
 function write(path: string, body: Record<string, unknown>): [number, unknown] {
   if (path.endsWith("/apply")) {
     state = guildless([
-      { id: "a1", guild: listed("g-2", "Mây Trắng", "cancel"), expiresAt: "2027-01-02T03:04:00Z" },
+      { id: "a1", guild: listedGuild("g-2", "Mây Trắng", "cancel"), expiresAt: "2027-01-02T03:04:00Z" },
     ]);
     return [200, state];
   }
@@ -173,9 +163,9 @@ function answer(request: SeenRequest): [number, unknown] {
         200,
         {
           guilds: [
-            listed("g-1", "Rồng Xanh", "join"),
-            listed("g-2", "Mây Trắng", applied ? "cancel" : "apply"),
-            listed("g-3", "Hổ Vàng", "none"),
+            listedGuild("g-1", "Rồng Xanh", "join"),
+            listedGuild("g-2", "Mây Trắng", applied ? "cancel" : "apply"),
+            listedGuild("g-3", "Hổ Vàng", "none"),
           ],
           page: 1,
           pages: 1,

@@ -2,31 +2,15 @@ import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../testing/browser/harness";
 import { json } from "../../net/testing/testHttpServer";
-import { historyEntry, seat } from "./testing/historyEntries";
+import { HISTORY_ENTRIES } from "./testing/historyEntries";
 import { CORS, historyServer } from "./testing/historyServer";
 
 // The history page in a real page, signed in, with every API request answered by a server on 127.0.0.1.
 
 const browser = browserSession();
-const ENTRIES = [
-  historyEntry({ matchId: "m-1", finishKind: "surrender" }),
-  historyEntry({
-    matchId: "m-2",
-    kind: "fast",
-    outcome: "loss",
-    opponent: seat({ name: "", avatar: "auron" }),
-  }),
-  historyEntry({
-    matchId: "m-3",
-    outcome: "draw",
-    rewardMode: "peak",
-    peak: { gameNo: 2, score: { own: 1, opponent: 1 } },
-  }),
-];
-
 const server = historyServer((path, response) => {
   if (path !== "/api/auth/account/match-history") return false;
-  json(response, 200, { entries: ENTRIES, keep: 20 }, CORS);
+  json(response, 200, { entries: HISTORY_ENTRIES, keep: 20 }, CORS);
   return true;
 });
 

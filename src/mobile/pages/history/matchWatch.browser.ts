@@ -8,98 +8,26 @@ import type { RecordedTransition } from "../../../application/match/replayRecord
 import { recordSeededMatch } from "../../../application/match/testing/recordedMatch";
 import { DEFAULT_STARTER_DECK, initializeMatch, matchRulesFromBalance } from "../../../domain/index";
 import { json } from "../../net/testing/testHttpServer";
-import { REPLAY_SAMPLE, REPLAY_SAMPLE_OPPONENT, REPLAY_SAMPLE_PLAYER } from "./replaySample";
+import { REPLAY_SAMPLE } from "./replaySample";
 import { CORS, historyServer } from "./testing/historyServer";
-import { recordedEnding } from "./testing/replayRecords";
+import { LIVE_RECORD, liveSnapshot, notBegun, transitionSnapshot } from "./testing/watchStreams";
 
 // A spectator following a match the test server streams as `snapshot` events, to its winner.
 
 const browser = browserSession();
-const RECORD = recordedEnding("replay-a", 3);
-const seats = RECORD.initial.state.players.map((player, index) => ({
-  seatId: player.id,
-  name: index === 0 ? "Lan" : "Minh",
-  avatarCardId: null,
-  arena: "",
-}));
-
 function event(revision: number, state: unknown, transitions: unknown[], extra: object = {}): string {
-  const data = JSON.stringify({
-    revision,
-    state,
-    pendingEffectChoice: null,
-    transitions,
-    watch: { matchId: "m-live", seats },
-    presentationGate: null,
-    spectators: 3,
-    ...extra,
-  });
-  return `event: snapshot\r\ndata: ${data}\r\n\r\n`;
+  return snapshotText(liveSnapshot(revision, state, transitions, extra));
 }
 
-// The opening's match is the built-in sample: few cards to prepare, so the screen shows well before the
-// opening's time.
-const OPENING_SEATS = [REPLAY_SAMPLE_PLAYER, REPLAY_SAMPLE_OPPONENT].map((seatId, index) => ({
-  seatId,
-  name: index === 0 ? "Lan" : "Minh",
-  avatarCardId: null,
-  arena: "",
-}));
-const [lowerId, upperId] = [REPLAY_SAMPLE_PLAYER, REPLAY_SAMPLE_OPPONENT];
-
-/** A match that has not begun, with the contest record; the opening's time once `now` is given (server time). */
-function notBegun(now: number | null) {
-  if (now === null)
-    return {
-      watch: { matchId: "m-opening", seats: OPENING_SEATS },
-      presentationGate: "MATCH_START",
-      rps: { protocol: 1, choiceMs: 8000, rounds: [], firstPlayerId: null, resultAt: null },
-    };
-  const opensAt = now + 1800;
-  return {
-    watch: { matchId: "m-opening", seats: OPENING_SEATS },
-    presentationGate: "MATCH_START",
-    serverNow: Date.now(),
-    startSchedule: { openingAt: now + 1500, clockStartsAt: now + 10_000 },
-    rps: {
-      protocol: 1,
-      choiceMs: 8000,
-      rounds: [
-        {
-          round: 1,
-          opensAt,
-          deadlineAt: opensAt + 8000,
-          revealAt: opensAt + 3000,
-          hands: { [lowerId]: "rock", [upperId]: "scissors" },
-          random: [],
-          winnerId: lowerId,
-        },
-      ],
-      firstPlayerId: lowerId,
-      resultAt: opensAt + 4000,
-    },
-  };
-}
+const snapshotText = (record: unknown) => `event: snapshot\r\ndata: ${JSON.stringify(record)}\r\n\r\n`;
 
 function transitionEvent(transition: RecordedTransition, extra: object = {}): string {
-  return event(
-    transition.revision,
-    transition.state,
-    [
-      {
-        revision: transition.revision,
-        state: transition.state,
-        pendingEffectChoice: transition.pendingEffectChoice,
-        command: transition.command ?? null,
-      },
-    ],
-    extra,
-  );
+  return snapshotText(transitionSnapshot(transition, extra));
 }
 
 async function streamLive(response: ServerResponse): Promise<void> {
-  response.write(event((RECORD.transitions[0]?.revision ?? 1) - 1, RECORD.initial.state, []));
-  for (const transition of RECORD.transitions) {
+  response.write(event((LIVE_RECORD.transitions[0]?.revision ?? 1) - 1, LIVE_RECORD.initial.state, []));
+  for (const transition of LIVE_RECORD.transitions) {
     await new Promise((resolve) => setTimeout(resolve, 1500));
     const text = transitionEvent(transition);
     // Cut inside the block: the client joins the pieces.

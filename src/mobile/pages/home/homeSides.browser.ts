@@ -7,6 +7,7 @@ import { browserSession, escapeForPattern } from "../../../../testing/browser/ha
 import { foreignFaceTexts } from "../../../../testing/browser/screenFit";
 import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
 import { SHIPPED_CONTENT_ORIGIN } from "../../site/deploymentSettings";
+import { activityFeed, EVENTS, NEWS } from "./testing/homeRecords";
 
 // The news pages in the app, and the home's side pieces on a test page, every request answered by a
 // scripted server on 127.0.0.1.
@@ -19,40 +20,6 @@ const CORS = {
 };
 const POSTER = readFileSync(new URL("../../ui/art/event-festival.webp", import.meta.url));
 const NOW = Date.now();
-
-const news = (id: string, fields: Record<string, unknown> = {}) => ({
-  id,
-  kind: "news",
-  title: `Bản tin ${id}`,
-  body: "Máy chủ được nâng cấp tối nay.\nHãy cập nhật ứng dụng.",
-  startsAt: "2026-06-01T00:00:00Z",
-  ...fields,
-});
-
-const EVENTS = [
-  news("giai-he", {
-    kind: "event",
-    title: "Giải đấu mùa hè",
-    body: "\nTranh cúp vàng mỗi tối",
-    banner: "event-season",
-    popup: true,
-    poster: {
-      layout: "a",
-      date: "01/06 – 30/06",
-      prizes: ["Hạng 1 · 2.000.000đ", "Hạng 2 · BattleBox x3"],
-      note: "Chi tiết trong trò chơi.",
-    },
-    action: "#/home/leaderboard/rank",
-  }),
-  news("le-hoi", { kind: "event", title: "Lễ hội Rồng", body: "Mở hộp nhận quà", banner: "event-festival" }),
-  news("thu-the", {
-    kind: "event",
-    title: "Thử thẻ mới",
-    body: "Dùng thử 3 ngày",
-    banner: "event-cards",
-    trial: true,
-  }),
-];
 
 function answer(path: string): [number, unknown] {
   switch (path) {
@@ -72,50 +39,13 @@ function answer(path: string): [number, unknown] {
         },
       ];
     case "/api/community/news":
-      return [
-        200,
-        {
-          news: [
-            news("bao-tri", {
-              kind: "maintenance",
-              title: "Bảo trì máy chủ",
-              unread: true,
-              endsAt: "2026-06-02T00:00:00Z",
-            }),
-            news("bang", {
-              kind: "guild",
-              notice: { kind: "guild_box", params: { tier: "gold", total: 12000, share: 600 } },
-              unread: true,
-            }),
-            news("cong-dong", { title: "Tham gia cộng đồng", social: true }),
-          ],
-        },
-      ];
+      return [200, { news: NEWS }];
     case "/api/community/news/seen":
       return [200, { ok: true }];
     case "/api/community/events":
       return [200, { events: EVENTS }];
     case "/api/activity/feed":
-      return [
-        200,
-        {
-          serverNow: NOW,
-          refreshSeconds: 60,
-          items: [
-            {
-              id: "1",
-              kind: "streak",
-              at: NOW - 120_000,
-              name: "Minh {name}",
-              playerId: "p2",
-              params: { count: 7 },
-            },
-            { id: "2", kind: "rank-tier", at: NOW - 7_200_000, name: "Hà", params: { tier: "than-tuong" } },
-            { id: "3", kind: "welcome", at: NOW - 10_000, name: "Tú" },
-            { id: "4", kind: "streak", at: NOW, name: "Bỏ", params: { count: 0 } },
-          ],
-        },
-      ];
+      return [200, activityFeed(NOW)];
     default:
       return [404, { error: "NOT_FOUND" }];
   }

@@ -4,8 +4,9 @@
 import { AI_ROSTER_DECKS } from "../../../application/ai/aiRosters";
 import { CORS } from "../../net/testing/finishServer";
 import { json, serveDuringFile, type TestServer } from "../../net/testing/testHttpServer";
-import { GUILD_CONFIG } from "../../pages/guild/testing/guildConfig";
+import { GUILDS_TO_JOIN, NO_GUILD } from "../../pages/guild/testing/guildsToJoin";
 import { legalCards } from "../../pages/modes/testing/peakDecks";
+import { GOOD } from "../../pages/testing/goodAnswers";
 
 const DECK = AI_ROSTER_DECKS[0]?.cards ?? [];
 const PEAK_DECKS = ["Rồng", "Hổ", "Phượng"].map((name, index) => ({
@@ -24,18 +25,6 @@ const bossLadder = (beaten: string[]) => ({
   beaten,
   lives: 2,
   livesMax: 3,
-});
-
-const listedGuild = (id: string, name: string, action: string) => ({
-  id,
-  name,
-  picture: { flagId: null, url: null },
-  members: 12,
-  maxMembers: 30,
-  joinType: action === "join" ? "open" : "approval",
-  minLevel: 5,
-  recruiting: true,
-  access: { action },
 });
 
 const ANSWERS: Readonly<Record<string, unknown>> = {
@@ -101,33 +90,9 @@ const ANSWERS: Readonly<Record<string, unknown>> = {
       reward: { chests: 2, chestsMax: 4 },
     },
   },
-  "/api/community/guild": {
-    guild: null,
-    me: { role: null, level: 12, gold: 5000 },
-    invites: [],
-    applications: [],
-    config: GUILD_CONFIG,
-  },
-  "/api/community/guild/search": {
-    guilds: [listedGuild("g-1", "Rồng Xanh", "join"), listedGuild("g-2", "Mây Trắng", "apply")],
-    page: 1,
-    pages: 1,
-  },
+  "/api/community/guild": NO_GUILD,
+  "/api/community/guild/search": GUILDS_TO_JOIN,
 };
-
-/** The cup, whose answer carries the server's time. */
-function cupStatus() {
-  return {
-    serverNow: Date.now(),
-    cupId: "drivask-cup-3",
-    entered: true,
-    rules: { qualifyStars: 5, startStars: 2, qualifiers: 16 },
-    entry: { status: "competing", stars: 4, wins: 5, losses: 1, qualifiedNo: null },
-    hours: { open: true, closed: false, round: 1, rounds: 2, schedule: [] },
-    qualified: [],
-    knockout: null,
-  };
-}
 
 export function serveFaceWorld(): TestServer {
   return serveDuringFile((request, response) => {
@@ -137,6 +102,7 @@ export function serveFaceWorld(): TestServer {
       return;
     }
     const path = request.path.split("?")[0] ?? "";
-    json(response, 200, path === "/api/cup/me" ? cupStatus() : (ANSWERS[path] ?? {}), CORS);
+    // The cup's answer carries the server's time.
+    json(response, 200, path === "/api/cup/me" ? GOOD[path]?.() : (ANSWERS[path] ?? {}), CORS);
   });
 }

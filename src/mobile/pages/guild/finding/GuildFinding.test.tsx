@@ -90,7 +90,10 @@ describe("GuildSearchView", () => {
     expect(searches()[0]?.query.page).toBe("1");
   });
 
-  it("loads the next page when the load-more block nears the view, 240 px ahead", async () => {
+  /** Swaps in a watcher of the load-more block that the test fires, for the time of `run`. */
+  async function withFakeWatcher(
+    run: (live: () => { fire: () => void; margin: string | undefined }[]) => Promise<void>,
+  ) {
     const watchers: { fire: () => void; margin: string | undefined; gone: boolean }[] = [];
     class FakeWatcher {
       readonly entry: (typeof watchers)[number];
@@ -113,9 +116,16 @@ describe("GuildSearchView", () => {
     const saved = (globalThis as { IntersectionObserver?: unknown }).IntersectionObserver;
     (globalThis as { IntersectionObserver?: unknown }).IntersectionObserver = FakeWatcher;
     try {
+      await run(() => watchers.filter((watcher) => !watcher.gone));
+    } finally {
+      (globalThis as { IntersectionObserver?: unknown }).IntersectionObserver = saved;
+    }
+  }
+
+  it("loads the next page when the load-more block nears the view, 240 px ahead", async () => {
+    await withFakeWatcher(async (live) => {
       scriptSearch(3);
       await search();
-      const live = () => watchers.filter((watcher) => !watcher.gone);
       expect(live()).toHaveLength(1);
       expect(live()[0]?.margin).toBe("0px 0px 240px 0px");
       await act(async () => live()[0]?.fire());
@@ -124,9 +134,25 @@ describe("GuildSearchView", () => {
       await until(() => expect(rows()).toContain("3-b"));
       expect(live()).toHaveLength(0);
       expect(searches().map((r) => r.query.page)).toEqual(["1", "2", "3"]);
-    } finally {
-      (globalThis as { IntersectionObserver?: unknown }).IntersectionObserver = saved;
-    }
+    });
+  });
+
+  it("leaves the next page to the button once a page lists no new guild, whatever count of pages it gives", async () => {
+    await withFakeWatcher(async (live) => {
+      // Every page the same two guilds, out of a billion pages.
+      api.script.set("/api/community/guild/search", (request) => ({
+        body: { guilds: [listed("a"), listed("b")], page: Number(request.query.page), pages: 1e9 },
+      }));
+      await search();
+      await act(async () => live()[0]?.fire());
+      await until(() => expect(searches()).toHaveLength(2));
+      await until(() => expect(document.querySelector(".guild-more .mx-button.is-busy")).toBeNull());
+      expect(live()).toHaveLength(0);
+      expect(rows()).toEqual(["a", "b"]);
+      await click(buttonNamed(document.body, "Xem thêm"));
+      await until(() => expect(searches()).toHaveLength(3));
+      expect(searches().map((r) => r.query.page)).toEqual(["1", "2", "3"]);
+    });
   });
 
   it("shows no load-more without paging facts, and commits the trimmed query", async () => {

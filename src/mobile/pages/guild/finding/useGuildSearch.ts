@@ -1,6 +1,6 @@
 // The guild search's listing: the pages of one query in one order of suggestions (a seed), read again in
 // full (up to a limit) when the guild state changes, a new order on a refresh, and the next page when the
-// player scrolls near the end.
+// player scrolls near the end, while the pages bring guilds not listed yet.
 
 import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
 import type { Guild, GuildSearchPage } from "../../../net/community/guildRecords";
@@ -102,7 +102,9 @@ export function useGuildSearch({ query, version, refreshKey, top, more }: GuildS
     );
   }, [listing, lastPage, hasMore, loadingMore, loading, services]);
 
-  useNearEndWatcher(more, pages.length, hasMore, loadMore);
+  // A page that listed no new guild leaves the load-more block in view, where the watcher would ask again at
+  // once, for as many pages as an answer's `pages` says: it then waits for the button, one page a press.
+  useNearEndWatcher(more, pages.length, hasMore && listedNewGuilds(pages), loadMore);
 
   const seen = new Set<string>();
   const guilds: Guild[] = pages
@@ -115,6 +117,12 @@ export function useGuildSearch({ query, version, refreshKey, top, more }: GuildS
 
   const retry = () => setRetries((count) => count + 1);
   return { listed: listing !== null, guilds, hasMore, loading, loadingMore, failure, loadMore, retry };
+}
+
+/** Whether the last held page holds a guild no page before it does (the first page, any guild). */
+function listedNewGuilds(pages: readonly GuildSearchPage[]): boolean {
+  const earlier = new Set(pages.slice(0, -1).flatMap((page) => page.guilds.map((guild) => guild.id)));
+  return pages.at(-1)?.guilds.some((guild) => !earlier.has(guild.id)) ?? false;
 }
 
 /** Calls the latest `loadMore` when the block comes near the view; set up again as pages arrive. */

@@ -31,3 +31,20 @@ export function historyEntry(fields: Partial<MatchHistoryEntry> = {}): MatchHist
     ...fields,
   };
 }
+
+/** A history of three: a won match the opponent gave up, a lost fast match, a drawn peak game. */
+export const HISTORY_ENTRIES = [
+  historyEntry({ matchId: "m-1", finishKind: "surrender" }),
+  historyEntry({
+    matchId: "m-2",
+    kind: "fast",
+    outcome: "loss",
+    opponent: seat({ name: "", avatar: "auron" }),
+  }),
+  historyEntry({
+    matchId: "m-3",
+    outcome: "draw",
+    rewardMode: "peak",
+    peak: { gameNo: 2, score: { own: 1, opponent: 1 } },
+  }),
+];

@@ -6,6 +6,7 @@ import { motionsEnded } from "../../../../../testing/browser/motions";
 import { battleBoard, P2, plainMonster } from "../../../../domain/testing/matchFixture";
 import { CORS } from "../../../net/testing/finishServer";
 import { json, type SeenRequest, serveDuringFile } from "../../../net/testing/testHttpServer";
+import { knockoutCup } from "../testing/cupRecords";
 import { legalCards } from "../testing/peakDecks";
 import { seriesMatches, unexpectedErrors } from "../testing/seriesMatches";
 
@@ -23,7 +24,6 @@ const matches = seriesMatches(() =>
 );
 const CARDS = legalCards();
 const DECKS = ["Rồng", "Hổ", "Phượng"].map((name, index) => ({ id: `d${index + 1}`, name, cardIds: CARDS }));
-const player = (id: string, displayName: string) => ({ playerId: id, displayName });
 
 const world = {
   searches: [] as unknown[],
@@ -42,61 +42,6 @@ const competing = () => ({
   qualified: [],
   knockout: null,
 });
-const drawn = (now: number) => ({
-  cupId: "drivask-cup-3",
-  entered: true,
-  rules,
-  entry: { status: "qualified", stars: 5, wins: 6, losses: 1, qualifiedNo: 7 },
-  hours: { ...hours, open: false, closed: true },
-  qualified: [
-    { playerId: "p1", place: 7, displayName: "Lan", qualifiedAt: new Date(now - 60_000).toISOString() },
-    { playerId: "p2", place: 1, displayName: "Hùng", qualifiedAt: new Date(now - 3_600_000).toISOString() },
-  ],
-  knockout: {
-    cupId: "drivask-cup-3",
-    mine: {
-      round: 1,
-      slot: 4,
-      side: "a",
-      status: "waiting",
-      seated: false,
-      roomOpen: false,
-      opensAt: new Date(now + 3_600_000).toISOString(),
-      startsAt: new Date(now + 5_400_000).toISOString(),
-    },
-    matches: [
-      {
-        round: 1,
-        slot: 1,
-        a: player("p2", "Hùng"),
-        b: player("p3", "Mai"),
-        aSet: true,
-        bSet: true,
-        status: "running",
-        wins: [1, 0],
-        liveMatchId: "live-1",
-      },
-      {
-        round: 1,
-        slot: 4,
-        a: player("p1", "Lan"),
-        b: player("p8", "Tú"),
-        aSet: true,
-        bSet: true,
-        status: "waiting",
-      },
-    ],
-    rounds: [
-      {
-        round: 1,
-        opensAt: new Date(now - 600_000).toISOString(),
-        startsAt: new Date(now + 5_400_000).toISOString(),
-        status: "started",
-      },
-    ],
-  },
-});
-
 const server = serveDuringFile((request: SeenRequest, response: ServerResponse) => {
   const path = request.path.split("?")[0] ?? "";
   const ok = (body: unknown) => json(response, 200, body, CORS);
@@ -209,14 +154,14 @@ describe("the cup in the browser", () => {
     // the rewards screen fades in
     await motionsEnded(page, "body");
     await browser.expectNotBlank(await browser.screenshot(page, "modes/cup-qualified"));
-    world.status = drawn;
+    world.status = knockoutCup;
     await page.click('button:has-text("Về sảnh Cup")');
     await page.waitForSelector(".ko-room-panel");
     expect(unexpectedErrors(errors)).toEqual([]);
   }, 120_000);
 
   it("shows a qualified player the own knockout match, the board and another match's room", async () => {
-    world.status = drawn;
+    world.status = knockoutCup;
     world.series = null;
     const { page, errors } = await openAppOnServer(browser, server, "#/play/cup", { token: "tok" });
     await page.waitForSelector(".ko-room-panel");

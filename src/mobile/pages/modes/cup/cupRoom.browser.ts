@@ -5,6 +5,7 @@ import { openAppOnServer } from "../../../../../testing/browser/appOnTestServer"
 import { browserSession } from "../../../../../testing/browser/harness";
 import { motionsEnded } from "../../../../../testing/browser/motions";
 import { serveHomeApi } from "../../home/testing/homeServer";
+import { CUP_ROOM_SIDES, waitingCupRoom } from "../testing/cupRecords";
 
 const browser = browserSession();
 
@@ -33,25 +34,9 @@ const server = serveHomeApi((path) => {
   }
 });
 
-const sides = {
-  a: { displayName: "Lan", avatarCardId: "M-001" },
-  b: { displayName: "Trần Minh Quân", avatarCardId: "M-002" },
-  aSet: true,
-  bSet: true,
-};
-
 describe("the cup room page", () => {
   it("shows a seated player the room, the countdown and the empty game lines", async () => {
-    room = (now) => ({
-      cupId: "drivask-cup-3",
-      status: "waiting",
-      mine: "a",
-      seated: { a: true, b: false },
-      ...sides,
-      opensAt: new Date(now - 60_000).toISOString(),
-      startsAt: new Date(now + 300_000).toISOString(),
-      spectators: 3,
-    });
+    room = waitingCupRoom;
     const { page, errors } = await openAppOnServer(browser, server, "#/play/cup/room/2/3", { token: "tok" });
     await page.waitForSelector(".cup-room .cup-room-side.is-a .cup-room-seat.is-seated");
     expect(await page.textContent(".mx-page-head")).toContain("Phòng đấu · Tứ kết");
@@ -68,7 +53,7 @@ describe("the cup room page", () => {
       status: "done",
       mine: null,
       seated: { a: true, b: true },
-      ...sides,
+      ...CUP_ROOM_SIDES,
       winner: "b",
       outcome: "played",
       wins: [1, 3],

@@ -4,6 +4,15 @@ import { openAppOnServer } from "../../../../../testing/browser/appOnTestServer"
 import { browserSession } from "../../../../../testing/browser/harness";
 import { json, type SeenRequest, serveDuringFile } from "../../../net/testing/testHttpServer";
 import { CORS, preflight } from "../testing/guildWarClient";
+import {
+  freshRounds,
+  WAR_BOARD,
+  WAR_GUILD,
+  WAR_PLAYER,
+  type WarRound,
+  warMatchups,
+  warSchedule,
+} from "../testing/guildWarWorld";
 
 // The guild war tab and the banner in a real page, against a 127.0.0.1 server that keeps one schedule:
 // a leader registers a round; the round's announcement scrolls across the page.
@@ -11,74 +20,8 @@ import { CORS, preflight } from "../testing/guildWarClient";
 const browser = browserSession();
 const HOUR = 3_600_000;
 
-const ME = {
-  badges: {},
-  player: {
-    id: "p-web",
-    displayName: "Lan Anh",
-    progression: { level: 12, xp: 0, xpRequired: 100, totalXp: 900, gold: 5000 },
-  },
-};
-
-const guildState = {
-  guild: {
-    id: "g-mine",
-    name: "Rồng Lửa",
-    code: "RONG2026",
-    picture: { flagId: null, url: null },
-    members: 6,
-    maxMembers: 30,
-    recruiting: true,
-    joinType: "approval",
-    minLevel: 1,
-    fund: 2400,
-    totalXp: 52000,
-    roster: [
-      {
-        player: { id: "p-web", displayName: "Lan Anh", progression: { level: 12 } },
-        role: "leader",
-        status: "online",
-        joinedAt: "2026-11-02T03:04:00Z",
-      },
-    ],
-    feed: [],
-    missions: [],
-  },
-  me: { role: "leader", canEditLinks: true, level: 12, gold: 4000 },
-  invites: [],
-  applications: [],
-  config: { leaveCooldownHours: 12 },
-};
-
-let rounds: Array<Record<string, unknown>> = [];
-let serverNow = 0;
+let rounds: WarRound[] = [];
 let bannerOn = false;
-
-function freshRounds(now: number) {
-  const iso = (ms: number) => new Date(ms).toISOString();
-  return [1, 2, 3].map((slot) => ({
-    id: `r${slot}`,
-    day: new Date(now + 7 * HOUR).toISOString().slice(0, 10),
-    slot,
-    gatherAt: iso(now + (slot + 1) * HOUR),
-    closeAt: iso(now + slot * HOUR),
-    startAt: iso(now + (slot + 1) * HOUR + 600_000),
-    phase: "register",
-    registration: "open",
-    entry: null,
-    matchupCount: slot,
-  }));
-}
-
-function schedule() {
-  return {
-    serverNow: Date.now(),
-    guild: { canRegister: true, cards: 3 },
-    rounds,
-    slot: null,
-    nextWarDay: null,
-  };
-}
 
 function answer(request: SeenRequest): [number, unknown] {
   const url = new URL(request.path, "http://x");
@@ -86,52 +29,24 @@ function answer(request: SeenRequest): [number, unknown] {
     case "/api/auth/session":
       return [200, { signedIn: true }];
     case "/api/community/me":
-      return [200, ME];
+      return [200, WAR_PLAYER];
     case "/api/product-config":
       return [200, { features: { guildWar: true } }];
     case "/api/community/guild":
-      return [200, guildState];
+      return [200, WAR_GUILD];
     case "/api/guild-war/me":
-      return [200, schedule()];
+      return [200, warSchedule(rounds)];
     case "/api/guild-war/register": {
       const { roundId } = JSON.parse(request.body || "{}") as { roundId?: string };
       rounds = rounds.map((round) =>
         round.id === roundId ? { ...round, entry: { status: "registered" } } : round,
       );
-      return [200, schedule()];
+      return [200, warSchedule(rounds)];
     }
     case "/api/guild-war/matchups":
-      return [
-        200,
-        {
-          day: String(rounds[0]?.day),
-          page: 1,
-          total: 2,
-          hasMore: false,
-          serverNow: Date.now(),
-          entries: [
-            {
-              id: "w1",
-              status: "settled",
-              winner: "a",
-              own: "a",
-              gatherAt: rounds[0]?.gatherAt,
-              a: { name: "Rồng Lửa", guild: { picture: null }, score: 3, matchWins: 5 },
-              b: { name: "Sao Mai", guild: { picture: null }, score: 1, matchWins: 2 },
-            },
-            {
-              id: "w2",
-              status: "gathering",
-              gatherAt: rounds[1]?.gatherAt,
-              opensAt: rounds[1]?.gatherAt,
-              a: { name: "Hổ Vàng", guild: { picture: null }, score: 0 },
-              b: { name: "Mây Trắng", guild: null, score: 0 },
-            },
-          ],
-        },
-      ];
+      return [200, warMatchups(rounds)];
     case "/api/guild-war/board":
-      return [200, { entries: [], page: 1, pages: 1, own: null }];
+      return [200, WAR_BOARD];
     case "/api/guild-war/banner":
       if (!bannerOn) return [200, { serverNow: Date.now(), nextCheckAt: Date.now() + HOUR }];
       return [
@@ -162,8 +77,7 @@ const server = serveDuringFile((request: SeenRequest, response: ServerResponse) 
 
 describe("guild wars in the browser", () => {
   it("lets the leader register a round on the war tab", async () => {
-    serverNow = Date.now();
-    rounds = freshRounds(serverNow);
+    rounds = freshRounds(Date.now());
     bannerOn = false;
     const { page, errors } = await openAppOnServer(browser, server, "#/home/guild/war", { token: "tok-web" });
     await page.waitForSelector(".gw-round[data-round=r1] .gw-register");

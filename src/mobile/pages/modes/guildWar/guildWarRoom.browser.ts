@@ -5,6 +5,7 @@ import { browserSession } from "../../../../../testing/browser/harness";
 import { AI_ROSTER_DECKS } from "../../../../application/ai/aiRosters";
 import { json, type SeenRequest, serveDuringFile } from "../../../net/testing/testHttpServer";
 import { CORS, preflight } from "../testing/guildWarClient";
+import { warRoom } from "../testing/guildWarWorld";
 
 // A fighter opens a guild war's entry route, takes a seat with three peak decks, waits in the room while it
 // gathers, and is taken into the pair series once the server has drawn the pairs.
@@ -12,39 +13,6 @@ import { CORS, preflight } from "../testing/guildWarClient";
 const browser = browserSession();
 const DECK = AI_ROSTER_DECKS[0]?.cards ?? [];
 const world = { seated: false, running: false, joins: [] as unknown[] };
-
-function war() {
-  return {
-    id: "w9",
-    status: world.running ? "running" : "gathering",
-    open: true,
-    startAt: new Date(Date.now() + 95_000).toISOString(),
-    slots: 3,
-    own: "a",
-    a: { name: "Rồng Lửa", guild: { picture: null }, score: 0 },
-    b: { name: "Sao Mai", guild: { picture: null }, score: 0 },
-  };
-}
-
-function room() {
-  const me = { player: { id: "p1", displayName: "Lan", avatarCardId: null, frame: null }, me: true };
-  const foe = { player: { id: "p7", displayName: "Khoa", avatarCardId: null, frame: null } };
-  return {
-    serverNow: Date.now(),
-    war: war(),
-    me: {
-      side: "a",
-      slot: world.seated ? 1 : null,
-      deckIds: world.seated ? ["d1", "d2", "d3"] : null,
-      pair: world.running ? { pairNo: 1, seriesId: "s-w9", status: "running" } : null,
-    },
-    fighters: { a: world.seated ? [me] : [], b: [foe] },
-    pairs: world.running
-      ? [{ pairNo: 1, status: "running", kind: "series", wins: { a: 0, b: 0 }, a: me.player, b: foe.player }]
-      : [],
-    spectators: { a: 1, b: 0, others: 2 },
-  };
-}
 
 function answer(request: SeenRequest): [number, unknown] {
   const path = new URL(request.path, "http://x").pathname;
@@ -68,11 +36,11 @@ function answer(request: SeenRequest): [number, unknown] {
         },
       ];
     case "/api/guild-war/room":
-      return [200, room()];
+      return [200, warRoom(world)];
     case "/api/guild-war/room/join":
       world.joins.push(JSON.parse(request.body || "{}"));
       world.seated = true;
-      return [200, room()];
+      return [200, warRoom(world)];
     case "/api/peak/series":
       return [
         200,
