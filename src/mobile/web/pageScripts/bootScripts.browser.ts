@@ -133,7 +133,8 @@ describe("switch decision and splash play", () => {
       const animations = document.getElementById("boot-splash")?.getAnimations({ subtree: true }) ?? [];
       return {
         animations: animations.length,
-        pinned: animations.every((animation) => animation.startTime === start),
+        // A start time set on an animation reads back through the engine's own time type, a last bit apart.
+        pinned: animations.every((animation) => Math.abs(Number(animation.startTime) - start) < 0.001),
         mark: performance.getEntriesByName("boot-splash-play")[0]?.startTime === start,
       };
     });
