@@ -106,8 +106,11 @@ describe("peak series in the browser", () => {
     await expect.poll(() => world.picks.at(-1)).toEqual(["d1", "d2", "d3"]);
     await browser.expectNotBlank(await browser.screenshot(page, "modes/peak-lobby"));
     await page.click(".rk-lobby-actions .mx-button.is-primary");
-    await page.waitForSelector(".mm-screen.is-search");
-    expect(await page.textContent(".mm-title")).toBe("Đang tìm trận Đỉnh Cao");
+    // Read as the search shows: on a quick match the screen moves on before a second look.
+    const searching = await page.waitForFunction(
+      () => document.querySelector(".mm-screen.is-search .mm-title")?.textContent,
+    );
+    expect(await searching.jsonValue()).toBe("Đang tìm trận Đỉnh Cao");
     await page.waitForSelector(".live-stage", { timeout: 20_000 });
     expect(world.tickets).toEqual([{ mode: "peak", deckIds: ["d1", "d2", "d3"], peakProtocol: 3 }]);
     await browser.expectNotBlank(await browser.screenshot(page, "modes/peak-game1"));
