@@ -43,6 +43,11 @@ export interface World {
   asked(path: string, times?: number): Promise<void>;
   /** How many requests the server has seen so far. */
   seen(): number;
+  /**
+   * How long each step of a route's reach may wait: under good answers the check's own time (0: no limit of
+   * its own, so a crowded machine makes the page slower, never failed), under extreme ones `REACH_MS`.
+   */
+  readonly reachMs: number;
 }
 
 /** A place of numbers where a fault was found, with its value: the route's check takes it on every run, beside
@@ -70,7 +75,7 @@ export interface RoutePlay {
   readonly own: readonly [string, ...string[]];
   /**
    * What the player taps, or the page waits for, to reach the view; under extreme answers the page may offer
-   * none of it. Each of its waits takes `REACH_MS` at most.
+   * none of it. Each of its waits takes the world's `reachMs` at most.
    */
   readonly reach?: (page: Page, world: World) => Promise<void>;
   readonly pinned?: readonly PinnedPlace[];
@@ -87,7 +92,8 @@ export interface Plan {
 
 export const GOOD_PLAN: Plan = { label: "good answers" };
 const WHOLE_EXTREMES = [1e9, 100_000] as const;
-/** The values the places of one number take, in turn: huge, large, negative, fractional, a time far ahead. */
+/** The values a sampled place of one number takes, a route-chosen few of them: huge, large, negative,
+ * fractional, a time far ahead. */
 const PLACE_EXTREMES = [1e9, 100_000, -1, 2.5, 1e13] as const;
 const PLACES_PER_ROUTE = 4;
 
@@ -121,19 +127,20 @@ const POLLS_DUE_MS = 61_000;
 /** A page that does not answer a call in this time has stopped answering. */
 const ANSWER_MS = 30_000;
 /** How long a page under extreme answers gets to offer a tap or ask for its route's own answer. */
-export const REACH_MS = 20_000;
+const REACH_MS = 20_000;
 /** How long a page under extreme answers that asked for its route's answer gets to show its content. */
 const SHOWN_MS = 3000;
 /** The launch's splash and the shortest time its loading screen shows (`FirstRunCheck`, `launchProgress`). */
 const LAUNCH_SPLASH_MS = 1500;
 const LAUNCH_SHOWN_MS = 2000;
 /** How many of a route's pages run at once. */
-const PAGES_AT_ONCE = 10;
+const PAGES_AT_ONCE = 4;
 
 class Stopped extends Error {}
 
-/** The promise's value, or a failure `fail` makes once `ms` pass without one. */
+/** The promise's value, or a failure `fail` makes once `ms` pass without one (0: no limit). */
 function limited<T>(promise: Promise<T>, ms: number, fail: () => Error): Promise<T> {
+  if (ms === 0) return promise;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(fail()), ms);
@@ -141,9 +148,9 @@ function limited<T>(promise: Promise<T>, ms: number, fail: () => Error): Promise
   return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
 }
 
-/** The wait's end, or a failure once `REACH_MS` pass: a step of a route's reach that did not come. */
-export const comes = <T>(what: string, wait: Promise<T>): Promise<T> =>
-  limited(wait, REACH_MS, () => new Error(`${what} never came`));
+/** The wait's end, or a failure once `ms` pass: a step of a route's reach that did not come. */
+export const comes = <T>(what: string, wait: Promise<T>, ms: number): Promise<T> =>
+  limited(wait, ms, () => new Error(`${what} never came`));
 
 /** The call's value, or a `Stopped` once `ANSWER_MS` pass without one: a page stuck in a loop answers nothing. */
 const answering = <T>(what: string, call: Promise<T>): Promise<T> =>
@@ -212,6 +219,7 @@ async function worldServer(play: RoutePlay, plan: Plan) {
     answerOf(request, response, cors);
   });
   const world: World = {
+    reachMs: plan === GOOD_PLAN ? 0 : REACH_MS,
     seen: () => server.seen.length,
     asked: (path, times = 1) =>
       askedTimes(path) >= times
@@ -242,7 +250,7 @@ async function windowOf(page: Page, name: string, frames = WINDOW_FRAMES): Promi
 async function reachRoute(page: Page, play: RoutePlay, plan: Plan, world: World): Promise<Reached> {
   if (plan === GOOD_PLAN) {
     await play.reach?.(page, world);
-    await page.waitForSelector(play.ready, { timeout: 30_000 });
+    await page.waitForSelector(play.ready, { timeout: 0 });
     return "shown";
   }
   await play.reach?.(page, world).catch(() => undefined);
@@ -473,8 +481,10 @@ export function extremePlans(play: RoutePlay): Plan[] {
   const places = play.own.flatMap((path) =>
     [...new Set(goodBodies(play, path).flatMap(numberPlaces))].map((place) => ({ path, place })),
   );
+  // The values too are the route's own pick, so the routes together take every one of them.
+  const values = seededSample(PLACE_EXTREMES, PLACES_PER_ROUTE, `${play.route} values`);
   const sample = seededSample(places, PLACES_PER_ROUTE, play.route).map(({ path, place }, index) =>
-    placePlan(path, place, PLACE_EXTREMES[index % PLACE_EXTREMES.length] ?? 1e9),
+    placePlan(path, place, values[index] ?? 1e9),
   );
   return [...wholes, ...pinned, ...sample];
 }

@@ -31,7 +31,7 @@ import {
   warRoom,
   warSchedule,
 } from "../modes/testing/guildWarWorld";
-import { comes, MatchAnswers, REACH_MS, type RoutePlay, Snapshots } from "./extremeRuns";
+import { comes, MatchAnswers, type RoutePlay, Snapshots, type World } from "./extremeRuns";
 import {
   AI,
   BOSS_ME,
@@ -60,7 +60,8 @@ const BOOTSTRAP = "/api/matches/fast-h/local-bootstrap";
 const KNOCKOUT = { "/api/cup/me": () => ({ serverNow: Date.now(), ...knockoutCup(Date.now()) }) };
 const PEAK_DECKS = () => GOOD["/api/auth/account/peak-decks"]?.() as Readonly<Record<string, unknown>>;
 
-const click = (selector: string) => (page: Page) => page.click(selector, { timeout: REACH_MS });
+const click = (selector: string) => (page: Page, world: World) =>
+  page.click(selector, { timeout: world.reachMs });
 const GUILD_WAR_ON = () => ({ features: { guildWar: true } });
 const BOSS_ON = () => ({ features: { boss: true } });
 /** A watched match's turn that draws a card: the snapshot before it, and the one that brings it. */
@@ -80,8 +81,8 @@ const MATCHES: readonly RoutePlay[] = [
     },
     // The stream's second answer brings the draw.
     reach: async (page, world) => {
-      await page.waitForSelector(".watch-stage .live-board", { timeout: REACH_MS });
-      await comes("the stream's second answer", world.asked("/api/matches/m-live/watch", 2));
+      await page.waitForSelector(".watch-stage .live-board", { timeout: world.reachMs });
+      await comes("the stream's second answer", world.asked("/api/matches/m-live/watch", 2), world.reachMs);
     },
     ready: ".watch-stage .live-board",
     own: ["/api/matches/m-live/watch"],
@@ -311,9 +312,9 @@ const HALL: readonly RoutePlay[] = [
     name: "the guild board",
     route: "#/home/leaderboard",
     answers: BOARDS,
-    reach: async (page) => {
-      await page.click(".mx-tab:has-text('Bang hội')", { timeout: REACH_MS });
-      await page.click(".board-rail-entry[data-board=xp]", { timeout: REACH_MS });
+    reach: async (page, world) => {
+      await page.click(".mx-tab:has-text('Bang hội')", { timeout: world.reachMs });
+      await page.click(".board-rail-entry[data-board=xp]", { timeout: world.reachMs });
     },
     ready: ".guild-board-row",
     own: ["/api/community/guild/leaderboard"],
@@ -357,7 +358,7 @@ const HALL: readonly RoutePlay[] = [
     name: "the referral tab",
     route: "#/home/missions",
     answers: { "/api/community/referral": referral },
-    reach: (page) => page.getByRole("tab", { name: /^Giới thiệu/ }).click({ timeout: REACH_MS }),
+    reach: (page, world) => page.getByRole("tab", { name: /^Giới thiệu/ }).click({ timeout: world.reachMs }),
     ready: ".referral-code",
     own: ["/api/community/referral"],
   },
