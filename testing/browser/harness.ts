@@ -208,6 +208,21 @@ export function escapeForPattern(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&");
 }
 
+/**
+ * Pauses the page's installed clock a second ahead of now. The clock runs on in real time from its install,
+ * and on a crowded machine the call can reach the page more than a second late: then it asks a fresh second.
+ */
+async function pauseSoon(page: Page): Promise<void> {
+  for (let tries = 1; ; tries += 1) {
+    try {
+      await page.clock.pauseAt(Date.now() + 1000);
+      return;
+    } catch (error) {
+      if (tries === 3 || !String(error).includes("to the past")) throw error;
+    }
+  }
+}
+
 function fulfilment(answer: OffsiteAnswer) {
   return {
     status: answer.status ?? 200,
@@ -526,9 +541,8 @@ export function browserSession(sessionOptions: SessionOptions = {}): BrowserSess
       await context.addCookies([{ name: SOURCE_MODULES_COOKIE, value: "1", url: baseUrl }]);
     if (options.fakeClock) {
       // Paused: the page's timers run only as far as the check moves the clock.
-      const start = Date.now();
-      await page.clock.install({ time: start });
-      await page.clock.pauseAt(start + 1000);
+      await page.clock.install({ time: Date.now() });
+      await pauseSoon(page);
     }
     if (options.shell) await page.addInitScript(installFakeShell, options.shell);
     if (!options.freshInstall) await page.addInitScript(markStorySeen);
