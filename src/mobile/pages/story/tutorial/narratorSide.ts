@@ -3,6 +3,7 @@
 // panel, the result), else the right one. Both corners are read from where it stands now, mirrored across the
 // screen, so the choice never depends on the corner it happens to be in.
 import { type RefObject, useEffect, useState } from "react";
+import { flushSync } from "react-dom";
 import { coachTargetBox } from "../coach/coachGeometry";
 import type { CoachRect } from "../coach/coachGuard";
 
@@ -96,7 +97,10 @@ export function useNarratorSide(guide: RefObject<HTMLElement | null>, target: st
       const parts = [...root.querySelectorAll(NARRATOR_PARTS)].map(boxOf);
       // Read from the page, not the state: a corner set but not yet drawn is not where the parts were measured.
       const standing: NarratorSide = root.classList.contains("is-right") ? "right" : "left";
-      setSide(narratorSide(parts, standing, win.innerWidth, keptClear(win.document, target)));
+      const next = narratorSide(parts, standing, win.innerWidth, keptClear(win.document, target));
+      // Drawn in the frame it was measured in: the panel it steps away from shows in that frame, and a render
+      // left to the scheduler lags it by frames on a busy phone.
+      flushSync(() => setSide(next));
     };
     const ask = () => {
       if (!frame) frame = win.requestAnimationFrame(measure);

@@ -1,6 +1,9 @@
-import { describe, expect, it } from "vitest";
+// @vitest-environment happy-dom
+import { useRef } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { renderKit, unmountAll } from "../../../ui/testing/renderKit";
 import type { CoachRect } from "../coach/coachGuard";
-import { type NarratorSide, narratorSide } from "./narratorSide";
+import { type NarratorSide, narratorSide, useNarratorSide } from "./narratorSide";
 
 const WIDTH = 800;
 const rect = (left: number, top: number, right: number, bottom: number): CoachRect => ({
@@ -57,5 +60,48 @@ describe("the tutorial narrator's corner", () => {
     ],
   ])("%s", (_, parts, side, keepClear, expected) => {
     expect(narratorSide(parts, side, WIDTH, keepClear)).toBe(expected);
+  });
+});
+
+function placed(element: Element, box: CoachRect): void {
+  element.getBoundingClientRect = () => ({ ...box, x: box.left, y: box.top, width: 0, height: 0 }) as DOMRect;
+}
+
+function Narrator() {
+  const guide = useRef<HTMLDivElement>(null);
+  const side = useNarratorSide(guide, null);
+  return (
+    <div ref={guide} className={side === "right" ? "guide is-right" : "guide"}>
+      <div className="st-guide-figure" />
+    </div>
+  );
+}
+
+afterEach(() => {
+  unmountAll();
+  vi.unstubAllGlobals();
+  document.body.innerHTML = "";
+});
+
+describe("the tutorial narrator's corner on the page", () => {
+  it("stands clear in the very frame that shows the card's panel", () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => frames.push(callback));
+    const { host } = renderKit(<Narrator />);
+    const figure = host.querySelector(".st-guide-figure") as HTMLElement;
+    placed(figure, LEFT_PARTS[0] as CoachRect);
+    const panel = document.createElement("aside");
+    panel.className = "live-card-info";
+    placed(panel, rect(0, 70, 170, 290));
+    document.body.append(panel);
+    // The frame the panel is drawn in, run outside React's test batching as a browser runs it.
+    const acting = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    acting.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      for (const frame of frames.splice(0)) frame(0);
+      expect(host.querySelector(".guide")?.classList.contains("is-right")).toBe(true);
+    } finally {
+      acting.IS_REACT_ACT_ENVIRONMENT = true;
+    }
   });
 });
