@@ -175,6 +175,8 @@ describe("the interface face", () => {
       await read("redraw", ".live-redraw-button.is-keep");
       await keep.click();
       await page.waitForSelector(".live-redraw-overlay", { state: "detached", timeout: 20_000 });
+      // A hand card offers its actions once the turn has come to them; before, a tap shows only its details.
+      await page.waitForSelector('[data-turn-button="endTurn"]:not([disabled])', { timeout: 90_000 });
       const card = page.locator(".live-hand .live-hand-card").first();
       await card.click();
       await read("card-actions", ".live-action-popup .live-action-label");
