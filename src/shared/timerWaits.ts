@@ -22,3 +22,23 @@ export function isWithinTimerReach(at: number, now: number | null): boolean {
 export function heldWait(ms: number): number {
   return Number.isNaN(ms) ? LONGEST_TIMER_MS : Math.min(LONGEST_TIMER_MS, Math.max(0, ms));
 }
+
+/**
+ * Arms `callback` to run once `ms` have passed, however long: a wait longer than a timer holds runs in turns,
+ * each arming the next for what is left. `setTimer` arms one turn; `armed` hears each turn's handle, the one
+ * to clear.
+ */
+export function armInTurns<Handle>(
+  setTimer: (run: () => void, ms: number) => Handle,
+  callback: () => void,
+  ms: number,
+  armed: (handle: Handle) => void,
+): void {
+  let left = ms;
+  const arm = () => {
+    const wait = heldWait(left);
+    left -= wait;
+    armed(setTimer(() => (left > 0 ? arm() : callback()), wait));
+  };
+  arm();
+}

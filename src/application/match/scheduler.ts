@@ -1,4 +1,4 @@
-import { heldWait } from "../../shared/timerWaits";
+import { armInTurns } from "../../shared/timerWaits";
 
 /** The host's time source and named timers: scheduling a name replaces that name's earlier timer. */
 export interface MatchScheduler {
@@ -35,18 +35,20 @@ export function createWallClockScheduler(timers: SchedulerTimers): MatchSchedule
       const previous = live.get(name);
       if (previous) clearTimer(previous.handle);
       const entry: { handle: unknown } = { handle: undefined };
-      let left = delayMs;
-      const arm = () => {
-        const wait = heldWait(left);
-        left -= wait;
-        entry.handle = setTimer(() => {
-          if (live.get(name) !== entry) return;
-          if (left > 0) return arm();
+      armInTurns(
+        (run, wait) =>
+          setTimer(() => {
+            if (live.get(name) === entry) run();
+          }, wait),
+        () => {
           live.delete(name);
           callback();
-        }, wait);
-      };
-      arm();
+        },
+        delayMs,
+        (handle) => {
+          entry.handle = handle;
+        },
+      );
       live.set(name, entry);
     },
     cancel(name) {

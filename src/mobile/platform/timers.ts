@@ -1,6 +1,6 @@
 import { createWallClockScheduler } from "../../application/match/scheduler";
 import type { ServiceTimers } from "../../shared/serviceRunner";
-import { heldWait, LONGEST_TIMER_MS } from "../../shared/timerWaits";
+import { armInTurns, LONGEST_TIMER_MS } from "../../shared/timerWaits";
 import { type Clock, createFakeClock, type FakeClock } from "./clock";
 
 export type TimerHandle = { readonly id: number };
@@ -13,14 +13,15 @@ export interface Timers {
 /** Calls `callback` once `ms` have run, however long that is: a wait longer than a timer holds runs as several,
  * each arming the next for what is left. Returns the cancel. */
 export function setHeldTimeout(timers: Timers, callback: () => void, ms: number): () => void {
-  let left = ms;
   let handle: TimerHandle | null = null;
-  const arm = () => {
-    const wait = heldWait(left);
-    left -= wait;
-    handle = timers.setTimeout(() => (left > 0 ? arm() : callback()), wait);
-  };
-  arm();
+  armInTurns(
+    (run, wait) => timers.setTimeout(run, wait),
+    callback,
+    ms,
+    (next) => {
+      handle = next;
+    },
+  );
   return () => timers.clearTimeout(handle);
 }
 
