@@ -3,7 +3,7 @@
 // take minutes belongs on it. The whole matches at every level take longest of all, but mostly wait on the
 // computer and the page's clock: they start first among the other files and run beside them, so that a long
 // match does not hold the others back.
-import { longFilesFirst } from "../longFilesFirst";
+import { longFilesFirst } from "../longFilesFirst.ts";
 
 /** The whole matches, first of the files after the long group. */
 export const MATCH_FILES = ["src/mobile/battle/practiceMatch.browser.ts"] as const;
