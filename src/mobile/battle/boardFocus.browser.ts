@@ -3,22 +3,11 @@
 // goes (a card played, the turn ended), and the battle menu, its surrender question and the result after a
 // surrender each hold Tab inside.
 import { describe, expect, it } from "vitest";
+import { FIXED_RANDOM } from "../../../testing/browser/fixedRandom";
 import { browserSession } from "../../../testing/browser/harness";
 import { expectFocusOn, expectTabHeld } from "../../../testing/browser/keyboardFocus";
 
 const browser = browserSession();
-
-/** The practice seed comes from the page's generator: a fixed one deals the same opening hand every run. */
-const FIXED_RANDOM = `(() => {
-  let state = 0x2545f491;
-  crypto.getRandomValues = (array) => {
-    for (let index = 0; index < array.length; index += 1) {
-      state ^= state << 13; state ^= state >>> 17; state ^= state << 5;
-      array[index] = state >>> 0;
-    }
-    return array;
-  };
-})();`;
 
 describe("the keyboard on the live board", () => {
   it("is taken by the redraw question and a card's actions, kept on the board, and held by the menu and the result", {

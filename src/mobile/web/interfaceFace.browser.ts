@@ -5,6 +5,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../testing/browser/appOnTestServer";
+import { FIXED_RANDOM } from "../../../testing/browser/fixedRandom";
 import { browserSession } from "../../../testing/browser/harness";
 import { afterFrames, foreignFaceTexts } from "../../../testing/browser/screenFit";
 import { serveFaceWorld } from "./testing/faceWorld";
@@ -157,7 +158,11 @@ describe("the interface face", () => {
   it(
     "draws the battle board in it through its opening to a hand card's actions",
     async () => {
-      const { page, errors } = await openAppOnServer(browser, server, "#/dev/ai/3", { token: "tok" });
+      // The deal is fixed: a random one may put first a card with no action on the first turn, whose tap opens no popup.
+      const { page, errors } = await openAppOnServer(browser, server, "#/dev/ai/3", {
+        token: "tok",
+        open: { initScript: FIXED_RANDOM },
+      });
       const foreign: Record<string, string[]> = {};
       const read = async (moment: string, ready: string) => {
         const texts = await foreignOnceReady(page, ready, `board-${moment}`);
@@ -177,8 +182,14 @@ describe("the interface face", () => {
       await page.waitForSelector(".live-redraw-overlay", { state: "detached", timeout: 20_000 });
       // A hand card offers its actions once the turn has come to them; before, a tap shows only its details.
       await page.waitForSelector('[data-turn-button="endTurn"]:not([disabled])', { timeout: 90_000 });
-      const card = page.locator(".live-hand .live-hand-card").first();
-      await card.click();
+      // Not every card has an action on the first turn: the first of the hand that offers one.
+      const cards = page.locator(".live-hand .live-hand-card");
+      const popup = page.locator(".live-action-popup .live-action-label");
+      for (let index = 0; index < (await cards.count()); index += 1) {
+        await cards.nth(index).click();
+        await page.waitForSelector(".live-card-info .m-card-face, .live-action-popup .live-action-label");
+        if (await popup.first().isVisible()) break;
+      }
       await read("card-actions", ".live-action-popup .live-action-label");
       await read("card-info", ".live-card-info .m-card-face");
       expect(foreign).toEqual({});
