@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { createMemoryStore } from "../../platform/storage";
 import { json, serveDuringFile, startTestServer, untilClientGoes } from "../testing/testHttpServer";
 import {
@@ -277,25 +277,36 @@ describe("session token storage", () => {
   it.each<[string, boolean, string]>([
     ["a token as long as a header takes", true, "t".repeat(SESSION_TOKEN_LIMIT)],
     ["a token of Latin-1 letters", true, "tøkén-ÿ"],
-    ["a token with a tab and spaces around it", true, " tok\t1 "],
+    // Tab is the one control a header value carries, between its visible characters as around them.
+    ["a token with a tab inside and spaces around it", true, " tok\t1 "],
+    ["a token ending in a tab", true, "tok\t"],
+    ["a token holding U+00FF", true, "tok\u00ff"],
     ["a token longer than a header takes", false, "t".repeat(SESSION_TOKEN_LIMIT + 1)],
     ["a token of 20,000 characters", false, "t".repeat(20_000)],
     ["a token holding a line feed", false, "tok\nx-velmora-player-id: p2"],
     ["a token holding a carriage return", false, "tok\r"],
     ["a token holding a NUL", false, "tok\u0000"],
+    ["a token holding U+0001", false, "tok\u0001"],
+    ["a token holding a backspace", false, "tok\u0008x"],
+    ["a token holding a vertical tab", false, "tok\u000bx"],
+    ["a token holding a form feed", false, "tok\u000cx"],
+    ["a token holding an escape", false, "tok\u001bx"],
+    ["a token holding U+001F", false, "\u001ftok"],
+    ["a token holding a delete", false, "tok\u007fx"],
+    ["a token holding U+0100", false, "tok\u0100"],
     ["a token holding a character above 0xFF", false, "tok€"],
     ["a token holding an emoji", false, "tok😀"],
   ])("%s is sent: %s", async (_name, sent, token) => {
     const { client, storage } = setup();
     storage.write(SESSION_KEY, token);
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    onTestFinished(() => warn.mockRestore());
     api.route = (_, response) => json(response, 200, {});
     await client.callApi("/api/community/me");
     expect(api.seen.at(-1)?.headers["x-velmora-session"]).toBe(sent ? token.trim() : undefined);
     expect(client.readSessionToken()).toBe(sent ? token : null);
     expect(storage.read(SESSION_KEY)).toBe(sent ? token : null);
     expect(warn).toHaveBeenCalledTimes(sent ? 0 : 1);
-    warn.mockRestore();
   });
 
   it("removing a failure listener twice is harmless", () => {

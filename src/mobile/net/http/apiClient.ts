@@ -28,14 +28,15 @@ export const SESSION_TOKEN_LIMIT = 4096;
 
 /**
  * Whether a session token can be sent as a header value: within the limit, and of the characters a header
- * value carries (the fetch rule: bytes up to 0xFF, no NUL, CR or LF). Spaces around it are trimmed when sent,
- * as they always were, so they keep a token.
+ * value carries on the way to a server, bytes up to 0xFF with no control character but tab. The browser's
+ * fetch refuses only NUL, CR and LF, but sends the other controls, which a server answers with 400. Spaces
+ * around the token are trimmed when sent, as they always were, so they keep a token.
  */
 export function isSendableToken(token: string): boolean {
   if (token.length > SESSION_TOKEN_LIMIT) return false;
   for (let index = 0; index < token.length; index += 1) {
     const code = token.charCodeAt(index);
-    if (code === 0 || code === 0x0a || code === 0x0d || code > 0xff) return false;
+    if ((code < 0x20 && code !== 0x09) || code === 0x7f || code > 0xff) return false;
   }
   return true;
 }

@@ -12,24 +12,29 @@ describe("the account session in the page", () => {
     expect(errors).toEqual([]);
   });
 
-  it("shows the sign-in screen for a stored token no request can carry, and forgets the token", async () => {
-    const token = "t".repeat(20_000);
-    const { page, errors } = await browser.open("/#/home", {
-      build: "store",
-      initScript: `localStorage.setItem(${JSON.stringify(STORE_SESSION_KEY)}, ${JSON.stringify(token)});`,
-      // As a server answers a header larger than it takes: the account's own record, asked only with a token,
-      // is refused, so a page that still sent the token would stay offline.
-      offsite: ({ url }) => {
-        const { origin, pathname } = new URL(url);
-        if (origin !== API) return null;
-        if (pathname === "/api/community/me") return { status: 431, body: "" };
-        return { json: pathname === "/api/auth/session" ? { signedIn: true } : {} };
-      },
-    });
-    await page.waitForSelector("[data-page=LoginScreen]");
-    expect(await page.evaluate((key) => localStorage.getItem(key), STORE_SESSION_KEY)).toBeNull();
-    expect(errors).toEqual([]);
-  });
+  // As a server answers a header it cannot take: the account's own record, asked only with a token, is refused,
+  // so a page that still sent the token would stay offline.
+  it.each([
+    ["longer than a header takes", "t".repeat(20_000), 431],
+    ["holding a control character", "tok\u0001x", 400],
+  ])(
+    "shows the sign-in screen for a stored token %s, and forgets the token",
+    async (_name, token, status) => {
+      const { page, errors } = await browser.open("/#/home", {
+        build: "store",
+        initScript: `localStorage.setItem(${JSON.stringify(STORE_SESSION_KEY)}, ${JSON.stringify(token)});`,
+        offsite: ({ url }) => {
+          const { origin, pathname } = new URL(url);
+          if (origin !== API) return null;
+          if (pathname === "/api/community/me") return { status, body: "" };
+          return { json: pathname === "/api/auth/session" ? { signedIn: true } : {} };
+        },
+      });
+      await page.waitForSelector("[data-page=LoginScreen]");
+      expect(await page.evaluate((key) => localStorage.getItem(key), STORE_SESSION_KEY)).toBeNull();
+      expect(errors).toEqual([]);
+    },
+  );
 
   it("reads a stored session into the hall, and telemetry carries the token only in its batches", async () => {
     const answers: Record<string, unknown> = {

@@ -176,7 +176,13 @@ describe("the account session's rules", () => {
       sessionState({ account: { status: "signed-out" }, generation: 4 }),
     );
     expect(kinds(good.effects)).toEqual(["trackLogin", "writeSessionToken", "guestChoice", "callSession"]);
-    for (const session of [undefined, { token: "" }, { token: "t".repeat(20_000) }, { token: "t\r\nx" }]) {
+    for (const session of [
+      undefined,
+      { token: "" },
+      { token: "t".repeat(20_000) },
+      { token: "t\r\nx" },
+      { token: "t\u0007x" },
+    ]) {
       const bad = play([
         { type: "signInObtained", ticket: 3, provider: "apple", answer: { session, player: { id: "p1" } } },
       ]);
