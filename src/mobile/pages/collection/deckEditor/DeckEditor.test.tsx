@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   applyRuntimeBalance,
   BUILT_IN_BALANCE,
@@ -34,6 +34,9 @@ import { deckStored } from "./DeckEditor";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
+const clips = vi.hoisted(() => [] as string[]);
+vi.mock("../../../audio/uiClipPlayer", () => ({ playUiClip: (name: string) => clips.push(name) }));
+
 const FULL = sortDeckCards(DEFAULT_STARTER_DECK);
 const ME = {
   player: {
@@ -44,7 +47,10 @@ const ME = {
   badges: { mail: 0, news: 0, missions: 0, friends: 0 },
 };
 const mounted: Mounted[] = [];
-beforeEach(() => applyCardOwnership("p1", { locked: [], trials: [], trialDays: null }));
+beforeEach(() => {
+  applyCardOwnership("p1", { locked: [], trials: [], trialDays: null });
+  clips.length = 0;
+});
 afterEach(async () => {
   for (const view of mounted.splice(0)) await view.unmount();
   applyRuntimeBalance(BUILT_IN_BALANCE);
@@ -55,6 +61,23 @@ function spareCard(host: HTMLElement): string {
   const held = new Set(FULL);
   const cards = [...host.querySelectorAll<HTMLElement>(".lib-grid.is-visible .lib-card")];
   return cards.map((card) => card.dataset.cardId as string).find((id) => !held.has(id)) as string;
+}
+
+/** A server that stores each deck command on arrival and holds its answer until `land`, as a slow one does. */
+function slowAnswers(server: DeckServer) {
+  const held: (() => void)[] = [];
+  const callApi: DeckServer["callApi"] = async (path, options) => {
+    const answer = server.callApi(path, options);
+    if (options?.method !== "POST") return answer;
+    answer.catch(() => {});
+    await new Promise<void>((land) => held.push(land));
+    return answer;
+  };
+  const land = () =>
+    act(async () => {
+      for (const release of held.splice(0)) release();
+    });
+  return { slow: { ...server, callApi }, land };
 }
 
 async function openEditor(server: DeckServer, rest: readonly string[]) {
@@ -377,5 +400,77 @@ describe("deck editor", () => {
     await editor.save();
     await until(() => expect(editor.toast()).toBe("Đã lưu. Bộ bài còn lá hết hạn dùng thử."));
     expect(editor.host.querySelector(".ui-toast.is-info")).not.toBeNull();
+  });
+});
+
+describe("a save whose answer lands after the player moved on", () => {
+  async function newDeckSaving() {
+    const server = deckServer({ revision: 1, decks: [{ id: "a", name: "Bộ bài 1", cardIds: FULL }] });
+    const { slow, land } = slowAnswers(server);
+    const editor = await openEditor(slow, ["deck", "new"]);
+    const name = editor.host.querySelector(".deck-editor-name input") as HTMLInputElement;
+    await until(() => expect(name.value).toBe("Bộ bài 2"));
+    const card = spareCard(editor.host);
+    await editor.press(await editor.peekCard(card), "Thêm vào");
+    await editor.closePeek();
+    await editor.save();
+    expect(server.commands).toHaveLength(1);
+    const sent = (server.commands[0] as { deck: { id: string } }).deck.id;
+    return { server, editor, land, card, sent };
+  }
+
+  /** The save went once and stands, in the server's list and in the list the deck pages read. */
+  function expectStored(server: DeckServer, editor: Awaited<ReturnType<typeof openEditor>>, id: string) {
+    expect(server.commands).toHaveLength(1);
+    expect(server.lists.decks.decks.map((deck) => deck.id)).toContain(id);
+    expect(editor.api.cachedDecks("p1")?.decks.map((deck) => deck.id)).toContain(id);
+    expect(editor.log).toContain("decks-changed");
+  }
+
+  it("leaves the player on the page they went to, and no later editor shows the new deck's toast", async () => {
+    const { server, editor, land, sent } = await newDeckSaving();
+    await editor.go(["decks"]);
+    await land();
+    expectStored(server, editor, sent);
+    expect(editor.log.filter((entry) => entry.startsWith("replace") || entry === "back")).toEqual([]);
+    expect(editor.host.querySelector(".deck-editor")).toBeNull();
+    await editor.go(["deck", "new"]);
+    await until(() => expect(editor.meter()).toContain("0/"));
+    expect(editor.toast()).toBe("");
+  });
+
+  it("keeps the craft page opened over a new deck, whose editor then holds the deck as saved", async () => {
+    const { server, editor, land, card, sent } = await newDeckSaving();
+    await editor.go(["deck", "new", "craft", card]);
+    await land();
+    expectStored(server, editor, sent);
+    expect(editor.log.filter((entry) => entry.startsWith("replace"))).toEqual([]);
+    expect(editor.host.querySelector(".craft-page")).not.toBeNull();
+    await editor.go(["deck", "new"]);
+    expect(editor.meter()).toContain("1/");
+    // Nothing unsaved: back leaves at once.
+    await act(async () => (editor.host.querySelector(".mx-back") as HTMLElement).click());
+    expect(editor.host.querySelector(".deck-leave-dialog")).toBeNull();
+    expect(editor.log).toContain("back");
+  });
+
+  it("does not take a player who left during a save on the way out back again, nor sound its toast", async () => {
+    const server = deckServer({ revision: 1, decks: [{ id: "a", name: "Một", cardIds: FULL }] });
+    const { slow, land } = slowAnswers(server);
+    const editor = await openEditor(slow, ["deck", "a"]);
+    await until(() => expect(editor.meter()).toContain(`${FULL.length}/`));
+    const added = spareCard(editor.host);
+    await editor.press(await editor.peekCard(FULL[0] as string), "Bỏ ra");
+    await editor.closePeek();
+    await editor.press(await editor.peekCard(added), "Thêm vào");
+    await editor.closePeek();
+    await act(async () => (editor.host.querySelector(".mx-back") as HTMLElement).click());
+    await editor.press(editor.host.querySelector(".deck-leave-dialog") as HTMLElement, "Lưu");
+    await editor.go(["decks"]);
+    await land();
+    expectStored(server, editor, "a");
+    expect(server.lists.decks.decks[0]?.cardIds).toContain(added);
+    expect(editor.log).not.toContain("back");
+    expect(clips).toEqual([]);
   });
 });

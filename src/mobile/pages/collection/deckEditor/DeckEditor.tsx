@@ -98,11 +98,13 @@ interface DeckSaveOptions {
   readonly expiredCards: ReadonlySet<string>;
   readonly toast: { readonly current: Toast };
   readonly leave: () => void;
+  readonly presence: EditorPresence;
 }
 
 /** The deck's commands, the cover and the save; a command whose answer was lost counts as done once a fresh
  * read shows what it sent. */
-function useDeckSave({ id, isNew, peak, playerId, draft, expiredCards, toast, leave }: DeckSaveOptions) {
+function useDeckSave(options: DeckSaveOptions) {
+  const { id, isNew, peak, playerId, draft, expiredCards, toast, leave, presence } = options;
   const { t } = useLocalization();
   const services = useContext(DeckScreenServicesContext);
   const { api, history } = services;
@@ -165,7 +167,9 @@ function useDeckSave({ id, isNew, peak, playerId, draft, expiredCards, toast, le
         : expired
           ? { text: t("deck.savedTrialExpired"), tone: "info" }
           : { text: t("deck.saved"), tone: "reward" };
-    if (leaving) leave();
+    // The save stands wherever the player went; only an editor still at its own route moves on.
+    if (!presence.atOwnRoute()) toast.current.show(message.text, message.tone);
+    else if (leaving) leave();
     else if (isNew) {
       pendingDeckToast = message;
       history.replace(deckEditorRoute(id, peak));
@@ -239,13 +243,39 @@ function useCraftJump(
   return { onCraft, leaveCraft };
 }
 
-/** The page's toast, which the leave question withdraws: a "saved" line must not stand under "not saved". */
-function useWithdrawableToast() {
+interface EditorPresence {
+  /** The editor is on screen, perhaps under the craft page. */
+  readonly shown: () => boolean;
+  /** The editor is on screen at its own route, the craft page closed. */
+  readonly atOwnRoute: () => boolean;
+}
+
+/** Where the editor stands when an answer lands: a late answer never moves or sounds for a player who left. */
+function useEditorPresence(craft: string | null): EditorPresence {
+  const mounted = useRef(false);
+  const craftShown = useRef(craft !== null);
+  craftShown.current = craft !== null;
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useMemo(
+    () => ({ shown: () => mounted.current, atOwnRoute: () => mounted.current && !craftShown.current }),
+    [],
+  );
+}
+
+/** The page's toast, which the leave question withdraws: a "saved" line must not stand under "not saved". An
+ * editor the player has left shows none. */
+function useWithdrawableToast(presence: EditorPresence) {
   const toast = useToast();
   const [withdrawn, setWithdrawn] = useState(false);
   const toastRef = useRef<Toast>(toast);
   toastRef.current = {
     show: (text, tone) => {
+      if (!presence.shown()) return;
       setWithdrawn(false);
       toast.show(text, tone);
     },
@@ -258,7 +288,8 @@ function DeckEditorBody({ playerId, deckId, peak, craft }: BodyProps): ReactNode
   const { t } = useLocalization();
   const services = useContext(DeckScreenServicesContext);
   const { api, history } = services;
-  const { toastRef, toastView, withdrawToast } = useWithdrawableToast();
+  const presence = useEditorPresence(craft);
+  const { toastRef, toastView, withdrawToast } = useWithdrawableToast(presence);
   const balanceVersion = useBalanceVersion();
   const isNew = deckId === "new";
   const [id] = useState(() => (isNew ? (peak ? newPeakDeckId() : newDeckId()) : deckId));
@@ -305,6 +336,7 @@ function DeckEditorBody({ playerId, deckId, peak, craft }: BodyProps): ReactNode
     expiredCards,
     toast: toastRef,
     leave,
+    presence,
   });
 
   const onBack = () => {
