@@ -470,6 +470,53 @@ describe("private room page", () => {
     });
   });
 
+  it.each([
+    ["create", "a triple tap", "Tạo phòng", "POST /api/rooms"],
+    ["create", "a second tap while the settling before it waits", "Tạo phòng", "POST /api/rooms"],
+    ["join", "a triple tap", "Vào phòng", "POST /api/rooms/AB12CD/join"],
+    ["join", "a second tap while the settling before it waits", "Vào phòng", "POST /api/rooms/AB12CD/join"],
+  ])("sends one %s for %s", async (_, taps, label, write) => {
+    // Only the first press's settling waits, so a second press that got through would write at once.
+    let release = () => {};
+    let hold = taps !== "a triple tap";
+    const page = open({
+      services: {
+        settleActiveMatch: () => {
+          if (!hold) return Promise.resolve();
+          hold = false;
+          return new Promise<void>((resolve) => (release = resolve));
+        },
+      },
+    });
+    await settle(() => page.button(label) !== undefined, "the lobby");
+    const field = document.body.querySelector<HTMLInputElement>("input");
+    act(() => {
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set?.call(field, "AB12CD");
+      field?.dispatchEvent(new Event("input", { bubbles: true }));
+    });
+    await settle(() => page.button(label)?.disabled === false, "the button");
+    if (taps === "a triple tap")
+      act(() => {
+        for (let tap = 0; tap < 3; tap += 1) page.button(label)?.click();
+      });
+    else {
+      act(() => page.button(label)?.click());
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 30));
+      });
+      act(() => page.button(label)?.click());
+      release();
+    }
+    await settle(() => page.text().includes("Mã phòng"), "the room");
+    await page.advance(1000);
+    // The joined room is PEAK1.
+    await settle(
+      () => page.sent().some((line) => /^GET \/api\/rooms\/(AB12CD|PEAK1)$/.test(line)),
+      "the room's first poll",
+    );
+    expect(page.sent().filter((line) => line === write)).toHaveLength(1);
+  });
+
   it("closes the hosted room with the room token after the question", async () => {
     const page = await hosted();
     act(() => page.button("Đóng phòng")?.click());

@@ -20,7 +20,7 @@ export interface RoomDeckChangesOptions {
 
 export function roomDeckChanges({ t, toast, decks, record, actions }: RoomDeckChangesOptions) {
   const { adopt } = record;
-  const { setBusy, setDialog, setRefusedId } = actions;
+  const { press, setDialog, setRefusedId } = actions;
 
   const chooseDeck = (deck: AccountDeck) => {
     const { room } = record;
@@ -28,18 +28,15 @@ export function roomDeckChanges({ t, toast, decks, record, actions }: RoomDeckCh
       setDialog(null);
       return;
     }
-    setBusy(true);
-    record
-      .call("/deck", "POST", { deckId: deck.id })
-      .then((answer) => {
-        adopt(answer);
+    void press(async () => {
+      try {
+        adopt(await record.call("/deck", "POST", { deckId: deck.id }));
         setDialog(null);
-      })
-      .catch((error: unknown) => {
+      } catch (error) {
         toast.show(roomDeckErrorText(t, error) ?? errorText(t, "NETWORK"), "error");
         void decks.reload();
-      })
-      .finally(() => setBusy(false));
+      }
+    });
   };
 
   const changeDeck = (room: PrivateRoom) => {

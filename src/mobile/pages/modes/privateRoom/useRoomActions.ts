@@ -1,6 +1,6 @@
 // What the room page's buttons do: create, join, ready, deck changes and leaving, with the page busy during
 // each call and its failures as toasts.
-import { useState } from "react";
+import { useRef, useState } from "react";
 import type { Translate } from "../../../localization/translator";
 import { MobileApiError } from "../../../net/http/apiClient";
 import { errorText } from "../../../net/http/errorText";
@@ -55,16 +55,26 @@ export function useRoomActions({
   const blocked = () => blockedForMaintenance(services, t, toast);
   const failureText = (error: unknown, starts: boolean) => roomFailureText(services, t, error, starts);
 
-  const run = async (call: () => Promise<PrivateRoom>, starts: boolean): Promise<boolean> => {
+  // Taps a few milliseconds apart land before a render shows the page busy, so the press holds a flag of its own.
+  const pressing = useRef(false);
+  /** One press at a time, busy from its first moment: the reads it makes before it writes are part of it. */
+  const press = async (work: () => Promise<void>): Promise<void> => {
+    if (pressing.current) return;
+    pressing.current = true;
     setBusy(true);
     try {
+      await work();
+    } finally {
+      pressing.current = false;
+      setBusy(false);
+    }
+  };
+
+  const run = async (call: () => Promise<PrivateRoom>, starts: boolean): Promise<void> => {
+    try {
       adopt(await call());
-      return true;
     } catch (error) {
       toast.show(failureText(error, starts), "error");
-      return false;
-    } finally {
-      setBusy(false);
     }
   };
 
@@ -87,56 +97,58 @@ export function useRoomActions({
 
   const roomName = () => t("room.defaultName", { name: displayName }).slice(0, ROOM_NAME_MAX);
 
-  const create = async () => {
-    if (blocked()) return;
-    if (tab === "peak") {
-      setRefusedId(null);
-      await services.settleActiveMatch();
-      setDialog({ kind: "peak", purpose: "create" });
-      return;
-    }
-    await startWithReadyDeck((deckId) => rooms.create(roomName(), deckId));
-  };
+  const create = () =>
+    press(async () => {
+      if (blocked()) return;
+      if (tab === "peak") {
+        setRefusedId(null);
+        await services.settleActiveMatch();
+        setDialog({ kind: "peak", purpose: "create" });
+        return;
+      }
+      await startWithReadyDeck((deckId) => rooms.create(roomName(), deckId));
+    });
 
-  const join = async () => {
-    if (code.length < ROOM_CODE_LOOKUP_LENGTH || blocked()) return;
-    const joining = code;
-    const found = await rooms.info(joining).catch(() => null);
-    if (found && roomMode(found) === "peak") {
-      await services.settleActiveMatch();
-      setRefusedId(null);
-      setDialog({ kind: "peak", purpose: "join", code: found.roomId });
-      return;
-    }
-    await startWithReadyDeck((deckId) => rooms.join(joining, deckId));
-  };
+  const join = () =>
+    press(async () => {
+      if (code.length < ROOM_CODE_LOOKUP_LENGTH || blocked()) return;
+      const joining = code;
+      const found = await rooms.info(joining).catch(() => null);
+      if (found && roomMode(found) === "peak") {
+        await services.settleActiveMatch();
+        setRefusedId(null);
+        setDialog({ kind: "peak", purpose: "join", code: found.roomId });
+        return;
+      }
+      await startWithReadyDeck((deckId) => rooms.join(joining, deckId));
+    });
 
-  const confirmPeak = async (purpose: PeakPurpose, joinCode: string | undefined, ids: readonly string[]) => {
-    setBusy(true);
-    try {
-      let answer: PrivateRoom;
-      if (purpose === "create") answer = await rooms.create(roomName(), "", ids);
-      else if (purpose === "join") answer = await rooms.join(joinCode ?? code, "", ids);
-      else answer = await record.call("/deck", "POST", { peakDeckIds: [...ids] });
-      setDialog(null);
-      setRefusedId(null);
-      adopt(answer);
-    } catch (error) {
-      const refused = peakDeckRefusal(t, error);
-      if (refused) {
-        if (refused.deckId !== null) setRefusedId(refused.deckId);
-        toast.show(refused.text, "error");
-      } else toast.show(failureText(error, purpose !== "room"), "error");
-    } finally {
-      setBusy(false);
-    }
-  };
+  const confirmPeak = (purpose: PeakPurpose, joinCode: string | undefined, ids: readonly string[]) =>
+    press(async () => {
+      try {
+        let answer: PrivateRoom;
+        if (purpose === "create") answer = await rooms.create(roomName(), "", ids);
+        else if (purpose === "join") answer = await rooms.join(joinCode ?? code, "", ids);
+        else answer = await record.call("/deck", "POST", { peakDeckIds: [...ids] });
+        setDialog(null);
+        setRefusedId(null);
+        adopt(answer);
+      } catch (error) {
+        const refused = peakDeckRefusal(t, error);
+        if (refused) {
+          if (refused.deckId !== null) setRefusedId(refused.deckId);
+          toast.show(refused.text, "error");
+        } else toast.show(failureText(error, purpose !== "room"), "error");
+      }
+    });
 
   const toggleReady = (room: PrivateRoom) => {
     const own = room.role === "host" ? room.host : room.guest;
-    void run(
-      () => record.call("/ready", "POST", { ready: !own?.ready, operationId: services.operationId() }),
-      true,
+    void press(() =>
+      run(
+        () => record.call("/ready", "POST", { ready: !own?.ready, operationId: services.operationId() }),
+        true,
+      ),
     );
   };
 
@@ -155,7 +167,7 @@ export function useRoomActions({
   return {
     busy,
     dialog,
-    setBusy,
+    press,
     setDialog,
     refusedId,
     setRefusedId,
