@@ -120,6 +120,24 @@ describe("GuildShopView", () => {
     expect(info.querySelector(".guild-note.is-error")).not.toBeNull();
   });
 
+  it("opens no tile's info while a write runs, by tap or by key", async () => {
+    const { run } = runner();
+    const box = { price: 10, members: 5, minMembers: 5, tiers: [] };
+    const view = await showGuild(
+      api,
+      <GuildShopView guild={shopGuild({ box })} busy="open-box" onRun={run} />,
+    );
+    const tile = document.querySelector(".guild-tile") as HTMLElement;
+    await click(tile);
+    await act(async () => {
+      tile.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
+    });
+    expect(document.querySelector(".guild-shop-info")).toBeNull();
+    await view.render(<GuildShopView guild={shopGuild({ box })} busy={null} onRun={run} />);
+    await click(document.querySelector(".guild-tile") as HTMLElement);
+    expect(document.querySelector(".guild-shop-info")).not.toBeNull();
+  });
+
   it("reuses the box id after a dropped answer, makes a new one after a 4xx, and reveals the box", async () => {
     let answer: "drop" | "409" | "ok" = "drop";
     api.write("open-box", () =>

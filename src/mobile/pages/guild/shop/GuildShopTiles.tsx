@@ -1,5 +1,6 @@
 // The shop's grid of tiles in their order: member places, the luck box, the war card, then the rental items.
-// A tap on a tile opens its info; a tap on its buy control opens the purchase instead.
+// A tap on a tile opens its info; a tap on its buy control opens the purchase instead. While a write runs the
+// tiles take no tap, so a second tap on a confirmation that has left opens nothing over what the write shows.
 import type { KeyboardEvent, ReactNode } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
 import { useOptionalSignedInAccount } from "../../../net/session/accountSession";
@@ -22,15 +23,18 @@ export function GuildShopTiles({ buying, now, membersName, membersFullText, onIn
   const { t } = useLocalization();
   const viewer = useOptionalSignedInAccount();
   const { shop } = buying;
+  const info = (tile: GuildShopTile) => {
+    if (buying.busy === null) onInfo(tile);
+  };
   const tileProps = (tile: GuildShopTile) => ({
     role: "button" as const,
     tabIndex: 0,
-    onClick: () => onInfo(tile),
+    onClick: () => info(tile),
     onKeyDown: (event: KeyboardEvent) => {
       if (event.target !== event.currentTarget) return;
       if (event.key === "Enter" || event.key === " ") {
         event.preventDefault();
-        onInfo(tile);
+        info(tile);
       }
     },
   });
