@@ -41,20 +41,14 @@ async function settledBox(page: Page, selector: string): Promise<void> {
 
 /**
  * The lines of a framed card's effect text that show under its "more follows" chevron, by their rectangles
- * clipped to the text's scroll box (a line cut off at its edge counts for what shows of it); and whether the
- * last line shows whole. The chevron is its frame's turned square, of which only the lower half is drawn.
+ * clipped to the text's box (a line cut off at its top or foot counts for what shows of it); and whether the
+ * last line shows whole. The chevron counts by its whole box as drawn, turned by its transform.
  */
 function textUnderChevron(page: Page, selector: string) {
   return page.evaluate((wanted) => {
     const region = document.querySelector(wanted) as HTMLElement;
     const frame = region.parentElement as HTMLElement;
-    const seen = region.getBoundingClientRect();
-    const visible = {
-      left: seen.left,
-      top: seen.top,
-      right: seen.left + region.clientWidth,
-      bottom: seen.top + region.clientHeight,
-    };
+    const visible = region.getBoundingClientRect();
     // Each text node's own rectangles, one per line it runs over; an element's would be its whole box.
     const lines: DOMRect[] = [];
     const walker = document.createTreeWalker(region, NodeFilter.SHOW_TEXT);
@@ -64,17 +58,31 @@ function textUnderChevron(page: Page, selector: string) {
       lines.push(...[...range.getClientRects()].filter((line) => line.width > 0 && line.height > 0));
     }
     const last = lines.reduce((lowest, line) => Math.max(lowest, line.bottom), 0);
-    const lastWhole = last <= visible.bottom + 0.5;
+    const lastWhole = last <= visible.top + region.clientHeight + 0.5;
     const after = getComputedStyle(frame, "::after");
     if (after.content === "none") return { under: [], lastWhole };
     const px = (value: string) => Number.parseFloat(value) || 0;
-    const contentBox = after.boxSizing !== "border-box";
-    const side = px(after.height) + (contentBox ? px(after.borderTopWidth) + px(after.borderBottomWidth) : 0);
+    const edges = (side: "Left" | "Right" | "Top" | "Bottom") =>
+      after.boxSizing === "border-box" ? 0 : px(after[`padding${side}`]) + px(after[`border${side}Width`]);
+    const width = px(after.width) + edges("Left") + edges("Right");
+    const height = px(after.height) + edges("Top") + edges("Bottom");
     const placed = frame.getBoundingClientRect();
-    const centreX = placed.left + px(after.left);
-    const centreY = placed.bottom - px(after.bottom) - side / 2;
-    const reach = side / Math.SQRT2;
-    const chevron = { left: centreX - reach, right: centreX + reach, top: centreY, bottom: centreY + reach };
+    const [originX = 0, originY = 0] = after.transformOrigin.split(" ").map(px);
+    const originLeft = placed.left + px(after.left) + originX;
+    const originTop = placed.bottom - px(after.bottom) - height + originY;
+    const turn = new DOMMatrix(after.transform === "none" ? undefined : after.transform);
+    const corners = [
+      [0, 0],
+      [width, 0],
+      [0, height],
+      [width, height],
+    ].map(([x = 0, y = 0]) => turn.transformPoint(new DOMPoint(x - originX, y - originY)));
+    const chevron = {
+      left: originLeft + Math.min(...corners.map((corner) => corner.x)),
+      right: originLeft + Math.max(...corners.map((corner) => corner.x)),
+      top: originTop + Math.min(...corners.map((corner) => corner.y)),
+      bottom: originTop + Math.max(...corners.map((corner) => corner.y)),
+    };
     const under = lines
       .map((line) => ({
         left: Math.max(line.left, visible.left),
@@ -92,9 +100,43 @@ function textUnderChevron(page: Page, selector: string) {
       )
       .map(
         (line) =>
-          `line ${Math.round(line.top)}–${Math.round(line.bottom)} under chevron ${Math.round(chevron.top)}–${Math.round(chevron.bottom)}`,
+          `line ${line.top.toFixed(1)}–${line.bottom.toFixed(1)} under chevron ${chevron.top.toFixed(1)}–${chevron.bottom.toFixed(1)}`,
       );
     return { under, lastWhole };
+  }, selector);
+}
+
+/**
+ * How opaque the effect text's mask leaves its top edge, its middle and its foot, read from its gradient;
+ * null without a mask; the mask itself unless it is a gradient down the text, every stop with its place.
+ */
+function edgeFades(page: Page, selector: string) {
+  return page.evaluate((wanted) => {
+    const region = document.querySelector(wanted) as HTMLElement;
+    const mask = getComputedStyle(region).maskImage;
+    if (mask === "none") return null;
+    const body = /^linear-gradient\((.*)\)$/.exec(mask)?.[1];
+    if (!body) return mask;
+    const parts = body.split(/,(?![^(]*\))/).map((part) => part.trim());
+    if (/^(to bottom|180deg)$/.test(parts[0] ?? "")) parts.shift();
+    const height = region.getBoundingClientRect().height;
+    const stops = parts.map((part) => {
+      const [, channels, at = ""] = /^rgba?\(([^)]*)\)\s*(\S*)$/.exec(part) ?? [];
+      const share = Number.parseFloat(at);
+      return {
+        alpha: channels === undefined ? Number.NaN : Number(channels.split(",")[3] ?? 1),
+        position: at.endsWith("%") ? share / 100 : at.endsWith("px") ? share / height : Number.NaN,
+      };
+    });
+    if (stops.some((stop) => Number.isNaN(stop.alpha + stop.position))) return mask;
+    const alphaAt = (at: number) => {
+      const after = stops.findIndex((stop) => stop.position >= at);
+      if (after <= 0) return stops[after === 0 ? 0 : stops.length - 1]?.alpha;
+      const [from, to] = [stops[after - 1], stops[after]] as [(typeof stops)[0], (typeof stops)[0]];
+      const share = to.position === from.position ? 1 : (at - from.position) / (to.position - from.position);
+      return from.alpha + (to.alpha - from.alpha) * share;
+    };
+    return { top: alphaAt(0), middle: alphaAt(0.5), foot: alphaAt(1) };
   }, selector);
 }
 
@@ -228,13 +270,17 @@ describe("the board interaction on the live board", () => {
       await page.click(card("p1:card:0"));
       await page.waitForSelector(`${text}:not(.is-scrollable)`);
       expect((await look()).chevron).toBe(false);
+      expect(await edgeFades(page, text)).toBeNull();
 
       // The revival's text is longer than its box: a chevron says so, and the text takes the finger.
       await page.click(card("p1:card:1"));
       await page.waitForSelector(`${text}.is-scrollable`);
       expect(await look()).toEqual({ chevron: true, pressReachesText: true });
-      // The chevron stands in room of its own: no line that shows lies under it, at the top or part way down.
+      // The chevron stands in room of its own: no line that shows, whole or cut by the foot, lies under it,
+      // at the top or part way down. The text fades out at both its edges wherever it is scrolled to.
+      const fadedEdges = { top: 0, middle: 1, foot: 0 };
       expect((await textUnderChevron(page, text)).under).toEqual([]);
+      expect(await edgeFades(page, text)).toEqual(fadedEdges);
       await browser.expectNotBlank(await browser.screenshot(page, `battle/info-more-${width}`));
       const region = await box(page, text);
       await page.mouse.move(region.left + region.width / 2, region.top + region.height / 2);
@@ -245,6 +291,7 @@ describe("the board interaction on the live board", () => {
         text,
       );
       expect((await textUnderChevron(page, text)).under).toEqual([]);
+      expect(await edgeFades(page, text)).toEqual(fadedEdges);
       await page.mouse.wheel(0, 400);
       await page.waitForFunction((selector) => {
         const element = document.querySelector(selector) as HTMLElement;
@@ -254,6 +301,7 @@ describe("the board interaction on the live board", () => {
       await page.waitForFunction((selector) => !document.querySelector(`${selector}.is-more-below`), text);
       expect((await look()).chevron).toBe(false);
       expect(await textUnderChevron(page, text)).toEqual({ under: [], lastWhole: true });
+      expect(await edgeFades(page, text)).toEqual(fadedEdges);
       await page.mouse.click(region.left + region.width / 2, region.top + region.height / 2);
       await afterFrames(page);
       expect(await page.locator(popupButton("activate")).count()).toBe(1);
