@@ -2,10 +2,11 @@
 // read and where it was only given a type. An answer starts at a call that promises a value still `unknown`
 // or `any` (a request core's pending answer, a body's `.json()`) or at a body's `.text()`, and stays the
 // answer through what keeps its value: awaits, parentheses and casts, local variables, a field of it, a copy
-// spread into an object, a list that holds it, a branch of a condition, `.then` callbacks (inline, named or
-// made by a factory), the language's calls whose result is still raw (`JSON.parse`, `Promise.all`) and the
-// helpers that give it back. A check on it (a type guard or `typeof` that narrows it to more than a record
-// or a list) or a reader call ends it, since then something looked at it.
+// spread into an object, a list that holds it, a map it was set into, a branch of a condition, `.then`
+// callbacks (inline, named or made by a factory), the language's calls whose result is still raw
+// (`JSON.parse`, `Promise.all`), `Object.assign` and the helpers that give it back. A check on it (a type
+// guard or `typeof` that narrows it to more than a record or a list) or a reader call ends it, since then
+// something looked at it.
 import ts from "typescript";
 
 /**
@@ -97,6 +98,8 @@ export interface AnswerFlow {
 }
 
 const SEARCHED = ["some", "every", "forEach", "findIndex", "findLastIndex"];
+const MAPS = ["Map", "ReadonlyMap", "WeakMap"];
+const MAP_SETS = ["Map.set", "WeakMap.set"];
 
 /** The tracer behind `createAnswerFlow`: what it learnt of each expression and function, kept for the next. */
 class AnswerTracer {
@@ -177,17 +180,24 @@ class AnswerTracer {
     return owner && ts.isInterfaceDeclaration(owner) ? owner.name.text : null;
   }
 
+  /** The method of the language a call runs, as its interface and name (`Map.set`). */
+  private languageMethod(call: ts.CallExpression): string | null {
+    const owner = this.languageOwner(call);
+    return owner === null ? null : `${owner}.${(call.expression as ts.PropertyAccessExpression).name.text}`;
+  }
+
   /**
    * What a method of the language does with what it is called on: a promise's `then` hands it to its callback
    * (`then`), `catch` and `finally` keep it (`keep`); a list's `map` and `flatMap` hand each entry to their
    * callback and give what it gives (`map`), `filter` and `find` give entries (`pick`), and `some`, `every`,
-   * `forEach` and `findIndex` only look (`look`).
+   * `forEach` and `findIndex` only look (`look`); a map's `get` gives a value set into it (`pick`).
    */
   methodKind(call: ts.CallExpression): "then" | "keep" | "map" | "pick" | "look" | null {
     const owner = this.languageOwner(call);
     const name = ts.isPropertyAccessExpression(call.expression) ? call.expression.name.text : "";
     if (owner === "Promise" || owner === "PromiseLike")
       return name === "then" ? "then" : name === "catch" || name === "finally" ? "keep" : null;
+    if (owner !== null && MAPS.includes(owner)) return name === "get" ? "pick" : null;
     if (owner !== "Array" && owner !== "ReadonlyArray") return null;
     if (name === "map" || name === "flatMap") return "map";
     if (name === "filter" || name === "find" || name === "findLast") return "pick";
@@ -330,9 +340,15 @@ class AnswerTracer {
     if (given.length === 0) return "read";
     const callees = this.calleesOf(call, scope);
     // A function of the language (`Promise.all`) or one only typed keeps the answer only in a value whose
-    // type still says so.
-    if (callees === null)
-      return this.holdsRaw(this.typeOf(call)) ? most(given.map(([, holding]) => holding)) : "read";
+    // type still says so; `Object.assign` gives its sources the type of its target.
+    if (callees === null) {
+      const kept = most(given.map(([, holding]) => holding));
+      if (this.holdsRaw(this.typeOf(call))) return kept;
+      return this.languageMethod(call) === "ObjectConstructor.assign" &&
+        given.some(([index, holding]) => index > 0 && holding === "unread")
+        ? "dressed"
+        : "read";
+    }
     const functions = this.functionArguments(call, scope);
     return most(callees.map((callee) => this.returnsHolding(callee, given, functions)));
   }
@@ -356,26 +372,40 @@ class AnswerTracer {
     if (!ts.isVariableDeclaration(root)) return "read";
     const { initializer, type } = root;
     const first = initializer ? this.landing(this.holdingIn(initializer, scope), initializer, type) : "read";
-    return most([first, ...this.assignedTo(root).map((value) => this.holdingIn(value, scope))]);
+    return most([first, ...this.laterValues(root).map((value) => this.holdingIn(value, scope))]);
   }
 
-  // What a `let` is given after its declaration, within the function that declares it.
-  private assignedTo(declaration: ts.VariableDeclaration): ts.Expression[] {
-    if (!ts.isIdentifier(declaration.name) || !(ts.getCombinedNodeFlags(declaration) & ts.NodeFlags.Let))
-      return [];
+  // What a variable is given after its declaration, within the function that declares it: what a `let` is
+  // assigned, and the values set into a map it holds.
+  private laterValues(declaration: ts.VariableDeclaration): ts.Expression[] {
+    if (!ts.isIdentifier(declaration.name)) return [];
+    const assigned = (ts.getCombinedNodeFlags(declaration) & ts.NodeFlags.Let) !== 0;
+    const holdsMap = MAPS.includes(this.typeOf(declaration.name).getSymbol()?.name ?? "");
+    if (!assigned && !holdsMap) return [];
     const known = this.assignments.get(declaration);
     if (known) return known;
     const symbol = this.symbolOf(declaration.name);
     const scope = ts.findAncestor(declaration, (node) => ts.isFunctionLike(node) || ts.isSourceFile(node));
     const found: ts.Expression[] = [];
+    const names = (node: ts.Expression) => ts.isIdentifier(node) && this.symbolOf(node) === symbol;
     const visit = (node: ts.Node): void => {
       if (
+        assigned &&
         ts.isBinaryExpression(node) &&
         node.operatorToken.kind === ts.SyntaxKind.EqualsToken &&
-        ts.isIdentifier(node.left) &&
-        this.symbolOf(node.left) === symbol
+        names(node.left)
       )
         found.push(node.right);
+      const value = ts.isCallExpression(node) ? node.arguments[1] : undefined;
+      if (
+        holdsMap &&
+        value &&
+        ts.isCallExpression(node) &&
+        ts.isPropertyAccessExpression(node.expression) &&
+        names(node.expression.expression) &&
+        MAP_SETS.includes(this.languageMethod(node) ?? "")
+      )
+        found.push(value);
       ts.forEachChild(node, visit);
     };
     if (scope) ts.forEachChild(scope, visit);
@@ -419,9 +449,9 @@ class AnswerTracer {
   private follow(node: ts.Expression, scope: Scope, throughChecks: boolean): Holding {
     if (ts.isAsExpression(node) || ts.isTypeAssertionExpression(node)) {
       const inner = this.holdingIn(node.expression, scope, throughChecks);
-      const dresses =
-        !isConstAssertion(node) && !this.isBareShape(this.checker.getTypeFromTypeNode(node.type));
-      return inner === "unread" && dresses ? "dressed" : inner;
+      if (inner === "dressed" || isConstAssertion(node)) return inner;
+      const target = this.checker.getTypeFromTypeNode(node.type);
+      return this.dresses(node.expression, target, scope, throughChecks) ? "dressed" : inner;
     }
     if (
       ts.isParenthesizedExpression(node) ||
@@ -435,6 +465,31 @@ class AnswerTracer {
       return this.holdingIn(node.expression, scope, throughChecks || isRawType(this.typeOf(node)));
     if (ts.isCallExpression(node)) return this.callHolding(node, scope);
     return most(this.parts(node).map((part) => this.holdingIn(part, scope)));
+  }
+
+  /**
+   * Whether a cast to the type says more of an unread answer in the value than that it is there: of the
+   * answer itself, or of one held in a field of a literal (`{ data: answer } as Wrapped`), where the field's
+   * own type is what the cast gives it.
+   */
+  private dresses(value: ts.Expression, target: ts.Type, scope: Scope, throughChecks = false): boolean {
+    let inner = value;
+    while (ts.isParenthesizedExpression(inner)) inner = inner.expression;
+    if (!ts.isObjectLiteralExpression(inner))
+      return this.holdingIn(inner, scope, throughChecks) === "unread" && !this.isBareShape(target);
+    const record = this.checker.getNonNullableType(target);
+    return inner.properties.some((property) => {
+      if (ts.isSpreadAssignment(property)) return this.dresses(property.expression, target, scope);
+      if (!ts.isPropertyAssignment(property) && !ts.isShorthandPropertyAssignment(property)) return false;
+      const field = ts.isPropertyAssignment(property) ? property.initializer : property.name;
+      const name =
+        ts.isIdentifier(property.name) || ts.isStringLiteral(property.name) ? property.name.text : "";
+      const declared = name === "" ? undefined : this.checker.getPropertyOfType(record, name);
+      const fieldType = declared
+        ? this.checker.getTypeOfSymbol(declared)
+        : this.checker.getIndexInfoOfType(record, ts.IndexKind.String)?.type;
+      return fieldType !== undefined && this.dresses(field, fieldType, scope);
+    });
   }
 
   /**

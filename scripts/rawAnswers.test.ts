@@ -146,6 +146,32 @@ const ROWS: readonly Row[] = [
     kind: "cast",
   },
   {
+    member: "wrappedCast",
+    code: [
+      "wrappedCast: async (flag: boolean) => {",
+      '  const answer = await call("/api/wrapped");',
+      "  return flag ? ({ data: answer } as Wrapped) : null;",
+      "},",
+    ],
+    kind: "cast",
+  },
+  {
+    member: "mapCast",
+    code: [
+      "mapCast: async () => {",
+      "  const kept = new Map<string, unknown>();",
+      '  kept.set("answer", await call("/api/map"));',
+      '  return kept.get("answer") as Active;',
+      "},",
+    ],
+    kind: "cast",
+  },
+  {
+    member: "assignCast",
+    code: ['assignCast: async () => Object.assign({} as Active, await call("/api/assign")),'],
+    kind: "cast",
+  },
+  {
     member: "record",
     code: ['record: () => call("/api/record").then(answerOf(readAnswerRecord)),'],
     kind: "record",
@@ -196,6 +222,27 @@ const ROWS: readonly Row[] = [
     ],
     kind: null,
   },
+  {
+    member: "envelope",
+    code: [
+      "envelope: async () => {",
+      '  const answer = await call("/api/envelope");',
+      "  return { status: 200, body: answer } as Envelope;",
+      "},",
+    ],
+    kind: null,
+  },
+  {
+    member: "mapRead",
+    code: [
+      "mapRead: async () => {",
+      "  const kept = new Map<string, unknown>();",
+      '  kept.set("answer", await call("/api/map-read"));',
+      '  return readAnswer(kept.get("answer"), readCount);',
+      "},",
+    ],
+    kind: null,
+  },
   { member: "ownCast", code: ['ownCast: (mode: string) => mode as "a" | "b",'], kind: null },
 ];
 
@@ -204,6 +251,8 @@ const HEADER = [
   'import { isRecord, readEntries } from "../../../shared/dataGuards";',
   'import { callApi } from "../http/apiClient";',
   "type Active = { active?: boolean };",
+  "type Wrapped = { data: Active };",
+  "type Envelope = { status: number; body: unknown };",
   "const readCount = (value: unknown) => (typeof value === 'number' ? value : null);",
   "const toActive = (value: unknown) => value as Active;",
   "function viaHelper<T>(pending: Promise<unknown>): Promise<T> {",

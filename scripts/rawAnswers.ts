@@ -168,7 +168,8 @@ function typedAnswers(
   const found: { node: ts.Node; kind: "cast" | "declared" }[] = [];
   const visit = (node: ts.Node): void => {
     if (ts.isAsExpression(node) || ts.isTypeAssertionExpression(node)) {
-      if (flow.holding(node) === "dressed" && flow.holding(node.expression) === "unread")
+      // The first cast that dresses it: on the answer, or on a literal that holds it in a field.
+      if (flow.holding(node) === "dressed" && flow.holding(node.expression) !== "dressed")
         found.push({ node, kind: "cast" });
     } else if (ts.isCallExpression(node) && flow.launders(node)) found.push({ node, kind: "cast" });
     if (ts.isExpression(node) && inSlot(node) && flow.holding(node) === "unread") {
