@@ -1,4 +1,4 @@
-import { type CSSProperties, createContext, type ReactNode, useContext, useRef } from "react";
+import { type CSSProperties, createContext, type ReactNode, type Ref, useContext, useRef } from "react";
 import { useLocalization } from "../localization/localizationContext";
 import { useBackHandler } from "./backButton";
 import { classNames } from "./classNames";
@@ -22,6 +22,8 @@ export interface ModernPageProps {
   readonly className?: string;
   readonly art?: PageArtKey;
   readonly shine?: boolean;
+  /** The body, holding the page's content below its head. */
+  readonly bodyRef?: Ref<HTMLDivElement>;
 }
 
 /** A full-screen page: back control, shining title, a right-hand slot and the body. */
@@ -33,6 +35,7 @@ export function ModernPage({
   className = "",
   art,
   shine = true,
+  bodyRef,
 }: ModernPageProps): ReactNode {
   const { t } = useLocalization();
   const page = useRef<HTMLElement | null>(null);
@@ -66,7 +69,9 @@ export function ModernPage({
           </ShineTitle>
           <div className="mx-page-right">{right}</div>
         </header>
-        <div className="mx-page-body">{children}</div>
+        <div className="mx-page-body" ref={bodyRef}>
+          {children}
+        </div>
       </div>
     </main>
   );

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { act, type ReactNode, StrictMode, useRef } from "react";
+import { act, type ReactNode, StrictMode, useRef, useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { useFocusOnOpen, useKeptFocus, useModalFocus } from "./modalFocus";
+import { useFocusOnOpen, useKeptFocus, useModalFocus, useRowFocus } from "./modalFocus";
 import { expectModalFocus, pressTab } from "./testing/modalFocusCheck";
 import { renderKit, unmountAll } from "./testing/renderKit";
 
@@ -287,5 +287,80 @@ describe("focus given back when the opener has gone", () => {
     view.rerender(page("open"));
     view.rerender(page("after"));
     expect(document.activeElement).toBe(named("a1"));
+  });
+});
+
+/** The list's place: a head control, then the rows (each a view and a remove control), or an empty view. */
+function RowList({
+  rows,
+  empty = [],
+  fixed = [],
+}: {
+  readonly rows: readonly string[];
+  /** What stands in the list's place once no row is left; the list stays, empty, when it holds nothing. */
+  readonly empty?: readonly ReactNode[];
+  /** Rows whose remove control gives way to a mark, the row staying. */
+  readonly fixed?: readonly string[];
+}): ReactNode {
+  const [area, setArea] = useState<HTMLElement | null>(null);
+  useRowFocus(area);
+  return (
+    <div ref={setArea} data-name="area">
+      {button("head")}
+      {rows.length === 0 && empty.length > 0 ? (
+        <div>{empty}</div>
+      ) : (
+        <ul>
+          {rows.map((row) => (
+            <li key={row}>
+              {button(`${row} view`)}
+              {fixed.includes(row) ? <span>done</span> : button(`${row} remove`)}
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}
+
+describe("focus when a row leaves", () => {
+  const settle = () => act(async () => {});
+  const rows = ["r1", "r2", "r3"];
+
+  it.each<[string, readonly string[], string, readonly string[], readonly ReactNode[], string]>([
+    ["the first control of the row after", rows, "r2", ["r1", "r3"], [], "r3 view"],
+    ["the list's first control when the last row left", rows, "r3", ["r1", "r2"], [], "r1 view"],
+    [
+      "what now stands in the list's place when it left with its last row",
+      ["r1"],
+      "r1",
+      [],
+      [button("add")],
+      "add",
+    ],
+    ["the first control around a list left empty", ["r1"], "r1", [], [], "head"],
+  ])("goes to %s", async (_, before, gone, after, empty, wanted) => {
+    const view = renderKit(<RowList rows={before} empty={empty} />);
+    act(() => named(`${gone} remove`)?.focus());
+    view.rerender(<RowList rows={after} empty={empty} />);
+    await settle();
+    expect(document.activeElement).toBe(named(wanted));
+  });
+
+  it("leaves a control that leaves a row which stays to the page, as before", async () => {
+    const view = renderKit(<RowList rows={rows} />);
+    act(() => named("r2 remove")?.focus());
+    view.rerender(<RowList rows={rows} fixed={["r2"]} />);
+    await settle();
+    expect(document.activeElement).toBe(document.body);
+  });
+
+  it("leaves focus alone when it had moved on before the row left", async () => {
+    const view = renderKit(<RowList rows={rows} />);
+    act(() => named("r2 remove")?.focus());
+    act(() => named("head")?.focus());
+    view.rerender(<RowList rows={["r1", "r3"]} />);
+    await settle();
+    expect(document.activeElement).toBe(named("head"));
   });
 });

@@ -1,7 +1,8 @@
 // Where keyboard focus goes as boxes come and go. A modal box takes it when it opens and when it shows a new
 // step, keeps Tab and Shift+Tab going round inside it, and gives it back to what had it (the control that
 // opened the box) when it closes. A box over a board only takes it. An area keeps it when the control that
-// held it leaves, so that it never drops to the page.
+// held it leaves, and a list's place gives it to the row after a row that leaves with it, so that it never
+// drops to the page.
 import { type RefObject, useEffect, useRef } from "react";
 
 const FOCUSABLE = [
@@ -207,6 +208,86 @@ export function useFocusOnOpen(
     if (!element) due.current = false;
     else if (due.current) due.current = !moveInto(element, false);
   });
+}
+
+/** What leaves as a list's row: an item, or a whole list that leaves with its rows (the last one gone). */
+const ROW = "li, ul, ol";
+
+/** The removal that took the element away with a row, when one did. */
+function rowRemoval(records: readonly MutationRecord[], held: Element): MutationRecord | undefined {
+  return records.find(
+    (record) =>
+      record.target.isConnected &&
+      [...record.removedNodes].some(
+        (node) => node instanceof Element && node.matches(ROW) && node.contains(held),
+      ),
+  );
+}
+
+/** The first control at or after the node among its siblings: the row now standing in the place, or one after. */
+function controlFrom(node: Node | null): HTMLElement | undefined {
+  for (let at = node; at; at = at.nextSibling) {
+    if (!(at instanceof HTMLElement) || at.closest("[hidden], [inert]")) continue;
+    if (at.matches(FOCUSABLE)) return at;
+    const inside = focusables(at)[0];
+    if (inside) return inside;
+  }
+  return undefined;
+}
+
+/**
+ * Focus for a row that left: the control of the row now in its place or the rows after it, else the list's
+ * first control, else the first control of the nearest part around the list inside the area, else the area.
+ */
+function focusRowPlace(record: MutationRecord, area: HTMLElement): void {
+  const list = record.target;
+  const before = record.previousSibling;
+  let place: Node | null = null;
+  if (before === null) place = list.firstChild;
+  else if (before.parentNode === list) place = before.nextSibling;
+  else if (record.nextSibling?.parentNode === list) place = record.nextSibling;
+  const control = controlFrom(place);
+  if (control) {
+    control.focus({ preventScroll: true });
+    return;
+  }
+  for (let part = list instanceof HTMLElement ? list : null; part; part = part.parentElement) {
+    const first = focusables(part)[0];
+    if (first) {
+      first.focus({ preventScroll: true });
+      return;
+    }
+    if (part === area) break;
+  }
+  focusItself(area);
+}
+
+/**
+ * When a row of a list inside the area leaves with the control that had focus (a deck deleted, a member
+ * removed once the write lands), focus goes to the row after it or the list's first control rather than
+ * dropping to the page, so the next Tab goes on from the list. The area is an element, not a ref: it may
+ * come after the first render (a list drawn once it has loaded).
+ */
+export function useRowFocus(element: HTMLElement | null): void {
+  useEffect(() => {
+    if (!element || typeof MutationObserver === "undefined") return;
+    let held: Element | null = null;
+    const onFocusIn = (event: FocusEvent) => {
+      held = event.target instanceof Element ? event.target : null;
+    };
+    const watch = new MutationObserver((records) => {
+      if (!held || held.isConnected || !droppedFocus()) return;
+      const removal = rowRemoval(records, held);
+      held = null;
+      if (removal) focusRowPlace(removal, element);
+    });
+    element.addEventListener("focusin", onFocusIn);
+    watch.observe(element, { childList: true, subtree: true });
+    return () => {
+      element.removeEventListener("focusin", onFocusIn);
+      watch.disconnect();
+    };
+  }, [element]);
 }
 
 /** Attribute changes by which a control can stop taking focus. */

@@ -8,6 +8,7 @@ import { ModernButton } from "../../ui/ModernButton";
 import { ModernConfirm, ModernDialog } from "../../ui/ModernDialog";
 import { ModernStateView } from "../../ui/ModernStateView";
 import { ModernTextField } from "../../ui/ModernTextField";
+import { useRowFocus } from "../../ui/modalFocus";
 import { PlayerAvatar } from "../../ui/PlayerAvatar";
 import { serverWallNow } from "../ownedCards/cardOwnership";
 import { GuildIcon } from "./kit/guildIcons";
@@ -108,8 +109,10 @@ export function GuildMemberList({
   const [now] = useState(serverWallNow);
   const stats = guild.memberStats === true;
   const members = sortGuildMembers(guild.roster ?? [], stats ? sort : "default");
+  const [list, setList] = useState<HTMLElement | null>(null);
+  useRowFocus(list);
   return (
-    <div className="guild-members">
+    <div className="guild-members" ref={setList}>
       {stats ? (
         <fieldset className="guild-chips" aria-label={t("guild.sort.label")}>
           {SORTS.map((id) => (

@@ -11,6 +11,7 @@ import { homeSectionRoute } from "../../../site/homeNavigation";
 import { classNames } from "../../../ui/classNames";
 import { ModernButton } from "../../../ui/ModernButton";
 import { ModernConfirm, ModernDialog } from "../../../ui/ModernDialog";
+import { useRowFocus } from "../../../ui/modalFocus";
 import { type Toast, useToast } from "../../../ui/toast";
 import { LiteCardFace } from "../../cardFace/LiteCardFace";
 import { cardTrialStatus, useCardOwnership } from "../../ownedCards/cardOwnership";
@@ -50,6 +51,8 @@ function DeckListBody({ playerId }: { readonly playerId: string }): ReactNode {
   const [deleting, setDeleting] = useState<AccountDeck | null>(null);
   const [unlocking, setUnlocking] = useState<AccountDeck | null>(null);
   const [viewed, setViewed] = useState<ViewedDeck | null>(null);
+  const [tab, setTab] = useState<HTMLElement | null>(null);
+  useRowFocus(tab);
   if (!list) return <ListState state={state} />;
 
   const limitReached = () => {
@@ -71,7 +74,7 @@ function DeckListBody({ playerId }: { readonly playerId: string }): ReactNode {
   };
   const rules = { known: (id: string) => libraryCardPool().byId.has(id), canAdd: canAddToDeck };
   return (
-    <section className="deck-tab">
+    <section className="deck-tab" ref={setTab}>
       <header className="deck-tab-head">
         <span>{t("library.deckCountLimit", { count: list.decks.length, max: 20 })}</span>
         <ModernButton variant="secondary" onClick={() => limitReached() || setImporting(true)}>
@@ -250,6 +253,8 @@ function PeakDeckListBody({ playerId }: { readonly playerId: string }): ReactNod
   const [picking, setPicking] = useState(false);
   const [deleting, setDeleting] = useState<AccountDeck | null>(null);
   const [viewed, setViewed] = useState<ViewedDeck | null>(null);
+  const [tab, setTab] = useState<HTMLElement | null>(null);
+  useRowFocus(tab);
   if (!list) return <ListState state={state} />;
   const copy = (deck: AccountDeck) => {
     setPicking(false);
@@ -259,7 +264,7 @@ function PeakDeckListBody({ playerId }: { readonly playerId: string }): ReactNod
     });
   };
   return (
-    <section className="deck-tab">
+    <section className="deck-tab" ref={setTab}>
       <header className="deck-tab-head">
         <span>{t("library.deckCount", { count: list.decks.length })}</span>
         <ModernButton variant="secondary" disabled={busy !== null} onClick={() => setPicking(true)}>

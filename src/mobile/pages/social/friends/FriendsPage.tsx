@@ -10,6 +10,7 @@ import { ModernConfirm } from "../../../ui/ModernDialog";
 import { ModernPage, ModernTabs } from "../../../ui/ModernPage";
 import { ModernStateView } from "../../../ui/ModernStateView";
 import { ModernTextField } from "../../../ui/ModernTextField";
+import { useRowFocus } from "../../../ui/modalFocus";
 import { PlayerAvatar } from "../../../ui/PlayerAvatar";
 import { type Toast, useToast } from "../../../ui/toast";
 import { AccountIcon } from "../../account/accountIcons";
@@ -47,6 +48,8 @@ function Friends({ meId }: { readonly meId: string }): ReactNode {
   const [tab, setTab] = useState<FriendsTab>("friends");
   const [removing, setRemoving] = useState<PlayerSummary | null>(null);
   const [sheet, setSheet] = useState<string | null>(null);
+  const [place, setPlace] = useState<HTMLElement | null>(null);
+  useRowFocus(place);
   const data = remote.data;
 
   let body: ReactNode;
@@ -79,6 +82,7 @@ function Friends({ meId }: { readonly meId: string }): ReactNode {
       onBack={() => window.history.back()}
       className="account-page friends-page"
       right={<FriendsHeadTools list={list} toast={toast} />}
+      bodyRef={setPlace}
     >
       <ModernTabs
         tabs={[
