@@ -1,7 +1,10 @@
 // An in-memory deck service behind the account API: one list per kind with its revision; a stale revision
 // is refused with ACCOUNT_DATA_CHANGED, and a test can refuse or lose the answer of the next command.
+import type { ServerResponse } from "node:http";
 import type { CallApiOptions } from "../http/apiClient";
 import { MobileApiError } from "../http/apiClient";
+import { CORS } from "./finishServer";
+import { json, type SeenRequest } from "./testHttpServer";
 
 /** A deck as the service keeps it and answers it. */
 interface StoredDeck {
@@ -124,4 +127,24 @@ export function deckServer(decks: StoredList, peak: StoredList = { revision: 1, 
       return answer(list, copied);
     },
   };
+}
+
+/** Answers an HTTP request of a 127.0.0.1 server from the deck service: its list, or a command's answer. */
+export async function answerDeckRequest(
+  decks: DeckServer,
+  request: SeenRequest,
+  response: ServerResponse,
+): Promise<void> {
+  const path = request.path.split("?")[0] ?? "";
+  try {
+    const body = request.body ? JSON.parse(request.body) : undefined;
+    const answer = await decks.callApi(
+      path,
+      request.method === "POST" ? { method: "POST", body } : undefined,
+    );
+    json(response, 200, answer, CORS);
+  } catch (error) {
+    const failure = error instanceof MobileApiError ? error : new MobileApiError("UNKNOWN", 500);
+    json(response, failure.status || 500, { error: failure.code }, CORS);
+  }
 }

@@ -8,6 +8,7 @@ import { afterFrames, crowdedPieces, smallHits, toastStanding } from "../../../.
 import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
 import { GUILD_CONFIG } from "./testing/guildConfig";
 import { listedGuild } from "./testing/guildsToJoin";
+import { GUILD_MEMBER_ME as ME, memberGuild } from "./testing/memberGuild";
 
 // The guild page in a real page against a 127.0.0.1 server that keeps one guild state: played guildless
 // (search, apply, create) and as a member (tabs, a luck box with its reveal, leaving); and the picture
@@ -19,91 +20,6 @@ const CORS = {
   "access-control-allow-headers": "*",
   "access-control-allow-methods": "GET, POST, OPTIONS",
 };
-
-const ME = {
-  badges: {},
-  player: {
-    id: "p-web",
-    displayName: "Lan Anh",
-    progression: { level: 12, xp: 0, xpRequired: 100, totalXp: 900, gold: 5000 },
-  },
-};
-const person = (id: string, name: string, level: number) => ({
-  id,
-  displayName: name,
-  progression: { level },
-});
-
-function memberGuild(name: string, role: "leader" | "member") {
-  return {
-    id: "g-mine",
-    name,
-    code: "RONG2026",
-    picture: { flagId: null, url: null },
-    members: 6,
-    maxMembers: 30,
-    recruiting: true,
-    joinType: "approval",
-    minLevel: 1,
-    fund: 2400,
-    totalXp: 52000,
-    links: { zalo: "https://zalo.me/g/rong" },
-    roster: [
-      {
-        player: person("p-web", "Lan Anh", 12),
-        role,
-        status: "online",
-        checkedIn: true,
-        joinedAt: "2026-11-02T03:04:00Z",
-      },
-      {
-        player: person("p2", "Minh", 30),
-        role: role === "leader" ? "deputy" : "leader",
-        status: "match",
-        joinedAt: "2026-10-01T03:04:00Z",
-      },
-      { player: person("p3", "Hà", 8), role: "member", status: "away", lastSeenAt: "2026-12-27T03:04:00Z" },
-    ],
-    feed: [
-      { id: "f1", kind: "joined", target: { displayName: "Hà" }, at: "2026-12-27T03:04:00Z" },
-      {
-        id: "f2",
-        kind: "box",
-        actor: { displayName: "Minh" },
-        params: { tier: "gold", total: 12000, share: 2000 },
-        at: "2026-12-26T03:04:00Z",
-      },
-    ],
-    missions: [
-      {
-        id: "m1",
-        period: "daily",
-        title: "Đánh 10 trận cùng bang",
-        progress: 6,
-        target: 10,
-        reward: { bac: 50 },
-        endsAt: "2999-01-01T00:00:00Z",
-        top: [{ player: person("p2", "Minh", 30), count: 4 }],
-      },
-    ],
-    shop: {
-      canRent: true,
-      rent: "deputy",
-      members: { add: 5, price: 800, capacity: 30, max: 50 },
-      box: {
-        price: 300,
-        members: 6,
-        minMembers: 5,
-        tiers: [
-          { id: "bronze", gold: 3000, chance: 60 },
-          { id: "gold", gold: 12000, chance: 9.5 },
-        ],
-      },
-      warCard: { price: 100, count: 2 },
-      items: [{ itemId: "i1", kind: "emoji", artKey: "🔥", title: "Lửa", days: 7, price: 200 }],
-    },
-  };
-}
 
 function guildless(applications: unknown[] = []) {
   return {

@@ -6,8 +6,7 @@ import { expectFocusOn, expectTabHeld } from "../../../../../testing/browser/key
 import { smallHits } from "../../../../../testing/browser/screenFit";
 import { DEFAULT_STARTER_DECK } from "../../../../domain/index";
 import { CARD_FRAMES, nameFloor } from "../../../cards/cardFrameData";
-import { MobileApiError } from "../../../net/http/apiClient";
-import { type DeckServer, deckServer } from "../../../net/testing/deckServer";
+import { answerDeckRequest, deckServer } from "../../../net/testing/deckServer";
 import { answerFinishRequest, CORS, freshFinishService } from "../../../net/testing/finishServer";
 import { json, type SeenRequest, serveDuringFile } from "../../../net/testing/testHttpServer";
 import { deckCodeOfDeck } from "../decks/deckCode";
@@ -25,28 +24,13 @@ const FINISH_PATHS = [
   "/api/product-config",
 ];
 
-async function answerDecks(decks: DeckServer, request: SeenRequest, response: ServerResponse) {
-  const path = request.path.split("?")[0] ?? "";
-  try {
-    const body = request.body ? JSON.parse(request.body) : undefined;
-    const answer = await decks.callApi(
-      path,
-      request.method === "POST" ? { method: "POST", body } : undefined,
-    );
-    json(response, 200, answer, CORS);
-  } catch (error) {
-    const failure = error instanceof MobileApiError ? error : new MobileApiError("UNKNOWN", 500);
-    json(response, failure.status || 500, { error: failure.code }, CORS);
-  }
-}
-
 const server = serveDuringFile((request: SeenRequest, response: ServerResponse) => {
   const path = request.path.split("?")[0] ?? "";
   const account = path === "/api/auth/session" || path === "/api/community/me";
   if (request.method === "OPTIONS" || account || FINISH_PATHS.some((prefix) => path.startsWith(prefix)))
     answerFinishRequest(holder.finish, request, response);
   else if (path.startsWith("/api/auth/account/decks") || path.startsWith("/api/auth/account/peak-decks"))
-    void answerDecks(holder.decks, request, response);
+    void answerDeckRequest(holder.decks, request, response);
   else json(response, 200, {}, CORS);
 });
 

@@ -5,6 +5,7 @@ import { browserSession } from "../../../../../testing/browser/harness";
 import { motionsEnded } from "../../../../../testing/browser/motions";
 import { CORS } from "../../../net/testing/finishServer";
 import { json, type SeenRequest, serveDuringFile } from "../../../net/testing/testHttpServer";
+import { EVENT_TRIAL_ARENA } from "../testing/shopRecords";
 
 // The shop and the inventory in a real page, against a shop service on 127.0.0.1 that keeps the player's
 // gold, goods, trials, equipped items and carried emoji; the rest of the app gets empty answers.
@@ -49,16 +50,7 @@ function freshService() {
         owned: false,
       },
     ],
-    events: [
-      {
-        id: "arena-water",
-        kind: "arena",
-        artKey: "water-arena",
-        title: "Đấu Trường Thủy Thần",
-        owned: false,
-        trial: { eventId: "ev-water", days: 14 },
-      } as Record<string, unknown>,
-    ],
+    events: [EVENT_TRIAL_ARENA as Record<string, unknown>],
     equipped: { arena: null as unknown, frame: "frame-silver" as unknown },
     emoji: ["emoji-hello", "emoji-nice"],
   };

@@ -3,13 +3,13 @@ import { openAppOnServer } from "../../../../../testing/browser/appOnTestServer"
 import { browserSession } from "../../../../../testing/browser/harness";
 import { expectFocusOn, expectTabHeld } from "../../../../../testing/browser/keyboardFocus";
 import { serveHomeApi } from "../../home/testing/homeServer";
+import { DAILY_GIFT, DAILY_GIFT_OPENED } from "./testing/dailyGiftRecords";
 
 // The daily gift on the home page: on a new day the box dialog opens by itself, the box opens on the
 // server's prize and the reveal plays it out, then the button is gone.
 
 const browser = browserSession();
 
-const DAY = "2026-12-28";
 let opened = false;
 
 const server = serveHomeApi((path) => {
@@ -28,24 +28,10 @@ const server = serveHomeApi((path) => {
         badges: {},
       };
     case "/api/community/daily-gift":
-      return {
-        enabled: true,
-        day: DAY,
-        firstDay: false,
-        opened: null,
-        tiers: [
-          { id: "gold-s", kind: "gold", gold: 500, chance: 45 },
-          { id: "gold-l", kind: "gold", gold: 1500, chance: 33.333 },
-          { id: "frame", kind: "frame", chance: 16.667 },
-          { id: "card", kind: "card", chance: 5 },
-        ],
-      };
+      return DAILY_GIFT;
     case "/api/community/daily-gift/open":
       opened = true;
-      return {
-        opened: { day: DAY, kind: "gold", gold: 1500, fallback: null },
-        progression: { level: 12, xp: 340, xpRequired: 1000, totalXp: 9000, gold: 14000 },
-      };
+      return DAILY_GIFT_OPENED;
     default:
       return {};
   }
