@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { numberPlaces, seededSample, withExtremeNumbers } from "./extremeNumbers";
+import { numberPlaces, placesToKeep, seededSample, withExtremeNumbers } from "./extremeNumbers";
 
 const PAGE = {
   day: "2026-06-02",
@@ -47,6 +47,49 @@ describe("answers with extreme numbers", () => {
     ]);
     expect([changed.page, changed.total]).toEqual([1, 2]);
     expect(PAGE.entries[0]?.a.score).toBe(3);
+  });
+});
+
+describe("the places an answer's reader needs kept", () => {
+  type Page = typeof PAGE;
+  /** A reader of the page: a page number below its total, an entry's scores together at most 1.5e9, tags
+   * whole. */
+  const readsPage = (answer: unknown) => {
+    const page = answer as Page;
+    return (
+      page.page < page.total &&
+      page.entries.every((entry) => entry.a.score + (entry.b?.score ?? 0) <= 1.5e9) &&
+      page.entries.every((entry) => (entry.tags ?? []).every(Number.isInteger))
+    );
+  };
+  const PAGE_AND_TOTAL = ["page", "total"];
+  const SCORES = ["entries.*.a.score", "entries.*.b.score"];
+
+  // Page and total refuse together at any one value, an entry's two scores at a billion.
+  it.each([
+    ["a billion", 1e9, [], [PAGE_AND_TOTAL, SCORES]],
+    ["a fraction", 2.5, ["entries.*.tags.*"], [PAGE_AND_TOTAL]],
+    ["one", 1, [], [PAGE_AND_TOTAL]],
+  ])(
+    "keeps what refuses %s, one of each pair that refuses together, and the rest at it reads",
+    (_, extreme, alone, pairs) => {
+      const found = placesToKeep(PAGE, extreme, readsPage);
+      for (const pair of pairs) expect(found.filter((place) => pair.includes(place))).toHaveLength(1);
+      expect(found.filter((place) => !pairs.flat().includes(place))).toEqual(alone);
+      expect(readsPage(withExtremeNumbers(PAGE, extreme, undefined, new Set(found)))).toBe(true);
+    },
+  );
+
+  it("keeps nothing where everything reads, or where the answer does not read as it is", () => {
+    expect(placesToKeep(PAGE, -1, () => true)).toEqual([]);
+    expect(placesToKeep({ name: "x" }, 1e9, () => true)).toEqual([]);
+    expect(placesToKeep(PAGE, 1e9, () => false)).toEqual([]);
+  });
+
+  it("keeps a kept place's numbers as they were in every entry", () => {
+    const changed = withExtremeNumbers(PAGE, 1e9, undefined, new Set(["entries.*.a.score", "page"])) as Page;
+    expect(changed.entries.map((entry) => entry.a.score)).toEqual([3, 0]);
+    expect([changed.page, changed.total, changed.entries[0]?.b?.score]).toEqual([1, 1e9, 1e9]);
   });
 });
 

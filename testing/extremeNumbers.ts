@@ -34,9 +34,55 @@ export function numberPlaces(value: unknown): NumberPlace[] {
   return [...places];
 }
 
-/** The answer with every number (or every number at `place`) replaced by `extreme`. */
-export function withExtremeNumbers(value: unknown, extreme: number, place?: NumberPlace): unknown {
-  return walk(value, "", (number, at) => (place === undefined || at === place ? extreme : number));
+const NONE: ReadonlySet<NumberPlace> = new Set();
+
+/** The answer with every number (or every number at `place`) replaced by `extreme`, but those at the `kept`
+ * places. */
+export function withExtremeNumbers(
+  value: unknown,
+  extreme: number,
+  place?: NumberPlace,
+  kept: ReadonlySet<NumberPlace> = NONE,
+): unknown {
+  return walk(value, "", (number, at) =>
+    (place === undefined || at === place) && !kept.has(at) ? extreme : number,
+  );
+}
+
+/**
+ * The places whose numbers stay as they were so that the answer, every other number at `extreme`, still
+ * `reads`: a few, found by halving. Every place joins the extreme ones in a group that reads with all those
+ * before it, so the answer with every place but these at `extreme` was itself read, and a refusal that takes
+ * two places at once keeps one of them. An answer that does not read as it is keeps none: no place makes it read.
+ */
+export function placesToKeep(
+  value: unknown,
+  extreme: number,
+  reads: (changed: unknown) => boolean,
+): NumberPlace[] {
+  const places = numberPlaces(value);
+  const spoiled = new Set<NumberPlace>();
+  const kept: NumberPlace[] = [];
+  const readsWith = (group: readonly NumberPlace[]) => {
+    const keep = new Set(places.filter((place) => !spoiled.has(place) && !group.includes(place)));
+    return reads(withExtremeNumbers(value, extreme, undefined, keep));
+  };
+  const search = (group: readonly NumberPlace[]) => {
+    if (readsWith(group)) {
+      for (const place of group) spoiled.add(place);
+      return;
+    }
+    if (group.length === 1) {
+      kept.push(...group);
+      return;
+    }
+    const half = Math.ceil(group.length / 2);
+    search(group.slice(0, half));
+    search(group.slice(half));
+  };
+  if (!reads(value)) return [];
+  if (places.length > 0) search(places);
+  return places.filter((place) => kept.includes(place));
 }
 
 /** A generator of numbers in [0, 1) from a text seed (FNV-1a into mulberry32): the same seed, the same run. */

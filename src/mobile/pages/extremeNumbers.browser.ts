@@ -13,12 +13,14 @@ import {
 import { PLAYER_ROUTES } from "./testing/playerRoutes";
 
 // Every route a player sees, served the good answers of the page checks with their numbers pushed to the
-// extremes: every number at once (1e9, then 100000), then the places a found fault pins and a seeded sample of
-// the route's own places, one at a time (huge, large, negative, fractional, a time far ahead). No number from
-// outside may set how much work the page takes on: on each route the check counts the requests to each path,
-// the page's timer calls per second of its own time, its long tasks and the elements it draws, before and after
-// the page's polls come due, and fails on a storm, a busy timer, a long freeze, a flood of elements, the crash
-// panel or a page that stops answering. The limits come from the same route under good answers.
+// extremes: every number at once (1e9, then 100000) but the few places whose refusal by the answer's reader
+// would hide the page, which stay good, so the page must draw its content; then the places a found fault pins
+// and a seeded sample of the route's own places, one at a time (huge, large, negative, fractional, a time far
+// ahead). No number from outside may set how much work the page takes on: on each route the check counts the
+// requests to each path, the page's timer calls per second of its own time, its long tasks and the elements it
+// draws, before and after the page's polls come due, and fails on a storm, a busy timer, a long freeze, a flood
+// of elements, the crash panel, a page that stops answering, or a run of every number that does not draw its
+// page. The limits come from the same route under good answers.
 //
 // Left out: the sign-in screens and a guest's home, which read the configuration, the sign-in options and the
 // tutorial videos, the last in the form the signed-in home reads too; the rules, support and terms pages, which

@@ -158,7 +158,7 @@ function localState(answer: JsonObject): MatchState | null {
  * The local bootstrap answer, checked against this client's protocol and balance, with the opening the
  * local match starts from.
  */
-function readLocalBootstrap(
+export function readLocalBootstrap(
   answer: unknown,
   session: FastPlaySession,
 ): { bootstrap: FastLocalBootstrap; opening: MatchBootstrap; intelligence: AiIntelligence | null } {

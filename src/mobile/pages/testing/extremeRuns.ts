@@ -1,7 +1,8 @@
 // Browser-check helper: opens a route of the app with the good answers of its world, or with their numbers
 // pushed to the extremes, and measures what the page then does by itself: the requests it sends to each path,
 // its timer calls per second of its own time and its long tasks, before and after its polls come due, the crash
-// panel, and whether it still answers. The limits come from the same route under good answers.
+// panel, whether it still answers and whether it drew its content. The limits come from the same route under
+// good answers.
 import type { ServerResponse } from "node:http";
 import type { Page } from "playwright-core";
 import { openAppOnServer } from "../../../../testing/browser/appOnTestServer";
@@ -17,12 +18,14 @@ import {
 import {
   type NumberPlace,
   numberPlaces,
+  placesToKeep,
   seededSample,
   withExtremeNumbers,
 } from "../../../../testing/extremeNumbers";
 import type { MatchServerModel } from "../../../application/match/online/testing/matchServerModel";
 import { corsFor } from "../../net/testing/finishServer";
 import { json, type SeenRequest, startTestServer, type TestServer } from "../../net/testing/testHttpServer";
+import { answerReads } from "./answerReaders";
 import { GOOD } from "./goodAnswers";
 
 /** An answer of `snapshot` events: the records of the stream's nth connection (from 0), written, then ended. */
@@ -88,6 +91,11 @@ export interface Plan {
   /** The paths whose answers change; every path when absent. */
   readonly paths?: readonly string[];
   readonly place?: NumberPlace;
+  /**
+   * The page must draw its content: the places whose extreme numbers a reader of the answer refuses
+   * (`answerReads`) are kept good, and every other number changes.
+   */
+  readonly draws?: boolean;
 }
 
 export const GOOD_PLAN: Plan = { label: "good answers" };
@@ -116,6 +124,8 @@ export interface Measures {
   readonly elements: number;
   /** What the page stopped answering at, if it did. */
   readonly stopped: string | null;
+  /** The places kept good by path, since their readers refuse them extreme. */
+  readonly keptGood: Readonly<Record<string, readonly NumberPlace[]>>;
 }
 
 const SETTLE_FRAMES = 20;
@@ -128,7 +138,8 @@ const POLLS_DUE_MS = 61_000;
 const ANSWER_MS = 30_000;
 /** How long a page under extreme answers gets to offer a tap or ask for its route's own answer. */
 const REACH_MS = 20_000;
-/** How long a page under extreme answers that asked for its route's answer gets to show its content. */
+/** How long a page under extreme answers that asked for its route's answer gets to show its content; one that
+ * must draw it gets `REACH_MS`. */
 const SHOWN_MS = 3000;
 /** The launch's splash and the shortest time its loading screen shows (`FirstRunCheck`, `launchProgress`). */
 const LAUNCH_SPLASH_MS = 1500;
@@ -160,6 +171,31 @@ const pathOf = (request: SeenRequest) => request.path.split("?")[0] ?? "";
 const changes = (plan: Plan, path: string) =>
   plan.value !== undefined && (plan.paths === undefined || plan.paths.includes(path));
 
+/** Changes the answers by the plan, keeping good what a reader refuses where the page must draw. */
+function answerChanges(plan: Plan) {
+  const keptGood = new Map<string, Set<NumberPlace>>();
+  // A poll's answer comes again and again, and a state's search takes a while.
+  const found = new Map<string, ReadonlySet<NumberPlace>>();
+  const keptOf = (path: string, body: unknown, value: number): ReadonlySet<NumberPlace> => {
+    const reads = plan.draws ? answerReads(path) : undefined;
+    if (!reads) return new Set();
+    const key = `${path}\n${JSON.stringify(body)}`;
+    const kept = found.get(key) ?? new Set(placesToKeep(body, value, reads));
+    found.set(key, kept);
+    const ofPath = keptGood.get(path) ?? new Set();
+    for (const place of kept) ofPath.add(place);
+    if (ofPath.size > 0) keptGood.set(path, ofPath);
+    return kept;
+  };
+  return {
+    change(path: string, body: unknown): unknown {
+      if (plan.value === undefined || !changes(plan, path)) return body;
+      return withExtremeNumbers(body, plan.value, plan.place, keptOf(path, body, plan.value));
+    },
+    keptGood: () => Object.fromEntries([...keptGood].map(([path, places]) => [path, [...places]])),
+  };
+}
+
 function streamSnapshots(
   response: ServerResponse,
   records: readonly unknown[],
@@ -184,8 +220,8 @@ async function worldServer(play: RoutePlay, plan: Plan) {
   const waiting: { path: string; times: number; resolve: () => void }[] = [];
   const askedTimes = (path: string) =>
     server.seen.filter((request) => request.method !== "OPTIONS" && pathOf(request) === path).length;
-  const changed = (path: string, body: unknown) =>
-    changes(plan, path) ? withExtremeNumbers(body, plan.value ?? 0, plan.place) : body;
+  const changing = answerChanges(plan);
+  const changed = changing.change;
   const answerOf = (request: SeenRequest, response: ServerResponse, cors: Record<string, string>) => {
     const path = pathOf(request);
     const answer = answerFor(play, path);
@@ -233,7 +269,7 @@ async function worldServer(play: RoutePlay, plan: Plan) {
       if (request.method !== "OPTIONS") counts[pathOf(request)] = (counts[pathOf(request)] ?? 0) + 1;
     return counts;
   };
-  return { server, world, seenByPath };
+  return { server, world, seenByPath, changing };
 }
 
 async function windowOf(page: Page, name: string, frames = WINDOW_FRAMES): Promise<PageWork> {
@@ -260,7 +296,7 @@ async function reachRoute(page: Page, play: RoutePlay, plan: Plan, world: World)
   );
   if (!asked) return "neither";
   // A page stuck in a loop lets this wait end too; its settling frames then find it stopped.
-  const shown = await page.waitForSelector(play.ready, { timeout: SHOWN_MS }).then(
+  const shown = await page.waitForSelector(play.ready, { timeout: plan.draws ? REACH_MS : SHOWN_MS }).then(
     () => true,
     () => false,
   );
@@ -342,7 +378,7 @@ export async function playRoute(
   plan: Plan,
   check: CheckContext,
 ): Promise<Measures> {
-  const { server, world, seenByPath } = await worldServer(play, plan);
+  const { server, world, seenByPath, changing } = await worldServer(play, plan);
   const record: PageRecord = {
     reached: "neither",
     lastWindowFrom: 0,
@@ -373,6 +409,7 @@ export async function playRoute(
       ...measured,
       requests: mostOf(sent, seenByPath()),
       lastWindowRequests: lastWindowTo > lastWindowFrom ? seenByPath(lastWindowFrom) : {},
+      keptGood: changing.keptGood(),
     };
   } finally {
     await server.close();
@@ -412,6 +449,12 @@ export function limitsFrom(good: Measures): Limits {
 export function faults(measures: Measures, limits: Limits): string[] {
   const found: string[] = [];
   if (measures.stopped) found.push(`stopped answering (at ${measures.stopped})`);
+  if (measures.plan.draws && measures.reached !== "shown")
+    found.push(
+      measures.reached === "asked"
+        ? "did not draw its page after asking for its answer"
+        : "never asked for its answer",
+    );
   if (measures.crashPanel) found.push("showed the crash panel");
   const [path, count] = mostRequests(measures.requests);
   if (count > limits.requestsPerPath) found.push(`a storm: ${count} requests to ${path}`);
@@ -437,6 +480,17 @@ export function describeLimits(limits: Limits): string {
   ].join(", ");
 }
 
+/** Places named of a path's kept ones; a balance's cards keep far more. */
+const KEPT_NAMED = 4;
+
+function describeKept(keptGood: Measures["keptGood"]): string {
+  const kept = Object.entries(keptGood).map(([path, places]) => {
+    const more = places.length > KEPT_NAMED ? ` and ${places.length - KEPT_NAMED} more` : "";
+    return `${path} ${places.slice(0, KEPT_NAMED).join(", ")}${more}`;
+  });
+  return kept.length > 0 ? `kept good: ${kept.join("; ")}` : "";
+}
+
 export function describeMeasures(measures: Measures): string {
   const [path, count] = mostRequests(measures.requests);
   const [lastPath, lastCount] = mostRequests(measures.lastWindowRequests);
@@ -449,6 +503,7 @@ export function describeMeasures(measures: Measures): string {
     `most requests ${count} (${path}), in the last window ${lastCount}${lastPath ? ` (${lastPath})` : ""}`,
     `timers ${windows || "unread"}`,
     `${measures.elements} elements`,
+    describeKept(measures.keptGood),
     measures.crashPanel ? "CRASH PANEL" : "",
     measures.stopped ? `STOPPED at ${measures.stopped}` : "",
   ]
@@ -470,7 +525,9 @@ function goodBodies(play: RoutePlay, path: string): unknown[] {
 /** The plans after the good answers: every answer at once, then the pinned places and a sample of the route's
  * own places, one at a time; the sample is the route's own, chosen by a seed of its address. */
 export function extremePlans(play: RoutePlay): Plan[] {
-  const wholes = WHOLE_EXTREMES.map((value): Plan => ({ label: `every number at ${value}`, value }));
+  const wholes = WHOLE_EXTREMES.map(
+    (value): Plan => ({ label: `every number at ${value}`, value, draws: true }),
+  );
   const placePlan = (path: string, place: NumberPlace, value: number): Plan => ({
     label: `${path} ${place || "(the answer)"} at ${value}`,
     value,
