@@ -5,8 +5,7 @@ import { openAppOnServer } from "../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../testing/browser/harness";
 import { expectFocusOn, focusedName } from "../../../testing/browser/keyboardFocus";
 import { DEFAULT_STARTER_DECK } from "../../domain/index";
-import { MobileApiError } from "../net/http/apiClient";
-import { type DeckServer, deckServer } from "../net/testing/deckServer";
+import { answerDeckRequest, deckServer } from "../net/testing/deckServer";
 import { answerFinishRequest, CORS, freshFinishService } from "../net/testing/finishServer";
 import { json, type SeenRequest, serveDuringFile } from "../net/testing/testHttpServer";
 import { ACCOUNT_ME, FRIENDS, playerInfo } from "./account/testing/accountRecords";
@@ -68,21 +67,6 @@ const world = {
   friends: structuredClone(FRIENDS),
 };
 
-async function answerDecks(decks: DeckServer, request: SeenRequest, response: ServerResponse) {
-  const path = request.path.split("?")[0] ?? "";
-  try {
-    const body = request.body ? JSON.parse(request.body) : undefined;
-    const answer = await decks.callApi(
-      path,
-      request.method === "POST" ? { method: "POST", body } : undefined,
-    );
-    json(response, 200, answer, CORS);
-  } catch (error) {
-    const failure = error instanceof MobileApiError ? error : new MobileApiError("UNKNOWN", 500);
-    json(response, failure.status || 500, { error: failure.code }, CORS);
-  }
-}
-
 const without = <T extends { readonly player: { readonly id: string } }>(rows: readonly T[], id: unknown) =>
   rows.filter((row) => row.player.id !== id);
 
@@ -120,7 +104,7 @@ function communityAnswer(path: string, body: Record<string, unknown>): unknown {
 const server = serveDuringFile((request: SeenRequest, response: ServerResponse) => {
   const path = request.path.split("?")[0] ?? "";
   if (world.page === "library" && path.startsWith("/api/auth/account/") && path.includes("decks"))
-    void answerDecks(world.decks, request, response);
+    void answerDeckRequest(world.decks, request, response);
   else if (world.page === "library") answerFinishRequest(world.finish, request, response);
   else if (request.method === "OPTIONS") {
     response.writeHead(204, CORS);
