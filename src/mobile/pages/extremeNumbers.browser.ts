@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { browserSession } from "../../../testing/browser/harness";
 import {
   describeLimits,
@@ -6,6 +6,7 @@ import {
   extremePlans,
   faults,
   fewAtOnce,
+  findKeptGood,
   GOOD_PLAN,
   limitsFrom,
   playRoute,
@@ -31,6 +32,11 @@ const browser = browserSession({ lend: true });
 const ROUTE_CHECK_MS = 300_000;
 
 describe.concurrent("every route under extreme numbers", () => {
+  beforeAll(() => {
+    const started = performance.now();
+    findKeptGood(PLAYER_ROUTES);
+    console.log(`the places kept good found in ${Math.round(performance.now() - started)} ms`);
+  }, 120_000);
   it.for(PLAYER_ROUTES.map((play) => [play.name, play] as const))(
     "%s",
     { timeout: ROUTE_CHECK_MS },

@@ -171,17 +171,39 @@ const pathOf = (request: SeenRequest) => request.path.split("?")[0] ?? "";
 const changes = (plan: Plan, path: string) =>
   plan.value !== undefined && (plan.paths === undefined || plan.paths.includes(path));
 
+/**
+ * The places a reader refuses at an extreme, by path, value and answer. A poll's answer comes again and again,
+ * and a search takes seconds where the reader checks a whole match (a practice's balance binds every card):
+ * held by every page of the run, and found before the pages open where the answer is known beforehand.
+ */
+const KEPT_GOOD = new Map<string, ReadonlySet<NumberPlace>>();
+
+function keptGoodFor(path: string, body: unknown, value: number): ReadonlySet<NumberPlace> {
+  const reads = answerReads(path);
+  if (!reads) return new Set();
+  const key = `${path}\n${value}\n${JSON.stringify(body)}`;
+  const kept = KEPT_GOOD.get(key) ?? new Set(placesToKeep(body, value, reads));
+  KEPT_GOOD.set(key, kept);
+  return kept;
+}
+
+/**
+ * Finds what the runs of every number keep good in the routes' own answers, before any page opens: a search
+ * made while a page waits for its answer holds every page of the process, the waiting one past its patience.
+ */
+export function findKeptGood(plays: readonly RoutePlay[]): void {
+  for (const play of plays)
+    for (const path of play.own)
+      for (const body of goodBodies(play, path))
+        for (const value of WHOLE_EXTREMES) keptGoodFor(path, body, value);
+}
+
 /** Changes the answers by the plan, keeping good what a reader refuses where the page must draw. */
 function answerChanges(plan: Plan) {
   const keptGood = new Map<string, Set<NumberPlace>>();
-  // A poll's answer comes again and again, and a state's search takes a while.
-  const found = new Map<string, ReadonlySet<NumberPlace>>();
   const keptOf = (path: string, body: unknown, value: number): ReadonlySet<NumberPlace> => {
-    const reads = plan.draws ? answerReads(path) : undefined;
-    if (!reads) return new Set();
-    const key = `${path}\n${JSON.stringify(body)}`;
-    const kept = found.get(key) ?? new Set(placesToKeep(body, value, reads));
-    found.set(key, kept);
+    if (!plan.draws) return new Set();
+    const kept = keptGoodFor(path, body, value);
     const ofPath = keptGood.get(path) ?? new Set();
     for (const place of kept) ofPath.add(place);
     if (ofPath.size > 0) keptGood.set(path, ofPath);
