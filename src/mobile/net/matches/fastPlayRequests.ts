@@ -8,6 +8,8 @@ import type { ServerClock } from "../../../application/match/serverClock";
 import {
   DECK_SIZE_LABEL,
   type MatchState,
+  type PendingEffectChoice,
+  type RuntimeBalance,
   readMatchState,
   readPendingEffectChoice,
   validateMatchInvariants,
@@ -135,24 +137,46 @@ function humanDeckOf(lists: readonly unknown[]): string[] | null {
   return names;
 }
 
-const isChoice = (value: unknown) => value === null || readPendingEffectChoice(value) !== null;
+/** A pending choice as the engine holds it, or null for none; undefined where it does not read. */
+const choiceOf = (value: unknown): PendingEffectChoice | null | undefined =>
+  value === null ? null : (readPendingEffectChoice(value) ?? undefined);
+
+/** The parts of the answer the local engine plays on, each read. */
+interface LocalState {
+  readonly state: MatchState;
+  readonly pendingEffectChoice?: PendingEffectChoice | null;
+  readonly queuedEffectChoices?: readonly (PendingEffectChoice | null)[];
+}
 
 /**
  * The state the local engine plays on: of the engine's shape and, since every card of it is played here, one
  * the engine holds sound (cards the catalogue knows, each once); null otherwise. Its pending choices too.
  */
-function localState(answer: JsonObject): MatchState | null {
+function localState(answer: JsonObject): LocalState | null {
   const state = readMatchState(answer.state);
   if (state === null || validateMatchInvariants(state).length > 0) return null;
   const { pendingEffectChoice, queuedEffectChoices } = answer;
-  if (pendingEffectChoice !== undefined && !isChoice(pendingEffectChoice)) return null;
-  if (
-    queuedEffectChoices !== undefined &&
-    !(Array.isArray(queuedEffectChoices) && queuedEffectChoices.every(isChoice))
-  )
-    return null;
-  return state;
+  const pending = pendingEffectChoice === undefined ? undefined : choiceOf(pendingEffectChoice);
+  if (pending === undefined && pendingEffectChoice !== undefined) return null;
+  const queued: (PendingEffectChoice | null)[] = [];
+  if (queuedEffectChoices !== undefined) {
+    if (!Array.isArray(queuedEffectChoices)) return null;
+    for (const entry of queuedEffectChoices) {
+      const choice = choiceOf(entry);
+      if (choice === undefined) return null;
+      queued.push(choice);
+    }
+  }
+  return {
+    state,
+    ...(pending !== undefined ? { pendingEffectChoice: pending } : {}),
+    ...(queuedEffectChoices !== undefined ? { queuedEffectChoices: queued } : {}),
+  };
 }
+
+/** A balance this client plays a practice with; a refused one is noted as its refusal notes it. */
+const isPracticeBalance = (balance: unknown): balance is RuntimeBalance =>
+  refuseMismatchedBalance(balance, "practice") === null;
 
 /**
  * The local bootstrap answer, checked against this client's protocol and balance, with the opening the
@@ -177,16 +201,28 @@ export function readLocalBootstrap(
   if (answer.aiDeck.length !== deckSize) throw failure("INVALID_LOCAL_FAST_BOOTSTRAP", endpoint);
   if (answer.verificationProtocol !== VERIFICATION_PROTOCOL)
     throw failure("FAST_VERIFICATION_PROTOCOL_MISMATCH", endpoint);
-  if (refuseMismatchedBalance(answer.runtimeBalance, "practice") !== null)
-    throw failure("MATCH_BALANCE_MISMATCH", endpoint);
+  const runtimeBalance = answer.runtimeBalance;
+  if (!isPracticeBalance(runtimeBalance)) throw failure("MATCH_BALANCE_MISMATCH", endpoint);
   const seats: unknown[] = Array.isArray(answer.state.players) ? answer.state.players : [];
   const aiId = seats
     .map((seat) => (isObject(seat) ? seat.id : undefined))
     .find((id) => typeof id === "string" && id !== session.playerId);
   if (typeof aiId !== "string") throw failure("LOCAL_FAST_AI_SEAT_MISSING", endpoint);
-  const state = localState(answer);
-  if (state === null) throw failure("INVALID_LOCAL_FAST_BOOTSTRAP", endpoint);
-  const bootstrap = answer as unknown as FastLocalBootstrap;
+  const local = localState(answer);
+  if (local === null) throw failure("INVALID_LOCAL_FAST_BOOTSTRAP", endpoint);
+  const { state } = local;
+  const { battleStart, pendingEffectChoice: _pending, queuedEffectChoices: _queued, ...rest } = answer;
+  const bootstrap: FastLocalBootstrap = {
+    ...rest,
+    ...local,
+    aiDeck: answer.aiDeck.map(String),
+    runtimeBalance,
+    rps: answer.rps,
+    verificationProtocol: VERIFICATION_PROTOCOL,
+    ...(isObject(battleStart) && typeof battleStart.confirmed === "boolean"
+      ? { battleStart: { confirmed: battleStart.confirmed } }
+      : {}),
+  };
   const intelligence = intelligenceOf(answer.aiIntelligence, endpoint);
   const human = state.players.find((player) => player.id === session.playerId);
   const humanDeck = humanDeckOf(human ? [human.deck, human.hand] : []);
@@ -196,7 +232,7 @@ export function readLocalBootstrap(
     humanId: session.playerId,
     aiId,
     humanDeck,
-    aiDeck: bootstrap.aiDeck.map(String),
+    aiDeck: [...bootstrap.aiDeck],
     aiDeckId: "server",
     state,
     opponent: { name: session.opponentName ?? "AI", avatar: session.opponentAvatarUrl ?? null },
