@@ -16,6 +16,7 @@ import {
 } from "../account/testing/accountRecords";
 import { BOARD_ANSWERS } from "../boards/testing/boardRecords";
 import { GUILDS_TO_JOIN, NO_GUILD } from "../guild/testing/guildsToJoin";
+import { GUILD_MEMBER_ME } from "../guild/testing/memberGuild";
 import { REPLAY_SAMPLE } from "../history/replaySample";
 import { HISTORY_ENTRIES } from "../history/testing/historyEntries";
 import { recordedEnding } from "../history/testing/replayRecords";
@@ -26,7 +27,6 @@ import {
   freshRounds,
   WAR_BOARD,
   WAR_GUILD,
-  WAR_PLAYER,
   warMatchups,
   warRoom,
   warSchedule,
@@ -177,7 +177,7 @@ const MODES: readonly RoutePlay[] = [
     name: "the guild war tab's matchups",
     route: "#/home/guild/war",
     answers: {
-      "/api/community/me": () => WAR_PLAYER,
+      "/api/community/me": () => GUILD_MEMBER_ME,
       "/api/product-config": GUILD_WAR_ON,
       "/api/community/guild": () => WAR_GUILD,
       "/api/guild-war/me": () => warSchedule(freshRounds(Date.now())),

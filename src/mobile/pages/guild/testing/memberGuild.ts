@@ -15,20 +15,26 @@ const person = (id: string, name: string, level: number) => ({
   progression: { level },
 });
 
+/** What the player's guild of six shows of itself to whoever looks: its name, code, size, entry and fund. */
+export const MEMBER_GUILD_FACE = {
+  id: "g-mine",
+  name: "Rồng Lửa",
+  code: "RONG2026",
+  picture: { flagId: null, url: null },
+  members: 6,
+  maxMembers: 30,
+  recruiting: true,
+  joinType: "approval",
+  minLevel: 1,
+  fund: 2400,
+  totalXp: 52000,
+};
+
 /** The player's guild of six, as its leader or a member sees it: its roster, feed, missions and shop. */
 export function memberGuild(name: string, role: "leader" | "member") {
   return {
-    id: "g-mine",
+    ...MEMBER_GUILD_FACE,
     name,
-    code: "RONG2026",
-    picture: { flagId: null, url: null },
-    members: 6,
-    maxMembers: 30,
-    recruiting: true,
-    joinType: "approval",
-    minLevel: 1,
-    fund: 2400,
-    totalXp: 52000,
     links: { zalo: "https://zalo.me/g/rong" },
     roster: [
       {

@@ -3,12 +3,12 @@ import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../../testing/browser/harness";
 import { json, type SeenRequest, serveDuringFile } from "../../../net/testing/testHttpServer";
+import { GUILD_MEMBER_ME } from "../../guild/testing/memberGuild";
 import { CORS, preflight } from "../testing/guildWarClient";
 import {
   freshRounds,
   WAR_BOARD,
   WAR_GUILD,
-  WAR_PLAYER,
   type WarRound,
   warMatchups,
   warSchedule,
@@ -29,7 +29,7 @@ function answer(request: SeenRequest): [number, unknown] {
     case "/api/auth/session":
       return [200, { signedIn: true }];
     case "/api/community/me":
-      return [200, WAR_PLAYER];
+      return [200, GUILD_MEMBER_ME];
     case "/api/product-config":
       return [200, { features: { guildWar: true } }];
     case "/api/community/guild":

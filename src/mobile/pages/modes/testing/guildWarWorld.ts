@@ -1,30 +1,12 @@
 // Browser-check fixture: a guild whose leader plays the guild wars, with a day of three rounds open to register,
 // the day's matchups and a war's room, as the guild war checks serve them.
+import { MEMBER_GUILD_FACE } from "../../guild/testing/memberGuild";
 
 const HOUR = 3_600_000;
 
-export const WAR_PLAYER = {
-  badges: {},
-  player: {
-    id: "p-web",
-    displayName: "Lan Anh",
-    progression: { level: 12, xp: 0, xpRequired: 100, totalXp: 900, gold: 5000 },
-  },
-};
-
 export const WAR_GUILD = {
   guild: {
-    id: "g-mine",
-    name: "Rồng Lửa",
-    code: "RONG2026",
-    picture: { flagId: null, url: null },
-    members: 6,
-    maxMembers: 30,
-    recruiting: true,
-    joinType: "approval",
-    minLevel: 1,
-    fund: 2400,
-    totalXp: 52000,
+    ...MEMBER_GUILD_FACE,
     roster: [
       {
         player: { id: "p-web", displayName: "Lan Anh", progression: { level: 12 } },
