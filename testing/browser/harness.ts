@@ -8,6 +8,7 @@ import sharp from "sharp";
 import { afterAll, beforeAll, expect, inject, onTestFinished, type TestContext, TestRunner } from "vitest";
 import { BUILD_COOKIE, type CheckBuild, FILES_CHECKED_MARK } from "./builds";
 import { SOURCE_MODULES_COOKIE } from "./builtClient";
+import { DISABLE_FEATURES_SWITCH } from "./chromiumFeatures";
 import { FAILURE_DIR, SCREENSHOT_DIR } from "./outputFolders";
 
 /** The page events kept for a failure report, newest last. */
@@ -32,6 +33,7 @@ export const CHROMIUM_ARGS: readonly string[] = [
   "--disable-component-update",
   "--disable-sync",
   "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1",
+  DISABLE_FEATURES_SWITCH,
 ];
 
 // A check's Chromium spent most of its CPU in the GPU process, compositing each animated frame (a sweep, a
