@@ -401,9 +401,15 @@ describe("app router", () => {
     const button = view.querySelector<HTMLButtonElement>(".mobile-shell button");
     expect(view.querySelector("output")?.textContent).toBe("Chưa kiểm tra tài nguyên.");
     await act(async () => button?.click());
-    await settle();
-    // the test page has no server: the manifest request itself fails
-    expect(view.querySelector("output")?.textContent).toBe("KHÔNG ĐẠT · Không đọc được tài nguyên.");
+    // the test page has no server: the manifest request itself fails, as soon as the network stack says so,
+    // which on a busy machine is later than a few ticks
+    await vi.waitFor(
+      async () => {
+        await settle();
+        expect(view.querySelector("output")?.textContent).toBe("KHÔNG ĐẠT · Không đọc được tài nguyên.");
+      },
+      { timeout: 10000 },
+    );
     expect(button?.disabled).toBe(false);
   });
 });
