@@ -6,9 +6,9 @@ import LongChecksFirst, { LONG_FILES } from "./testing/browser/longChecksFirst.t
 // against a Vite server of the global setup. A worker runs its files one after another in one process, so they
 // share its Chromium (see the harness). The long files (the stage effects drawn in software GL, long journeys)
 // keep the cores busy: they run first, a worker per two cores, as a group of their own. The other files mostly
-// wait on their pages' clocks, which leaves cores idle at that count, so they run after them with a worker more
-// per four cores, the whole matches first: a match waits on the computer and its page's clock too, and one that
-// runs long then holds back no other file.
+// wait on their pages' clocks, which leaves cores idle at that count (a third of them at three workers per
+// four cores), so they run after them with a worker per core, the long ones that mostly wait first: a match
+// waits on the computer and its page's clock too, and one that runs long then holds back no other file.
 const cores = availableParallelism();
 const SHARED = {
   environment: "node",
@@ -40,7 +40,7 @@ export default defineConfig({
           name: "checks",
           include: ["src/**/*.browser.ts", "testing/**/*.browser.ts"],
           exclude: ["**/node_modules/**", ...LONG_FILES],
-          maxWorkers: Math.max(2, Math.floor((cores * 3) / 4)),
+          maxWorkers: Math.max(2, cores),
           sequence: { groupOrder: 1 },
         },
       },

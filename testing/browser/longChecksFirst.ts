@@ -1,12 +1,15 @@
 // The browser check files that take longest, longest first: the stage effects and long journeys run as a group
 // of their own before the others (see vitest.browser.config.ts), in the order of this list; a file that comes to
-// take minutes belongs on it. The whole matches at every level take longest of all, but mostly wait on the
-// computer and the page's clock: they start first among the other files and run beside them, so that a long
-// match does not hold the others back.
+// take minutes of the cores belongs on it. A long file that walks one page at a time mostly waits on the page's
+// clock, the whole matches at every level on the computer's too: they start first among the other files and
+// run beside them, so that neither holds the long group's end with the cores idle nor the others back.
 import { longFilesFirst } from "../longFilesFirst.ts";
 
-/** The whole matches, first of the files after the long group. */
-export const MATCH_FILES = ["src/mobile/battle/practiceMatch.browser.ts"] as const;
+/** The long files that mostly wait, first of the files after the long group, longest first. */
+export const WAITING_FILES = [
+  "src/mobile/battle/practiceMatch.browser.ts",
+  "src/mobile/web/interfaceFace.browser.ts",
+] as const;
 
 export const LONG_FILES = [
   "src/mobile/pages/extremeNumbers.browser.ts",
@@ -20,7 +23,6 @@ export const LONG_FILES = [
   "src/mobile/pages/collection/library/library.browser.ts",
   "src/mobile/battle/vfx/boss/bossLooks.browser.ts",
   "src/mobile/loading/launchGates.browser.ts",
-  "src/mobile/web/interfaceFace.browser.ts",
 ] as const;
 
-export default longFilesFirst([...MATCH_FILES, ...LONG_FILES]);
+export default longFilesFirst([...WAITING_FILES, ...LONG_FILES]);

@@ -2,7 +2,7 @@ import type { ServerResponse } from "node:http";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../testing/browser/appOnTestServer";
-import { browserSession, type CheckContext } from "../../../testing/browser/harness";
+import { browserSession, type CheckContext, UNTIL_THE_CHECK_ENDS } from "../../../testing/browser/harness";
 import { framesPassed } from "../../../testing/browser/motions";
 import { corsFor } from "../net/testing/finishServer";
 import { json, type SeenRequest, startTestServer, type TestServer } from "../net/testing/testHttpServer";
@@ -139,6 +139,9 @@ async function pressWith(press: WritePress, taps: Taps, check: CheckContext) {
       token: "tok-press",
       open: { check },
     });
+    // Eight pages of this file launch and tap at once beside the other files: on a crowded machine a page's
+    // route or a tap's answer can come later than a single wait's limit, so the waits take the check's own.
+    page.setDefaultTimeout(UNTIL_THE_CHECK_ENDS.timeout);
     await press.reach?.(page);
     const place = await pressPlace(page, press);
     held.arm();
